@@ -1,0 +1,113 @@
+import { createNavigationContainerRef, StackActions, CommonActions } from '@react-navigation/native';
+
+export type RouteParams = Record<string, unknown> | undefined;
+
+/** Params key under which a pushed route keeps the id of the promise its pusher awaits. */
+const RESULT_KEY = '__resultId';
+
+export const navigationRef = createNavigationContainerRef<Record<string, RouteParams>>();
+
+let nextResultId = 1;
+const pendingResults = new Map<number, (value: unknown) => void>();
+
+function withResult(params: RouteParams): { params: Record<string, unknown>; result: Promise<unknown> } {
+  const id = nextResultId++;
+  const result = new Promise<unknown>((resolve) => pendingResults.set(id, resolve));
+  return { params: { ...(params ?? {}), [RESULT_KEY]: id }, result };
+}
+
+function settle(params: unknown, value: unknown): void {
+  const id = (params as Record<string, unknown> | undefined)?.[RESULT_KEY];
+  if (typeof id !== 'number') return;
+  const resolve = pendingResults.get(id);
+  if (!resolve) return;
+  pendingResults.delete(id);
+  resolve(value);
+}
+
+function rootRoutes(): { key: string; name: string; params?: unknown }[] {
+  if (!navigationRef.isReady()) return [];
+  return navigationRef.getRootState()?.routes ?? [];
+}
+
+/** Route name used for analytics and for `popUntil`: the page's class name behind a "/". */
+export function routePath(name: string): string {
+  return name.startsWith('/') ? name : `/${name}`;
+}
+
+export interface Navigation {
+  push<R = unknown>(page: string, params?: RouteParams): Promise<R | undefined>;
+  replace<R = unknown>(page: string, params?: RouteParams): Promise<R | undefined>;
+  offAll(page: string, params?: RouteParams): void;
+  popUntil(path: string): void;
+  back(result?: unknown): void;
+  currentPath(): string | undefined;
+}
+
+function whenReady(run: () => void): void {
+  if (navigationRef.isReady()) {
+    run();
+    return;
+  }
+  // Links and pushes can arrive before the navigator mounts; try again shortly.
+  setTimeout(() => whenReady(run), 50);
+}
+
+/** The app's navigator, usable from controllers, push handlers and deep links alike. */
+export const navigation: Navigation = {
+  push<R>(page: string, params?: RouteParams) {
+    const { params: p, result } = withResult(params);
+    whenReady(() => navigationRef.dispatch(StackActions.push(page, p)));
+    return result as Promise<R | undefined>;
+  },
+
+  replace<R>(page: string, params?: RouteParams) {
+    const { params: p, result } = withResult(params);
+    whenReady(() => {
+      const current = rootRoutes().at(-1);
+      navigationRef.dispatch(StackActions.replace(page, p));
+      if (current) settle(current.params, undefined);
+    });
+    return result as Promise<R | undefined>;
+  },
+
+  offAll(page: string, params?: RouteParams) {
+    whenReady(() => {
+      const gone = rootRoutes();
+      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: page, params }] }));
+      for (const route of gone) settle(route.params, undefined);
+    });
+  },
+
+  popUntil(path: string) {
+    const routes = rootRoutes();
+    const target = routes.map((r) => routePath(r.name)).lastIndexOf(path);
+    if (target < 0) return;
+    const gone = routes.slice(target + 1);
+    if (gone.length === 0) return;
+    navigationRef.dispatch(StackActions.pop(gone.length));
+    for (const route of gone) settle(route.params, undefined);
+  },
+
+  back(result?: unknown) {
+    const routes = rootRoutes();
+    if (routes.length < 2) return;
+    const top = routes[routes.length - 1];
+    navigationRef.dispatch(StackActions.pop(1));
+    settle(top.params, result);
+  },
+
+  currentPath() {
+    const name = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+    return name === undefined ? undefined : routePath(name);
+  },
+};
+
+/**
+ * Resolves the awaited result of routes that left the stack by any other way (the system back, a gesture)
+ * with `undefined`, so no pusher waits for ever.
+ */
+export function settleRemovedRoutes(before: { key: string; params?: unknown }[], after: { key: string }[]): void {
+  const alive = new Set(after.map((r) => r.key));
+  for (const route of before) if (!alive.has(route.key)) settle(route.params, undefined);
+}
