@@ -1,0 +1,102 @@
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { useMemo, useRef, useState, type ReactNode } from 'react';
+import { Keyboard, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Themes } from './constants/styles/themes';
+import { navigationRef, settleRemovedRoutes } from './core/navigation';
+import { setScreenSize } from './core/scale';
+import { AppRouteObserver, type ObservedRoute } from './services/AppRouteObserver/AppRouteObserver';
+import { OverlayHost } from './widgets/Overlay/OverlayHost';
+import { ToastHost } from './widgets/Toast/ToastHost';
+import { HOME_ROUTE, pages } from './views/pages';
+
+export const APP_TITLE = 'Orvella Social';
+
+const Stack = createNativeStackNavigator();
+
+function stackOf(state: NavigationState | undefined): (ObservedRoute & { params?: unknown })[] {
+  return (state?.routes ?? []).map((r) => ({
+    key: r.key,
+    name: r.name,
+    params: r.params,
+    isPageRoute: true,
+  }));
+}
+
+function isTextField(target: unknown): boolean {
+  const el = target as { closest?: (selector: string) => unknown } | null;
+  return Platform.OS === 'web' && !!el?.closest?.('input, textarea, [contenteditable="true"]');
+}
+
+/** A tap that no control takes closes the keyboard. */
+function UnfocusOnTap({ children }: { children: ReactNode }) {
+  return (
+    <View
+      style={styles.fill}
+      onStartShouldSetResponder={(e) =>
+        Platform.OS === 'web' ? !isTextField(e.target) : Keyboard.isVisible()
+      }
+      onResponderRelease={(e) => {
+        if (!isTextField(e.target)) Keyboard.dismiss();
+      }}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** Keeps the scaled units in step with the window; views that size themselves use `useScaled`. */
+function ScaledScreens({ children }: { children: ReactNode }) {
+  const { width, height } = useWindowDimensions();
+  setScreenSize({ width, height });
+  return <>{children}</>;
+}
+
+export function MyApp() {
+  const observer = useMemo(() => new AppRouteObserver(), []);
+  const stack = useRef<ReturnType<typeof stackOf>>([]);
+  const [theme] = useState(Themes.light);
+
+  const onState = (state: NavigationState | undefined) => {
+    const next = stackOf(state);
+    observer.onStackChange(stack.current, next);
+    settleRemovedRoutes(stack.current, next);
+    stack.current = next;
+  };
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <UnfocusOnTap>
+          <ScaledScreens>
+            <View style={styles.fill}>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={theme.navigation}
+                documentTitle={{ formatter: () => APP_TITLE }}
+                onReady={() => onState(navigationRef.getRootState())}
+                onStateChange={(state) => onState(state as NavigationState | undefined)}
+              >
+                <Stack.Navigator
+                  initialRouteName={HOME_ROUTE}
+                  screenOptions={{ headerShown: false, animation: 'default' }}
+                >
+                  {Object.entries(pages).map(([name, component]) => (
+                    <Stack.Screen key={name} name={name} component={component} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+              <OverlayHost />
+              <ToastHost />
+            </View>
+          </ScaledScreens>
+        </UnfocusOnTap>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

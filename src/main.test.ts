@@ -1,0 +1,47 @@
+import * as Font from 'expo-font';
+
+import { globalVariables } from './constants/globalVariables';
+import { setErrorReporter } from './core/guardedZone';
+import { rootViewShown, startUp } from './main';
+import { boxes } from './platform/boxes';
+import { FakeFirebaseAuth } from './platform/firebaseAuth/fakeFirebaseAuth';
+import { setFirebaseAuthForTests } from './platform/firebaseAuth';
+import { AnalyticService } from './services/AnalyticService/AnalyticService';
+
+jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('expo-font', () => ({ loadAsync: jest.fn() }));
+
+describe('start-up', () => {
+  let reported: unknown[];
+  beforeEach(() => {
+    reported = [];
+    setErrorReporter((error) => reported.push(error));
+    setFirebaseAuthForTests(new FakeFirebaseAuth());
+    jest.mocked(Font.loadAsync).mockReset().mockResolvedValue();
+    jest.spyOn(AnalyticService, 'init').mockResolvedValue();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('runs its steps and shows the root view with the package information read', async () => {
+    await startUp();
+    expect(reported).toEqual([]);
+    expect(globalVariables.packageInfo?.version).toEqual(expect.any(String));
+    expect(rootViewShown()).toBe(true);
+  });
+
+  test('a failing awaited step is reported and the root view still shows', async () => {
+    jest.spyOn(boxes, 'init').mockRejectedValue(new Error('storage unavailable'));
+    const fonts = jest.mocked(Font.loadAsync).mockRejectedValue(new Error('font missing'));
+    await startUp();
+    expect(fonts).toHaveBeenCalled();
+    expect(reported).toEqual([new Error('font missing'), new Error('storage unavailable')]);
+    expect(rootViewShown()).toBe(true);
+  });
+
+  test('a failing analytics start is reported without holding up the rest', async () => {
+    jest.spyOn(AnalyticService, 'init').mockRejectedValue(new Error('no token'));
+    await startUp();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(reported).toEqual([new Error('no token')]);
+  });
+});

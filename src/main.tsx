@@ -1,0 +1,120 @@
+import { registerRootComponent } from 'expo';
+import * as Font from 'expo-font';
+import React, { useSyncExternalStore } from 'react';
+import { Platform, View } from 'react-native';
+import 'react-native-get-random-values';
+
+import { globals, globalVariables } from './constants/globalVariables';
+import { logger } from './constants/logger';
+import { kPrimaryYellow } from './constants/styles/colors';
+import { errorText, installGuardedZone, reportError, setErrorReporter } from './core/guardedZone';
+import { MyApp } from './MyApp';
+import { boxes } from './platform/boxes';
+import { crashlytics } from './platform/crashlytics';
+import { loadEnv } from './platform/dotenv';
+import { firebaseAuth } from './platform/firebaseAuth';
+import { messaging } from './platform/messaging';
+import { methodChannel } from './platform/methodChannel';
+import { lockPortraitUp } from './platform/orientation';
+import { getPackageInfo } from './platform/packageInfo';
+import { makeStatusBarTransparent } from './platform/statusBar';
+import { AnalyticService } from './services/AnalyticService/AnalyticService';
+import { FirebaseDynamicLinkService } from './services/DynamicLinkService/FirebaseDynamicLinkService';
+import { locator } from './services/locator';
+import {
+  NOTIFICATION_METHOD_CHANNEL,
+  notificationHandler,
+} from './services/pushNotificationServices/notificationHandler';
+import { PushNotificationService } from './services/pushNotificationServices/PushNotificationService';
+
+/** Whether start-up has got as far as showing the root view. */
+let shown = false;
+
+export function rootViewShown(): boolean {
+  return shown;
+}
+const shownListeners = new Set<() => void>();
+
+function showRootView(): void {
+  shown = true;
+  for (const listener of shownListeners) listener();
+}
+
+function subscribeShown(listener: () => void) {
+  shownListeners.add(listener);
+  return () => {
+    shownListeners.delete(listener);
+  };
+}
+
+/** Until start-up shows the root view, the launch screen's colour is all there is. */
+function AppRoot() {
+  const ready = useSyncExternalStore(subscribeShown, () => shown, () => shown);
+  return ready ? <MyApp /> : <View style={{ flex: 1, backgroundColor: kPrimaryYellow }} testID="launch-screen" />;
+}
+
+export function reportToCrashAndAnalytics(error: unknown, stack: string | undefined): void {
+  crashlytics.recordError(error, stack, { fatal: true, reason: undefined, information: [] }).catch(() => {});
+  AnalyticService.track('Error', { properties: { error: errorText(error) } });
+}
+
+/**
+ * An awaited start-up step that fails is reported, and start-up goes on: a broken step must never leave
+ * the user looking at the launch screen for ever.
+ */
+async function step(name: string, run: () => Promise<unknown> | unknown): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    logger.e(`Start-up step failed: ${name}`);
+    reportError(error);
+  }
+}
+
+async function loadFonts(): Promise<void> {
+  await Font.loadAsync({
+    DmSansRegular: require('@expo-google-fonts/dm-sans/400Regular/DMSans_400Regular.ttf'),
+    DmSansMedium: require('@expo-google-fonts/dm-sans/500Medium/DMSans_500Medium.ttf'),
+    DmSansBold: require('@expo-google-fonts/dm-sans/700Bold/DMSans_700Bold.ttf'),
+  });
+}
+
+export async function startUp(): Promise<void> {
+  await step('fonts', loadFonts);
+  await step('firebase', () => firebaseAuth.initialize());
+  makeStatusBarTransparent();
+  await step('locator', () => locator.setupLocator());
+  await step('.env', loadEnv);
+  AnalyticService.init().catch(reportError);
+  await step('boxes', () => boxes.init());
+  await step('package info', async () => {
+    globalVariables.packageInfo = await getPackageInfo();
+  });
+  messaging.setBackgroundMessageHandler(notificationHandler.firebaseMessagingBackgroundHandler);
+  messaging
+    .getInitialMessage()
+    .then((message) => {
+      if (!message) return;
+      globals.initialMessage = message.data;
+      locator.get(PushNotificationService).handleBackgroundMessage(JSON.stringify(message.data));
+    })
+    .catch(reportError);
+  FirebaseDynamicLinkService.initDynamicLinks().catch(reportError);
+  messaging.onMessageOpenedApp((message) => {
+    locator.get(PushNotificationService).handleBackgroundMessage(JSON.stringify(message.data));
+  });
+  methodChannel.setMethodCallHandler(NOTIFICATION_METHOD_CHANNEL, notificationHandler.handleMethodCall);
+  await step('orientation', lockPortraitUp);
+  showRootView();
+}
+
+export function main(): void {
+  setErrorReporter(reportToCrashAndAnalytics);
+  installGuardedZone();
+  if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'en-US';
+  registerRootComponent(AppRoot);
+  startUp().catch((error) => {
+    reportError(error);
+    showRootView();
+  });
+}

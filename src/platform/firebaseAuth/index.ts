@@ -1,0 +1,35 @@
+import { signOut } from 'firebase/auth';
+
+import { authInstance } from './authInstance';
+import type { AppUser, FirebaseAuthLayer } from './types';
+import { wrapUser } from './wrapUser';
+
+export type { AppUser, FirebaseAuthLayer } from './types';
+
+const realAuth: FirebaseAuthLayer = {
+  async initialize() {
+    authInstance();
+  },
+  async currentUser(): Promise<AppUser | null> {
+    const auth = authInstance();
+    // The persisted session is restored asynchronously; until then currentUser reads as signed out.
+    await auth.authStateReady();
+    return wrapUser(auth.currentUser);
+  },
+  async signOut() {
+    await signOut(authInstance());
+  },
+};
+
+let impl: FirebaseAuthLayer = realAuth;
+
+/** Firebase Authentication as the app uses it. */
+export const firebaseAuth: FirebaseAuthLayer = {
+  initialize: () => impl.initialize(),
+  currentUser: () => impl.currentUser(),
+  signOut: () => impl.signOut(),
+};
+
+export function setFirebaseAuthForTests(fake: FirebaseAuthLayer | undefined): void {
+  impl = fake ?? realAuth;
+}

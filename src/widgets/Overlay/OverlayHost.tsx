@@ -1,0 +1,55 @@
+import React, { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+/**
+ * One host in the root view for everything that floats over the screens without being a page: dialogs,
+ * sheets, anchored menus. `showOverlay` resolves with whatever the overlay closes with (undefined when it
+ * is dismissed).
+ */
+type Entry = { id: number; element: ReactNode };
+
+let nextId = 1;
+let entries: Entry[] = [];
+const listeners = new Set<(entries: Entry[]) => void>();
+
+function emit() {
+  for (const listener of listeners) listener(entries);
+}
+
+export function showOverlay<R = unknown>(
+  render: (close: (result?: R) => void) => ReactNode,
+): { result: Promise<R | undefined>; close: (result?: R) => void } {
+  const id = nextId++;
+  let resolve!: (value: R | undefined) => void;
+  const result = new Promise<R | undefined>((r) => (resolve = r));
+  const close = (value?: R) => {
+    if (!entries.some((e) => e.id === id)) return;
+    entries = entries.filter((e) => e.id !== id);
+    emit();
+    resolve(value);
+  };
+  entries = [...entries, { id, element: render(close) }];
+  emit();
+  return { result, close };
+}
+
+export function OverlayHost() {
+  const [current, setCurrent] = useState<Entry[]>(entries);
+  useEffect(() => {
+    listeners.add(setCurrent);
+    setCurrent(entries);
+    return () => {
+      listeners.delete(setCurrent);
+    };
+  }, []);
+  if (current.length === 0) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {current.map((entry) => (
+        <View key={entry.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          {entry.element}
+        </View>
+      ))}
+    </View>
+  );
+}
