@@ -32,9 +32,13 @@ export function isTokenExpired(token: string, nowMs: number): boolean {
     if (error instanceof InvalidTokenError) throw new Error('Invalid payload');
     throw error;
   }
-  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) throw new Error('Invalid payload');
+  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) {
+    throw new Error('Invalid payload');
+  }
   const exp = (payload as { exp?: unknown }).exp;
-  if (typeof exp !== 'number' || !Number.isFinite(exp)) throw new Error('The access token has no "exp" claim');
+  if (typeof exp !== 'number' || !Number.isFinite(exp)) {
+    throw new Error('The access token has no "exp" claim');
+  }
   // No safety margin: a token is used up to the very second it names.
   return nowMs > Math.trunc(exp) * 1000;
 }
@@ -54,7 +58,9 @@ export class JwtApi {
   getHeader(options: { tokenOnly: true }): Promise<string>;
   getHeader(options?: { tokenOnly?: false }): Promise<AuthorizationHeader>;
   getHeader(options?: { tokenOnly?: boolean }): Promise<string | AuthorizationHeader>;
-  async getHeader({ tokenOnly = false }: { tokenOnly?: boolean } = {}): Promise<string | AuthorizationHeader> {
+  async getHeader({ tokenOnly = false }: { tokenOnly?: boolean } = {}): Promise<
+    string | AuthorizationHeader
+  > {
     const current = globals.accessToken;
     if (current === '' || isTokenExpired(current, this.now())) await this.refreshAccessToken();
     // A failed exchange still sends the call, with the old or empty token; the backend refuses it.
@@ -66,7 +72,10 @@ export class JwtApi {
     try {
       const firebaseUser = globals.firebaseUser;
       if (!firebaseUser) throw new Error('No Firebase user is signed in');
-      const fields = new URLSearchParams({ uid: firebaseUser.uid, pk: String(globalVariables.user.pk) }).toString();
+      const fields = new URLSearchParams({
+        uid: firebaseUser.uid,
+        pk: String(globalVariables.user.pk),
+      }).toString();
       const url = settings.backendOrigin + OBTAIN_ACCESS_TOKEN_PATH;
       const answer = await this.retryOptions.retry(
         async () => {

@@ -65,7 +65,8 @@ function withoutCredentials(param: Params): Params {
 function describeParams(param: Params | null | undefined): string {
   if (param == null) return 'null';
   const entries = Object.entries(withoutCredentials(param)).map(
-    ([key, value]) => `${key}: ${typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value)}`,
+    ([key, value]) =>
+      `${key}: ${typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value)}`,
   );
   return `{${entries.join(', ')}}`;
 }
@@ -81,7 +82,9 @@ export function lenientUrl(url: string): string {
 function formBody(param: Params): string {
   const fields = new URLSearchParams();
   for (const [key, value] of Object.entries(param)) {
-    if (typeof value !== 'string') throw new TypeError(`Form field "${key}" must be text, not ${typeof value}`);
+    if (typeof value !== 'string') {
+      throw new TypeError(`Form field "${key}" must be text, not ${typeof value}`);
+    }
     fields.append(key, value);
   }
   return fields.toString();
@@ -125,9 +128,13 @@ export class HttpServiceImpl {
 
     let answer: HttpAnswer;
     try {
-      answer = await this.retryOptions.retry(() => this.attempt(method, url, header, param, printBody), () => true, {
-        debug: path,
-      });
+      answer = await this.retryOptions.retry(
+        () => this.attempt(method, url, header, param, printBody),
+        () => true,
+        {
+          debug: path,
+        },
+      );
     } catch (error) {
       if (error instanceof SocketError) {
         logger.f(`${method.name} ${path} gave up, no connection: ${error.message}`);

@@ -38,7 +38,11 @@ export class DecodingError extends Error {
 /** The backend answered, but not with something we can use. */
 export class ServerError extends Error {
   constructor(readonly status?: number) {
-    super(status === undefined ? 'Could not connect to rizazav servers' : `Could not connect to rizazav servers: ${status}`);
+    super(
+      status === undefined
+        ? 'Could not connect to rizazav servers'
+        : `Could not connect to rizazav servers: ${status}`,
+    );
     this.name = 'ServerError';
   }
 }
@@ -111,7 +115,11 @@ export async function fetchWithin(url: string, init: RequestInit, timeoutMs: num
     try {
       const response = await fetch(url, { ...init, signal: controller.signal });
       const bytes = new Uint8Array(await response.arrayBuffer());
-      return { url, status: response.status, body: decodeAnswerText(bytes, response.headers.get('content-type')) };
+      return {
+        url,
+        status: response.status,
+        body: decodeAnswerText(bytes, response.headers.get('content-type')),
+      };
     } catch (error) {
       if (isNamed(error, 'TypeError')) {
         throw new SocketError(`Connection to ${url} failed: ${(error as Error).message}`, { cause: error });

@@ -16,7 +16,9 @@ export const settings = {
   /** Scheme and host of the WebSocket endpoints (same host as REST). */
   socketOrigin: stripSlash(setting(process.env.EXPO_PUBLIC_SOCKET_ORIGIN, 'ws://127.0.0.1:8080')),
   /** Where analytics batches are posted; locally the stand-in backend receives them. */
-  analyticsServerUrl: stripSlash(setting(process.env.EXPO_PUBLIC_ANALYTICS_SERVER_URL, 'http://127.0.0.1:8080')),
+  analyticsServerUrl: stripSlash(
+    setting(process.env.EXPO_PUBLIC_ANALYTICS_SERVER_URL, 'http://127.0.0.1:8080'),
+  ),
   /** Host of the app's short links. */
   dynamicLinkDomain: setting(process.env.EXPO_PUBLIC_DYNAMIC_LINK_DOMAIN, 'orvella.page.link'),
   /** Web base address that shared links open. */

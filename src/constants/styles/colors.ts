@@ -39,7 +39,9 @@ export type BoxShadow = {
 export const AppColors = {
   /** The shadow of raised cards; its spread is scaled, so it is computed on use. */
   get kBoxShadow(): BoxShadow[] {
-    return [{ color: withOpacity('#9E9E9E', 0.16), offsetX: 0, offsetY: 4, blurRadius: 10, spreadDistance: w(0) }];
+    return [
+      { color: withOpacity('#9E9E9E', 0.16), offsetX: 0, offsetY: 4, blurRadius: 10, spreadDistance: w(0) },
+    ];
   },
   kShimmerBaseColor: withOpacity(kGrey200, 0.8),
   kSimmerHighlightColor: withOpacity(kGrey200, 0.4),

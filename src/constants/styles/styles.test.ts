@@ -38,6 +38,10 @@ describe('text sizes', () => {
   test('the light theme paints screens and app bars in the accent yellow', () => {
     expect(Themes.light.scaffoldBackground).toBe('#FFC700');
     expect(Themes.light.navigation.colors.background).toBe('#FFC700');
-    expect(Themes.light.text.displayLarge).toMatchObject({ fontFamily: 'DmSansBold', fontSize: 18, color: '#000000' });
+    expect(Themes.light.text.displayLarge).toMatchObject({
+      fontFamily: 'DmSansBold',
+      fontSize: 18,
+      color: '#000000',
+    });
   });
 });

@@ -1,0 +1,201 @@
+import { globals, globalVariables } from '../constants/globalVariables';
+import { logger } from '../constants/logger';
+import { RetryOptions } from '../constants/retry';
+import { settings } from '../constants/settings';
+import { UserModel } from '../models/User/userModel';
+import type { AppUser } from '../platform/firebaseAuth';
+import { fakeUser } from '../platform/firebaseAuth/fakeFirebaseAuth';
+import {
+  type LocalServer,
+  recordingSleep,
+  refusedOrigin,
+  type Reply,
+  startLocalServer,
+  installNodeFetch,
+} from '../testing/localServer';
+import { isTokenExpired, JwtApi, jwtApi, TOKEN_EXCHANGE_TIMEOUT_MS } from './jwtApi';
+
+installNodeFetch();
+
+const NOW = 1_700_000_000_000;
+const EXCHANGE = '/user/obtain_access_token/';
+const b64 = (text: string) => Buffer.from(text).toString('base64url');
+const jwt = (payload: object) => ['e30', b64(JSON.stringify(payload)), 'sig'].join('.');
+const FRESH = jwt({ exp: NOW / 1000 + 3600 });
+const granted = (token: string): Reply => ({
+  status: 200,
+  body: JSON.stringify({ access_token: token, refresh_token: 'r' }),
+});
+
+let server: LocalServer;
+const realOrigin = settings.backendOrigin;
+
+beforeAll(async () => {
+  server = await startLocalServer();
+  settings.backendOrigin = server.origin;
+});
+
+afterAll(async () => {
+  settings.backendOrigin = realOrigin;
+  await server.close();
+});
+
+beforeEach(() => {
+  logger.enabled = false;
+  server.received.length = 0;
+  server.reply(() => granted(FRESH));
+  globals.accessToken = '';
+  globals.firebaseUser = fakeUser('uid-7');
+  globalVariables.user = new UserModel(42, 'uid-7');
+});
+
+afterEach(() => {
+  globals.firebaseUser = null;
+  globals.accessToken = '';
+  globalVariables.clearUser();
+});
+
+function api(exchangeTimeoutMs = 1000) {
+  const { waits, sleep } = recordingSleep();
+  return {
+    api: new JwtApi({ now: () => NOW, exchangeTimeoutMs, retryOptions: new RetryOptions({ sleep }) }),
+    waits,
+  };
+}
+
+test('defaults: a 10 s bound per exchange attempt', () => {
+  expect(TOKEN_EXCHANGE_TIMEOUT_MS).toBe(10_000);
+  expect((jwtApi as unknown as { exchangeTimeoutMs: number }).exchangeTimeoutMs).toBe(10_000);
+});
+
+describe('expiry', () => {
+  test.each([
+    { when: 'one second ago', exp: NOW / 1000 - 1, expired: true },
+    { when: 'this very second', exp: NOW / 1000, expired: false },
+    { when: 'in one second', exp: NOW / 1000 + 1, expired: false },
+    { when: 'in a fraction of a second that rounds down', exp: NOW / 1000 - 0.5, expired: true },
+  ])('a token whose "exp" is $when is expired: $expired', ({ exp, expired }) => {
+    expect(isTokenExpired(jwt({ exp }), NOW)).toBe(expired);
+  });
+
+  test.each([
+    ['no dots', 'abc', 'Invalid token'],
+    ['two parts', 'abc.def', 'Invalid token'],
+    ['four parts', 'a.b.c.d', 'Invalid token'],
+    ['a payload that is not Base64url', 'e30.%%%.sig', 'Invalid payload'],
+    ['a payload that is not JSON', `e30.${b64('not json')}.sig`, 'Invalid payload'],
+    ['a payload that is a JSON number', `e30.${b64('5')}.sig`, 'Invalid payload'],
+    ['no "exp" claim', jwt({ sub: 'x' }), /exp/],
+    ['a text "exp"', jwt({ exp: 'soon' }), /exp/],
+  ])('a token with %s fails', (_label, token, message) => {
+    expect(() => isTokenExpired(token, NOW)).toThrow(message);
+  });
+});
+
+describe('getHeader', () => {
+  test.each([
+    { when: 'the token is empty', token: '', exchanged: true },
+    { when: 'the token expired a second ago', token: jwt({ exp: NOW / 1000 - 1 }), exchanged: true },
+    { when: 'the token is good for one more second', token: jwt({ exp: NOW / 1000 + 1 }), exchanged: false },
+  ])('when $when, exchanges first: $exchanged', async ({ token, exchanged }) => {
+    globals.accessToken = token;
+    const expected = exchanged ? FRESH : token;
+    const { api: jwtApi } = api();
+    await expect(jwtApi.getHeader()).resolves.toEqual({ Authorization: `Token: ${expected}` });
+    await expect(jwtApi.getHeader({ tokenOnly: true })).resolves.toBe(expected);
+    expect(server.received).toHaveLength(exchanged ? 1 : 0);
+  });
+
+  test('a malformed token reaches the caller, and no exchange runs', async () => {
+    globals.accessToken = 'not-a-jwt';
+    await expect(api().api.getHeader()).rejects.toThrow('Invalid token');
+    expect(server.received).toEqual([]);
+  });
+
+  test('a failed exchange still gives the header, with the old token', async () => {
+    const old = jwt({ exp: NOW / 1000 - 1 });
+    globals.accessToken = old;
+    server.reply(() => ({ status: 401, body: '{}' }));
+    await expect(api().api.getHeader()).resolves.toEqual({ Authorization: `Token: ${old}` });
+  });
+});
+
+describe('refreshAccessToken', () => {
+  test('posts uid and pk with the Firebase ID token and keeps the access token', async () => {
+    await api().api.refreshAccessToken();
+    expect(server.received).toHaveLength(1);
+    const [request] = server.received;
+    expect(request).toMatchObject({ method: 'POST', url: EXCHANGE });
+    expect(request.headers.authorization).toBe('Bearer id-token-uid-7');
+    expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+    expect(Object.fromEntries(new URLSearchParams(request.body))).toEqual({ uid: 'uid-7', pk: '42' });
+    expect(globals.accessToken).toBe(FRESH);
+  });
+
+  test('a refused attempt is retried, asking Firebase for the ID token each time', async () => {
+    let calls = 0;
+    server.reply(() =>
+      ++calls < 3 ? { status: 500, body: 'oops', contentType: 'text/plain' } : granted('third'),
+    );
+    const getIdToken = jest.fn(async () => 'id');
+    globals.firebaseUser = { ...fakeUser('uid-7'), getIdToken } satisfies AppUser;
+    const { api: jwtApi, waits } = api();
+    await jwtApi.refreshAccessToken();
+    expect(globals.accessToken).toBe('third');
+    expect(getIdToken).toHaveBeenCalledTimes(3);
+    expect(waits).toHaveLength(2);
+  });
+
+  type Failure = { label: string; setup: () => void | Promise<void>; requests: number };
+  const failures: Failure[] = [
+    {
+      label: 'status 500 every time',
+      setup: () => server.reply(() => ({ status: 500, body: '{}' })),
+      requests: 3,
+    },
+    {
+      label: 'status 403 every time',
+      setup: () => server.reply(() => ({ status: 403, body: '{}' })),
+      requests: 3,
+    },
+    {
+      label: 'a 200 without "access_token"',
+      setup: () => server.reply(() => ({ status: 200, body: '{}' })),
+      requests: 1,
+    },
+    {
+      label: 'a 200 whose "access_token" is not text',
+      setup: () => server.reply(() => ({ status: 200, body: '{"access_token":12}' })),
+      requests: 1,
+    },
+    {
+      label: 'a 200 that is not JSON',
+      setup: () => server.reply(() => ({ status: 200, body: 'ok' })),
+      requests: 1,
+    },
+    { label: 'no Firebase user', setup: () => void (globals.firebaseUser = null), requests: 0 },
+    { label: 'no signed-in user', setup: () => globalVariables.clearUser(), requests: 0 },
+    { label: 'a server that never answers', setup: () => server.reply(() => 'hang'), requests: 3 },
+  ];
+
+  test.each(failures)('$label: completes quietly, the token unchanged', async ({ setup, requests }) => {
+    globals.accessToken = 'old';
+    await setup();
+    await expect(api(100).api.refreshAccessToken()).resolves.toBeUndefined();
+    expect(globals.accessToken).toBe('old');
+    expect(server.received).toHaveLength(requests);
+  });
+
+  test('connection refused: three attempts, then quietly nothing', async () => {
+    globals.accessToken = 'old';
+    settings.backendOrigin = await refusedOrigin();
+    try {
+      const { api: jwtApi, waits } = api();
+      await expect(jwtApi.refreshAccessToken()).resolves.toBeUndefined();
+      expect(waits).toHaveLength(2);
+      expect(globals.accessToken).toBe('old');
+    } finally {
+      settings.backendOrigin = server.origin;
+    }
+  });
+});
