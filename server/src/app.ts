@@ -1,0 +1,101 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { FetchLike } from './auth.ts';
+import { HttpError, noContent, writeMessage, writeReply } from './http.ts';
+import { createContext, Router } from './router.ts';
+import { registerRoutes } from './routes/index.ts';
+import { loadSettings, staticDirExists, type Settings } from './settings.ts';
+import { serveStatic } from './static.ts';
+import { loadSeed, Store, type Seed } from './store.ts';
+
+export type AppOptions = {
+  /** Laid over the defaults (not over the environment: main.ts passes what it read from there). */
+  settings?: Partial<Settings>;
+  /** Data to start from instead of the seed files. */
+  seed?: Seed;
+  /** Milliseconds since 1970, for token times. */
+  now?: () => number;
+  fetchImpl?: FetchLike;
+};
+
+export type App = {
+  server: http.Server;
+  /** http://host:port, with the port actually bound (useful with port 0). */
+  url: string;
+  settings: Settings;
+  store: Store;
+  router: Router;
+  close(): Promise<void>;
+};
+
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+  'Access-Control-Max-Age': '600',
+};
+
+/** Starts the backend and resolves once it listens. */
+export async function createServer(options: AppOptions = {}): Promise<App> {
+  const settings: Settings = { ...loadSettings({}), ...options.settings };
+  const now = options.now ?? Date.now;
+  const store = new Store(options.seed ?? loadSeed(settings.seedDir));
+  const router = new Router();
+  registerRoutes(router, { testEndpoints: settings.testEndpoints, fetchImpl: options.fetchImpl });
+
+  async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
+    const method = (req.method ?? 'GET').toUpperCase();
+    if (method === 'OPTIONS') return writeReply(res, noContent());
+
+    const raw = req.url ?? '/';
+    const url = new URL(raw.startsWith('/') ? `http://localhost${raw}` : raw);
+    const match = router.match(method, url.pathname);
+    if (match) {
+      const reply = await match.handler(createContext(req, url, match.params, { store, settings, now }));
+      return writeReply(res, reply);
+    }
+    if ((method === 'GET' || method === 'HEAD') && staticDirExists(settings.staticDir)) {
+      // The raw path, not the parsed one: the URL parser folds "../" away and would hide a climb out.
+      if (serveStatic(req, res, settings.staticDir, raw.split('?')[0]!) === 'served') return;
+    }
+    writeMessage(res, 404, 'Not found');
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (!(error instanceof HttpError)) console.error(`${req.method} ${req.url} failed:`, error);
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (error instanceof HttpError) writeMessage(res, error.status, error.message);
+      else writeMessage(res, 500, 'Internal error');
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(settings.port, settings.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+
+  return {
+    server,
+    url: `http://${host}:${port}`,
+    settings,
+    store,
+    router,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        // Keep-alive connections would hold close() open until they time out.
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,91 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/** A refusal a handler throws; the app answers it as {"message": ...} with the status. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+/** What a route handler gives back; the app writes it (with the CORS headers every answer carries). */
+export type Reply =
+  | { status: number; json: unknown }
+  | { status: number; text: string; contentType?: string }
+  | { status: number; empty: true };
+
+export const json = (body: unknown, status = 200): Reply => ({ status, json: body });
+export const text = (body: string, status = 200, contentType = 'text/plain; charset=utf-8'): Reply => ({
+  status,
+  text: body,
+  contentType,
+});
+export const noContent = (): Reply => ({ status: 204, empty: true });
+
+/** The client decodes answers by the charset the content type names, so it is always stated. */
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+export function writeReply(res: ServerResponse, reply: Reply): void {
+  if ('json' in reply) {
+    const body = JSON.stringify(reply.json);
+    res.writeHead(reply.status, { 'Content-Type': JSON_TYPE, 'Content-Length': Buffer.byteLength(body) });
+    res.end(body);
+  } else if ('text' in reply) {
+    res.writeHead(reply.status, {
+      'Content-Type': reply.contentType ?? 'text/plain; charset=utf-8',
+      'Content-Length': Buffer.byteLength(reply.text),
+    });
+    res.end(reply.text);
+  } else {
+    res.writeHead(reply.status);
+    res.end();
+  }
+}
+
+export function writeMessage(res: ServerResponse, status: number, message: string): void {
+  writeReply(res, json({ message }, status));
+}
+
+/** Uploads (profile pictures, deliveries) come through here too, so the cap is generous. */
+export const MAX_BODY_BYTES = 25 * 1024 * 1024;
+
+export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        reject(new HttpError(413, 'Request body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+/** The media type of the request without parameters, in lower case ("" when absent). */
+export function mediaType(req: IncomingMessage): string {
+  return (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+}
+
+/** Form fields of an "application/x-www-form-urlencoded" body; any other body gives no fields. */
+export function parseForm(req: IncomingMessage, body: Buffer): URLSearchParams {
+  if (mediaType(req) !== 'application/x-www-form-urlencoded') return new URLSearchParams();
+  return new URLSearchParams(body.toString('utf8'));
+}
+
+/** A JSON body; an unreadable one is the client's fault (400). */
+export function parseJson(body: Buffer): unknown {
+  try {
+    return JSON.parse(body.toString('utf8'));
+  } catch {
+    throw new HttpError(400, 'The request body is not valid JSON');
+  }
+}

@@ -1,0 +1,20 @@
+import type { FetchLike } from '../auth.ts';
+import type { Router } from '../router.ts';
+import { registerAnalyticsRoutes } from './analytics.ts';
+import { registerHealthRoutes } from './health.ts';
+import { registerTestRoutes } from './test.ts';
+import { registerUserRoutes } from './user.ts';
+
+export type RouteDeps = {
+  testEndpoints: boolean;
+  /** How the token exchange reaches the Auth emulator; tests may pass their own. */
+  fetchImpl?: FetchLike;
+};
+
+/** Every REST route of the backend. A new area adds its register function here. */
+export function registerRoutes(router: Router, deps: RouteDeps): void {
+  registerHealthRoutes(router);
+  registerUserRoutes(router, { fetchImpl: deps.fetchImpl });
+  registerAnalyticsRoutes(router);
+  if (deps.testEndpoints) registerTestRoutes(router);
+}

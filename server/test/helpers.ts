@@ -1,0 +1,138 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { createServer, type App, type AppOptions } from '../src/app.ts';
+
+export const PROJECT_ID = 'demo-test-project';
+/** A moment well inside every seed date, so token times are easy to reason about. */
+export const START_MS = Date.UTC(2025, 5, 1, 12, 0, 0);
+
+/** A settable clock shared by the app and the test. */
+export function testClock(start = START_MS) {
+  let ms = start;
+  return {
+    now: () => ms,
+    advanceSeconds: (s: number) => {
+      ms += s * 1000;
+    },
+  };
+}
+
+const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+
+/** An unsigned ID token shaped like the Auth emulator's. */
+export function emulatorIdToken(claims: Record<string, unknown>): string {
+  return `${b64({ alg: 'none', typ: 'JWT' })}.${b64(claims)}.`;
+}
+
+export function idTokenFor(uid: string, nowMs: number, overrides: Record<string, unknown> = {}): string {
+  const iat = Math.floor(nowMs / 1000);
+  return emulatorIdToken({
+    iss: `https://securetoken.google.com/${PROJECT_ID}`,
+    aud: PROJECT_ID,
+    auth_time: iat,
+    user_id: uid,
+    sub: uid,
+    iat,
+    exp: iat + 3600,
+    phone_number: '+919876543210',
+    firebase: { identities: { phone: ['+919876543210'] }, sign_in_provider: 'phone' },
+    ...overrides,
+  });
+}
+
+export type FakeEmulator = {
+  host: string;
+  /** ID token -> the localId the emulator reports for it. Unknown tokens get INVALID_ID_TOKEN. */
+  accounts: Map<string, string>;
+  /** Tokens whose lookup never answers. */
+  hang: Set<string>;
+  lookups: number;
+  close(): Promise<void>;
+};
+
+/** Answers accounts:lookup the way the Auth emulator does, for the tokens a test registers. */
+export async function startFakeEmulator(): Promise<FakeEmulator> {
+  const fake = { accounts: new Map<string, string>(), hang: new Set<string>(), lookups: 0 };
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const ok =
+        req.method === 'POST' && req.url === '/identitytoolkit.googleapis.com/v1/accounts:lookup?key=any';
+      if (!ok) {
+        res.writeHead(404).end();
+        return;
+      }
+      fake.lookups++;
+      const { idToken } = JSON.parse(Buffer.concat(chunks).toString('utf8')) as { idToken: string };
+      if (fake.hang.has(idToken)) return;
+      const localId = fake.accounts.get(idToken);
+      const [status, body] =
+        localId === undefined
+          ? [
+              400,
+              {
+                error: { code: 400, message: 'INVALID_ID_TOKEN', errors: [{ message: 'INVALID_ID_TOKEN' }] },
+              },
+            ]
+          : [
+              200,
+              { kind: 'identitytoolkit#GetAccountInfoResponse', users: [{ localId, phoneNumber: '+91' }] },
+            ];
+      res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return Object.assign(fake, {
+    host: `127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  });
+}
+
+export function startApp(options: AppOptions = {}): Promise<App> {
+  return createServer({
+    ...options,
+    settings: {
+      port: 0,
+      host: '127.0.0.1',
+      firebaseProjectId: PROJECT_ID,
+      staticDir: '/nonexistent-static-dir',
+      emulatorTimeoutMs: 300,
+      ...options.settings,
+    },
+  });
+}
+
+export const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
+
+/**
+ * A request with the path sent exactly as given (fetch would normalise "../" away before sending).
+ */
+export function rawRequest(
+  baseUrl: string,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
+  const { hostname, port } = new URL(baseUrl);
+  return new Promise((resolve, reject) => {
+    const req = http.request({ hostname, port, path, method: 'GET', headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body: Buffer.concat(chunks).toString('utf8'),
+        }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
