@@ -6,6 +6,11 @@ function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+/** Like `setting`, but an explicitly empty value stays empty (it switches the feature off). */
+function optionalSetting(value: string | undefined, fallback: string): string {
+  return value !== undefined ? value : fallback;
+}
+
 function stripSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
@@ -31,7 +36,7 @@ export const settings = {
     storageBucket: setting(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET, 'demo-orvella.appspot.com'),
   },
   /** Address of the Firebase Auth emulator; empty means the real Firebase Authentication. */
-  authEmulatorUrl: setting(process.env.EXPO_PUBLIC_AUTH_EMULATOR_URL, 'http://127.0.0.1:9099'),
+  authEmulatorUrl: optionalSetting(process.env.EXPO_PUBLIC_AUTH_EMULATOR_URL, 'http://127.0.0.1:9099'),
   /** Development build: the debug log writes. */
   isDevelopment: setting(process.env.EXPO_PUBLIC_RELEASE, '') !== '1',
 };

@@ -1,0 +1,95 @@
+import { E2E_PORT, EMULATOR_URL, PROJECT_ID } from '../scripts/stack';
+
+/** Shared helpers for journeys: the stand-in backend's test endpoints and the Auth emulator's. */
+export const backendUrl = `http://127.0.0.1:${E2E_PORT}`;
+const emulatorProject = `${EMULATOR_URL}/emulator/v1/projects/${PROJECT_ID}`;
+
+export interface AnalyticsEvent {
+  event: string;
+  properties: Record<string, unknown>;
+}
+
+export interface CapturedAnalytics {
+  events: AnalyticsEvent[];
+  engage: Record<string, unknown>[];
+}
+
+async function ok(res: Response, what: string): Promise<Response> {
+  if (!res.ok) throw new Error(`${what} answered ${res.status}: ${await res.text()}`);
+  return res;
+}
+
+/** Restores the backend's seed data and forgets captured analytics. */
+export async function resetBackend(): Promise<void> {
+  await ok(await fetch(`${backendUrl}/test/reset`, { method: 'POST' }), 'POST /test/reset');
+}
+
+/** Everything the app's analytics library has delivered to the backend since the last reset. */
+export async function capturedAnalytics(): Promise<CapturedAnalytics> {
+  const res = await ok(await fetch(`${backendUrl}/test/analytics`), 'GET /test/analytics');
+  return (await res.json()) as CapturedAnalytics;
+}
+
+export async function analyticsEvents(): Promise<AnalyticsEvent[]> {
+  return (await capturedAnalytics()).events;
+}
+
+/**
+ * Polls the backend until an event with this name (and, optionally, matching `where`) has arrived.
+ * The library flushes its queue about every 10 s, so allow at least that long.
+ */
+export async function waitForEvent(
+  name: string,
+  timeoutMs = 20_000,
+  where: (event: AnalyticsEvent) => boolean = () => true,
+): Promise<AnalyticsEvent> {
+  const deadline = Date.now() + timeoutMs;
+  let seen: string[] = [];
+  for (;;) {
+    const events = await analyticsEvents();
+    const found = events.find((e) => e.event === name && where(e));
+    if (found) return found;
+    seen = events.map((e) => e.event);
+    if (Date.now() >= deadline) break;
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  throw new Error(`No analytics event "${name}" within ${timeoutMs} ms; received: ${JSON.stringify(seen)}`);
+}
+
+export interface VerificationCode {
+  phoneNumber: string;
+  code: string;
+  sessionInfo: string;
+}
+
+/** The codes the emulator "sent by SMS" for phone sign-in, oldest first. */
+export async function emulatorVerificationCodes(): Promise<VerificationCode[]> {
+  const res = await ok(await fetch(`${emulatorProject}/verificationCodes`), 'GET verificationCodes');
+  return ((await res.json()) as { verificationCodes?: VerificationCode[] }).verificationCodes ?? [];
+}
+
+/**
+ * Waits for a code the emulator sends to this number after `knownCodes` codes were already listed
+ * (read the list before tapping "send"). The emulator keeps old codes, including across account clears.
+ */
+export async function waitForVerificationCode(
+  phoneNumber: string,
+  knownCodes: number,
+  timeoutMs = 10_000,
+): Promise<string> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const fresh = (await emulatorVerificationCodes())
+      .slice(knownCodes)
+      .filter((c) => c.phoneNumber === phoneNumber);
+    if (fresh.length) return fresh[fresh.length - 1].code;
+    if (Date.now() >= deadline)
+      throw new Error(`No verification code for ${phoneNumber} within ${timeoutMs} ms`);
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
+/** Deletes every account in the emulator's project (the list of sent codes stays). */
+export async function clearEmulatorAccounts(): Promise<void> {
+  await ok(await fetch(`${emulatorProject}/accounts`, { method: 'DELETE' }), 'DELETE accounts');
+}
