@@ -1,3 +1,4 @@
+import { navigationRef } from '../core/navigation';
 import type { UserModel } from '../models/User/userModel';
 import type { AppUser } from '../platform/firebaseAuth';
 import { settings } from './settings';
@@ -8,6 +9,8 @@ export type PackageInfo = { version: string; buildNumber: string; appName: strin
 let user: UserModel | undefined;
 
 export const globalVariables = {
+  /** Reaches the root navigator from code outside the screen tree. */
+  navigatorKey: navigationRef,
   /** Height of the app's app bars, in scaled height points. */
   appBarHeight: 66,
   defaultTransition: 'default' as const,
