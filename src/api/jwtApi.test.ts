@@ -46,7 +46,7 @@ beforeEach(() => {
   server.reply(() => granted(FRESH));
   globals.accessToken = '';
   globals.firebaseUser = fakeUser('uid-7');
-  globalVariables.user = new UserModel(42, 'uid-7');
+  globalVariables.user = new UserModel({ pk: 42, uid: 'uid-7' });
 });
 
 afterEach(() => {

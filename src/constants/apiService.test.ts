@@ -52,7 +52,7 @@ beforeEach(() => {
   server.reply(() => ({ status: 200, body: '{}' }));
   analytics = new FakeAnalyticsClient();
   AnalyticService.setClientForTests(analytics);
-  globalVariables.user = new UserModel(7, 'uid-7');
+  globalVariables.user = new UserModel({ pk: 7, uid: 'uid-7' });
   jest.mocked(showToast).mockClear();
 });
 

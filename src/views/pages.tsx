@@ -1,5 +1,13 @@
 import type { ComponentType } from 'react';
 
+import { CoursePage } from './Academy/CoursePage';
+import { CampaignPage } from './CampaignPage/CampaignPage';
+import { CommunityPage } from './Community/CommunityPage';
+import { BottomTabBar } from './Navigation/BottomTabBar';
+import { PostCommentPage } from './Community/PostCommentPage';
+import { ProfileInformationPage } from './Profile/ProfileInformationPage';
+import { ProfilePage } from './Profile/ProfilePage';
+import { ServerDownPage } from './ServerDownPage/ServerDownPage';
 import { SplashPage } from './Splash/SplashPage';
 
 /**
@@ -11,4 +19,12 @@ export const HOME_ROUTE = '/';
 export const pages: Record<string, ComponentType> = {
   [HOME_ROUTE]: SplashPage,
   SplashPage,
+  ServerDownPage,
+  BottomTabBar,
+  CampaignPage,
+  CommunityPage,
+  PostCommentPage,
+  CoursePage,
+  ProfilePage,
+  ProfileInformationPage,
 };
