@@ -45,26 +45,58 @@ test('later links are routed as they arrive, and a bad one is reported without e
   expect(reported).toEqual([expect.objectContaining({ message: expect.stringMatching(/without a type/) })]);
 });
 
-test('the launch link is routed at once, but its screen waits until the start has replaced the splash', async () => {
-  stack = [];
-  const links = new FakeDynamicLinks({ link: `${base}/campaign/12` });
-  await new FirebaseDynamicLinkServiceImpl(links).initDynamicLinks();
+describe('the launch link', () => {
+  let stateListeners: (() => void)[];
+  const moveTo = async (next: string[]) => {
+    stack = next;
+    for (const listener of [...stateListeners]) listener();
+    await jest.advanceTimersByTimeAsync(200);
+  };
 
-  expect(analytics.events).toEqual([
-    { name: 'Clicked Dynamic Link', properties: { type: 'campaign', value: 12 } },
-  ]);
-  // Later links are not held up by the waiting launch screen.
-  expect(links.listeners.size).toBe(1);
-  stack = ['/'];
-  await jest.advanceTimersByTimeAsync(1000);
-  stack = ['/', 'PostCommentPage'];
-  await jest.advanceTimersByTimeAsync(1000);
-  expect(push).not.toHaveBeenCalled();
+  beforeEach(() => {
+    stateListeners = [];
+    jest.spyOn(navigationRef, 'addListener').mockImplementation(((_event: string, listener: () => void) => {
+      stateListeners.push(listener);
+      return () => {
+        stateListeners = stateListeners.filter((l) => l !== listener);
+      };
+    }) as never);
+  });
 
-  stack = ['IntroPage'];
-  await jest.advanceTimersByTimeAsync(1000);
-  expect(push).toHaveBeenCalledTimes(1);
-  expect(push).toHaveBeenCalledWith('CampaignPage', expect.objectContaining({ campaign: expect.anything() }));
+  test('is routed at once, but its screen waits until the start has reached the tabs', async () => {
+    stack = [];
+    const links = new FakeDynamicLinks({ link: `${base}/campaign/12` });
+    await new FirebaseDynamicLinkServiceImpl(links).initDynamicLinks();
+
+    expect(analytics.events).toEqual([
+      { name: 'Clicked Dynamic Link', properties: { type: 'campaign', value: 12 } },
+    ]);
+    // Later links are not held up by the waiting launch screen.
+    expect(links.listeners.size).toBe(1);
+    await moveTo(['/']);
+    await moveTo(['/', 'PostCommentPage']);
+    expect(push).not.toHaveBeenCalled();
+
+    await moveTo(['BottomTabBar']);
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(push).toHaveBeenCalledWith(
+      'CampaignPage',
+      expect.objectContaining({ campaign: expect.anything() }),
+    );
+    expect(stateListeners).toHaveLength(0);
+  });
+
+  test.each([['IntroPage'], ['OnboardingPage'], ['ServerDownPage']])(
+    'is dropped when the start ends on %s instead',
+    async (page) => {
+      stack = ['/'];
+      const links = new FakeDynamicLinks({ link: `${base}/campaign/12` });
+      await new FirebaseDynamicLinkServiceImpl(links).initDynamicLinks();
+      await moveTo([page]);
+      await moveTo([page, 'BottomTabBar']);
+      expect(push).not.toHaveBeenCalled();
+    },
+  );
 });
 
 test('a broken launch link is reported and later links still arrive; starting twice subscribes once', async () => {

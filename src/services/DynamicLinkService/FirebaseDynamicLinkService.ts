@@ -9,32 +9,52 @@ import { dyanamicLinkService, openDeepLinkTarget, type DeepLinkOpener } from './
 
 /** Routes of the start-up screen; a launch link's screen waits until the start has replaced them. */
 const START_ROUTES = new Set(['/', 'SplashPage']);
-const SETTLE_POLL_MS = 200;
+/** Where a start lands when the user is signed in and onboarded: only there can a linked screen be used. */
+const SIGNED_IN_HOME = 'BottomTabBar';
+const READY_POLL_MS = 100;
 
-function startHasSettled(): boolean {
-  if (!navigationRef.isReady()) return false;
+type StartOutcome = 'signed-in' | 'elsewhere';
+
+function settledOutcome(): StartOutcome | undefined {
   const routes = navigationRef.getRootState()?.routes ?? [];
-  return routes.length > 0 && !routes.some((route) => START_ROUTES.has(route.name));
+  if (routes.length === 0 || routes.some((route) => START_ROUTES.has(route.name))) return undefined;
+  return routes[0].name === SIGNED_IN_HOME ? 'signed-in' : 'elsewhere';
 }
 
-/** Resolves once no start-up screen is left on the stack (the start has decided where to go). */
-export function startScreensSettled(pollMs = SETTLE_POLL_MS): Promise<void> {
+/** Resolves once no start-up screen is left on the stack, with where the start went. */
+export function startScreensSettled(): Promise<StartOutcome> {
   return new Promise((resolve) => {
-    const check = () => {
-      if (startHasSettled()) resolve();
-      else setTimeout(check, pollMs);
+    const watch = () => {
+      if (!navigationRef.isReady()) {
+        setTimeout(watch, READY_POLL_MS);
+        return;
+      }
+      const now = settledOutcome();
+      if (now) {
+        resolve(now);
+        return;
+      }
+      const unsubscribe = navigationRef.addListener('state', () => {
+        const outcome = settledOutcome();
+        if (!outcome) return;
+        unsubscribe();
+        resolve(outcome);
+      });
     };
-    check();
+    watch();
   });
 }
 
 /**
  * The splash replaces every screen when it has decided where a start goes, so a screen pushed for the launch
- * link before then would vanish at once: it is opened on top of wherever the start went instead. The rest of
- * the routing (analytics, the referral code) does not wait.
+ * link before then would vanish at once: it is opened on top of the tabs once the start gets there. A start
+ * that ends on the intro slides or the profile form drops it: those users cannot use the linked screen yet.
+ * The rest of the routing (analytics, the referral code) does not wait.
  */
 const openAfterStart: DeepLinkOpener = (target) => {
-  void startScreensSettled().then(() => openDeepLinkTarget(target));
+  void startScreensSettled().then((outcome) => {
+    if (outcome === 'signed-in') return openDeepLinkTarget(target);
+  });
 };
 
 /** Listens for incoming links for the life of the app and routes each one. */
