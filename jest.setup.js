@@ -5,4 +5,70 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+// expo-video patches its native VideoPlayer class when it is imported, which has no native side under jest.
+// The stand-in player keeps the few fields the app reads and lets a test drive its events (`emit`).
+jest.mock('expo-video', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  class FakeVideoPlayer {
+    constructor(source) {
+      this.source = typeof source === 'string' ? { uri: source } : source;
+      this.currentTime = 0;
+      this.status = 'idle';
+      this.playing = false;
+      this.loop = false;
+      this.timeUpdateEventInterval = 0;
+      this.released = false;
+      this.listeners = {};
+    }
+    play() {
+      this.playing = true;
+    }
+    pause() {
+      this.playing = false;
+    }
+    replace(source) {
+      this.source = source;
+    }
+    replaceAsync(source) {
+      this.source = source;
+      return Promise.resolve();
+    }
+    addListener(name, listener) {
+      (this.listeners[name] = this.listeners[name] || new Set()).add(listener);
+      return { remove: () => this.listeners[name].delete(listener) };
+    }
+    emit(name, payload) {
+      if (name === 'statusChange') this.status = payload.status;
+      if (name === 'timeUpdate') this.currentTime = payload.currentTime;
+      for (const listener of this.listeners[name] || []) listener(payload);
+    }
+    release() {
+      this.released = true;
+    }
+  }
+  function useVideoPlayer(source, setup) {
+    const ref = React.useRef(null);
+    if (ref.current === null) {
+      ref.current = new FakeVideoPlayer(source);
+      if (setup) setup(ref.current);
+    }
+    React.useEffect(() => () => ref.current.release(), []);
+    return ref.current;
+  }
+  function VideoView(props) {
+    return React.createElement(View, { testID: props.testID, style: props.style });
+  }
+  return {
+    FakeVideoPlayer,
+    useVideoPlayer: jest.fn(useVideoPlayer),
+    createVideoPlayer: (source) => new FakeVideoPlayer(source),
+    VideoView,
+    isPictureInPictureSupported: () => false,
+  };
+});

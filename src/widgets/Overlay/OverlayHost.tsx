@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
  * sheets, anchored menus. `showOverlay` resolves with whatever the overlay closes with (undefined when it
  * is dismissed).
  */
-type Entry = { id: number; element: ReactNode };
+type Entry = { id: number; element: ReactNode; close: () => void };
 
 let nextId = 1;
 let entries: Entry[] = [];
@@ -28,9 +28,14 @@ export function showOverlay<R = unknown>(
     emit();
     resolve(value);
   };
-  entries = [...entries, { id, element: render(close) }];
+  entries = [...entries, { id, element: render(close), close: () => close() }];
   emit();
   return { result, close };
+}
+
+/** Dismisses every open overlay (each completes with undefined); tests start from a clear screen with it. */
+export function closeAllOverlays(): void {
+  for (const entry of [...entries].reverse()) entry.close();
 }
 
 export function OverlayHost() {
