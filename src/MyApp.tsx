@@ -1,6 +1,6 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useMemo, useRef, useState, type ReactNode } from 'react';
+import React, { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -26,22 +26,33 @@ function stackOf(state: NavigationState | undefined): (ObservedRoute & { params?
   }));
 }
 
-function isTextField(target: unknown): boolean {
-  const el = target as { closest?: (selector: string) => unknown } | null;
-  return Platform.OS === 'web' && !!el?.closest?.('input, textarea, [contenteditable="true"]');
-}
+type Closest = { closest?: (selector: string) => unknown } | null;
 
-/** A tap that no control takes closes the keyboard. */
+/** What takes a tap on the web build: text fields and the controls react-native-web renders. */
+const TAP_TAKERS = 'input, textarea, select, button, a, [contenteditable="true"], [role="button"], [tabindex]';
+
+/**
+ * A tap that no control takes closes the keyboard. On the web this listens to clicks instead of claiming
+ * the touch, which would keep swipes and drags from reaching the views beneath; on native it claims a touch
+ * only while the keyboard is up.
+ */
 function UnfocusOnTap({ children }: { children: ReactNode }) {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onClick = (event: MouseEvent) => {
+      if ((event.target as Closest)?.closest?.(TAP_TAKERS)) return;
+      const focused = document.activeElement as (HTMLElement & Closest) | null;
+      if (focused?.closest?.('input, textarea, [contenteditable="true"]')) focused.blur();
+    };
+    document.addEventListener('click', onClick);
+    return () => document.removeEventListener('click', onClick);
+  }, []);
+  if (Platform.OS === 'web') return <View style={styles.fill}>{children}</View>;
   return (
     <View
       style={styles.fill}
-      onStartShouldSetResponder={(e) =>
-        Platform.OS === 'web' ? !isTextField(e.target) : Keyboard.isVisible()
-      }
-      onResponderRelease={(e) => {
-        if (!isTextField(e.target)) Keyboard.dismiss();
-      }}
+      onStartShouldSetResponder={() => Keyboard.isVisible()}
+      onResponderRelease={() => Keyboard.dismiss()}
     >
       {children}
     </View>

@@ -1,10 +1,19 @@
 import { signOut } from 'firebase/auth';
 
 import { authInstance } from './authInstance';
+import { phoneAuth } from './phoneAuth';
 import type { AppUser, FirebaseAuthLayer } from './types';
 import { wrapUser } from './wrapUser';
 
-export type { AppUser, FirebaseAuthLayer } from './types';
+export type {
+  AppUser,
+  AuthError,
+  FirebaseAuthLayer,
+  PhoneCredential,
+  PhoneVerificationCallbacks,
+  VerifyPhoneNumberRequest,
+} from './types';
+export { FirebaseAuthError } from './authErrors';
 
 const realAuth: FirebaseAuthLayer = {
   async initialize() {
@@ -19,6 +28,8 @@ const realAuth: FirebaseAuthLayer = {
   async signOut() {
     await signOut(authInstance());
   },
+  verifyPhoneNumber: (request) => phoneAuth.verifyPhoneNumber(authInstance(), request),
+  signInWithCredential: (credential) => phoneAuth.signInWithCredential(authInstance(), credential),
 };
 
 let impl: FirebaseAuthLayer = realAuth;
@@ -28,6 +39,8 @@ export const firebaseAuth: FirebaseAuthLayer = {
   initialize: () => impl.initialize(),
   currentUser: () => impl.currentUser(),
   signOut: () => impl.signOut(),
+  verifyPhoneNumber: (request) => impl.verifyPhoneNumber(request),
+  signInWithCredential: (credential) => impl.signInWithCredential(credential),
 };
 
 export function setFirebaseAuthForTests(fake: FirebaseAuthLayer | undefined): void {
