@@ -4,6 +4,9 @@ import { CoursePage } from './Academy/CoursePage';
 import { CampaignPage } from './CampaignPage/CampaignPage';
 import { CommunityPage } from './Community/CommunityPage';
 import { BottomTabBar } from './Navigation/BottomTabBar';
+import { IntroPage } from './Onboarding/IntroPage';
+import { OnboardingPage } from './Onboarding/OnboardingPage';
+import { PhoneNumberScreen } from './Onboarding/PhoneNumberScreen';
 import { PostCommentPage } from './Community/PostCommentPage';
 import { ProfileInformationPage } from './Profile/ProfileInformationPage';
 import { ProfilePage } from './Profile/ProfilePage';
@@ -20,6 +23,9 @@ export const pages: Record<string, ComponentType> = {
   [HOME_ROUTE]: SplashPage,
   SplashPage,
   ServerDownPage,
+  IntroPage,
+  PhoneNumberScreen,
+  OnboardingPage,
   BottomTabBar,
   CampaignPage,
   CommunityPage,

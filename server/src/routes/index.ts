@@ -2,8 +2,10 @@ import type { FetchLike } from '../auth.ts';
 import type { Router } from '../router.ts';
 import { registerAnalyticsRoutes } from './analytics.ts';
 import { registerHealthRoutes } from './health.ts';
+import { registerMiscRoutes } from './misc.ts';
 import { registerTestRoutes } from './test.ts';
 import { registerUserRoutes } from './user.ts';
+import { registerUserTestRoutes } from './userTest.ts';
 
 export type RouteDeps = {
   testEndpoints: boolean;
@@ -16,5 +18,7 @@ export function registerRoutes(router: Router, deps: RouteDeps): void {
   registerHealthRoutes(router);
   registerUserRoutes(router, { fetchImpl: deps.fetchImpl });
   registerAnalyticsRoutes(router);
+  registerMiscRoutes(router);
   if (deps.testEndpoints) registerTestRoutes(router);
+  if (deps.testEndpoints) registerUserTestRoutes(router);
 }

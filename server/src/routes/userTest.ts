@@ -1,0 +1,26 @@
+import { HttpError, json } from '../http.ts';
+import type { Router } from '../router.ts';
+import { areaState, field, type Refusal } from './userData.ts';
+
+/** Test-only helpers of the user area; registered with the other /test/ routes. */
+export function registerUserTestRoutes(router: Router): void {
+  /**
+   * From now until the next reset, the backend refuses the sign-in of this uid or phone number
+   * (form "uid" or "phone"), showing the optional "imageUrl", "buttonText" and "launchUrl".
+   */
+  router.post('/test/refuseUser', async (ctx) => {
+    const form = await ctx.form();
+    const uid = field(form, 'uid');
+    const phone = field(form, 'phone');
+    if (uid === '' && phone === '') throw new HttpError(400, 'Give "uid" or "phone"');
+    const refusal: Refusal = {};
+    for (const key of ['imageUrl', 'buttonText', 'launchUrl'] as const) {
+      const value = field(form, key);
+      if (value !== '') refusal[key] = value;
+    }
+    const area = areaState(ctx.store);
+    if (uid !== '') area.refusedUids.set(uid, refusal);
+    if (phone !== '') area.refusedPhones.set(phone, refusal);
+    return json({ ok: true });
+  });
+}

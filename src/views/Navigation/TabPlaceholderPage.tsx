@@ -1,0 +1,52 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { FontSize, kBoldTextStyle, kRegularTextStyle } from '../../constants/styles/appTextStyles';
+import { kGreyText, kSlateText, kWhite } from '../../constants/styles/colors';
+import { h, useScaled, w } from '../../core/scale';
+import { AppBarWidget } from '../../widgets/AppBar/AppBarWidget';
+
+/**
+ * The stand-in for a page that serves as a tab of the shell and is pushed on its own elsewhere: in a tab
+ * its app bar opens the drawer, pushed it goes back.
+ */
+export function TabPlaceholderPage({
+  title,
+  testID,
+  showBackButton = false,
+  showNotificationBell = false,
+  detail,
+}: {
+  title: string;
+  testID: string;
+  showBackButton?: boolean;
+  showNotificationBell?: boolean;
+  detail?: string;
+}) {
+  useScaled();
+  return (
+    <View style={styles.screen} testID={testID}>
+      <AppBarWidget
+        title={title}
+        showMenu={!showBackButton}
+        showNotificationBell={showNotificationBell}
+        testID={`${testID}-app-bar`}
+      />
+      <View style={[styles.body, { padding: w(16), gap: h(8) }]}>
+        <Text style={[FontSize.title4(kBoldTextStyle), styles.title]}>{title}</Text>
+        {detail ? (
+          <Text style={[FontSize.body3(kRegularTextStyle), styles.detail]} testID={`${testID}-detail`}>
+            {detail}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: kWhite },
+  body: { flex: 1 },
+  title: { color: kSlateText },
+  detail: { color: kGreyText },
+});

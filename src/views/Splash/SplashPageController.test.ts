@@ -1,0 +1,150 @@
+import { UserApi } from '../../api/userApi';
+import { globals, globalVariables } from '../../constants/globalVariables';
+import { logger } from '../../constants/logger';
+import { RetryOptions } from '../../constants/retry';
+import { settings } from '../../constants/settings';
+import { setErrorReporter } from '../../core/guardedZone';
+import { navigation } from '../../core/navigation';
+import userJson from '../../models/__fixtures__/user.json';
+import { FakeFirebaseAuth, fakeUser } from '../../platform/firebaseAuth/fakeFirebaseAuth';
+import type { MessagingLayer } from '../../platform/messaging';
+import { PushNotificationService } from '../../services/pushNotificationServices/PushNotificationService';
+import {
+  installNodeFetch,
+  type LocalServer,
+  recordingSleep,
+  type Reply,
+  startLocalServer,
+} from '../../testing/localServer';
+import { SplashPageController } from './SplashPageController';
+
+jest.mock('../../widgets/Toast/toastStore', () => ({ showToast: jest.fn() }));
+
+installNodeFetch();
+
+let server: LocalServer;
+let reported: unknown[];
+const realOrigin = settings.backendOrigin;
+
+const noPush: MessagingLayer = {
+  getToken: async () => '',
+  getInitialMessage: async () => null,
+  onMessageOpenedApp: () => () => {},
+  setBackgroundMessageHandler: () => {},
+};
+
+beforeAll(async () => {
+  server = await startLocalServer();
+  settings.backendOrigin = server.origin;
+});
+
+afterAll(async () => {
+  settings.backendOrigin = realOrigin;
+  await server.close();
+});
+
+beforeEach(() => {
+  logger.enabled = false;
+  server.received.length = 0;
+  reported = [];
+  setErrorReporter((error) => reported.push(error));
+  globals.firebaseUser = null;
+  jest.spyOn(navigation, 'offAll').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  globals.firebaseUser = null;
+  globalVariables.clearUser();
+});
+
+/** A splash whose get-or-create-user call goes to the local server, with waits recorded instead of slept. */
+function splash(signedIn: boolean) {
+  const { sleep } = recordingSleep();
+  const userApi = new UserApi({
+    retryOptions: new RetryOptions({ sleep }),
+    attemptTimeoutMs: 1000,
+    auth: { getHeader: async () => ({ Authorization: 'Token: t' }) },
+    createPushService: () => new PushNotificationService(200, '', noPush),
+  });
+  const auth = new FakeFirebaseAuth(signedIn ? fakeUser('uid-7') : null);
+  return new SplashPageController({ auth, findUser: (options) => userApi.rizazavFindUser(options) });
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const replyWith = (body: unknown): Reply => ({ status: 200, body: JSON.stringify(body) });
+
+test('nobody signed in: the intro slides replace the splash, without any backend request', async () => {
+  const controller = splash(false);
+  await controller.login();
+  await settle();
+  expect(jest.mocked(navigation.offAll).mock.calls).toEqual([['IntroPage']]);
+  expect(server.received).toEqual([]);
+  expect(controller.failed).toBe(false);
+});
+
+test.each([
+  {
+    name: 'an onboarded user goes to the tab shell',
+    answer: { success: true, user: { ...userJson, onboarded: true } },
+    navigated: [['BottomTabBar', { tab: 0 }]],
+  },
+  {
+    name: 'a user not yet onboarded goes to onboarding',
+    answer: { success: true, user: { ...userJson, onboarded: false } },
+    navigated: [['OnboardingPage']],
+  },
+  {
+    name: 'a refused user with a picture goes to the server-down page',
+    answer: { notAllowed: true, imageUrl: 'http://x/down.svg', buttonText: 'OK', launchUrl: 'https://x' },
+    navigated: [
+      ['ServerDownPage', { imageUrl: 'http://x/down.svg', buttonText: 'OK', launchUrl: 'https://x' }],
+    ],
+  },
+  {
+    name: 'a refused user without a picture stays on the splash',
+    answer: { notAllowed: true },
+    navigated: [],
+  },
+])('signed in: $name', async ({ answer, navigated }) => {
+  server.reply(() => replyWith(answer));
+  const controller = splash(true);
+  await controller.login();
+  await settle();
+  expect(globals.firebaseUser?.uid).toBe('uid-7');
+  expect(server.received.map((r) => r.url)).toEqual(['/user/rest_get_or_create_user/']);
+  expect(jest.mocked(navigation.offAll).mock.calls).toEqual(navigated);
+  expect(controller.failed).toBe(false);
+});
+
+test('a failed call is reported once and the splash offers a retry, which can then succeed', async () => {
+  server.reply(() => ({ status: 500, body: '{}' }));
+  const controller = splash(true);
+  const rebuilds = jest.fn();
+  controller.subscribe(rebuilds);
+
+  await controller.login();
+  expect(controller.failed).toBe(true);
+  expect(reported).toHaveLength(1);
+  expect(rebuilds).toHaveBeenCalled();
+  expect(navigation.offAll).not.toHaveBeenCalled();
+
+  server.reply(() => replyWith({ success: true, user: userJson }));
+  controller.retry();
+  // The retry hides the failure while it runs.
+  expect(controller.failed).toBe(false);
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(controller.failed).toBe(false);
+  expect(navigation.offAll).toHaveBeenCalledWith('BottomTabBar', { tab: 0 });
+});
+
+test('a splash closed while the call runs still reports the failure but no longer changes', async () => {
+  server.reply(() => ({ status: 500, body: '{}' }));
+  const controller = splash(true);
+  const running = controller.login();
+  while (server.received.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+  controller.dispose();
+  await running;
+  expect(controller.failed).toBe(false);
+  expect(reported).toHaveLength(1);
+});
