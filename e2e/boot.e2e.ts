@@ -14,21 +14,34 @@ test.beforeEach(async () => {
   await resetBackend();
 });
 
-test('opening the app shows the yellow splash and reports the first screen view', async ({
+test('opening the app shows the yellow splash, then the intro slides, and reports the first screen view', async ({
   page,
 }, testInfo) => {
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
 
+  // A signed-out start leaves the splash within a frame or two, so note what it looked like as it appeared.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __splash?: { color: string; width: number; height: number } };
+    new MutationObserver((_changes, observer) => {
+      const el = document.querySelector('[data-testid="splash-page"]');
+      if (!el) return;
+      const box = el.getBoundingClientRect();
+      w.__splash = { color: getComputedStyle(el).backgroundColor, width: box.width, height: box.height };
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.goto('/');
 
-  const splash = page.getByTestId('splash-page');
-  await expect(splash).toBeVisible();
-  await expect(splash).toHaveCSS('background-color', 'rgb(255, 199, 0)');
-  // The splash fills the portrait viewport rather than sitting in a corner of it.
-  const box = await splash.boundingBox();
-  expect(box?.width).toBe(375);
-  expect(box?.height).toBe(812);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __splash?: unknown }).__splash))
+    .toEqual({
+      color: 'rgb(255, 199, 0)',
+      // The splash fills the portrait viewport rather than sitting in a corner of it.
+      width: 375,
+      height: 812,
+    });
+  await expect(page.getByTestId('intro-page')).toBeVisible();
   await page.screenshot({ path: path.join(testInfo.project.outputDir, 'boot.png') });
 
   const viewed = await waitForEvent('Viewed /', 20_000);

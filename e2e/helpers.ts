@@ -93,3 +93,35 @@ export async function waitForVerificationCode(
 export async function clearEmulatorAccounts(): Promise<void> {
   await ok(await fetch(`${emulatorProject}/accounts`, { method: 'DELETE' }), 'DELETE accounts');
 }
+
+/** A fresh Indian mobile number for a journey, so runs never meet each other's accounts. */
+export function freshPhoneDigits(): string {
+  return `9${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`;
+}
+
+/**
+ * Makes the emulator know an account under a seed user's uid, so that signing in with that phone number
+ * signs in as that backend user.
+ */
+export async function ensureEmulatorAccount(localId: string, phoneNumber: string): Promise<void> {
+  const res = await fetch(
+    `${EMULATOR_URL}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts`,
+    {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ localId, phoneNumber }),
+    },
+  );
+  // An account that is already there is fine.
+  if (!res.ok && !(await res.text()).includes('DUPLICATE'))
+    throw new Error(`account ${localId}: ${res.status}`);
+}
+
+/** What the stand-in backend holds for the user with this phone number. */
+export async function storedUser(phoneNumber: string): Promise<Record<string, unknown> | undefined> {
+  const res = await fetch(`${backendUrl}/test/user?phone=${encodeURIComponent(phoneNumber)}`);
+  if (res.status === 404) return undefined;
+  return ((await ok(res, 'GET /test/user')).json() as Promise<{ user: Record<string, unknown> }>).then(
+    (b) => b.user,
+  );
+}

@@ -7,6 +7,12 @@ export function registerTestRoutes(router: Router): void {
     ctx.store.reset();
     return json({ ok: true });
   });
+  // What the backend holds for a user, looked up by phone number, so a journey can check what it sent.
+  router.get('/test/user', (ctx) => {
+    const phone = ctx.query.get('phone') ?? '';
+    const user = ctx.store.allUsers().find((u) => u.phoneno === phone);
+    return user ? json({ user }) : json({ message: 'No such user' }, 404);
+  });
   router.get('/test/analytics', (ctx) => {
     const { events, engage, groups } = ctx.store.analytics;
     return json({ events, engage, groups });
