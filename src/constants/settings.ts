@@ -37,6 +37,8 @@ export const settings = {
   },
   /** Address of the Firebase Auth emulator; empty means the real Firebase Authentication. */
   authEmulatorUrl: optionalSetting(process.env.EXPO_PUBLIC_AUTH_EMULATOR_URL, 'http://127.0.0.1:9099'),
+  /** The support mailbox that the side drawer's "Contact" entry writes to. */
+  contactEmail: setting(process.env.EXPO_PUBLIC_CONTACT_EMAIL, 'support@orvellasocial.com'),
   /** Development build: the debug log writes. */
   isDevelopment: setting(process.env.EXPO_PUBLIC_RELEASE, '') !== '1',
 };

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Controller } from './Controller';
 import { registry } from './registry';
@@ -60,16 +60,46 @@ describe('useController', () => {
     expect(registry.tags(CounterController).sort()).toEqual(['', 'room-7']);
   });
 
-  test('the registering view closes and removes it on unmount; a view that only found it does not', () => {
+  test('it lives while any view uses it, and is closed and removed when the last one unmounts', async () => {
     const owner = render(<Counter testID="owner" />);
     const c = registry.find(CounterController);
     const follower = render(<Counter testID="follower" />);
-    follower.unmount();
-    expect(registry.isRegistered(CounterController)).toBe(true);
     owner.unmount();
+    await act(async () => {});
+    expect(registry.isRegistered(CounterController)).toBe(true);
+    expect(c.isClosed).toBe(false);
+    follower.unmount();
+    await act(async () => {});
     expect(registry.isRegistered(CounterController)).toBe(false);
     expect(c.closes).toBe(1);
-    expect(c.isClosed).toBe(true);
+  });
+
+  test('a screen that replaces the one that made it keeps the controller alive', async () => {
+    const screen = render(
+      <View>
+        <Counter testID="old" key="old" />
+      </View>,
+    );
+    const c = registry.find(CounterController);
+    // One commit unmounts the old screen and mounts the new one, as a replace does.
+    screen.rerender(
+      <View>
+        <Counter testID="new" key="new" />
+      </View>,
+    );
+    await act(async () => {});
+    expect(registry.find(CounterController)).toBe(c);
+    expect(c.isClosed).toBe(false);
+    act(() => c.increment());
+    expect(screen.getByTestId('new').props.children).toBe(1);
+  });
+
+  test('a controller put by other code is left to that code when its views go', async () => {
+    const c = registry.put(new CounterController());
+    render(<Counter testID="view" />).unmount();
+    await act(async () => {});
+    expect(registry.find(CounterController)).toBe(c);
+    expect(c.isClosed).toBe(false);
   });
 
   test('update after close does not notify anyone', () => {

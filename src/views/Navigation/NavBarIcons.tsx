@@ -24,7 +24,11 @@ const strokeProps = (paint: Paint) => ({
 const glyphs: Record<NavGlyph, (paint: Paint) => ReactNode> = {
   home: (p) => (
     <>
-      <Path d="M3 10.5 12 3l9 7.5V20a1 1 0 0 1-1 1h-5v-6H9v6H4a1 1 0 0 1-1-1z" fill={p.fill} {...strokeProps(p)} />
+      <Path
+        d="M3 10.5 12 3l9 7.5V20a1 1 0 0 1-1 1h-5v-6H9v6H4a1 1 0 0 1-1-1z"
+        fill={p.fill}
+        {...strokeProps(p)}
+      />
     </>
   ),
   collaboration: (p) => (
@@ -60,7 +64,12 @@ const glyphs: Record<NavGlyph, (paint: Paint) => ReactNode> = {
     <>
       <Circle cx={9} cy={8} r={3.4} fill={p.fill} {...strokeProps(p)} />
       <Path d="M2.5 20.5c0-3.7 2.9-6.2 6.5-6.2s6.5 2.5 6.5 6.2z" fill={p.fill} {...strokeProps(p)} />
-      <Path d="M16.5 5.5a3.6 3.6 0 0 1 0 5M19 3.5a6.6 6.6 0 0 1 0 9" fill="none" {...strokeProps(p)} stroke={p.accent} />
+      <Path
+        d="M16.5 5.5a3.6 3.6 0 0 1 0 5M19 3.5a6.6 6.6 0 0 1 0 9"
+        fill="none"
+        {...strokeProps(p)}
+        stroke={p.accent}
+      />
     </>
   ),
 };

@@ -26,12 +26,7 @@ export function TabPlaceholderPage({
   useScaled();
   return (
     <View style={styles.screen} testID={testID}>
-      <AppBarWidget
-        title={title}
-        showMenu={!showBackButton}
-        showNotificationBell={showNotificationBell}
-        testID={`${testID}-app-bar`}
-      />
+      <AppBarWidget title={title} showMenu={!showBackButton} showNotificationBell={showNotificationBell} />
       <View style={[styles.body, { padding: w(16), gap: h(8) }]}>
         <Text style={[FontSize.title4(kBoldTextStyle), styles.title]}>{title}</Text>
         {detail ? (
