@@ -1,3 +1,7 @@
+import path from 'node:path';
+
+import { expect, test, type Page } from '@playwright/test';
+
 import { E2E_PORT, EMULATOR_URL, PROJECT_ID } from '../scripts/stack';
 
 /** Shared helpers for journeys: the stand-in backend's test endpoints and the Auth emulator's. */
@@ -124,4 +128,34 @@ export async function storedUser(phoneNumber: string): Promise<Record<string, un
   return ((await ok(res, 'GET /test/user')).json() as Promise<{ user: Record<string, unknown> }>).then(
     (b) => b.user,
   );
+}
+
+/** From a signed-out start to the code screen, with a code on its way to `digits`. */
+export async function requestCode(page: Page, digits: string): Promise<{ phone: string; known: number }> {
+  await page.goto('/');
+  await expect(page.getByTestId('intro-page')).toBeVisible();
+  await page.getByTestId('intro-next').click();
+  await page.getByTestId('intro-next').click();
+  await page.getByTestId('intro-next').click();
+  await expect(page.getByTestId('phone-number-screen')).toBeVisible();
+  await page.getByTestId('phone-input').fill(digits);
+  await page.screenshot({ path: path.join(test.info().outputDir, 'phone.png') });
+  const known = (await emulatorVerificationCodes()).length;
+  await page.getByTestId('phone-continue').click();
+  await expect(page.getByTestId('otp-screen')).toBeVisible();
+  return { phone: `+91${digits}`, known };
+}
+
+export async function signIn(page: Page, digits: string): Promise<void> {
+  const { phone, known } = await requestCode(page, digits);
+  const code = await waitForVerificationCode(phone, known);
+  await page.getByTestId('otp-input').fill(code);
+  await page.getByTestId('otp-verify').click();
+}
+
+/** Signs in as one of the backend's seeded users (the emulator gets an account under the seed's uid). */
+export async function signInAsSeedUser(page: Page, uid: string, phoneNumber: string): Promise<void> {
+  await ensureEmulatorAccount(uid, phoneNumber);
+  await signIn(page, phoneNumber.replace(/^\+91/, ''));
+  await expect(page.getByTestId('bottom-tab-bar')).toBeVisible({ timeout: 15_000 });
 }

@@ -1,9 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import path from 'node:path';
 import fs from 'node:fs';
 
 import {
   emulatorVerificationCodes,
+  requestCode,
+  signIn,
   ensureEmulatorAccount,
   freshPhoneDigits,
   resetBackend,
@@ -17,29 +19,6 @@ const RED = 'rgb(255, 34, 42)';
 test.beforeEach(async () => {
   await resetBackend();
 });
-
-/** From a signed-out start to the code screen, with a code on its way to `digits`. */
-async function requestCode(page: Page, digits: string): Promise<{ phone: string; known: number }> {
-  await page.goto('/');
-  await expect(page.getByTestId('intro-page')).toBeVisible();
-  await page.getByTestId('intro-next').click();
-  await page.getByTestId('intro-next').click();
-  await page.getByTestId('intro-next').click();
-  await expect(page.getByTestId('phone-number-screen')).toBeVisible();
-  await page.getByTestId('phone-input').fill(digits);
-  await page.screenshot({ path: path.join(test.info().outputDir, 'phone.png') });
-  const known = (await emulatorVerificationCodes()).length;
-  await page.getByTestId('phone-continue').click();
-  await expect(page.getByTestId('otp-screen')).toBeVisible();
-  return { phone: `+91${digits}`, known };
-}
-
-async function signIn(page: Page, digits: string): Promise<void> {
-  const { phone, known } = await requestCode(page, digits);
-  const code = await waitForVerificationCode(phone, known);
-  await page.getByTestId('otp-input').fill(code);
-  await page.getByTestId('otp-verify').click();
-}
 
 function tinyPng(dir: string): string {
   fs.mkdirSync(dir, { recursive: true });

@@ -8,8 +8,14 @@ import { FakeFirebaseAuth } from './platform/firebaseAuth/fakeFirebaseAuth';
 import { setFirebaseAuthForTests } from './platform/firebaseAuth';
 import { AnalyticService } from './services/AnalyticService/AnalyticService';
 
-jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('expo-font', () => ({ loadAsync: jest.fn() }));
+// A start with no notification behind it.
+jest.mock('expo-notifications', () => ({
+  getLastNotificationResponseAsync: jest.fn(async () => null),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  getDevicePushTokenAsync: jest.fn(async () => ({ data: '' })),
+}));
 
 describe('start-up', () => {
   let reported: unknown[];

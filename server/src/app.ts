@@ -8,6 +8,7 @@ import { registerRoutes } from './routes/index.ts';
 import { loadSettings, staticDirExists, type Settings } from './settings.ts';
 import { serveStatic } from './static.ts';
 import { loadSeed, Store, type Seed } from './store.ts';
+import { attachWebSockets } from './ws.ts';
 
 export type AppOptions = {
   /** Laid over the defaults (not over the environment: main.ts passes what it read from there). */
@@ -74,6 +75,8 @@ export async function createServer(options: AppOptions = {}): Promise<App> {
       else writeMessage(res, 500, 'Internal error');
     });
   });
+
+  attachWebSockets(server, { store, settings, now });
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

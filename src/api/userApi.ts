@@ -21,6 +21,7 @@ import { UserSocialModel } from '../models/User/userSocialModel';
 import { firebaseAuth } from '../platform/firebaseAuth';
 import { messaging } from '../platform/messaging';
 import { AnalyticService } from '../services/AnalyticService/AnalyticService';
+import { closeUserSockets } from '../services/pushNotificationServices/closeUserSockets';
 import { PushNotificationService } from '../services/pushNotificationServices/PushNotificationService';
 import { showToast } from '../widgets/Toast/toastStore';
 import { jwtApi, type AuthorizationHeader } from './jwtApi';
@@ -290,6 +291,8 @@ export class UserApi {
     await firebaseAuth.signOut();
     globals.accessToken = '';
     navigation.offAll('SplashPage');
+    // After the screens have been replaced, so nothing on screen reads the record as it goes.
+    await closeUserSockets();
   }
 
   /** Appends every interest the backend offers, as it gives them. */

@@ -1,17 +1,33 @@
 import type { ComponentType } from 'react';
 
+import { AcademyPage } from './Academy/AcademyPage';
 import { CoursePage } from './Academy/CoursePage';
+import { AllCampaignsPage } from './AllCampaigns/AllCampaignsPage';
 import { CampaignPage } from './CampaignPage/CampaignPage';
+import { ChatHomePage } from './Chat/ChatHomePage';
+import { CommunityListPage } from './Community/CommunityListPage';
 import { CommunityPage } from './Community/CommunityPage';
+import { ChatPage } from './Chat/ChatPage';
+import { ThreadPage } from './Chat/ThreadPage';
+import { CommunityRequestPage } from './Community/CommunityRequestPage';
+import { BidStatusPage } from './MyCollaborations/BidStatusPage';
+import { InAppNotificationPage } from './Notifications/InAppNotificationPage';
+import { ConnectionRequestPage } from './Profile/ConnectionRequestPage';
 import { BottomTabBar } from './Navigation/BottomTabBar';
+import { BecomeACreatorPage } from './Explorer/BecomeACreatorPage';
+import { MyCollaborationPage } from './MyCollaborations/MyCollaborationPage';
 import { IntroPage } from './Onboarding/IntroPage';
 import { OnboardingPage } from './Onboarding/OnboardingPage';
 import { PhoneNumberScreen } from './Onboarding/PhoneNumberScreen';
 import { PostCommentPage } from './Community/PostCommentPage';
 import { ProfileInformationPage } from './Profile/ProfileInformationPage';
 import { ProfilePage } from './Profile/ProfilePage';
+import { RedeemListPage } from './Reward/RedeemListPage';
+import { ReferralPage } from './Referral/ReferralPage';
+import { SearchPage } from './Search/SearchPage';
 import { ServerDownPage } from './ServerDownPage/ServerDownPage';
 import { SplashPage } from './Splash/SplashPage';
+import { TrendingPage } from './Stories/TrendingPage';
 
 /**
  * Every page the root navigator can show, under its class name. The home route is "/" (the splash at
@@ -33,4 +49,20 @@ export const pages: Record<string, ComponentType> = {
   CoursePage,
   ProfilePage,
   ProfileInformationPage,
+  AllCampaignsPage,
+  ChatHomePage,
+  AcademyPage,
+  BecomeACreatorPage,
+  TrendingPage,
+  MyCollaborationPage,
+  CommunityListPage,
+  SearchPage,
+  RedeemListPage,
+  ReferralPage,
+  InAppNotificationPage,
+  ChatPage,
+  ThreadPage,
+  CommunityRequestPage,
+  ConnectionRequestPage,
+  BidStatusPage,
 };

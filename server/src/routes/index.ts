@@ -3,6 +3,9 @@ import type { Router } from '../router.ts';
 import { registerAnalyticsRoutes } from './analytics.ts';
 import { registerHealthRoutes } from './health.ts';
 import { registerMiscRoutes } from './misc.ts';
+import { registerNotificationRoutes } from './notification.ts';
+import { registerNotificationTestRoutes } from './notificationTest.ts';
+import { registerPushTestRoutes } from './pushTest.ts';
 import { registerTestRoutes } from './test.ts';
 import { registerUserRoutes } from './user.ts';
 import { registerUserTestRoutes } from './userTest.ts';
@@ -21,4 +24,7 @@ export function registerRoutes(router: Router, deps: RouteDeps): void {
   registerMiscRoutes(router);
   if (deps.testEndpoints) registerTestRoutes(router);
   if (deps.testEndpoints) registerUserTestRoutes(router);
+  registerNotificationRoutes(router);
+  if (deps.testEndpoints) registerNotificationTestRoutes(router);
+  if (deps.testEndpoints) registerPushTestRoutes(router);
 }

@@ -1,51 +1,26 @@
+import { createMessageHub } from './hub';
+import type { MessagingLayer } from './types';
+import { WebPushReceiver } from './webPush';
+
+export type * from './types';
+
+const hub = createMessageHub();
+const receiver = new WebPushReceiver((message) => hub.deliverBackgroundMessage(message));
+
 /**
- * Push messaging as the app uses it. This build has no push service of its own; messages are handed in
- * through `deliverOpenedMessage` / `deliverBackgroundMessage` by whatever transport carries them here.
+ * The browser build's push messaging. The backend sends the messages for this browser's device token over
+ * a socket; a page has no background of its own, so each message goes to the background handler, which
+ * turns it into a notification (an in-app banner, and the browser's notification while the page is hidden).
  */
-export type RemoteMessage = { messageId?: string; data: Record<string, string> };
-
-type Handler = (message: RemoteMessage) => void | Promise<void>;
-
-export interface MessagingLayer {
-  getToken(): Promise<string>;
-  getInitialMessage(): Promise<RemoteMessage | null>;
-  onMessageOpenedApp(listener: Handler): () => void;
-  setBackgroundMessageHandler(handler: Handler): void;
-}
-
-const openedListeners = new Set<Handler>();
-let backgroundHandler: Handler | undefined;
-let launchMessage: RemoteMessage | null = null;
-
-export const messaging: MessagingLayer & {
-  deliverOpenedMessage(message: RemoteMessage): Promise<void>;
-  deliverBackgroundMessage(message: RemoteMessage): Promise<void>;
-  setLaunchMessage(message: RemoteMessage | null): void;
-} = {
-  async getToken() {
-    return '';
-  },
+export const messaging: MessagingLayer & ReturnType<typeof createMessageHub> = {
+  ...hub,
+  getToken: () => receiver.getToken(),
   async getInitialMessage() {
-    const message = launchMessage;
-    launchMessage = null;
-    return message;
+    return hub.takeLaunchMessage();
   },
-  onMessageOpenedApp(listener) {
-    openedListeners.add(listener);
-    return () => {
-      openedListeners.delete(listener);
-    };
+  async setForegroundNotificationPresentationOptions() {
+    // Every message that reaches the page is presented by the local-notification layer.
   },
-  setBackgroundMessageHandler(handler) {
-    backgroundHandler = handler;
-  },
-  async deliverOpenedMessage(message) {
-    for (const listener of [...openedListeners]) await listener(message);
-  },
-  async deliverBackgroundMessage(message) {
-    await backgroundHandler?.(message);
-  },
-  setLaunchMessage(message) {
-    launchMessage = message;
-  },
+  startDelivery: (accessToken) => receiver.start(accessToken),
+  deleteToken: () => receiver.deleteToken(),
 };

@@ -1,19 +1,39 @@
+import { jwtApi } from '../../api/jwtApi';
 import { userApi } from '../../api/userApi';
 import { globals } from '../../constants/globalVariables';
 import { logger } from '../../constants/logger';
 import { reportError } from '../../core/guardedZone';
-import type { MessagingLayer } from '../../platform/messaging';
+import { navigation, type Navigation } from '../../core/navigation';
+import { localNotifications } from '../../platform/localNotifications';
+import type { LocalNotificationsPlugin } from '../../platform/localNotifications/types';
+import type { MessagingLayer } from '../../platform/messaging/types';
+import { AnalyticService } from '../AnalyticService/AnalyticService';
+import { LocalPushNotification } from './LocalPushNotification';
+import { notificationRoute, type NotificationRoute } from './notificationRoutes';
+import { APP_NOTIFICATION_CHANNEL } from './notificationChannel';
 
-/**
- * The push service: the device token and the handling of notification taps. Tap routing itself grows
- * with the screens that taps open; until a payload's type is known here it is only logged.
- */
+export type PushNotificationServiceDeps = {
+  navigation?: Pick<Navigation, 'push'>;
+  plugin?: () => LocalNotificationsPlugin;
+  accessToken?: () => Promise<string>;
+};
+
+/** The push service: the device token, its set-up after sign-in, and the routing of notification taps. */
 export class PushNotificationService {
+  private readonly nav: Pick<Navigation, 'push'>;
+  private readonly plugin: () => LocalNotificationsPlugin;
+  private readonly accessToken: () => Promise<string>;
+
   constructor(
     readonly tapDelayMs: number,
     public token: string,
     readonly messaging: MessagingLayer,
-  ) {}
+    deps: PushNotificationServiceDeps = {},
+  ) {
+    this.nav = deps.navigation ?? navigation;
+    this.plugin = deps.plugin ?? localNotifications;
+    this.accessToken = deps.accessToken ?? (() => jwtApi.getHeader({ tokenOnly: true }));
+  }
 
   async getToken(): Promise<string> {
     this.token = (await this.messaging.getToken()) ?? '';
@@ -21,9 +41,10 @@ export class PushNotificationService {
   }
 
   /**
-   * Runs after every sign-in: keeps the device token for the backend calls and registers it. Without a
-   * token (no push service on this device or browser) there is nothing to register. `register` is the
-   * registration of the user API that signed the user in.
+   * Runs after every sign-in: keeps the device token for the backend calls and registers it, then sets up
+   * the local notifications. Without a token (no push service on this device or browser) there is
+   * nothing to register and nothing will arrive. `register` is the registration of the user API that
+   * signed the user in.
    */
   async setUpFirebase(
     register: () => Promise<void> = () => userApi.rizazavSetNotificationToken(),
@@ -40,12 +61,44 @@ export class PushNotificationService {
     // Not awaited: sign-in goes on while the token is registered; a failed registration is reported and
     // the next sign-in registers again.
     register().catch(reportError);
+    this.messaging.startDelivery?.(this.accessToken);
+
+    const local = new LocalPushNotification(this.plugin(), APP_NOTIFICATION_CHANNEL, this.messaging);
+    await local.init();
   }
 
-  /** Despite its name, the handler of a tapped notification (or the message that launched the app). */
+  /**
+   * Despite its name, the handler of a tapped notification (or the message that launched the app): opens
+   * the notification's screen a moment later. A payload that names no screen it can open opens nothing.
+   */
   handleBackgroundMessage(payload: string): void {
+    let data: unknown;
+    try {
+      data = JSON.parse(payload);
+    } catch {
+      logger.e(`A notification tap with a payload that is not JSON: ${payload}`);
+      return;
+    }
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+      logger.e(`A notification tap with a payload that is not a JSON object: ${payload}`);
+      return;
+    }
+    const map = data as Record<string, unknown>;
+    AnalyticService.track('Notification Opened', { properties: { ...map } });
+
+    const route = notificationRoute(map);
+    if ('missing' in route) {
+      // Such a tap is an incomplete payload, not a crash: it is logged and opens nothing.
+      logger.e(`A "${String(map.notificationType)}" notification tap without ${route.missing}`);
+      return;
+    }
+    this.open(route);
+  }
+
+  private open(route: NotificationRoute): void {
     setTimeout(() => {
-      logger.d(`Notification tapped: ${payload}`);
+      void this.nav.push(route.page, route.params);
+      if (route.then) this.open(route.then);
     }, this.tapDelayMs);
   }
 }

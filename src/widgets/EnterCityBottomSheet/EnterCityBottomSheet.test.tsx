@@ -217,6 +217,7 @@ describe('EnterCityBottomSheet', () => {
     type('che');
     fireEvent.press(screen.getByTestId('bottom-sheet-barrier'));
     wait(400); // the sheet slides away and is gone
+    await act(async () => {}); // its controller closes once the unmount has settled
     wait(1600);
     await expect(result).resolves.toBeNull();
     expect(calls).toHaveLength(0);

@@ -1,0 +1,122 @@
+import type { SocketFactory, SocketLike } from './authenticatedSocket';
+import { openAuthenticatedSocket } from './authenticatedSocket';
+
+export type ReconnectingSocketOptions = {
+  /** The address, asked again for each connection. */
+  url: () => string;
+  /** The access token, asked again for each connection (it is short-lived). */
+  accessToken: () => Promise<string>;
+  onMessage: (data: string) => void;
+  onError?: (error: unknown) => void;
+  /** Wait after a close before the next connection. */
+  reconnectDelayMs?: number;
+  open?: SocketFactory;
+};
+
+/** Every socket that is open or waiting to reconnect: they all belong to the signed-in user. */
+const liveSockets = new Set<ReconnectingSocket>();
+
+/** Shuts every live socket for good (sign-out); returns how many there were. */
+export function closeAllSockets(): number {
+  const all = [...liveSockets];
+  for (const socket of all) socket.close();
+  return all.length;
+}
+
+export function liveSocketCount(): number {
+  return liveSockets.size;
+}
+
+/**
+ * A socket that connects again a while after it closes, until `close` is called. Once closed it never
+ * opens again, whatever was in flight.
+ */
+export class ReconnectingSocket {
+  private socket: SocketLike | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private closedForGood = false;
+  private readonly reconnectDelayMs: number;
+  private readonly open: SocketFactory;
+  /** Connections made so far; tests and logs read it. */
+  connections = 0;
+
+  constructor(private readonly options: ReconnectingSocketOptions) {
+    this.reconnectDelayMs = options.reconnectDelayMs ?? 5000;
+    this.open = options.open ?? openAuthenticatedSocket;
+    liveSockets.add(this);
+  }
+
+  get isClosed(): boolean {
+    return this.closedForGood;
+  }
+
+  get isConnected(): boolean {
+    return this.socket !== undefined;
+  }
+
+  async connect(): Promise<void> {
+    if (this.closedForGood) return;
+    let token: string;
+    let url: string;
+    try {
+      token = await this.options.accessToken();
+      url = this.options.url();
+    } catch (error) {
+      this.options.onError?.(error);
+      this.scheduleReconnect();
+      return;
+    }
+    if (this.closedForGood) return;
+    let socket: SocketLike;
+    try {
+      socket = this.open(url, token);
+    } catch (error) {
+      this.options.onError?.(error);
+      this.scheduleReconnect();
+      return;
+    }
+    this.connections += 1;
+    this.socket = socket;
+    socket.onmessage = (event) => {
+      if (this.closedForGood || this.socket !== socket) return;
+      this.options.onMessage(typeof event.data === 'string' ? event.data : String(event.data));
+    };
+    socket.onerror = (event) => {
+      if (this.closedForGood) return;
+      this.options.onError?.(event);
+    };
+    socket.onclose = () => {
+      if (this.socket !== socket) return;
+      this.socket = undefined;
+      this.scheduleReconnect();
+    };
+  }
+
+  private scheduleReconnect(): void {
+    if (this.closedForGood || this.timer !== undefined) return;
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      this.connect().catch((error: unknown) => this.options.onError?.(error));
+    }, this.reconnectDelayMs);
+  }
+
+  close(): void {
+    if (this.closedForGood) return;
+    this.closedForGood = true;
+    liveSockets.delete(this);
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    const socket = this.socket;
+    this.socket = undefined;
+    if (socket) {
+      socket.onmessage = null;
+      socket.onclose = null;
+      socket.onerror = null;
+      try {
+        socket.close();
+      } catch {
+        // A socket that is still connecting may refuse to close; it is forgotten either way.
+      }
+    }
+  }
+}
