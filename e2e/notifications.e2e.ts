@@ -1,0 +1,84 @@
+import { expect, test, type Page } from '@playwright/test';
+import path from 'node:path';
+
+import { backendUrl, resetBackend, signInAsSeedUser } from './helpers';
+
+const ASHA = { uid: 'seed-uid-asha-menon', phone: '+919876543210' };
+
+async function post(pathname: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${backendUrl}${pathname}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${pathname} answered ${res.status}: ${await res.text()}`);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+async function signInPastTutorial(page: Page): Promise<void> {
+  await signInAsSeedUser(page, ASHA.uid, ASHA.phone);
+  await expect(page.getByTestId('tutorial-overlay')).toBeVisible();
+  while (await page.getByTestId('tutorial-next').isVisible()) await page.getByTestId('tutorial-next').click();
+  await page.getByTestId('tutorial-finish').click();
+}
+
+const bellBadge = (page: Page) => page.locator('[data-testid="notification-bell-badge"]:visible');
+
+test.beforeEach(async () => {
+  await resetBackend();
+});
+
+test('a new notification raises the bell badge live, tops the list and is marked read on opening', async ({
+  page,
+}, testInfo) => {
+  await signInPastTutorial(page);
+  await expect(bellBadge(page)).toHaveText('4');
+
+  const added = await post('/test/notifications', {
+    uid: ASHA.uid,
+    title: 'Your bid was shortlisted',
+    content: 'Sunrise Foods liked your offer',
+  });
+  const pk = (added.notification as { pk: number }).pk;
+  // No reload: the notification socket tells the app.
+  await expect(bellBadge(page)).toHaveText('5');
+
+  await page.locator('[data-testid="notification-bell"]:visible').click();
+  await expect(page.getByTestId('notifications-page')).toBeVisible();
+  const first = page.locator('[data-testid^="notification-item-"]:not([data-testid$="-time"])').first();
+  await expect(first).toHaveAttribute('data-testid', `notification-item-${pk}`);
+  await expect(first).toContainText('Your bid was shortlisted');
+  await page.screenshot({ path: path.join(testInfo.outputDir, 'notifications.png') });
+
+  await page.getByTestId('notifications-back').click();
+  await expect(page.getByTestId('notifications-page')).toHaveCount(0);
+  await expect(bellBadge(page)).toHaveCount(0);
+});
+
+test('a push from the backend shows, and a tap opens its target', async ({ page }) => {
+  await signInPastTutorial(page);
+  // The app registers its device token after sign-in; wait until the backend knows it.
+  await expect
+    .poll(
+      async () =>
+        // A kind the app does not show, so nothing appears on screen yet.
+        (
+          await post('/test/push', {
+            uid: ASHA.uid,
+            data: { notificationType: 'Ping', title: 'x', body: 'x' },
+          })
+        ).registered,
+    )
+    .toBe(true);
+
+  const sent = await post('/test/push', {
+    uid: ASHA.uid,
+    data: { notificationType: 'Post', id: '3', title: 'Priya posted', body: 'New reel in Travel Creators' },
+  });
+  expect(sent.delivered).toBeGreaterThan(0);
+  const banner = page.getByTestId('push-banner');
+  await expect(banner).toBeVisible();
+  await expect(banner).toContainText('Priya posted');
+  await banner.click();
+  await expect(page.getByTestId('post-comment-page')).toBeVisible();
+});
