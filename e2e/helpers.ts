@@ -158,4 +158,27 @@ export async function signInAsSeedUser(page: Page, uid: string, phoneNumber: str
   await ensureEmulatorAccount(uid, phoneNumber);
   await signIn(page, phoneNumber.replace(/^\+91/, ''));
   await expect(page.getByTestId('bottom-tab-bar')).toBeVisible({ timeout: 15_000 });
+  await closeDashboardPopups(page);
+}
+
+/**
+ * Closes the dashboard's pop-up sheets ("Later", or the first button when there is no second), which the
+ * backend's seed shows after every sign-in. Waits a moment for them, since they open once the dashboard has
+ * loaded.
+ */
+export async function closeDashboardPopups(page: Page, waitMs = 3_000): Promise<number> {
+  const sheet = page.locator('[data-testid^="popup-sheet-"][data-testid$="-btn1"]:visible');
+  await sheet
+    .first()
+    .waitFor({ timeout: waitMs })
+    .catch(() => {});
+  let closed = 0;
+  while ((await sheet.count()) > 0) {
+    const id = (await sheet.last().getAttribute('data-testid'))!.replace(/-btn1$/, '');
+    const later = page.getByTestId(`${id}-btn2`);
+    await ((await later.isVisible()) ? later : page.getByTestId(`${id}-btn1`)).click();
+    await expect(page.getByTestId(`${id}-btn1`)).toHaveCount(0);
+    closed += 1;
+  }
+  return closed;
 }

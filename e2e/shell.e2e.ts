@@ -33,11 +33,10 @@ async function openDrawer(page: Page): Promise<void> {
   // Let a closing drawer finish its slide before deciding.
   await page.waitForTimeout(400);
   // A closed drawer can stay in the page, slid off to the side.
-  const open = await page
-    .getByTestId('drawer-logout')
-    .evaluate((el) => el.getBoundingClientRect().left >= 0)
-    .catch(() => false);
-  if (!open) await visibleMenu(page).click();
+  const logout = page.getByTestId('drawer-logout');
+  const open =
+    (await logout.count()) > 0 && (await logout.evaluate((el) => el.getBoundingClientRect().left >= 0));
+  if (!open) await visibleMenu(page).click({ timeout: 5_000 });
   await expect(page.getByTestId('drawer-logout')).toBeInViewport();
 }
 
@@ -105,7 +104,7 @@ test('the drawer opens from the app bar, each entry opens its page, and log-out 
   ];
   for (const [entry, target] of entries) {
     await openDrawer(page);
-    await page.getByTestId(entry).click();
+    await test.step(entry, () => page.getByTestId(entry).click({ timeout: 10_000 }));
     await expect(page.getByTestId(target)).toBeVisible();
     await page
       .locator('[data-testid="placeholder-back"]:visible, [data-testid="app-bar-back"]:visible')

@@ -7,6 +7,7 @@ import { CampaignPage } from './CampaignPage/CampaignPage';
 import { ChatHomePage } from './Chat/ChatHomePage';
 import { CommunityListPage } from './Community/CommunityListPage';
 import { CommunityPage } from './Community/CommunityPage';
+import { CommunityDetailPage } from './Community/CommunityDetailPage';
 import { ChatPage } from './Chat/ChatPage';
 import { ThreadPage } from './Chat/ThreadPage';
 import { CommunityRequestPage } from './Community/CommunityRequestPage';
@@ -15,6 +16,7 @@ import { InAppNotificationPage } from './Notifications/InAppNotificationPage';
 import { ConnectionRequestPage } from './Profile/ConnectionRequestPage';
 import { BottomTabBar } from './Navigation/BottomTabBar';
 import { BecomeACreatorPage } from './Explorer/BecomeACreatorPage';
+import { KYCPrimerScreen } from './Explorer/KYCPrimerScreen';
 import { MyCollaborationPage } from './MyCollaborations/MyCollaborationPage';
 import { IntroPage } from './Onboarding/IntroPage';
 import { OnboardingPage } from './Onboarding/OnboardingPage';
@@ -45,6 +47,7 @@ export const pages: Record<string, ComponentType> = {
   BottomTabBar,
   CampaignPage,
   CommunityPage,
+  CommunityDetailPage,
   PostCommentPage,
   CoursePage,
   ProfilePage,
@@ -53,6 +56,7 @@ export const pages: Record<string, ComponentType> = {
   ChatHomePage,
   AcademyPage,
   BecomeACreatorPage,
+  KYCPrimerScreen,
   TrendingPage,
   MyCollaborationPage,
   CommunityListPage,

@@ -1,11 +1,15 @@
 import type { FetchLike } from '../auth.ts';
 import type { Router } from '../router.ts';
+import { registerAcademyRoutes } from './academy.ts';
 import { registerAnalyticsRoutes } from './analytics.ts';
+import { registerCommunityRoutes } from './community.ts';
+import { registerGigRoutes } from './gig.ts';
 import { registerHealthRoutes } from './health.ts';
 import { registerMiscRoutes } from './misc.ts';
 import { registerNotificationRoutes } from './notification.ts';
 import { registerNotificationTestRoutes } from './notificationTest.ts';
 import { registerPushTestRoutes } from './pushTest.ts';
+import { registerRewardsRoutes, registerSeedMediaRoutes } from './rewards.ts';
 import { registerTestRoutes } from './test.ts';
 import { registerUserRoutes } from './user.ts';
 import { registerUserTestRoutes } from './userTest.ts';
@@ -22,9 +26,14 @@ export function registerRoutes(router: Router, deps: RouteDeps): void {
   registerUserRoutes(router, { fetchImpl: deps.fetchImpl });
   registerAnalyticsRoutes(router);
   registerMiscRoutes(router);
+  registerGigRoutes(router);
   if (deps.testEndpoints) registerTestRoutes(router);
   if (deps.testEndpoints) registerUserTestRoutes(router);
   registerNotificationRoutes(router);
+  registerCommunityRoutes(router);
+  registerAcademyRoutes(router);
+  registerRewardsRoutes(router);
+  registerSeedMediaRoutes(router);
   if (deps.testEndpoints) registerNotificationTestRoutes(router);
   if (deps.testEndpoints) registerPushTestRoutes(router);
 }

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { requireAccessToken } from '../auth.ts';
 import { HttpError, json } from '../http.ts';
 import type { Router } from '../router.ts';
+import { absoluteUrl } from './userData.ts';
 
 export type City = { pk: number; name: string };
 
@@ -33,7 +34,11 @@ function pageOf(query: URLSearchParams): number {
 export function registerMiscRoutes(router: Router): void {
   router.get('/misc/rest_getPopups/', (ctx) => {
     requireAccessToken(ctx);
-    return json({ success: true, popups: seedList(ctx.settings.seedDir, 'popups.json') });
+    // Pictures kept by this backend go out as full addresses, like every other picture it hands out.
+    const popups = (seedList(ctx.settings.seedDir, 'popups.json') as Record<string, unknown>[]).map((p) =>
+      typeof p.image === 'string' ? { ...p, image: absoluteUrl(ctx, p.image) } : p,
+    );
+    return json({ success: true, popups });
   });
 
   // Cities whose name holds the query (any case), in the seed's alphabetical order, one page at a time.

@@ -1,45 +1,169 @@
-import React, { useEffect, useSyncExternalStore } from 'react';
+import { Image } from 'expo-image';
+import React, { useCallback } from 'react';
+import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { TabPlaceholderPage } from '../Navigation/TabPlaceholderPage';
+import { globalVariables } from '../../constants/globalVariables';
+import { FontSize, kBoldTextStyle, kRegularTextStyle } from '../../constants/styles/appTextStyles';
+import { kBlack, kPrimaryYellow, kTransparent } from '../../constants/styles/colors';
+import { reportError } from '../../core/guardedZone';
+import { navigation } from '../../core/navigation';
+import { registry } from '../../core/registry';
+import { h, useScaled, w } from '../../core/scale';
+import { useController } from '../../core/useController';
+import { UrlHandler } from '../../utils/UrlHandler';
+import { AppBarWidget } from '../../widgets/AppBar/AppBarWidget';
+import { CampaignCarouselWidget } from '../../widgets/Campaign/CampaignCarouselWidget';
+import { FullScreenLoading } from '../../widgets/FullScreenLoading/FullScreenLoading';
+import { SearchStrokeIcon } from './DashboardIcons';
+import { DashboardPageController } from './DashboardPageController';
+import {
+  CommunityHorizonatlListView,
+  LeaningHorizontalListView,
+  ReferralCardWidget,
+  RewardHorizontalListView,
+} from './DashboardStrips';
+import { ProfileCompletionBanner } from './ProfileCompletionBanner';
+import { useWebPullToRefresh } from './webPullToRefresh';
 
-/** How often the Home page has loaded its sections since it was built. */
-let loads = 1;
-const listeners = new Set<() => void>();
+const HOME_PAGE_BACKGROUND = require('../../../assets/images/homePageBG.png');
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+/**
+ * The registered dashboard controller. Asked for before any dashboard was built, it registers one that
+ * loads nothing when it starts: the refresh that asked loads it.
+ */
+function dashboardController(): DashboardPageController {
+  return (
+    registry.maybeFind(DashboardPageController) ??
+    registry.put(new DashboardPageController({ callInit: false }))
+  );
+}
+
+function refreshDashboard(): void {
+  dashboardController().refresh();
+}
+
+function Greeting() {
+  const firstName = globalVariables.hasUser ? globalVariables.user.firstName : '';
+  return (
+    <Pressable
+      testID="dashboard-greeting"
+      accessibilityRole="button"
+      accessibilityLabel="My profile"
+      onPress={() => void navigation.push('ProfilePage')}
+      style={styles.greeting}
+    >
+      <Text style={FontSize.body5(kRegularTextStyle)}>Welcome</Text>
+      <Text style={FontSize.body2(kBoldTextStyle)} numberOfLines={1}>
+        {firstName}
+      </Text>
+    </Pressable>
+  );
+}
+
+function SearchAction() {
+  return (
+    <Pressable
+      testID="dashboard-search"
+      accessibilityRole="button"
+      accessibilityLabel="Search"
+      hitSlop={8}
+      onPress={() => void navigation.push('SearchPage')}
+      style={{ padding: w(6) }}
+    >
+      <SearchStrokeIcon size={w(24)} color={kBlack} />
+    </Pressable>
+  );
+}
+
+function HomeBanner({ image, url }: { image: string; url: string | null }) {
+  return (
+    <Pressable
+      testID="dashboard-banner"
+      accessibilityRole="imagebutton"
+      onPress={() => {
+        if (url) UrlHandler.launchURL(url).catch(reportError);
+      }}
+      style={[
+        styles.banner,
+        { marginHorizontal: w(16), marginTop: h(12), height: w(120), borderRadius: w(12) },
+      ]}
+    >
+      <Image source={{ uri: image }} contentFit="cover" style={StyleSheet.absoluteFill} />
+    </Pressable>
+  );
+}
+
+function DashboardBody({ controller }: { controller: DashboardPageController }) {
+  const onPull = useCallback(() => refreshDashboard(), []);
+  useWebPullToRefresh(controller.scrollController, onPull);
+  const onboarded = globalVariables.hasUser && globalVariables.user.onboarded === true;
+  return (
+    <ScrollView
+      ref={controller.scrollController}
+      testID="dashboard-refresh"
+      style={styles.fill}
+      contentContainerStyle={{ paddingBottom: h(24) }}
+      // No bounce past the ends (iOS keeps it: its pull-to-refresh needs the bounce).
+      overScrollMode="never"
+      bounces={Platform.OS === 'ios'}
+      refreshControl={
+        // The spinner ends at once: the body shows the loading animation instead.
+        <RefreshControl refreshing={false} onRefresh={onPull} colors={[kPrimaryYellow]} tintColor={kBlack} />
+      }
+    >
+      {!onboarded ? <ProfileCompletionBanner /> : null}
+      {controller.bannerImage ? (
+        <HomeBanner image={controller.bannerImage} url={controller.bannerUrl} />
+      ) : null}
+      {controller.categories.map((category, i) => (
+        <CampaignCarouselWidget key={`${category.pk}-${i}`} category={category} />
+      ))}
+      {controller.communities.length > 0 ? <CommunityHorizonatlListView controller={controller} /> : null}
+      {controller.milestoneRewards.length > 0 ? <RewardHorizontalListView controller={controller} /> : null}
+      {controller.courses.length > 0 ? <LeaningHorizontalListView controller={controller} /> : null}
+      <ReferralCardWidget />
+    </ScrollView>
+  );
 }
 
 function DashboardPageView() {
-  const count = useSyncExternalStore(
-    subscribe,
-    () => loads,
-    () => loads,
-  );
-  useEffect(() => {
-    loads = 1;
-    for (const listener of [...listeners]) listener();
-  }, []);
+  useScaled();
+  const controller = useController(DashboardPageController, () => new DashboardPageController());
   return (
-    <TabPlaceholderPage
-      title="Home"
-      testID="dashboard-page"
-      showNotificationBell
-      detail={`Loads: ${count}`}
-    />
+    <View style={styles.fill} testID="dashboard-page">
+      <Image source={HOME_PAGE_BACKGROUND} contentFit="cover" style={StyleSheet.absoluteFill} />
+      <AppBarWidget
+        backgroundColor={kTransparent}
+        showMenu
+        showNotificationBell
+        titleWidget={<Greeting />}
+        actions={[<SearchAction key="search" />]}
+      />
+      {controller.isLoading ? (
+        <View style={styles.loading}>
+          <FullScreenLoading />
+        </View>
+      ) : (
+        <DashboardBody controller={controller} />
+      )}
+    </View>
   );
 }
 
 /**
  * The Home tab, the first page of the tab shell. `DashboardPage.refresh` reloads it: the shell calls it on
- * a second tap of Home.
+ * a second tap of Home, and the body's pull-to-refresh does the same. Neither does anything while a load
+ * is running.
  */
 export const DashboardPage = Object.assign(DashboardPageView, {
   async refresh(): Promise<void> {
-    loads += 1;
-    for (const listener of [...listeners]) listener();
+    refreshDashboard();
   },
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  greeting: { alignSelf: 'flex-start' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  banner: { overflow: 'hidden' },
 });

@@ -1,0 +1,258 @@
+import { HttpService, Method } from '../constants/apiService';
+import { settings } from '../constants/settings';
+import { navigation } from '../core/navigation';
+import { ApplicationModel } from '../models/Campaign/applicationModel';
+import { CampaignModel } from '../models/Campaign/campaignModel';
+import { CategoryModel } from '../models/Campaign/categoryModel';
+import { asJsonMap, isJsonMap, JsonReader, type JsonMap } from '../models/jsonReader';
+import { ReviewModel } from '../models/reviewModel';
+import { UrlHandler } from '../utils/UrlHandler';
+import { jwtApi } from './jwtApi';
+import { appendFile } from './userApi';
+
+export const UPDATE_DELIVERY_PATH = '/gig/rest_updateDelivery/';
+/** Where a refused contract or invoice download leads: the backend gives documents only to verified creators. */
+export const KYC_PRIMER_PAGE = 'KYCPrimerScreen';
+/** The UI has no comment field for offers yet; the backend still expects one. */
+export const OFFER_COMMENT = 'A Comment to be added in UI';
+
+export type CollaborationType = 'ongoing' | 'completed';
+export type OfferType = 'individual' | 'cumulative';
+export type PaymentType = 'standard' | 'expedite';
+
+/**
+ * A campaign's details for the campaign page. Without an answer only `success` (false) is there. With one,
+ * "success" and "applied" are the backend's values as sent; the application is an empty one (stage 1, no
+ * key) when the user has not applied.
+ */
+export type CampaignDetails = {
+  success: unknown;
+  applied?: unknown;
+  campaign?: CampaignModel;
+  application?: ApplicationModel;
+};
+
+/** The page count of a collaborations answer as sent (undefined when it has none); 1 without an answer. */
+export type CollaborationsPage = { maxPages: unknown };
+
+function successOf(answer: JsonMap | undefined, what: string): boolean {
+  if (!answer) return false;
+  return new JsonReader(answer, `${what} answer`).bool('success', false);
+}
+
+/** Appends each object under `key` to the list as it is read, so a bad item keeps the ones before it. */
+function appendEach<T>(
+  answer: JsonMap,
+  key: string,
+  what: string,
+  list: T[],
+  read: (map: JsonMap) => T,
+): void {
+  new JsonReader(answer, `${what} answer`).maps(key, [], (map) => {
+    const item = read(map);
+    list.push(item);
+    return item;
+  });
+}
+
+async function download(path: string, eventName: string, applicationPk: number): Promise<void> {
+  const answer = await HttpService.request(Method.GET, path, {
+    eventName,
+    param: { applicationPk: String(applicationPk) },
+  });
+  if (!answer) return;
+  const r = new JsonReader(answer, `${eventName} answer`);
+  if (r.bool('success', false)) {
+    void UrlHandler.launchURL(r.text('url'));
+    return;
+  }
+  void navigation.push(KYC_PRIMER_PAGE);
+}
+
+/** Each byte as one character, which is all the upload answer needs: it is read only for "success". */
+function bytesAsText(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return text;
+}
+
+/**
+ * The "/gig/" calls of the campaigns and collaborations. No state: lists handed in are appended to, never
+ * emptied (their owners empty them before a reload). Parse and transport failures pass to the caller.
+ */
+export const campaignApi = {
+  /** Appends the dashboard's categories, each with its campaigns. */
+  async rizazavGetExtendedCategories(categories: CategoryModel[]): Promise<void> {
+    const answer = await HttpService.request(Method.GET, '/gig/rest_getDashboardExtendedCategories/');
+    if (!answer) return;
+    appendEach(answer, 'categories', 'Categories', categories, CategoryModel.fromJson);
+  },
+
+  async rizazavGetCampaignsByCategory(categoryPk: number, campaigns: CampaignModel[]): Promise<void> {
+    const answer = await HttpService.request(Method.GET, `/gig/rest_getCampaignsByCategory/${categoryPk}`, {
+      eventName: 'Get campaign by category',
+      param: { categoryPk },
+    });
+    if (!answer) return;
+    appendEach(answer, 'campaigns', 'Campaigns by category', campaigns, CampaignModel.fromJson);
+  },
+
+  /** The campaign, whether the user has applied, and the application (an empty one when not applied). */
+  async rizazavGetCampaignsDetails(campaignPk: number): Promise<CampaignDetails> {
+    const answer = await HttpService.request(Method.GET, `/gig/rest_getCampaignsDetails/${campaignPk}`, {
+      eventName: 'Get campaign details',
+      param: { campaignId: campaignPk },
+    });
+    if (!answer) return { success: false };
+    const r = new JsonReader(answer, 'Campaign details answer');
+    let application = new ApplicationModel();
+    let campaign: CampaignModel;
+    if (r.bool('applied', false)) {
+      application = ApplicationModel.fromJson(
+        asJsonMap(answer.application, 'Campaign details answer."application"'),
+      );
+      if (!application.campaign) throw new TypeError('The applied campaign\'s application has no "campaign"');
+      campaign = application.campaign;
+    } else {
+      campaign = CampaignModel.fromJson(asJsonMap(answer.campaign, 'Campaign details answer."campaign"'));
+    }
+    return { success: answer.success, applied: answer.applied ?? undefined, campaign, application };
+  },
+
+  async rizazavGetRecommendedCampaigns(campaignPk: number, campaigns: CampaignModel[]): Promise<void> {
+    const answer = await HttpService.request(Method.GET, `/gig/rest_getRecommendedCampaigns/${campaignPk}`, {
+      eventName: 'Get recommended campaigns',
+      param: { campaignId: campaignPk },
+    });
+    if (!answer) return;
+    appendEach(answer, 'recommended', 'Recommended campaigns', campaigns, CampaignModel.fromJson);
+  },
+
+  /** The user's application to the campaign (looked up by the campaign's key), or null when there is none. */
+  async rizazavApplicationDetails(campaignPk: number): Promise<ApplicationModel | null> {
+    const answer = await HttpService.request(Method.GET, `/gig/rest_getApplicationDetails/${campaignPk}`, {
+      eventName: 'Get Application Details',
+      param: { campaignId: campaignPk },
+    });
+    if (!answer || answer.application == null) return null;
+    return ApplicationModel.fromJson(
+      asJsonMap(answer.application, 'Application details answer."application"'),
+    );
+  },
+
+  /** Appends one page of the user's collaborations; ongoing ones are read with the five card stages. */
+  async rizazavGetMyApplications(
+    applications: ApplicationModel[],
+    page: number,
+    type: CollaborationType,
+  ): Promise<CollaborationsPage> {
+    const answer = await HttpService.request(Method.GET, `/gig/rest_getMyCollaborations/${page}/${type}`, {
+      eventName: 'Get my collaborations',
+      param: { page, type },
+    });
+    if (!answer) return { maxPages: 1 };
+    const isMyApplication = type === 'ongoing';
+    appendEach(answer, 'applications', 'My collaborations', applications, (map) =>
+      ApplicationModel.fromJson(map, { isMyApplication }),
+    );
+    return { maxPages: answer.maxPages ?? undefined };
+  },
+
+  /** Places (or replaces) the user's bid; `offer` is the JSON text of one entry per negotiation. */
+  async rizazavApplyToCampaign(
+    campaignPk: number,
+    cumulativeOffer: string,
+    offer: string,
+    offerType: OfferType,
+    paymentType: PaymentType,
+  ): Promise<boolean> {
+    const param = {
+      campaignPk: String(campaignPk),
+      offerType,
+      offer,
+      cumulativeOffer,
+      cumulativeComment: OFFER_COMMENT,
+      paymentType,
+    };
+    const answer = await HttpService.request(Method.POST, '/gig/rest_applyToCampaign', {
+      eventName: 'Apply to campaign',
+      param,
+    });
+    return successOf(answer, 'Apply to campaign');
+  },
+
+  /** Accepts the brand's counter-offer for one deliverable. */
+  async rizazavAcceptBidProposal(applicationPk: number, requirementPk: number): Promise<boolean> {
+    const answer = await HttpService.request(Method.POST, '/gig/rest_acceptBidProposal/', {
+      eventName: 'Accept Bid Proposal',
+      param: { application: String(applicationPk), requirement: String(requirementPk) },
+    });
+    return successOf(answer, 'Accept Bid Proposal');
+  },
+
+  async rizazavAcceptBrandContract(applicationPk: number): Promise<boolean> {
+    const answer = await HttpService.request(Method.POST, '/gig/rest_acceptBrandContract', {
+      eventName: 'Accept Brand Contract',
+      param: { application: String(applicationPk) },
+    });
+    return successOf(answer, 'Accept Brand Contract');
+  },
+
+  /** Opens the brand's contract, or the identity-verification primer when the backend refuses it. */
+  rizazavDownloadContract(applicationPk: number): Promise<void> {
+    return download(`/gig/rest_downloadContract/${applicationPk}/`, 'Download Contract', applicationPk);
+  },
+
+  /** Opens the invoice, or the identity-verification primer when the backend refuses it. */
+  rizazavDownloadInvoice(applicationPk: number): Promise<void> {
+    return download(`/gig/rest_downloadInvoice/${applicationPk}/`, 'Download Invoice', applicationPk);
+  },
+
+  /** Appends the delivery's comment thread. */
+  async rizazavGetDeliveryComments(comments: ReviewModel[], deliveryPk: number): Promise<boolean> {
+    const answer = await HttpService.request(Method.GET, `/gig/rest_getDeliveryComments/${deliveryPk}/`, {
+      eventName: 'Get Delivery Commetns',
+      param: { delivery: String(deliveryPk) },
+    });
+    if (!answer) return false;
+    appendEach(answer, 'comments', 'Delivery comments', comments, ReviewModel.fromJson);
+    return successOf(answer, 'Delivery comments');
+  },
+
+  async rizazavLeaveDeliveryComment(content: string, deliveryPk: number): Promise<boolean> {
+    const answer = await HttpService.request(Method.POST, '/gig/rest_leaveDeliveryComment/', {
+      eventName: 'Leave Delivery Comment',
+      param: { delivery: String(deliveryPk), content },
+    });
+    return successOf(answer, 'Leave Delivery Comment');
+  },
+
+  /**
+   * Hands in a delivery: its link, go-live link and, when given, a file. One attempt without a time limit:
+   * a large video on a slow network must be allowed to finish, and a repeat could hand it in twice.
+   */
+  async rizazavUpdateDelivery(
+    deliveryPk: number,
+    deliveryUrl: string,
+    filePath: string | null,
+    goLiveUrl: string,
+  ): Promise<boolean> {
+    const header = await jwtApi.getHeader();
+    const form = new FormData();
+    form.append('delivery', String(deliveryPk));
+    form.append('deliveryUrl', deliveryUrl);
+    form.append('goLiveUrl', goLiveUrl);
+    if (filePath != null) await appendFile(form, 'file', filePath);
+    // No content type of our own: the platform writes the multipart boundary into it.
+    const response = await fetch(settings.backendOrigin + UPDATE_DELIVERY_PATH, {
+      method: 'POST',
+      headers: { ...header },
+      body: form,
+    });
+    const decoded: unknown = JSON.parse(bytesAsText(new Uint8Array(await response.arrayBuffer())));
+    if (!isJsonMap(decoded)) return false;
+    return new JsonReader(decoded, 'Update delivery answer').bool('success', false);
+  },
+};

@@ -1,0 +1,78 @@
+import * as Clipboard from 'expo-clipboard';
+
+import { userApi } from '../../api/userApi';
+import { globalVariables } from '../../constants/globalVariables';
+import { Controller } from '../../core/Controller';
+import type { UserModel } from '../../models/User/userModel';
+import { dyanamicLinkService } from '../../services/DynamicLinkService/dyanamicLinkService';
+import { shareText } from '../../utils/shareSheet';
+import { showToast } from '../../widgets/Toast/toastStore';
+
+/** The invitation that goes out with a referral code and its short link. */
+export function referralInvitation(code: string, link: string): string {
+  return (
+    `Hey! My referral code "${code}" to sign up on OVS App - ultimate premium club for creators and check ` +
+    'out the amazing creator communities, courses and brand deals.\n\n' +
+    `Link to install app / sign up: ${link}`
+  );
+}
+
+/**
+ * The referral screens' state: the user's code, the points a referral earns and the users who signed up
+ * with the code, a page at a time. The referral page and the dashboard's referral card share one.
+ */
+export class ReferralController extends Controller {
+  isLoading = true;
+  isFetching = false;
+  rewardPoints = 250;
+  /** Read once, when the controller is made; "" for a user the backend gave no code. */
+  readonly referralCode: string;
+  referredUsers: UserModel[] = [];
+  /** The last page asked for. */
+  page = 0;
+  maxPages = 1;
+
+  constructor() {
+    super();
+    this.referralCode = globalVariables.hasUser ? (globalVariables.user.referralCode ?? '').trim() : '';
+  }
+
+  /** Whether there is a code to show, copy and share. */
+  get hasReferralCode(): boolean {
+    return this.referralCode !== '';
+  }
+
+  override onInit(): Promise<void> {
+    return this.getData();
+  }
+
+  /**
+   * The next page of referred users. An error leaves both flags set, so the placeholder stays and no
+   * further page is asked for while this controller lives.
+   */
+  async getData(): Promise<void> {
+    if (this.isFetching) return;
+    this.isFetching = true;
+    this.page += 1;
+    const result = await userApi.rizazavGetMyReferredUsers(this.referredUsers, this.page);
+    if (this.isClosed) return;
+    this.maxPages = result.maxPages;
+    this.isLoading = false;
+    this.isFetching = false;
+    this.update();
+  }
+
+  /** Without a code there is nothing to copy: an empty clipboard entry would only mislead. */
+  async onCopy(): Promise<void> {
+    if (!this.hasReferralCode) return;
+    await Clipboard.setStringAsync(this.referralCode);
+    showToast('Copied to clipboard');
+  }
+
+  /** The share sheet opens only once the short link is built; without a code there is nothing to share. */
+  async onShare(): Promise<void> {
+    if (!this.hasReferralCode) return;
+    const link = await dyanamicLinkService.createDynamicLinkReferral(this.referralCode);
+    await shareText(referralInvitation(this.referralCode, link));
+  }
+}
