@@ -139,7 +139,8 @@ test('a failed call is reported once and the splash offers a retry, which can th
 });
 
 test('a splash closed while the call runs still reports the failure but no longer changes', async () => {
-  server.reply(() => ({ status: 500, body: '{}' }));
+  // The backend stays silent, so the call is certainly still running when the splash closes.
+  server.reply(() => 'hang');
   const controller = splash(true);
   const running = controller.login();
   while (server.received.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
