@@ -133,7 +133,10 @@ test('a failed call is reported once and the splash offers a retry, which can th
   controller.retry();
   // The retry hides the failure while it runs.
   expect(controller.failed).toBe(false);
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  // A real request to the local server: wait for it rather than guess how long it takes.
+  for (let i = 0; i < 500 && jest.mocked(navigation.offAll).mock.calls.length === 0; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
   expect(controller.failed).toBe(false);
   expect(navigation.offAll).toHaveBeenCalledWith('BottomTabBar', { tab: 0 });
 });
