@@ -6,11 +6,10 @@ import { UserModel } from '../models/User/userModel';
 import type { AppUser } from '../platform/firebaseAuth';
 import { fakeUser } from '../platform/firebaseAuth/fakeFirebaseAuth';
 import {
-  type LocalServer,
   recordingSleep,
   refusedOrigin,
   type Reply,
-  startLocalServer,
+  localBackendForTests,
   installNodeFetch,
 } from '../testing/localServer';
 import { isTokenExpired, JwtApi, jwtApi, TOKEN_EXCHANGE_TIMEOUT_MS } from './jwtApi';
@@ -27,23 +26,12 @@ const granted = (token: string): Reply => ({
   body: JSON.stringify({ access_token: token, refresh_token: 'r' }),
 });
 
-let server: LocalServer;
-const realOrigin = settings.backendOrigin;
-
-beforeAll(async () => {
-  server = await startLocalServer();
-  settings.backendOrigin = server.origin;
-});
-
-afterAll(async () => {
-  settings.backendOrigin = realOrigin;
-  await server.close();
-});
+const backend = localBackendForTests();
 
 beforeEach(() => {
   logger.enabled = false;
-  server.received.length = 0;
-  server.reply(() => granted(FRESH));
+  backend.server.received.length = 0;
+  backend.server.reply(() => granted(FRESH));
   globals.accessToken = '';
   globals.firebaseUser = fakeUser('uid-7');
   globalVariables.user = new UserModel({ pk: 42, uid: 'uid-7' });
@@ -103,19 +91,19 @@ describe('getHeader', () => {
     const { api: jwtApi } = api();
     await expect(jwtApi.getHeader()).resolves.toEqual({ Authorization: `Token: ${expected}` });
     await expect(jwtApi.getHeader({ tokenOnly: true })).resolves.toBe(expected);
-    expect(server.received).toHaveLength(exchanged ? 1 : 0);
+    expect(backend.server.received).toHaveLength(exchanged ? 1 : 0);
   });
 
   test('a malformed token reaches the caller, and no exchange runs', async () => {
     globals.accessToken = 'not-a-jwt';
     await expect(api().api.getHeader()).rejects.toThrow('Invalid token');
-    expect(server.received).toEqual([]);
+    expect(backend.server.received).toEqual([]);
   });
 
   test('a failed exchange still gives the header, with the old token', async () => {
     const old = jwt({ exp: NOW / 1000 - 1 });
     globals.accessToken = old;
-    server.reply(() => ({ status: 401, body: '{}' }));
+    backend.server.reply(() => ({ status: 401, body: '{}' }));
     await expect(api().api.getHeader()).resolves.toEqual({ Authorization: `Token: ${old}` });
   });
 });
@@ -123,8 +111,8 @@ describe('getHeader', () => {
 describe('refreshAccessToken', () => {
   test('posts uid and pk with the Firebase ID token and keeps the access token', async () => {
     await api().api.refreshAccessToken();
-    expect(server.received).toHaveLength(1);
-    const [request] = server.received;
+    expect(backend.server.received).toHaveLength(1);
+    const [request] = backend.server.received;
     expect(request).toMatchObject({ method: 'POST', url: EXCHANGE });
     expect(request.headers.authorization).toBe('Bearer id-token-uid-7');
     expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
@@ -134,7 +122,7 @@ describe('refreshAccessToken', () => {
 
   test('a refused attempt is retried, asking Firebase for the ID token each time', async () => {
     let calls = 0;
-    server.reply(() =>
+    backend.server.reply(() =>
       ++calls < 3 ? { status: 500, body: 'oops', contentType: 'text/plain' } : granted('third'),
     );
     const getIdToken = jest.fn(async () => 'id');
@@ -150,32 +138,32 @@ describe('refreshAccessToken', () => {
   const failures: Failure[] = [
     {
       label: 'status 500 every time',
-      setup: () => server.reply(() => ({ status: 500, body: '{}' })),
+      setup: () => backend.server.reply(() => ({ status: 500, body: '{}' })),
       requests: 3,
     },
     {
       label: 'status 403 every time',
-      setup: () => server.reply(() => ({ status: 403, body: '{}' })),
+      setup: () => backend.server.reply(() => ({ status: 403, body: '{}' })),
       requests: 3,
     },
     {
       label: 'a 200 without "access_token"',
-      setup: () => server.reply(() => ({ status: 200, body: '{}' })),
+      setup: () => backend.server.reply(() => ({ status: 200, body: '{}' })),
       requests: 1,
     },
     {
       label: 'a 200 whose "access_token" is not text',
-      setup: () => server.reply(() => ({ status: 200, body: '{"access_token":12}' })),
+      setup: () => backend.server.reply(() => ({ status: 200, body: '{"access_token":12}' })),
       requests: 1,
     },
     {
       label: 'a 200 that is not JSON',
-      setup: () => server.reply(() => ({ status: 200, body: 'ok' })),
+      setup: () => backend.server.reply(() => ({ status: 200, body: 'ok' })),
       requests: 1,
     },
     { label: 'no Firebase user', setup: () => void (globals.firebaseUser = null), requests: 0 },
     { label: 'no signed-in user', setup: () => globalVariables.clearUser(), requests: 0 },
-    { label: 'a server that never answers', setup: () => server.reply(() => 'hang'), requests: 3 },
+    { label: 'a server that never answers', setup: () => backend.server.reply(() => 'hang'), requests: 3 },
   ];
 
   test.each(failures)('$label: completes quietly, the token unchanged', async ({ setup, requests }) => {
@@ -183,7 +171,7 @@ describe('refreshAccessToken', () => {
     await setup();
     await expect(api(100).api.refreshAccessToken()).resolves.toBeUndefined();
     expect(globals.accessToken).toBe('old');
-    expect(server.received).toHaveLength(requests);
+    expect(backend.server.received).toHaveLength(requests);
   });
 
   test('connection refused: three attempts, then quietly nothing', async () => {
@@ -195,7 +183,7 @@ describe('refreshAccessToken', () => {
       expect(waits).toHaveLength(2);
       expect(globals.accessToken).toBe('old');
     } finally {
-      settings.backendOrigin = server.origin;
+      settings.backendOrigin = backend.server.origin;
     }
   });
 });

@@ -17,12 +17,11 @@ import { AnalyticService } from '../services/AnalyticService/AnalyticService';
 import { PushNotificationService } from '../services/pushNotificationServices/PushNotificationService';
 import {
   installNodeFetch,
-  type LocalServer,
   type Received,
   recordingSleep,
   refusedOrigin,
   type Reply,
-  startLocalServer,
+  localBackendForTests,
 } from '../testing/localServer';
 import { showToast } from '../widgets/Toast/toastStore';
 import userJson from '../models/__fixtures__/user.json';
@@ -38,24 +37,15 @@ const SET_TOKEN = '/user/rest_setNotificationToken/';
 const INTERESTS = '/user/rest_getInterests/';
 const SET_INTERESTS = '/user/rest_setMyInterests/';
 
-let server: LocalServer;
 let analytics: FakeAnalyticsClient;
 let reported: unknown[];
-const realOrigin = settings.backendOrigin;
 
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-
-afterAll(async () => {
-  settings.backendOrigin = realOrigin;
-  await server.close();
-});
+const backend = localBackendForTests();
 
 beforeEach(() => {
   logger.enabled = false;
-  settings.backendOrigin = server.origin;
-  server.received.length = 0;
+  settings.backendOrigin = backend.server.origin;
+  backend.server.received.length = 0;
   analytics = new FakeAnalyticsClient();
   AnalyticService.setClientForTests(analytics);
   reported = [];
@@ -83,7 +73,7 @@ const userAnswer = (fields: Record<string, unknown> = {}): Reply => ({
 /** Replies to the paths in turn; each path's last reply repeats. Unknown paths get a 200 with "{}". */
 function script(replies: Record<string, Reply[]>): void {
   const seen: Record<string, number> = {};
-  server.reply((request) => {
+  backend.server.reply((request) => {
     const path = request.url.split('?')[0];
     const list = replies[path];
     if (!list) return { status: 200, body: '{}' };
@@ -93,7 +83,8 @@ function script(replies: Record<string, Reply[]>): void {
   });
 }
 
-const requestsTo = (path: string): Received[] => server.received.filter((r) => r.url.split('?')[0] === path);
+const requestsTo = (path: string): Received[] =>
+  backend.server.received.filter((r) => r.url.split('?')[0] === path);
 
 function fakeMessaging(token: string | Error): MessagingLayer {
   return {
@@ -213,7 +204,7 @@ describe('get-or-create-user', () => {
   });
 
   test('a backend that never answers cannot hold the call: each attempt ends at the bound', async () => {
-    server.reply(() => 'hang');
+    backend.server.reply(() => 'hang');
     const { api: userApi } = api({ attemptTimeoutMs: 50 });
     await expect(userApi.rizazavFindUser()).rejects.toThrow(TimeoutError);
     expect(requestsTo(FIND)).toHaveLength(3);

@@ -4,11 +4,10 @@ import { FakeAnalyticsClient } from '../platform/analytics/fakeAnalytics';
 import { fakeUser } from '../platform/firebaseAuth/fakeFirebaseAuth';
 import { AnalyticService } from '../services/AnalyticService/AnalyticService';
 import {
-  type LocalServer,
   recordingSleep,
   refusedOrigin,
   type Reply,
-  startLocalServer,
+  localBackendForTests,
   installNodeFetch,
 } from '../testing/localServer';
 import { showToast } from '../widgets/Toast/toastStore';
@@ -32,24 +31,14 @@ jest.mock('../widgets/Toast/toastStore', () => ({ showToast: jest.fn() }));
 
 installNodeFetch();
 
-let server: LocalServer;
 let analytics: FakeAnalyticsClient;
-const realOrigin = settings.backendOrigin;
 
-beforeAll(async () => {
-  server = await startLocalServer();
-  settings.backendOrigin = server.origin;
-});
-
-afterAll(async () => {
-  settings.backendOrigin = realOrigin;
-  await server.close();
-});
+const backend = localBackendForTests();
 
 beforeEach(() => {
   logger.enabled = false;
-  server.received.length = 0;
-  server.reply(() => ({ status: 200, body: '{}' }));
+  backend.server.received.length = 0;
+  backend.server.reply(() => ({ status: 200, body: '{}' }));
   analytics = new FakeAnalyticsClient();
   AnalyticService.setClientForTests(analytics);
   globalVariables.user = new UserModel({ pk: 7, uid: 'uid-7' });
@@ -95,14 +84,14 @@ test.each([
 describe('a 200 answer', () => {
   test('becomes the JSON object with "body" replaced by the raw text, and sends the event', async () => {
     const text = '{"id":3,"body":"from the server"}';
-    server.reply(() => ({ status: 200, body: text }));
+    backend.server.reply(() => ({ status: 200, body: text }));
     const { http } = service();
     const param = { caption: 'hi' };
 
     const map = await http.request(Method.POST, '/post/create/', { eventName: 'Post Created', param });
 
     expect(map).toEqual({ id: 3, body: text });
-    expect(server.received).toHaveLength(1);
+    expect(backend.server.received).toHaveLength(1);
     expect(analytics.events).toEqual([
       { name: 'Post Created', properties: { caption: 'hi', userId: 'uid-7' } },
     ]);
@@ -113,7 +102,7 @@ describe('a 200 answer', () => {
     ['utf-8 charset', 'application/json; charset=utf-8', 'café 😀'],
     ['no charset (read as Latin-1)', 'application/json', 'cafÃ© ð\u009f\u0098\u0080'],
   ])('is decoded by its %s', async (_label, contentType, name) => {
-    server.reply(() => ({ status: 200, body: JSON.stringify({ name: 'café 😀' }), contentType }));
+    backend.server.reply(() => ({ status: 200, body: JSON.stringify({ name: 'café 😀' }), contentType }));
     const map = await service().http.request(Method.GET, '/user/');
     expect(map?.name).toBe(name);
   });
@@ -123,9 +112,9 @@ describe('a 200 answer', () => {
     ['a JSON list', '[1,2]', TypeError],
     ['JSON null', 'null', TypeError],
   ])('whose body is %s fails at once', async (_label, body, kind) => {
-    server.reply(() => ({ status: 200, body }));
+    backend.server.reply(() => ({ status: 200, body }));
     await expect(service().http.request(Method.GET, '/user/')).rejects.toBeInstanceOf(kind);
-    expect(server.received).toHaveLength(1);
+    expect(backend.server.received).toHaveLength(1);
   });
 
   test('without eventName or param sends no event', async () => {
@@ -212,7 +201,7 @@ describe('any other answer', () => {
   ];
 
   test.each(rows)('$label', async ({ reply, outcome, attempts, shown }) => {
-    server.reply(() => reply);
+    backend.server.reply(() => reply);
     const { http, waits, getHeader } = service();
     const param = { post_id: '12' };
 
@@ -220,15 +209,21 @@ describe('any other answer', () => {
 
     if (outcome === 'nothing') await expect(result).resolves.toBeUndefined();
     else await expect(result).rejects.toBeInstanceOf(outcome);
-    expect(server.received).toHaveLength(attempts);
-    expect(server.received.every((request) => request.headers.authorization === 'Token: abc')).toBe(true);
+    expect(backend.server.received).toHaveLength(attempts);
+    expect(backend.server.received.every((request) => request.headers.authorization === 'Token: abc')).toBe(
+      true,
+    );
     expect(getHeader).toHaveBeenCalledTimes(1);
     expect(waits).toEqual([2000, 4000].slice(0, attempts - 1));
     expect(toasts()).toEqual(shown);
     expect(apiErrors()).toEqual(
       Array(attempts).fill({
         name: 'API Error',
-        properties: { statusCode: reply.status, body: reply.body, url: `${server.origin}/post/like/` },
+        properties: {
+          statusCode: reply.status,
+          body: reply.body,
+          url: `${backend.server.origin}/post/like/`,
+        },
       }),
     );
     expect(analytics.events.filter((event) => event.name === 'Post Liked')).toEqual([]);
@@ -237,7 +232,7 @@ describe('any other answer', () => {
   });
 
   test('the server error names the status', async () => {
-    server.reply(() => ({ status: 503, body: '{}' }));
+    backend.server.reply(() => ({ status: 503, body: '{}' }));
     await expect(service().http.request(Method.GET, '/feed/')).rejects.toThrow(
       'Could not connect to rizazav servers: 503',
     );
@@ -245,7 +240,9 @@ describe('any other answer', () => {
 
   test('a failure that heals on the next attempt gives the answer', async () => {
     let calls = 0;
-    server.reply(() => (++calls === 1 ? { status: 502, body: '{}' } : { status: 200, body: '{"ok":true}' }));
+    backend.server.reply(() =>
+      ++calls === 1 ? { status: 502, body: '{}' } : { status: 200, body: '{"ok":true}' },
+    );
     const { http, waits } = service();
     await expect(http.request(Method.GET, '/feed/')).resolves.toEqual({ ok: true, body: '{"ok":true}' });
     expect(waits).toEqual([2000]);
@@ -255,10 +252,10 @@ describe('any other answer', () => {
 
 describe('no usable connection', () => {
   test('a server that never answers: three time-outs, then the time-out error', async () => {
-    server.reply(() => 'hang');
+    backend.server.reply(() => 'hang');
     const { http, waits } = service(100);
     await expect(http.request(Method.GET, '/slow/')).rejects.toBeInstanceOf(TimeoutError);
-    expect(server.received).toHaveLength(3);
+    expect(backend.server.received).toHaveLength(3);
     expect(waits).toEqual([2000, 4000]);
   });
 
@@ -278,7 +275,7 @@ describe('no usable connection', () => {
       expect(fatal).toHaveBeenCalledTimes(1);
       expect(apiErrors()).toEqual([]);
     } finally {
-      settings.backendOrigin = server.origin;
+      settings.backendOrigin = backend.server.origin;
     }
   });
 });
@@ -288,7 +285,7 @@ describe('what is sent', () => {
     '%s sends param as a UTF-8 form body',
     async (method) => {
       await service().http.request(method, '/thing/', { param: { name: 'Zoë & co', note: 'a=b' } });
-      const [request] = server.received;
+      const [request] = backend.server.received;
       expect(request.method).toBe(method.name);
       expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
       expect(Object.fromEntries(new URLSearchParams(request.body))).toEqual({
@@ -301,7 +298,7 @@ describe('what is sent', () => {
   test('a GET sends no body; its param only feeds the event', async () => {
     const param = { tab: 'recent' };
     await service().http.request(Method.GET, '/feed/?page=2', { eventName: 'Viewed Feed', param });
-    const [request] = server.received;
+    const [request] = backend.server.received;
     expect(request).toMatchObject({ method: 'GET', url: '/feed/?page=2', body: '' });
     expect(request.headers['content-type']).toBeUndefined();
     expect(analytics.events).toEqual([
@@ -314,7 +311,7 @@ describe('what is sent', () => {
     await expect(http.request(Method.POST, '/thing/', { param: { count: 3 } })).rejects.toBeInstanceOf(
       TypeError,
     );
-    expect(server.received).toEqual([]);
+    expect(backend.server.received).toEqual([]);
   });
 
   test('an error from the header ends the call before anything is sent', async () => {
@@ -322,12 +319,12 @@ describe('what is sent', () => {
       auth: { getHeader: () => Promise.reject(new Error('Invalid token')) },
     });
     await expect(http.request(Method.GET, '/feed/')).rejects.toThrow('Invalid token');
-    expect(server.received).toEqual([]);
+    expect(backend.server.received).toEqual([]);
   });
 
   test('the path is encoded leniently: blanks escaped, query and escapes kept', async () => {
     await service().http.request(Method.GET, '/search/?q=new york&tag=%23art&x=1#top');
-    expect(server.received[0].url).toBe('/search/?q=new%20york&tag=%23art&x=1');
+    expect(backend.server.received[0].url).toBe('/search/?q=new%20york&tag=%23art&x=1');
   });
 
   test.each([
@@ -350,7 +347,7 @@ describe('credentials and "userId"', () => {
       param,
     });
 
-    expect(Object.fromEntries(new URLSearchParams(server.received[0].body))).toEqual({
+    expect(Object.fromEntries(new URLSearchParams(backend.server.received[0].body))).toEqual({
       short_lived_token: 's3cret',
       Instagram_TOKEN: 'also',
       caption: 'hi',
@@ -371,13 +368,13 @@ describe('credentials and "userId"', () => {
   test('"userId" is added to the caller\'s map after the request went out', async () => {
     const param: Record<string, string> = { post_id: '5' };
     await service().http.request(Method.POST, '/post/like/', { param });
-    expect(server.received[0].body).toBe('post_id=5');
+    expect(backend.server.received[0].body).toBe('post_id=5');
     expect(param).toEqual({ post_id: '5', userId: 'uid-7' });
   });
 
   test('before sign-in a 200 still succeeds, without "userId"', async () => {
     globalVariables.clearUser();
-    server.reply(() => ({ status: 200, body: '{"cities":[]}' }));
+    backend.server.reply(() => ({ status: 200, body: '{"cities":[]}' }));
     const param: Record<string, string> = { q: 'x' };
     const map = await service().http.request(Method.POST, '/cities/', { eventName: 'Cities Loaded', param });
     expect(map).toEqual({ cities: [], body: '{"cities":[]}' });
@@ -403,7 +400,7 @@ describe('with the access token', () => {
     const old = jwt(exp);
     globals.accessToken = old;
     globals.firebaseUser = fakeUser('uid-7');
-    server.reply((request) =>
+    backend.server.reply((request) =>
       request.url === '/user/obtain_access_token/'
         ? { status: 200, body: JSON.stringify({ access_token: 'fresh', refresh_token: 'unused' }) }
         : { status: 200, body: '{}' },
@@ -412,7 +409,7 @@ describe('with the access token', () => {
 
     await http.request(Method.GET, '/feed/');
 
-    const calls = server.received.map((request) => [request.url, request.headers.authorization]);
+    const calls = backend.server.received.map((request) => [request.url, request.headers.authorization]);
     expect(calls).toEqual(
       exchanged
         ? [

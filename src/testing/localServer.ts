@@ -2,6 +2,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import vm from 'node:vm';
 
+import { settings } from '../constants/settings';
+
 /** What the server received, one entry per request. */
 export type Received = { method: string; url: string; headers: http.IncomingHttpHeaders; body: string };
 
@@ -79,4 +81,27 @@ export function installNodeFetch(): void {
 export function recordingSleep(): { waits: number[]; sleep: (ms: number) => Promise<void> } {
   const waits: number[] = [];
   return { waits, sleep: async (ms) => void waits.push(ms) };
+}
+
+/**
+ * One local server for a test file: the app's backend origin points at it while the file runs and is put
+ * back afterwards. Read `backend.server` inside hooks and tests.
+ */
+export function localBackendForTests(): { readonly server: LocalServer } {
+  let server: LocalServer | undefined;
+  const realOrigin = settings.backendOrigin;
+  beforeAll(async () => {
+    server = await startLocalServer();
+    settings.backendOrigin = server.origin;
+  });
+  afterAll(async () => {
+    settings.backendOrigin = realOrigin;
+    await server?.close();
+  });
+  return {
+    get server() {
+      if (!server) throw new Error('The local backend starts in beforeAll');
+      return server;
+    },
+  };
 }

@@ -2,7 +2,6 @@ import { UserApi } from '../../api/userApi';
 import { globals, globalVariables } from '../../constants/globalVariables';
 import { logger } from '../../constants/logger';
 import { RetryOptions } from '../../constants/retry';
-import { settings } from '../../constants/settings';
 import { setErrorReporter } from '../../core/guardedZone';
 import { navigation } from '../../core/navigation';
 import userJson from '../../models/__fixtures__/user.json';
@@ -11,10 +10,9 @@ import type { MessagingLayer } from '../../platform/messaging';
 import { PushNotificationService } from '../../services/pushNotificationServices/PushNotificationService';
 import {
   installNodeFetch,
-  type LocalServer,
   recordingSleep,
   type Reply,
-  startLocalServer,
+  localBackendForTests,
 } from '../../testing/localServer';
 import { SplashPageController } from './SplashPageController';
 
@@ -22,9 +20,7 @@ jest.mock('../../widgets/Toast/toastStore', () => ({ showToast: jest.fn() }));
 
 installNodeFetch();
 
-let server: LocalServer;
 let reported: unknown[];
-const realOrigin = settings.backendOrigin;
 
 const noPush: MessagingLayer = {
   getToken: async () => '',
@@ -33,19 +29,11 @@ const noPush: MessagingLayer = {
   setBackgroundMessageHandler: () => {},
 };
 
-beforeAll(async () => {
-  server = await startLocalServer();
-  settings.backendOrigin = server.origin;
-});
-
-afterAll(async () => {
-  settings.backendOrigin = realOrigin;
-  await server.close();
-});
+const backend = localBackendForTests();
 
 beforeEach(() => {
   logger.enabled = false;
-  server.received.length = 0;
+  backend.server.received.length = 0;
   reported = [];
   setErrorReporter((error) => reported.push(error));
   globals.firebaseUser = null;
@@ -79,7 +67,7 @@ test('nobody signed in: the intro slides replace the splash, without any backend
   await controller.login();
   await settle();
   expect(jest.mocked(navigation.offAll).mock.calls).toEqual([['IntroPage']]);
-  expect(server.received).toEqual([]);
+  expect(backend.server.received).toEqual([]);
   expect(controller.failed).toBe(false);
 });
 
@@ -107,18 +95,18 @@ test.each([
     navigated: [],
   },
 ])('signed in: $name', async ({ answer, navigated }) => {
-  server.reply(() => replyWith(answer));
+  backend.server.reply(() => replyWith(answer));
   const controller = splash(true);
   await controller.login();
   await settle();
   expect(globals.firebaseUser?.uid).toBe('uid-7');
-  expect(server.received.map((r) => r.url)).toEqual(['/user/rest_get_or_create_user/']);
+  expect(backend.server.received.map((r) => r.url)).toEqual(['/user/rest_get_or_create_user/']);
   expect(jest.mocked(navigation.offAll).mock.calls).toEqual(navigated);
   expect(controller.failed).toBe(false);
 });
 
 test('a failed call is reported once and the splash offers a retry, which can then succeed', async () => {
-  server.reply(() => ({ status: 500, body: '{}' }));
+  backend.server.reply(() => ({ status: 500, body: '{}' }));
   const controller = splash(true);
   const rebuilds = jest.fn();
   controller.subscribe(rebuilds);
@@ -129,7 +117,7 @@ test('a failed call is reported once and the splash offers a retry, which can th
   expect(rebuilds).toHaveBeenCalled();
   expect(navigation.offAll).not.toHaveBeenCalled();
 
-  server.reply(() => replyWith({ success: true, user: userJson }));
+  backend.server.reply(() => replyWith({ success: true, user: userJson }));
   controller.retry();
   // The retry hides the failure while it runs.
   expect(controller.failed).toBe(false);
@@ -143,10 +131,10 @@ test('a failed call is reported once and the splash offers a retry, which can th
 
 test('a splash closed while the call runs still reports the failure but no longer changes', async () => {
   // The backend stays silent, so the call is certainly still running when the splash closes.
-  server.reply(() => 'hang');
+  backend.server.reply(() => 'hang');
   const controller = splash(true);
   const running = controller.login();
-  while (server.received.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+  while (backend.server.received.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
   controller.dispose();
   await running;
   expect(controller.failed).toBe(false);
