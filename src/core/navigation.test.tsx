@@ -69,6 +69,31 @@ describe('navigation helpers', () => {
     expect(screen.getByText('BottomTabBar')).toBeTruthy();
   });
 
+  test('pushAndRemoveUntil keeps the named route as it was, drops the pages above it and pushes the new one', async () => {
+    const results: unknown[] = [];
+    await act(async () => navigation.offAll('BottomTabBar'));
+    const shellKey = navigationRef.getRootState()?.routes[0].key;
+    await act(async () => {
+      void navigation.push('CampaignPage').then((r) => results.push(r));
+      void navigation.push('BiddingPage').then((r) => results.push(r));
+    });
+    await act(async () => navigation.pushAndRemoveUntil('SplashPage', '/BottomTabBar', { placed: true }));
+    expect(stack()).toEqual(['BottomTabBar', 'SplashPage']);
+    expect(navigationRef.getRootState()?.routes[0].key).toBe(shellKey);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ placed: true });
+    expect(results).toEqual([undefined, undefined]);
+    await act(async () => navigation.back());
+    expect(stack()).toEqual(['BottomTabBar']);
+  });
+
+  test('pushAndRemoveUntil without the named route below leaves the new page alone', async () => {
+    await act(async () => {
+      void navigation.push('CampaignPage');
+    });
+    await act(async () => navigation.pushAndRemoveUntil('SplashPage', '/BottomTabBar'));
+    expect(stack()).toEqual(['SplashPage']);
+  });
+
   test('replace swaps the top page; offAll leaves only the new page; unknown popUntil targets do nothing', async () => {
     await act(async () => {
       void navigation.replace('BottomTabBar');

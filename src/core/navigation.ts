@@ -40,6 +40,8 @@ export interface Navigation {
   replace<R = unknown>(page: string, params?: RouteParams): Promise<R | undefined>;
   offAll(page: string, params?: RouteParams): void;
   popUntil(path: string): void;
+  /** Pushes `page` and drops every route above the one at `path` (all of them when there is none). */
+  pushAndRemoveUntil(page: string, path: string, params?: RouteParams): void;
   back(result?: unknown): void;
   currentPath(): string | undefined;
 }
@@ -87,6 +89,20 @@ export const navigation: Navigation = {
     if (gone.length === 0) return;
     navigationRef.dispatch(StackActions.pop(gone.length));
     for (const route of gone) settle(route.params, undefined);
+  },
+
+  pushAndRemoveUntil(page: string, path: string, params?: RouteParams) {
+    whenReady(() => {
+      const state = navigationRef.getRootState();
+      if (!state) return;
+      const routes = state.routes;
+      const kept = routes.slice(0, routes.map((r) => routePath(r.name)).lastIndexOf(path) + 1);
+      // The kept routes go back with their keys, so they keep their state (the tab shell its tabs).
+      navigationRef.dispatch(
+        CommonActions.reset({ ...state, index: kept.length, routes: [...kept, { name: page, params }] }),
+      );
+      for (const route of routes.slice(kept.length)) settle(route.params, undefined);
+    });
   },
 
   back(result?: unknown) {
