@@ -274,6 +274,50 @@ describe('bidding', () => {
     );
   });
 
+  it("takes the app's own form: whole amounts written with a point, the cumulative text as typed", async () => {
+    const comment = 'A Comment to be added in UI';
+    const cases: [number, string, string, string, [number, number][]][] = [
+      [
+        3,
+        'individual',
+        '',
+        `[{"requirement":301,"price":8000.0,"comment":"${comment}"},{"requirement":302,"price":3500.0,"comment":"${comment}"}]`,
+        [
+          [301, 8000],
+          [302, 3500],
+        ],
+      ],
+      [
+        9,
+        'cumulative',
+        '9000',
+        `[{"requirement":901,"price":5500.0,"comment":"${comment}"},{"requirement":902,"price":4000.0,"comment":"${comment}"}]`,
+        [
+          [901, 5500],
+          [902, 4000],
+        ],
+      ],
+      [12, 'individual', '', `[{"requirement":1201,"price":3000.0,"comment":"${comment}"}]`, [[1201, 3000]]],
+    ];
+    for (const [campaignPk, offerType, cumulativeOffer, offerText, offers] of cases) {
+      const res = await post('/gig/rest_applyToCampaign', {
+        campaignPk: String(campaignPk),
+        offerType,
+        offer: offerText,
+        cumulativeOffer,
+        cumulativeComment: comment,
+        paymentType: 'expedite',
+      });
+      assert.equal(res.status, 200, `campaign ${campaignPk}`);
+      assert.equal(res.body.success, true);
+      assert.equal(res.body.application.paymentType, 'expedite');
+      assert.deepEqual(
+        res.body.application.negotiations.map((n: Json) => [n.requirement.pk, n.currentOffer]),
+        offers,
+      );
+    }
+  });
+
   it('refuses members, closed bids and malformed offers', async () => {
     const cases: [string, Record<string, string>, number, typeof ASHA?][] = [
       ['a member', applyFields(2, [[201, 0]]), 403, ROHAN],
@@ -352,10 +396,11 @@ describe('documents', () => {
     assert.ok(pdf.includes('commission \\(25%\\)'));
   });
 
-  it('a creator whose identity is not verified gets the plain refusal', async () => {
+  it('a creator whose identity is not verified gets a refusal that names the missing verification', async () => {
     assert.deepEqual((await get('/gig/rest_downloadContract/9/', DEV)).body, {
       success: false,
       message: KYC_REFUSAL,
+      kycRequired: true,
     });
   });
 

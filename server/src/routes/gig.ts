@@ -209,8 +209,9 @@ async function acceptBrandContract(ctx: RequestContext) {
 
 /**
  * A document download: a short-lived unguessable address of the PDF, which an external viewer opens
- * without the access token. Documents go only to creators whose identity is verified; the refusal is a
- * plain "success" false, which the app answers with its identity-verification screens.
+ * without the access token. Documents go only to creators whose identity is verified; that refusal is
+ * "success" false with "kycRequired" true, which the app answers with its identity-verification screens
+ * (a refusal without the flag is only shown as its message).
  */
 function downloadDocument(ctx: RequestContext, kind: 'contract' | 'invoice') {
   const user = requireUser(ctx);
@@ -222,7 +223,7 @@ function downloadDocument(ctx: RequestContext, kind: 'contract' | 'invoice') {
       kind === 'contract' ? 'No contract has been issued yet' : 'No invoice has been issued yet',
     );
   }
-  if (user.kyc !== true) return json({ success: false, message: KYC_REFUSAL });
+  if (user.kyc !== true) return json({ success: false, message: KYC_REFUSAL, kycRequired: true });
   const token = randomBytes(16).toString('hex');
   gigState(ctx).documents.set(token, {
     applicationPk: application.pk,

@@ -1,0 +1,130 @@
+import { HttpError, json } from '../http.ts';
+import type { RequestContext, Router } from '../router.ts';
+import {
+  applicationJson,
+  gigState,
+  nextPk,
+  stepIndex,
+  STEPS,
+  type StoredApplication,
+  type StoredNegotiation,
+} from './gigData.ts';
+import { testFields } from './notification.ts';
+
+/** The brand's counter-offer on a deliverable it can negotiate: a tenth below what the creator asked. */
+export const COUNTER_OFFER_FACTOR = 0.9;
+
+const isOpen = (n: StoredNegotiation) => n.status !== 'approved' && n.status !== 'rejected';
+
+function applicationOf(ctx: RequestContext, raw: unknown): StoredApplication {
+  const pk = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : NaN;
+  if (!Number.isInteger(pk) || pk < 1) {
+    throw new HttpError(400, '"application" must be a whole number of at least 1');
+  }
+  const application = gigState(ctx).applications.find((a) => a.pk === pk);
+  if (!application) throw new HttpError(404, 'No such application');
+  return application;
+}
+
+/**
+ * The brand answers the offers waiting for it: a counter-offer where the price is open, a plain yes where
+ * the brand fixed it. Once nothing is left open the bid is settled and the contract is issued, as when the
+ * creator accepts the last counter-offer.
+ */
+function brandAnswersOffers(ctx: RequestContext, application: StoredApplication): void {
+  const { catalogue } = gigState(ctx);
+  const now = new Date(ctx.now()).toISOString();
+  for (const negotiation of application.negotiations) {
+    if (negotiation.status !== 'pending') continue;
+    const { deliverable } = catalogue.deliverables.get(negotiation.requirementPk)!;
+    const asked = negotiation.currentOffer ?? deliverable.price;
+    if (deliverable.fixedPrice) {
+      Object.assign(negotiation, { status: 'approved', timestamp: now });
+    } else {
+      Object.assign(negotiation, {
+        previousOffer: asked,
+        currentOffer: Math.round(asked * COUNTER_OFFER_FACTOR),
+        status: 'proposed',
+        timestamp: now,
+      });
+    }
+  }
+  if (!application.negotiations.some(isOpen)) application.step = 'contractIssued';
+}
+
+/** The items the brand expects for each agreed deliverable, one per item it asked for. */
+function openDeliveries(ctx: RequestContext, application: StoredApplication): void {
+  if (application.deliveries.length > 0) return;
+  const { catalogue, applications } = gigState(ctx);
+  const now = new Date(ctx.now()).toISOString();
+  let pk = nextPk(applications.flatMap((a) => a.deliveries));
+  for (const negotiation of application.negotiations) {
+    if (negotiation.status !== 'approved') continue;
+    const { deliverable } = catalogue.deliverables.get(negotiation.requirementPk)!;
+    for (let i = 0; i < deliverable.requirementCount; i += 1) {
+      application.deliveries.push({
+        pk: pk++,
+        requirementPk: deliverable.pk,
+        deliveryUrl: '',
+        liveUrl: '',
+        status: 'pending',
+        timestamp: now,
+        comments: [],
+      });
+    }
+  }
+}
+
+/**
+ * What the brand (or the platform) does next on a collaboration. Under negotiation the brand first answers
+ * the open offers; with none waiting for it, it settles the remaining counter-offers as they stand and
+ * issues the contract. After payment the collaboration moves to the completed list.
+ */
+export function advanceApplication(ctx: RequestContext, application: StoredApplication): void {
+  const now = new Date(ctx.now()).toISOString();
+  switch (application.step) {
+    case 'negotiation':
+      if (application.negotiations.some((n) => n.status === 'pending')) {
+        brandAnswersOffers(ctx, application);
+        return;
+      }
+      for (const negotiation of application.negotiations.filter(isOpen)) {
+        Object.assign(negotiation, { status: 'approved', timestamp: now });
+      }
+      application.step = 'contractIssued';
+      return;
+    case 'contractSigned':
+      openDeliveries(ctx, application);
+      application.step = 'delivery';
+      return;
+    case 'delivery':
+      for (const delivery of application.deliveries) {
+        if (delivery.status !== 'approved') Object.assign(delivery, { status: 'approved', timestamp: now });
+      }
+      application.step = 'invoice';
+      return;
+    case 'payment':
+      if (application.completed) throw new HttpError(409, 'This collaboration is already complete');
+      application.completed = true;
+      return;
+    default:
+      application.step = STEPS[stepIndex(application.step) + 1]!;
+  }
+}
+
+/** Test-only: moves a collaboration on by one stage, so a journey can follow a bid to its payment. */
+export function registerGigTestRoutes(router: Router): void {
+  // {application}, as JSON or a form; answers the new step, its stage on the bid status page and the record.
+  router.post('/test/advanceApplication', async (ctx) => {
+    const fields = await testFields(ctx);
+    const application = applicationOf(ctx, fields.application);
+    advanceApplication(ctx, application);
+    return json({
+      success: true,
+      step: application.step,
+      stage: stepIndex(application.step) + 1,
+      completed: application.completed,
+      application: applicationJson(ctx, application),
+    });
+  });
+}
