@@ -1,5 +1,7 @@
 import {
   applyFormatters,
+  DenyTextInputFormatter,
+  LengthLimitingTextInputFormatter,
   LowerCaseTextFormatter,
   MaskedTextInputFormatter,
   textValue,
@@ -59,4 +61,42 @@ test('formatters apply in order, each to the result of the one before', () => {
   const masked = MaskedTextInputFormatter('xx-xx', '-');
   const result = applyFormatters([UpperCaseTextFormatter, masked], textValue('AB'), textValue('ABc'));
   expect(result.text).toBe('AB-C');
+});
+
+describe('DenyTextInputFormatter', () => {
+  const leadingZeros = DenyTextInputFormatter(/^0+(?!$)/);
+
+  test.each<[string, string, number, string, number]>([
+    // name, typed text, cursor, shown text, cursor after
+    ['a leading zero goes', '0abc', 4, 'abc', 3],
+    ['a run of leading zeros goes', '000ab', 5, 'ab', 2],
+    ['a text of zeros keeps its last zero', '000', 3, '0', 1],
+    ['zeros after the start stay', 'a00', 3, 'a00', 3],
+    ['a cursor inside the removed run lands where it was', '00ab', 1, 'ab', 0],
+  ])('%s', (_name, typed, cursor, shown, cursorAfter) => {
+    const result = leadingZeros(textValue(''), textValue(typed, { start: cursor, end: cursor }));
+    expect(result).toEqual({ text: shown, selection: { start: cursorAfter, end: cursorAfter } });
+  });
+
+  test('every match is replaced, and the cursor moves by what changed before it', () => {
+    const dashes = DenyTextInputFormatter(/-/, '');
+    expect(dashes(textValue(''), textValue('1-2-3'))).toEqual(textValue('123'));
+  });
+});
+
+describe('LengthLimitingTextInputFormatter', () => {
+  const ten = LengthLimitingTextInputFormatter(10);
+
+  test.each<[string, string, string, string]>([
+    ['a short text passes', 'ABCDE', 'ABCDE1', 'ABCDE1'],
+    ['a full field keeps its text', 'ABCDE1234F', 'ABCDE1234FX', 'ABCDE1234F'],
+    ['a long paste is cut at the cap', '', 'ABCDE1234FGHIJ', 'ABCDE1234F'],
+  ])('%s', (_name, oldText, newText, shown) => {
+    expect(ten(textValue(oldText), textValue(newText)).text).toBe(shown);
+  });
+
+  test('an emoji counts as one character and is never cut in half', () => {
+    const two = LengthLimitingTextInputFormatter(2);
+    expect(two(textValue(''), textValue('a😀b')).text).toBe('a😀');
+  });
 });

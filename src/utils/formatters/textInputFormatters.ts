@@ -49,6 +49,58 @@ export function MaskedTextInputFormatter(mask: string, separator: string): TextI
   };
 }
 
+/**
+ * Replaces every match of `pattern` with `replacement`. The cursor stays with the text around it: text
+ * removed before it moves it back, and a cursor inside a removed run lands where the run was.
+ */
+export function DenyTextInputFormatter(pattern: RegExp, replacement = ''): TextInputFormatter {
+  const flags = pattern.flags.includes('g') ? pattern.flags : `${pattern.flags}g`;
+  const everyMatch = new RegExp(pattern.source, flags);
+  return (_oldValue, newValue) => {
+    const { text, selection } = newValue;
+    const matches = [...text.matchAll(everyMatch)].filter((m) => m[0].length > 0);
+    if (matches.length === 0) return newValue;
+    let out = '';
+    let read = 0;
+    const runs: { from: number; to: number; at: number }[] = [];
+    for (const m of matches) {
+      out += text.slice(read, m.index);
+      runs.push({ from: m.index, to: m.index + m[0].length, at: out.length });
+      out += replacement;
+      read = m.index + m[0].length;
+    }
+    out += text.slice(read);
+    const moved = (offset: number): number => {
+      let result = offset;
+      for (const run of runs) {
+        if (offset >= run.to) result += replacement.length - (run.to - run.from);
+        else if (offset > run.from) return run.at + Math.min(offset - run.from, replacement.length);
+      }
+      return result;
+    };
+    return { text: out, selection: { start: moved(selection.start), end: moved(selection.end) } };
+  };
+}
+
+/**
+ * Caps the text at `maxLength` characters (code points, so an emoji is not cut in half). A field that is
+ * full already keeps its text; a longer paste is cut at the cap.
+ */
+export function LengthLimitingTextInputFormatter(maxLength: number): TextInputFormatter {
+  return (oldValue, newValue) => {
+    const chars = [...newValue.text];
+    if (chars.length <= maxLength) return newValue;
+    const oldCollapsed = oldValue.selection.start === oldValue.selection.end;
+    if ([...oldValue.text].length === maxLength && oldCollapsed) return oldValue;
+    const text = chars.slice(0, maxLength).join('');
+    const clampTo = (n: number) => Math.min(n, text.length);
+    return {
+      text,
+      selection: { start: clampTo(newValue.selection.start), end: clampTo(newValue.selection.end) },
+    };
+  };
+}
+
 export function applyFormatters(
   formatters: readonly TextInputFormatter[],
   oldValue: TextEditingValue,

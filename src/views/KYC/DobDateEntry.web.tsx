@@ -1,0 +1,41 @@
+import { createElement, type ChangeEvent } from 'react';
+
+import { FontFamily } from '../../constants/styles/appTextStyles';
+import { kBlack, kGrey200 } from '../../constants/styles/colors';
+import { sp, w } from '../../core/scale';
+import type { DobDateEntryProps } from './DobDateEntry';
+import { isoDay, parseIsoDay } from './kycRules';
+
+/**
+ * In the browser the date of birth is the browser's own date field, which brings the platform's calendar
+ * and keyboard entry and keeps to the range by itself.
+ */
+export function DobDateEntry({ value, first, last, onChange }: DobDateEntryProps) {
+  return createElement('input', {
+    type: 'date',
+    'data-testid': 'kyc-dob-picker-input',
+    'aria-label': 'Date of birth',
+    value: isoDay(value),
+    min: isoDay(first),
+    max: isoDay(last),
+    required: true,
+    onChange: (event: ChangeEvent<HTMLInputElement>) => {
+      const picked = parseIsoDay(event.target.value);
+      // A half-typed or cleared field is not a date yet: the last whole one stays.
+      if (!picked) return;
+      if (picked.getTime() < first.getTime()) onChange(first);
+      else if (picked.getTime() > last.getTime()) onChange(last);
+      else onChange(picked);
+    },
+    style: {
+      fontFamily: FontFamily.medium,
+      fontSize: sp(18),
+      color: kBlack,
+      padding: w(10),
+      margin: `${w(12)}px 0`,
+      border: `1px solid ${kGrey200}`,
+      borderRadius: 8,
+      backgroundColor: 'white',
+    },
+  });
+}
