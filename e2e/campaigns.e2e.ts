@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
 
-import { backendUrl, resetBackend, signInAsSeedUser } from './helpers';
+import { backendUrl, resetBackend, signInPastTutorial } from './helpers';
 
 const ASHA = { uid: 'seed-uid-asha-menon', phone: '+919876543210' }; // a creator
 const ROHAN = { uid: 'seed-uid-rohan-kapoor', phone: '+919812345678' }; // a member
@@ -9,14 +9,6 @@ const ROHAN = { uid: 'seed-uid-rohan-kapoor', phone: '+919812345678' }; // a mem
 test.beforeEach(async () => {
   await resetBackend();
 });
-
-async function signInPastTutorial(page: Page, who: { uid: string; phone: string }): Promise<void> {
-  await signInAsSeedUser(page, who.uid, who.phone);
-  await expect(page.getByTestId('tutorial-overlay')).toBeVisible();
-  while (await page.getByTestId('tutorial-next').isVisible()) await page.getByTestId('tutorial-next').click();
-  await page.getByTestId('tutorial-finish').click();
-  await expect(page.getByTestId('tutorial-overlay')).toHaveCount(0);
-}
 
 async function categoryPks(): Promise<number[]> {
   // The stand-in's seed is the source of truth for which carousels the dashboard must show.

@@ -182,3 +182,41 @@ export async function closeDashboardPopups(page: Page, waitMs = 3_000): Promise<
   }
   return closed;
 }
+
+/** Seeded users the journeys sign in as (uids and numbers from server/seed/users.json). */
+export const SEED = {
+  asha: { uid: 'seed-uid-asha-menon', phone: '+919876543210' }, // a creator, identity verified
+  rohan: { uid: 'seed-uid-rohan-kapoor', phone: '+919812345678' }, // a member
+  dev: { uid: 'seed-uid-dev-patel', phone: '+919844400055' }, // a creator whose identity is not verified
+} as const;
+
+export type SeedUser = { uid: string; phone: string };
+
+/** Taps through the first-run tutorial that every new browser context shows over the tabs. */
+export async function finishTutorial(page: Page): Promise<void> {
+  await expect(page.getByTestId('tutorial-overlay')).toBeVisible();
+  while (await page.getByTestId('tutorial-next').isVisible()) await page.getByTestId('tutorial-next').click();
+  await page.getByTestId('tutorial-finish').click();
+  await expect(page.getByTestId('tutorial-overlay')).toHaveCount(0);
+}
+
+export async function signInPastTutorial(page: Page, who: SeedUser): Promise<void> {
+  await signInAsSeedUser(page, who.uid, who.phone);
+  await finishTutorial(page);
+}
+
+/** A JSON POST to one of the stand-in backend's test endpoints. */
+export async function postTest(pathname: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${backendUrl}${pathname}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${pathname} answered ${res.status}: ${await res.text()}`);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** Saves a screenshot beside the test's other output, for looking at what the user saw. */
+export async function snap(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.join(test.info().outputDir, `${name}.png`) });
+}

@@ -1,26 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
 
-import { backendUrl, resetBackend, signInAsSeedUser } from './helpers';
+import { postTest, resetBackend, signInPastTutorial } from './helpers';
 
 const ASHA = { uid: 'seed-uid-asha-menon', phone: '+919876543210' };
-
-async function post(pathname: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${backendUrl}${pathname}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${pathname} answered ${res.status}: ${await res.text()}`);
-  return (await res.json()) as Record<string, unknown>;
-}
-
-async function signInPastTutorial(page: Page): Promise<void> {
-  await signInAsSeedUser(page, ASHA.uid, ASHA.phone);
-  await expect(page.getByTestId('tutorial-overlay')).toBeVisible();
-  while (await page.getByTestId('tutorial-next').isVisible()) await page.getByTestId('tutorial-next').click();
-  await page.getByTestId('tutorial-finish').click();
-}
 
 const bellBadge = (page: Page) => page.locator('[data-testid="notification-bell-badge"]:visible');
 
@@ -31,10 +14,10 @@ test.beforeEach(async () => {
 test('a new notification raises the bell badge live, tops the list and is marked read on opening', async ({
   page,
 }, testInfo) => {
-  await signInPastTutorial(page);
+  await signInPastTutorial(page, ASHA);
   await expect(bellBadge(page)).toHaveText('4');
 
-  const added = await post('/test/notifications', {
+  const added = await postTest('/test/notifications', {
     uid: ASHA.uid,
     title: 'Your bid was shortlisted',
     content: 'Sunrise Foods liked your offer',
@@ -56,14 +39,14 @@ test('a new notification raises the bell badge live, tops the list and is marked
 });
 
 test('a push from the backend shows, and a tap opens its target', async ({ page }) => {
-  await signInPastTutorial(page);
+  await signInPastTutorial(page, ASHA);
   // The app registers its device token after sign-in; wait until the backend knows it.
   await expect
     .poll(
       async () =>
         // A kind the app does not show, so nothing appears on screen yet.
         (
-          await post('/test/push', {
+          await postTest('/test/push', {
             uid: ASHA.uid,
             data: { notificationType: 'Ping', title: 'x', body: 'x' },
           })
@@ -71,7 +54,7 @@ test('a push from the backend shows, and a tap opens its target', async ({ page 
     )
     .toBe(true);
 
-  const sent = await post('/test/push', {
+  const sent = await postTest('/test/push', {
     uid: ASHA.uid,
     data: { notificationType: 'Post', id: '3', title: 'Priya posted', body: 'New reel in Travel Creators' },
   });

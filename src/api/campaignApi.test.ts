@@ -12,7 +12,8 @@ import { JsonReadError } from '../models/jsonReader';
 import type { ReviewModel } from '../models/reviewModel';
 import { installNodeFetch, startLocalServer, type LocalServer } from '../testing/localServer';
 import { UrlHandler } from '../utils/UrlHandler';
-import { campaignApi, OFFER_COMMENT } from './campaignApi';
+import * as toastStore from '../widgets/Toast/toastStore';
+import { campaignApi, DOWNLOAD_REFUSED, OFFER_COMMENT } from './campaignApi';
 import { jwtApi } from './jwtApi';
 
 const answer = (json: Record<string, unknown>) => ({ ...json, body: JSON.stringify(json) });
@@ -323,22 +324,49 @@ describe('document downloads', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
+  test.each(downloads)(
+    'a %s refused for missing identity verification opens the primer',
+    async (_kind, download) => {
+      const toasts = jest.spyOn(toastStore, 'showToast');
+      request.mockResolvedValue(
+        answer({ success: false, message: 'Please complete your KYC', kycRequired: true }),
+      );
+      await download(5);
+      expect(push).toHaveBeenCalledWith('KYCPrimerScreen');
+      expect(launch).not.toHaveBeenCalled();
+      expect(toasts).not.toHaveBeenCalled();
+    },
+  );
+
   test.each(
     downloads.flatMap(([kind, download]) => [
       [
         kind,
-        'the identity refusal',
-        { success: false, message: 'Please complete your KYC' },
+        'a refusal with its reason',
+        { success: false, message: 'Not issued yet' },
+        'Not issued yet',
         download,
       ] as const,
-      [kind, 'an answer without "success"', {}, download] as const,
+      [
+        kind,
+        'a refusal with "kycRequired" false',
+        { success: false, message: 'Closed', kycRequired: false },
+        'Closed',
+        download,
+      ] as const,
+      [kind, 'an answer without "success"', {}, DOWNLOAD_REFUSED, download] as const,
     ]),
-  )('a %s answered with %s opens the identity-verification primer', async (_kind, _case, json, download) => {
-    request.mockResolvedValue(answer(json));
-    await download(5);
-    expect(push).toHaveBeenCalledWith('KYCPrimerScreen');
-    expect(launch).not.toHaveBeenCalled();
-  });
+  )(
+    'a %s answered with %s shows the reason instead of the primer',
+    async (_kind, _case, json, shown, download) => {
+      const toasts = jest.spyOn(toastStore, 'showToast').mockImplementation(() => undefined);
+      request.mockResolvedValue(answer(json));
+      await download(5);
+      expect(toasts).toHaveBeenCalledWith(shown);
+      expect(push).not.toHaveBeenCalled();
+      expect(launch).not.toHaveBeenCalled();
+    },
+  );
 
   test.each(downloads)('a %s request without an answer does nothing more', async (_kind, download) => {
     request.mockResolvedValue(undefined);
@@ -430,5 +458,96 @@ describe('delivery upload', () => {
     server.reply(() => ({ status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' }));
     await expect(campaignApi.rizazavUpdateDelivery(1, 'u', null, '')).rejects.toThrow(SyntaxError);
     expect(server.received).toHaveLength(1);
+  });
+
+  test('a picked file with a name of its own goes under that name and type', async () => {
+    server.reply(() => ({ status: 200, body: '{"success":true}' }));
+    const blob = `data:video/mp4;base64,${Buffer.from('MP4DATA').toString('base64')}`;
+    await campaignApi.rizazavUpdateDelivery(81, '', blob, '', {
+      fileName: 'reel.mp4',
+      mimeType: 'video/mp4',
+    });
+    const body = server.received[0]!.body;
+    expect(parts(body).at(-1)?.slice(0, 2)).toEqual(['file', 'reel.mp4']);
+    expect(body).toMatch(/filename="reel\.mp4"\r\nContent-Type: video\/mp4/);
+  });
+
+  describe('followed as it goes up', () => {
+    /** Stands in for the platform request, which fetch cannot replace when the upload must be followed. */
+    class FakeRequest {
+      static last: FakeRequest | undefined;
+      method = '';
+      url = '';
+      headers: Record<string, string> = {};
+      /** The browser's form (the platform one has no `entries`). */
+      body: { entries(): IterableIterator<[string, unknown]> } | undefined;
+      responseType = '';
+      response: ArrayBuffer | null = null;
+      upload: {
+        onprogress: ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null;
+      } = { onprogress: null };
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      onabort: (() => void) | null = null;
+      constructor() {
+        FakeRequest.last = this;
+      }
+      open(method: string, url: string) {
+        [this.method, this.url] = [method, url];
+      }
+      setRequestHeader(name: string, value: string) {
+        this.headers[name] = value;
+      }
+      send(body: unknown) {
+        this.body = body as FakeRequest['body'];
+      }
+      answer(text: string) {
+        this.response = new TextEncoder().encode(text).buffer as ArrayBuffer;
+        this.onload?.();
+      }
+    }
+    const real = (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest;
+    beforeEach(() => {
+      (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = FakeRequest;
+    });
+    afterEach(() => {
+      (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = real;
+    });
+    const sent = async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+      return FakeRequest.last!;
+    };
+
+    test('the same one POST, fields and header, with the share sent reported on the way', async () => {
+      const shares: number[] = [];
+      const done = campaignApi.rizazavUpdateDelivery(81, 'https://d/a', null, 'https://ig/a', {
+        onProgress: (share) => shares.push(share),
+      });
+      const request = await sent();
+      expect([request.method, request.url]).toEqual(['POST', `${server.origin}/gig/rest_updateDelivery/`]);
+      expect(request.headers).toEqual({ Authorization: 'Token: access-9' });
+      expect([...request.body!.entries()]).toEqual([
+        ['delivery', '81'],
+        ['deliveryUrl', 'https://d/a'],
+        ['goLiveUrl', 'https://ig/a'],
+      ]);
+      request.upload.onprogress!({ lengthComputable: false, loaded: 5, total: 0 });
+      request.upload.onprogress!({ lengthComputable: true, loaded: 25, total: 100 });
+      request.upload.onprogress!({ lengthComputable: true, loaded: 100, total: 100 });
+      request.answer('{"success":true}');
+      await expect(done).resolves.toBe(true);
+      expect(shares).toEqual([0.25, 1]);
+    });
+
+    test.each([
+      ['a refusal', (r: FakeRequest) => r.answer('{"success":false}'), false],
+      ['a failed connection', (r: FakeRequest) => r.onerror!(), TypeError],
+      ['an answer that is not JSON', (r: FakeRequest) => r.answer('<html>'), SyntaxError],
+    ])('%s', async (_name, end, expected) => {
+      const done = campaignApi.rizazavUpdateDelivery(1, 'u', null, '', { onProgress: () => {} });
+      end(await sent());
+      if (typeof expected === 'boolean') await expect(done).resolves.toBe(expected);
+      else await expect(done).rejects.toThrow(expected);
+    });
   });
 });

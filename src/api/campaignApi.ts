@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { HttpService, Method } from '../constants/apiService';
 import { settings } from '../constants/settings';
 import { navigation } from '../core/navigation';
@@ -7,6 +9,7 @@ import { CategoryModel } from '../models/Campaign/categoryModel';
 import { asJsonMap, isJsonMap, JsonReader, type JsonMap } from '../models/jsonReader';
 import { ReviewModel } from '../models/reviewModel';
 import { UrlHandler } from '../utils/UrlHandler';
+import { showToast } from '../widgets/Toast/toastStore';
 import { jwtApi } from './jwtApi';
 import { appendFile } from './userApi';
 
@@ -15,6 +18,8 @@ export const UPDATE_DELIVERY_PATH = '/gig/rest_updateDelivery/';
 export const KYC_PRIMER_PAGE = 'KYCPrimerScreen';
 /** The UI has no comment field for offers yet; the backend still expects one. */
 export const OFFER_COMMENT = 'A Comment to be added in UI';
+/** A refused download that gives no reason of its own. */
+export const DOWNLOAD_REFUSED = 'Something went wrong';
 
 export type CollaborationType = 'ongoing' | 'completed';
 export type OfferType = 'individual' | 'cumulative';
@@ -66,7 +71,14 @@ async function download(path: string, eventName: string, applicationPk: number):
     void UrlHandler.launchURL(r.text('url'));
     return;
   }
-  void navigation.push(KYC_PRIMER_PAGE);
+  // Only a refusal that says identity verification is missing leads into it; the primer would be no
+  // answer to any other (a document not issued yet, a closed collaboration...), so that one is shown.
+  if (answer.kycRequired === true) {
+    void navigation.push(KYC_PRIMER_PAGE);
+    return;
+  }
+  const message = answer.message;
+  showToast(typeof message === 'string' && message.trim() !== '' ? message : DOWNLOAD_REFUSED);
 }
 
 /** Each byte as one character, which is all the upload answer needs: it is read only for "success". */
@@ -76,6 +88,48 @@ function bytesAsText(bytes: Uint8Array): string {
     text += String.fromCharCode(...bytes.subarray(i, i + 8192));
   }
   return text;
+}
+
+export type DeliveryUploadOptions = {
+  /** The picked file's own name (and type): a browser's blob: address carries neither. */
+  fileName?: string;
+  mimeType?: string;
+  /** The share of the request sent so far, 0 to 1, while a large file goes up. */
+  onProgress?: (sent: number) => void;
+};
+
+/** Adds the delivery's file under its own name, so the brand receives "reel.mp4" and not a guess. */
+async function appendNamedFile(form: FormData, path: string, name: string, type?: string): Promise<void> {
+  if (Platform.OS === 'web') {
+    const response = await fetch(path);
+    if (!response.ok) throw new Error(`The picked file could not be read (${response.status})`);
+    form.append('file', await response.blob(), name);
+    return;
+  }
+  form.append('file', { uri: path, name, type: type || 'application/octet-stream' } as unknown as Blob);
+}
+
+/** One POST whose upload can be followed: fetch reports nothing until the answer arrives. */
+function postWithProgress(
+  url: string,
+  headers: Record<string, string>,
+  body: FormData,
+  onProgress: (sent: number) => void,
+): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const request = new XMLHttpRequest();
+    request.open('POST', url);
+    for (const [name, value] of Object.entries(headers)) request.setRequestHeader(name, value);
+    request.responseType = 'arraybuffer';
+    request.upload.onprogress = (event) => {
+      if (event.lengthComputable && event.total > 0) onProgress(Math.min(1, event.loaded / event.total));
+    };
+    request.onload = () =>
+      resolve(new Uint8Array((request.response as ArrayBuffer | null) ?? new ArrayBuffer(0)));
+    request.onerror = () => reject(new TypeError('Network request failed'));
+    request.onabort = () => reject(new TypeError('Network request aborted'));
+    request.send(body);
+  });
 }
 
 /**
@@ -238,20 +292,26 @@ export const campaignApi = {
     deliveryUrl: string,
     filePath: string | null,
     goLiveUrl: string,
+    options: DeliveryUploadOptions = {},
   ): Promise<boolean> {
     const header = await jwtApi.getHeader();
     const form = new FormData();
     form.append('delivery', String(deliveryPk));
     form.append('deliveryUrl', deliveryUrl);
     form.append('goLiveUrl', goLiveUrl);
-    if (filePath != null) await appendFile(form, 'file', filePath);
+    if (filePath != null) {
+      if (options.fileName) await appendNamedFile(form, filePath, options.fileName, options.mimeType);
+      else await appendFile(form, 'file', filePath);
+    }
+    const url = settings.backendOrigin + UPDATE_DELIVERY_PATH;
     // No content type of our own: the platform writes the multipart boundary into it.
-    const response = await fetch(settings.backendOrigin + UPDATE_DELIVERY_PATH, {
-      method: 'POST',
-      headers: { ...header },
-      body: form,
-    });
-    const decoded: unknown = JSON.parse(bytesAsText(new Uint8Array(await response.arrayBuffer())));
+    const bytes =
+      options.onProgress && typeof XMLHttpRequest !== 'undefined'
+        ? await postWithProgress(url, header, form, options.onProgress)
+        : new Uint8Array(
+            await (await fetch(url, { method: 'POST', headers: { ...header }, body: form })).arrayBuffer(),
+          );
+    const decoded: unknown = JSON.parse(bytesAsText(bytes));
     if (!isJsonMap(decoded)) return false;
     return new JsonReader(decoded, 'Update delivery answer').bool('success', false);
   },

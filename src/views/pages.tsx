@@ -3,6 +3,9 @@ import type { ComponentType } from 'react';
 import { AcademyPage } from './Academy/AcademyPage';
 import { CoursePage } from './Academy/CoursePage';
 import { AllCampaignsPage } from './AllCampaigns/AllCampaignsPage';
+import { BidConfirmationPage } from './Bidding/BidConfirmationPage';
+import { BiddingPage } from './Bidding/BiddingPage';
+import { BidSummaryPage } from './Bidding/BidSummaryPage';
 import { CampaignPage } from './CampaignPage/CampaignPage';
 import { ChatHomePage } from './Chat/ChatHomePage';
 import { CommunityListPage } from './Community/CommunityListPage';
@@ -12,11 +15,17 @@ import { ChatPage } from './Chat/ChatPage';
 import { ThreadPage } from './Chat/ThreadPage';
 import { CommunityRequestPage } from './Community/CommunityRequestPage';
 import { BidStatusPage } from './MyCollaborations/BidStatusPage';
+import { SubmitDeliverablesPage } from './Deliverables/SubmitDeliverablesPage';
 import { InAppNotificationPage } from './Notifications/InAppNotificationPage';
 import { ConnectionRequestPage } from './Profile/ConnectionRequestPage';
 import { BottomTabBar } from './Navigation/BottomTabBar';
 import { BecomeACreatorPage } from './Explorer/BecomeACreatorPage';
-import { KYCPrimerScreen } from './Explorer/KYCPrimerScreen';
+import { SocialConnectPage } from './Explorer/SocialConnectPage';
+import { UnderVerificatonPage } from './Explorer/UnderVerificatonPage';
+import { ConfirmKYCPage } from './KYC/ConfirmKYCPage';
+import { EnterKYCDetailPage } from './KYC/EnterKYCDetailPage';
+import { KYCPrimerScreen } from './KYC/KYCPrimerScreen';
+import { PANVerificationPage } from './KYC/PANVerificationPage';
 import { MyCollaborationPage } from './MyCollaborations/MyCollaborationPage';
 import { IntroPage } from './Onboarding/IntroPage';
 import { OnboardingPage } from './Onboarding/OnboardingPage';
@@ -56,7 +65,12 @@ export const pages: Record<string, ComponentType> = {
   ChatHomePage,
   AcademyPage,
   BecomeACreatorPage,
+  SocialConnectPage,
+  UnderVerificatonPage,
   KYCPrimerScreen,
+  EnterKYCDetailPage,
+  PANVerificationPage,
+  ConfirmKYCPage,
   TrendingPage,
   MyCollaborationPage,
   CommunityListPage,
@@ -69,4 +83,8 @@ export const pages: Record<string, ComponentType> = {
   CommunityRequestPage,
   ConnectionRequestPage,
   BidStatusPage,
+  BiddingPage,
+  BidSummaryPage,
+  BidConfirmationPage,
+  SubmitDeliverablesPage,
 };

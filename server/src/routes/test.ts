@@ -13,6 +13,15 @@ export function registerTestRoutes(router: Router): void {
     const user = ctx.store.allUsers().find((u) => u.phoneno === phone);
     return user ? json({ user }) : json({ message: 'No such user' }, 404);
   });
+  // Lets a journey start from a user whose profile lacks something, such as a city.
+  router.post('/test/user', async (ctx) => {
+    const body = (await ctx.json()) as { phone?: unknown; city?: unknown } | null;
+    if (!body) return json({ message: 'Send {phone, city}' }, 400);
+    const user = ctx.store.allUsers().find((u) => u.phoneno === body.phone);
+    if (!user) return json({ message: 'No such user' }, 404);
+    if (typeof body.city === 'string') user.city = body.city;
+    return json({ user });
+  });
   router.get('/test/analytics', (ctx) => {
     const { events, engage, groups } = ctx.store.analytics;
     return json({ events, engage, groups });
