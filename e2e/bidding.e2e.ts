@@ -69,7 +69,56 @@ test('a creator without a city names one, bids on each deliverable and follows t
 
   await page.getByTestId('bid-confirmation-continue').click();
   await expect(page.getByTestId('my-collaboration-page')).toBeVisible();
-  // LIFECYCLE
+  const card = page
+    .getByTestId('my-collaboration-ongoing-list')
+    .locator('[data-testid^="collaboration-"]', { hasText: 'Festive Drapes Lookbook' })
+    .first();
+  await expect(card).toBeVisible();
+  const applicationPk = Number((await card.getAttribute('data-testid'))!.replace('collaboration-', ''));
+  await snap(page, 'my-collaborations');
+
+  const openStatus = async () => {
+    await page.getByTestId(`collaboration-status-${applicationPk}`).click();
+    await expect(page.getByTestId('bid-status-scroll')).toBeVisible();
+  };
+  const backToList = async () => {
+    await page.getByTestId('bid-status-page').getByTestId('app-bar-back').click();
+    await expect(page.getByTestId('my-collaboration-page')).toBeVisible();
+  };
+
+  await openStatus();
+  await expect(page.getByTestId('bid-status-tile-nomination-status')).toHaveText('Pending');
+  await expect(page.getByTestId('negotiation-offer-301')).toHaveText('8000.0');
+  await backToList();
+
+  // The brand answers with a counter-offer on both deliverables; the creator takes them.
+  expect((await postTest('/test/advanceApplication', { application: applicationPk })).stage).toBe(1);
+  await openStatus();
+  await expect(page.getByTestId('negotiation-status-301')).toHaveText('Proposed');
+  await expect(page.getByTestId('negotiation-offer-301')).toHaveText('7200.0');
+  await snap(page, 'bid-status-proposed');
+  await page.getByTestId('negotiation-accept-301').click();
+  await expect(page.getByTestId('negotiation-status-301')).toHaveText('Approved');
+  await page.getByTestId('negotiation-accept-302').click();
+  await expect(page.getByTestId('negotiation-status-302')).toHaveText('Approved');
+
+  // With every deliverable settled the brand issues its contract, which the creator agrees to once.
+  await expect(page.getByTestId('bid-status-tile-nomination-status')).toHaveText('Accepted');
+  await expect(page.getByTestId('bid-status-tile-accept-status')).toHaveText('Contract Issued');
+  await page.getByTestId('bid-status-agree-contract').click();
+  await expect(page.getByText('Are you sure you want to accept the contract?')).toBeVisible();
+  await page.getByTestId('are-you-sure-yes').click();
+  await expect(page.getByTestId('bid-status-tile-accept-status')).toHaveText('Contract Signed');
+  await expect(page.getByTestId('bid-status-agree-contract')).toHaveCount(0);
+  await snap(page, 'bid-status-signed');
+
+  const download = page.context().waitForEvent('page');
+  await page.getByTestId('bid-status-download-contract').click();
+  const pdf = await download;
+  await expect.poll(() => pdf.url()).toMatch(/\/media\/documents\/.+\.pdf/);
+  const res = await page.request.get(pdf.url());
+  expect(res.headers()['content-type']).toContain('application/pdf');
+  expect((await res.body()).subarray(0, 5).toString()).toBe('%PDF-');
 });
 
 test('a cumulative bid sends one offer for all deliverables', async ({ page }) => {
