@@ -380,6 +380,8 @@ describe('profile, preferences and address', () => {
       [socials.instagram, socials.twitter, socials.instagramUrl, socials.instagramLinked],
       ['rohan.k', 'rk', 'https://www.instagram.com/rohan.k', false],
     );
+    // A member's handles go for review.
+    assert.equal(socials.status, 'pending');
     assert.equal(stored(ASHA.uid)?.firstName, 'Asha');
   });
 

@@ -38,6 +38,12 @@ export function registerDeliveryTestRoutes(router: Router): void {
     return json({ ok: true, comment: commentJson(ctx, application, comment) });
   });
 
+  // What the backend holds for one item, so a journey can check what an upload changed.
+  router.get('/test/delivery', (ctx) => {
+    const { application, delivery } = deliveryOf(ctx, { delivery: ctx.query.get('pk') ?? '' });
+    return json({ delivery: applicationJson(ctx, application).deliveries.find((d) => d.pk === delivery.pk) });
+  });
+
   // {delivery}, as a form or JSON: the brand approves the item, which then asks for its go-live address.
   router.post('/test/approveDelivery', async (ctx) => {
     const { application, delivery } = deliveryOf(ctx, await testFields(ctx));

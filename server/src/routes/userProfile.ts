@@ -103,6 +103,8 @@ export function registerUserProfileRoutes(router: Router): void {
       if (value === '') delete socials[key];
       else socials[key] = value;
     }
+    // A member's handles go to the team for review; a creator's are already verified.
+    if (user.userType !== 'creator') socials.status = 'pending';
     user.socials = socials;
     return json({ success: true });
   });

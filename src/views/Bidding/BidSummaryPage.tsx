@@ -133,6 +133,7 @@ function PaymentCard({ controller }: { controller: BidSummaryPageController }) {
             testID={`payment-${type.value}`}
             accessibilityRole="radio"
             accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             onPress={() => controller.onPaymentTypeChange(type.value)}
             style={[styles.row, { gap: w(12), paddingVertical: h(4) }]}
           >

@@ -105,6 +105,7 @@ export function RadioChoice({
       testID={testID}
       accessibilityRole="radio"
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={onSelect}
       style={[styles.choice, { gap: w(8), paddingVertical: h(8) }]}
     >

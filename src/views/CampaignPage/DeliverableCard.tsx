@@ -99,6 +99,7 @@ export function DeliverableCard({ deliverable, selected, showButton, onToggle }:
           testID={`${testID}-toggle`}
           accessibilityRole="button"
           accessibilityState={{ selected }}
+          aria-selected={selected}
           onPress={onToggle}
           style={({ pressed }) => [
             styles.button,

@@ -77,6 +77,7 @@ function StripDot({ active, testID }: { active: boolean; testID: string }) {
     <Animated.View
       testID={testID}
       accessibilityState={{ selected: active }}
+      aria-selected={active}
       style={{
         width,
         height: size,

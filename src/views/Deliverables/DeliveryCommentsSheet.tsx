@@ -131,6 +131,7 @@ export function DeliveryCommentsSheet({ controller }: { controller: DeliveryComm
           accessibilityRole="button"
           accessibilityLabel="Send comment"
           accessibilityState={{ busy: controller.sending }}
+          aria-busy={controller.sending}
           onPress={send}
           hitSlop={w(8)}
           style={[styles.send, { width: w(36), height: w(36) }]}

@@ -120,6 +120,8 @@ function DeliveryBox({ delivery, n, controller }: BoxProps) {
           accessibilityRole="button"
           accessibilityLabel="Update"
           accessibilityState={{ busy: isSending, disabled: controller.isUpdating && !isSending }}
+          aria-busy={isSending}
+          aria-disabled={controller.isUpdating && !isSending}
           onPress={() => controller.updateDelivery(delivery).catch(reportError)}
           style={[
             styles.update,
@@ -147,6 +149,7 @@ function DeliveryBox({ delivery, n, controller }: BoxProps) {
         testID={`delivery-comments-${pk}`}
         accessibilityRole="link"
         accessibilityState={{ busy: loadingComments }}
+        aria-busy={loadingComments}
         onPress={() => controller.viewComments(delivery).catch(reportError)}
         style={[styles.centre, loadingComments && styles.dimmed]}
       >
@@ -181,6 +184,7 @@ export function SubmitDeliverableCard({ negotiation, deps }: SubmitDeliverableCa
         testID={`deliverable-card-toggle-${key}`}
         accessibilityRole="button"
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => controller.setIsCardExtended(!open)}
         style={[styles.header, { gap: w(12) }]}
       >

@@ -71,6 +71,7 @@ export function InstagramPageLinkSheet({
               testID={`instagram-page-row-${id}`}
               accessibilityRole="radio"
               accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               onPress={() => c.onRadioChanged(id)}
               style={[styles.row, { paddingVertical: h(10) }]}
             >

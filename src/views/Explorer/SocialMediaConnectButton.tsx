@@ -59,6 +59,7 @@ function TickBox({ checked, onPress }: { checked: boolean; onPress: () => void }
       testID="social-instagram-linked-checkbox"
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel="Instagram account linked"
       hitSlop={w(8)}
       onPress={onPress}

@@ -35,6 +35,7 @@ function DocumentTypeMenu({ controller }: { controller: KYCPageController }) {
         testID="kyc-document-type"
         accessibilityRole="button"
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen(!open)}
         style={[styles.menu, { paddingHorizontal: w(12), height: h(48), borderRadius: w(4) }]}
       >
@@ -51,6 +52,7 @@ function DocumentTypeMenu({ controller }: { controller: KYCPageController }) {
               testID={OPTION_IDS[type]}
               accessibilityRole="menuitem"
               accessibilityState={{ selected: type === controller.selectedDocumentType }}
+              aria-selected={type === controller.selectedDocumentType}
               onPress={() => {
                 setOpen(false);
                 controller.setSelectedDocumentType(type);

@@ -79,6 +79,8 @@ export function SmallActionButton({
       disabled={busy}
       accessibilityRole="button"
       accessibilityState={{ busy, disabled: busy }}
+      aria-busy={busy}
+      aria-disabled={busy}
       testID={testID}
       style={({ pressed }) => [
         styles.button,

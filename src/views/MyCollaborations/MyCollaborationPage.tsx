@@ -137,6 +137,7 @@ function Pill({
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={testID}
       style={[
         styles.pill,

@@ -101,6 +101,7 @@ function TabBarView({ controller }: { controller: BottomTabBarController }) {
             accessibilityRole="tab"
             accessibilityLabel={page.tutorialTitle}
             accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => controller.onTabTapped(index)}
             style={styles.item}
           >

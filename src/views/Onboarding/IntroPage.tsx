@@ -7,7 +7,13 @@ import { kBlack, kFieldGrey, kPrimaryYellow, kWhite } from '../../constants/styl
 import { h, useScaled, w } from '../../core/scale';
 import { useController } from '../../core/useController';
 import { ActionButtonLarge } from '../../widgets/ActionButtonLarge/ActionButtonLarge';
-import { IntroPageController, pageAfterDrag, SLIDE_COUNT, type PageController, type Pager } from './IntroPageController';
+import {
+  IntroPageController,
+  pageAfterDrag,
+  SLIDE_COUNT,
+  type PageController,
+  type Pager,
+} from './IntroPageController';
 import { introSlides } from './IntroPageSlides';
 import { IntroPageView } from './IntroPageView';
 
@@ -73,8 +79,11 @@ function SlidePager({ pageController }: { pageController: PageController }) {
   return (
     <View style={styles.pager} onLayout={onLayout} testID="intro-pager">
       <View style={styles.fill} {...pan.panHandlers}>
-        <Animated.View style={[styles.track, { width: width * SLIDE_COUNT, transform: [{ translateX: offset }] }]}>
-          {width > 0 && introSlides.map((slide, i) => <IntroPageView key={i} index={i} slide={slide} width={width} />)}
+        <Animated.View
+          style={[styles.track, { width: width * SLIDE_COUNT, transform: [{ translateX: offset }] }]}
+        >
+          {width > 0 &&
+            introSlides.map((slide, i) => <IntroPageView key={i} index={i} slide={slide} width={width} />)}
         </Animated.View>
       </View>
     </View>
@@ -95,6 +104,7 @@ export function IntroPage() {
             key={i}
             testID={`intro-progress-${i}`}
             accessibilityState={{ selected: i === controller.currentIndex }}
+            aria-selected={i === controller.currentIndex}
             style={[
               styles.bar,
               { height: h(4), borderRadius: h(2) },

@@ -10,7 +10,14 @@ import {
   kRegularTextStyle,
   TextStyleHelpers,
 } from '../../constants/styles/appTextStyles';
-import { kBlack, kFieldGrey, kPrimaryYellow, kSearchFill, kWhite, withOpacity } from '../../constants/styles/colors';
+import {
+  kBlack,
+  kFieldGrey,
+  kPrimaryYellow,
+  kSearchFill,
+  kWhite,
+  withOpacity,
+} from '../../constants/styles/colors';
 import { Themes } from '../../constants/styles/themes';
 import { h, useScaled, w } from '../../core/scale';
 import { useController } from '../../core/useController';
@@ -38,6 +45,7 @@ function TermsCheckbox({ value, onChanged }: { value: boolean; onChanged: (value
       testID="terms-checkbox"
       accessibilityRole="checkbox"
       accessibilityState={{ checked: value }}
+      aria-checked={value}
       hitSlop={w(10)}
       onPress={() => onChanged(!value)}
       style={[
@@ -78,7 +86,12 @@ function PhoneNumberView({ controller }: { controller: PhoneNumberScreenControll
           Enter your phone number to login
         </Text>
 
-        <View style={[styles.field, { marginTop: h(32), height: h(56), borderRadius: w(8), paddingHorizontal: w(14) }]}>
+        <View
+          style={[
+            styles.field,
+            { marginTop: h(32), height: h(56), borderRadius: w(8), paddingHorizontal: w(14) },
+          ]}
+        >
           <Pressable
             testID="country-picker"
             accessibilityRole="button"
@@ -118,7 +131,12 @@ function PhoneNumberView({ controller }: { controller: PhoneNumberScreenControll
           <View style={styles.termsText}>
             <Text style={small}>By signing up, you’re agreeing to our </Text>
             <Text style={[small, { marginTop: h(2) }]}>
-              <Text style={link} testID="terms-link" accessibilityRole="link" onPress={() => void controller.openTermsOfUse()}>
+              <Text
+                style={link}
+                testID="terms-link"
+                accessibilityRole="link"
+                onPress={() => void controller.openTermsOfUse()}
+              >
                 Terms & Conditions
               </Text>
               {' and '}
@@ -169,7 +187,15 @@ const styles = StyleSheet.create({
   prefix: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   divider: { width: 1 },
   // The box is the field's only frame; the browser's focus ring would draw a second one.
-  input: { flex: 1, alignSelf: 'stretch', padding: 0, margin: 0, borderWidth: 0, outlineStyle: 'solid', outlineWidth: 0 },
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    padding: 0,
+    margin: 0,
+    borderWidth: 0,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   terms: { flexDirection: 'row', alignItems: 'flex-start' },
   termsText: { flex: 1 },
   checkbox: { alignItems: 'center', justifyContent: 'center', marginTop: 1 },

@@ -21,6 +21,7 @@ function CityRow({ city, selected, onTap }: { city: CityModel; selected: boolean
       testID={`city-row-${city.pk}`}
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onTap}
       style={({ pressed }) => [styles.row, { paddingHorizontal: w(16) }, pressed && styles.rowPressed]}
     >

@@ -1,0 +1,67 @@
+import { expect, test } from '@playwright/test';
+
+import {
+  backendUrl,
+  closeDashboardPopups,
+  postTest,
+  resetBackend,
+  SEED,
+  signInPastTutorial,
+  snap,
+} from './helpers';
+
+test.beforeEach(async () => {
+  await resetBackend();
+});
+
+async function storedDelivery(pk: number): Promise<Record<string, unknown>> {
+  const res = await fetch(`${backendUrl}/test/delivery?pk=${pk}`);
+  return ((await res.json()) as { delivery: Record<string, unknown> }).delivery;
+}
+
+test('a creator sends a file and a link for one delivery and reads the brand’s answer', async ({ page }) => {
+  await signInPastTutorial(page, SEED.asha);
+  // Campaign 5 holds Asha's collaboration at the delivery stage.
+  await page.goto('/campaign/5');
+  await expect(page.getByTestId('campaign-page')).toBeVisible({ timeout: 15_000 });
+  await closeDashboardPopups(page);
+  await page.getByTestId('campaign-view-status').click();
+  await expect(page.getByTestId('bid-status-scroll')).toBeVisible();
+  await page.getByTestId('bid-status-submit').click();
+
+  await expect(page.getByTestId('deliverables-page')).toBeVisible();
+  await page.getByTestId('deliverable-card-toggle-1006').click();
+  await expect(page.getByTestId('delivery-2003')).toBeVisible();
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('delivery-file-2003').click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'kitchen-post.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from('89504e470d0a1a0a', 'hex'),
+  });
+  await expect(page.getByTestId('delivery-file-name-2003')).toHaveText('kitchen-post.png');
+  await page.getByTestId('delivery-link-2003-input').fill('https://drive.example.com/asha/masala-post');
+  await snap(page, 'delivery-ready');
+  await page.getByTestId('delivery-submit-2003').click();
+  await expect(page.getByTestId('delivery-result-2003')).toHaveText('Sent to the brand for review');
+
+  // The backend stored the file with this delivery and left its neighbour alone.
+  expect(String((await storedDelivery(2003)).deliveryUrl)).toContain('/media/deliveries/');
+  expect((await storedDelivery(2002)).deliveryUrl).toBe('https://drive.example.com/asha/masala-trail-reel-2');
+
+  await postTest('/test/brandComment', { delivery: 2003, content: 'Lovely light, please add our handle.' });
+  await page.getByTestId('delivery-comments-2003').click();
+  await expect(page.getByTestId('comments-sheet')).toBeVisible();
+  await expect(
+    page.getByTestId('comments-sheet').getByText('Lovely light, please add our handle.'),
+  ).toBeVisible();
+  await page.getByTestId('comments-input').fill('Added, thanks!');
+  await page.getByTestId('comments-send').click();
+  await expect(page.getByTestId('comments-sheet')).toHaveCount(0);
+  await page.getByTestId('delivery-comments-2003').click();
+  await expect(page.getByTestId('comments-sheet').getByText('Added, thanks!')).toBeVisible();
+  await snap(page, 'delivery-comments');
+});
