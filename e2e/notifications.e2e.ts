@@ -65,3 +65,33 @@ test('a push from the backend shows, and a tap opens its target', async ({ page 
   await banner.click();
   await expect(page.getByTestId('post-comment-page')).toBeVisible();
 });
+
+test('a push about an application opens its bid status from the key alone', async ({ page }) => {
+  await signInPastTutorial(page, ASHA);
+  await expect
+    .poll(
+      async () =>
+        (
+          await postTest('/test/push', {
+            uid: ASHA.uid,
+            data: { notificationType: 'Ping', title: 'x', body: 'x' },
+          })
+        ).registered,
+    )
+    .toBe(true);
+
+  await postTest('/test/push', {
+    uid: ASHA.uid,
+    data: {
+      notificationType: 'Application',
+      applicationId: '2',
+      title: 'Contract issued',
+      body: 'Sign it now',
+    },
+  });
+  await page.getByTestId('push-banner').click();
+  // Application 2 is Asha's bid on "Unbox the Nova Buds", whose contract the brand has issued.
+  await expect(page.getByTestId('bid-status-campaign-name')).toHaveText('Unbox the Nova Buds');
+  await expect(page.getByTestId('bid-status-tile-accept-status')).toHaveText('Contract Issued');
+  await expect(page.getByTestId('bid-status-agree-contract')).toBeVisible();
+});
