@@ -37,8 +37,15 @@ export const settings = {
   },
   /** Address of the Firebase Auth emulator; empty means the real Firebase Authentication. */
   authEmulatorUrl: optionalSetting(process.env.EXPO_PUBLIC_AUTH_EMULATOR_URL, 'http://127.0.0.1:9099'),
-  /** The support mailbox that the side drawer's "Contact" entry writes to. */
+  /** The support mailbox that the side drawer's "Contact" entry and the verification notice write to. */
   contactEmail: setting(process.env.EXPO_PUBLIC_CONTACT_EMAIL, 'support@orvellasocial.com'),
+  /** The creators' launch video on the media CDN; by default the copy the local backend serves. */
+  get creatorLaunchVideoUrl(): string {
+    return setting(
+      process.env.EXPO_PUBLIC_CREATOR_LAUNCH_VIDEO_URL,
+      `${this.backendOrigin}/media/videos/creator-launch.webm`,
+    );
+  },
   /** Development build: the debug log writes. */
   isDevelopment: setting(process.env.EXPO_PUBLIC_RELEASE, '') !== '1',
 };

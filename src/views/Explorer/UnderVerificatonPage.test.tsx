@@ -1,3 +1,4 @@
+import { settings } from '../../constants/settings';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -12,7 +13,6 @@ import { UserModel } from '../../models/User/userModel';
 import { UserSocialModel } from '../../models/User/userSocialModel';
 import { UrlHandler } from '../../utils/UrlHandler';
 import { UnderVerificatonPage } from './UnderVerificatonPage';
-import { underVerificationSettings } from './underVerificationSettings';
 
 jest.mock('../../platform/orientation', () => ({ lockPortraitUp: jest.fn(async () => {}) }));
 
@@ -150,7 +150,7 @@ test('"Edit Handles" with no tab shell below leaves the social-connect page alon
 test('the contact line writes to the support address', async () => {
   const launch = jest.spyOn(UrlHandler, 'launchURL').mockResolvedValue(true);
   await openOver(['UnderVerificatonPage']);
-  expect(screen.getByText(underVerificationSettings.supportEmail)).toBeTruthy();
+  expect(screen.getByText(settings.contactEmail)).toBeTruthy();
   fireEvent.press(screen.getByTestId('under-verification-contact'));
-  expect(launch).toHaveBeenCalledWith(`mailto:${encodeURIComponent(underVerificationSettings.supportEmail)}`);
+  expect(launch).toHaveBeenCalledWith(`mailto:${encodeURIComponent(settings.contactEmail)}`);
 });

@@ -1,3 +1,4 @@
+import { settings } from '../../constants/settings';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -18,7 +19,6 @@ import { UrlHandler } from '../../utils/UrlHandler';
 import { ActionButtonLarge } from '../../widgets/ActionButtonLarge/ActionButtonLarge';
 import { VideoPlayerWidget } from '../../widgets/VideoPlayerWidget/VideoPlayerWidget';
 import { SocialConnectPageController } from './SocialConnectPageController';
-import { underVerificationSettings } from './underVerificationSettings';
 
 /**
  * Two screens back, each handed `result`; `back` does nothing where only one screen is left, so from a
@@ -61,7 +61,7 @@ function BackArrow({ onPress }: { onPress: () => void }) {
 }
 
 function ContactLine() {
-  const email = underVerificationSettings.supportEmail;
+  const email = settings.contactEmail;
   return (
     <Text
       style={[FontSize.body4(kRegularTextStyle), styles.contact, { marginTop: h(8) }]}
@@ -131,10 +131,7 @@ export function UnderVerificatonPage() {
             <View style={{ height: h(10) }} />
             <Text style={[FontSize.body3(kMediumTextStyle), styles.title]}>This usually takes 3-5 days.</Text>
             <View style={{ height: h(20) }} />
-            <VideoPlayerWidget
-              url={underVerificationSettings.launchVideoUrl}
-              testID="under-verification-video"
-            />
+            <VideoPlayerWidget url={settings.creatorLaunchVideoUrl} testID="under-verification-video" />
             <View style={styles.gap} />
             {yellowButton('Edit Handles', () => editHandles(navigation), 'under-verification-edit-handles')}
             <ContactLine />
