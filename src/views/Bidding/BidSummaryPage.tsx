@@ -27,8 +27,9 @@ import { ActionButtonLarge } from '../../widgets/ActionButtonLarge/ActionButtonL
 import { AppBarWidget } from '../../widgets/AppBar/AppBarWidget';
 import { ButtonLoadingWidget } from '../../widgets/ButtonLoadingWidget/ButtonLoadingWidget';
 import { useOwnedController } from '../../widgets/Campaign/useOwnedController';
+import { RadioMark } from '../../widgets/RadioMark/RadioMark';
 import { oneDecimal } from './bidMoney';
-import { CountChip, RadioMark } from './BiddingParts';
+import { CountChip } from './BiddingParts';
 import { BidSummaryPageController } from './BidSummaryPageController';
 
 /** What the summary is opened with by the bidding page. */

@@ -17,13 +17,16 @@ import { useOwnedController } from '../../widgets/Campaign/useOwnedController';
 import { CustomTextButton } from '../../widgets/CustomTextButton';
 import { CustomTextFormField } from '../../widgets/CustomTextFormField/CustomTextFormField';
 import { FullScreenLoading } from '../../widgets/FullScreenLoading/FullScreenLoading';
+import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
 import type { TextEditingController } from '../../widgets/TextField/TextEditingController';
 import { amountOnly } from './bidMoney';
 import { BiddingPageController, isSettled } from './BiddingPageController';
-import { CountChip, DeliverableIcon, FadeSwitch, LoadFailedView, RadioChoice } from './BiddingParts';
+import { CountChip, DeliverableIcon, FadeSwitch, RadioChoice } from './BiddingParts';
 
 /** What the bidding page is opened with: a new bid from the campaign page, or an existing one to re-bid. */
 export type BiddingPageParams = { application: ApplicationModel };
+
+export const LOAD_FAILED_TEXT = 'We could not load your bid.';
 
 export const FIXED_BID_TEXT =
   'The option for individual costing has been disabled as the creative is a fixed bid.';
@@ -164,7 +167,14 @@ function BiddingBody({ application }: { application: ApplicationModel }) {
   const controller = useOwnedController(() => new BiddingPageController(application));
   if (controller.isLoading) return <FullScreenLoading />;
   if (controller.loadFailed) {
-    return <LoadFailedView onRetry={() => void controller.getData()} testID="bidding-load-failed" />;
+    return (
+      <LoadFailedView
+        message={LOAD_FAILED_TEXT}
+        onRetry={() => void controller.getData()}
+        testID="bidding-load-failed"
+        backLabel="Go back"
+      />
+    );
   }
   return <BiddingForm controller={controller} />;
 }

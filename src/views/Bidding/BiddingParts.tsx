@@ -3,20 +3,11 @@ import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FontSize, kMediumTextStyle } from '../../constants/styles/appTextStyles';
-import {
-  kBlack,
-  kFieldGrey,
-  kGreyText,
-  kHintGrey,
-  kPrimaryYellow,
-  kSlateText,
-  kWhite,
-} from '../../constants/styles/colors';
-import { navigation } from '../../core/navigation';
-import { h, useScaled, w } from '../../core/scale';
+import { kFieldGrey, kGreyText, kSlateText } from '../../constants/styles/colors';
+import { h, w } from '../../core/scale';
 import type { RequiredDeliverablesModel } from '../../models/Campaign/requiredDeliverablesModel';
-import { ActionButtonLarge } from '../../widgets/ActionButtonLarge/ActionButtonLarge';
 import { PlatformGlyphIcon, platformGlyphFor } from '../../widgets/Campaign/CampaignIcons';
+import { RadioMark } from '../../widgets/RadioMark/RadioMark';
 
 /** The round icon of a deliverable's platform; our own glyph when it has none or it does not load. */
 export function DeliverableIcon({
@@ -55,35 +46,6 @@ export function CountChip({ count, unit }: { count: number | null; unit: string 
       <Text style={[FontSize.body5(kMediumTextStyle), styles.chipText]} numberOfLines={1}>
         {`${count}${unit}`}
       </Text>
-    </View>
-  );
-}
-
-/** A radio mark: an outlined circle, filled yellow in the middle when chosen. */
-export function RadioMark({ selected }: { selected: boolean }) {
-  const size = w(20);
-  return (
-    <View
-      style={[
-        styles.radio,
-        {
-          width: size,
-          height: size,
-          borderRadius: size / 2,
-          borderColor: selected ? kPrimaryYellow : kHintGrey,
-        },
-      ]}
-    >
-      {selected ? (
-        <View
-          style={{
-            width: size / 2,
-            height: size / 2,
-            borderRadius: size / 4,
-            backgroundColor: kPrimaryYellow,
-          }}
-        />
-      ) : null}
     </View>
   );
 }
@@ -132,45 +94,9 @@ export function FadeSwitch({ contentKey, children }: { contentKey: string; child
   return <Animated.View style={{ opacity }}>{children}</Animated.View>;
 }
 
-export const LOAD_FAILED_TEXT = 'We could not load your bid.';
-
-/** Shown instead of a page's content when its load failed: a way back and another try. */
-export function LoadFailedView({ onRetry, testID }: { onRetry: () => void; testID: string }) {
-  useScaled();
-  return (
-    <View style={[styles.failed, { padding: w(24), gap: h(12) }]} testID={testID}>
-      <Text style={[FontSize.body2(kMediumTextStyle), styles.failedText, { marginBottom: h(8) }]}>
-        {LOAD_FAILED_TEXT}
-      </Text>
-      <ActionButtonLarge
-        height={h(48)}
-        width={Infinity}
-        backgroundColor={kPrimaryYellow}
-        textColor={kBlack}
-        text="Retry"
-        onTap={onRetry}
-        testID={`${testID}-retry`}
-      />
-      <ActionButtonLarge
-        height={h(48)}
-        width={Infinity}
-        backgroundColor={kWhite}
-        textColor={kBlack}
-        border={{ borderWidth: 1, borderColor: kBlack }}
-        text="Go back"
-        onTap={() => navigation.back()}
-        testID={`${testID}-back`}
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   chip: { backgroundColor: kFieldGrey, alignSelf: 'flex-start', flexShrink: 1 },
   chipText: { color: kGreyText },
-  radio: { borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   choice: { flexDirection: 'row', alignItems: 'center' },
   text: { color: kSlateText },
-  failed: { flex: 1, justifyContent: 'center' },
-  failedText: { color: kSlateText, textAlign: 'center' },
 });

@@ -20,11 +20,9 @@ import {
   kWhite,
 } from '../../constants/styles/colors';
 import { reportError } from '../../core/guardedZone';
-import { navigation } from '../../core/navigation';
 import { h, useScaled, w } from '../../core/scale';
 import { CampaignModel } from '../../models/Campaign/campaignModel';
 import { compactCurrency } from '../../utils/compactCurrency';
-import { ActionButtonLarge } from '../../widgets/ActionButtonLarge/ActionButtonLarge';
 import { AppBarWidget } from '../../widgets/AppBar/AppBarWidget';
 import { ButtonLoadingWidget } from '../../widgets/ButtonLoadingWidget/ButtonLoadingWidget';
 import { CustomTextButton } from '../../widgets/CustomTextButton';
@@ -33,6 +31,7 @@ import { ForwardArrowIcon } from '../../widgets/Campaign/CampaignIcons';
 import { cardPrice, deadlineText, tagText } from '../../widgets/Campaign/campaignCardRules';
 import { useOwnedController } from '../../widgets/Campaign/useOwnedController';
 import { FullScreenLoading } from '../../widgets/FullScreenLoading/FullScreenLoading';
+import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
 import { ShareIcon } from '../Dashboard/DashboardIcons';
 import { showBrandSheet } from './BrandSheet';
 import { CampaignPageController } from './CampaignPageController';
@@ -70,33 +69,6 @@ function Chip({ text, testID }: { text: string; testID: string }) {
       <Text style={styles.chipText} testID={testID} numberOfLines={1}>
         {text}
       </Text>
-    </View>
-  );
-}
-
-function LoadFailed({ onRetry }: { onRetry: () => void }) {
-  return (
-    <View style={[styles.failed, { padding: w(24), gap: h(16) }]} testID="campaign-load-failed">
-      <Text style={styles.failedText}>{LOAD_FAILED_TEXT}</Text>
-      <ActionButtonLarge
-        height={h(48)}
-        width={Infinity}
-        backgroundColor={kPrimaryYellow}
-        textColor={kBlack}
-        text="Retry"
-        onTap={onRetry}
-        testID="campaign-retry"
-      />
-      <ActionButtonLarge
-        height={h(48)}
-        width={Infinity}
-        backgroundColor={kWhite}
-        textColor={kBlack}
-        border={{ borderWidth: 1, borderColor: kHintGrey }}
-        text="Go Back"
-        onTap={() => navigation.back()}
-        testID="campaign-go-back"
-      />
     </View>
   );
 }
@@ -244,8 +216,17 @@ function CampaignPageView({ campaign }: { campaign: CampaignModel }) {
   const c = useOwnedController(() => new CampaignPageController(campaign));
   let body: React.ReactNode;
   if (c.isLoading) body = <FullScreenLoading />;
-  else if (c.loadFailed) body = <LoadFailed onRetry={() => c.retry()} />;
-  else body = <CampaignBody controller={c} />;
+  else if (c.loadFailed) {
+    body = (
+      <LoadFailedView
+        message={LOAD_FAILED_TEXT}
+        onRetry={() => c.retry()}
+        testID="campaign-load-failed"
+        retryTestID="campaign-retry"
+        backTestID="campaign-go-back"
+      />
+    );
+  } else body = <CampaignBody controller={c} />;
   return (
     <View style={styles.screen} testID="campaign-page">
       <AppBarWidget
@@ -304,6 +285,4 @@ const styles = StyleSheet.create({
   heading: { ...FontSize.body2(kBoldTextStyle), color: kDarkInk },
   recommendedHeading: { ...FontSize.body1(kBoldTextStyle), color: kDarkInk },
   busy: { width: '100%', backgroundColor: kPrimaryYellow, alignItems: 'center', justifyContent: 'center' },
-  failed: { flex: 1, justifyContent: 'center', alignItems: 'stretch' },
-  failedText: { ...FontSize.body2(kMediumTextStyle), color: kDarkInk, textAlign: 'center' },
 });

@@ -1,54 +1,18 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import React, { useState } from 'react';
+import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
 
-import { kGrey200, kPrimaryYellow } from '../../constants/styles/colors';
+import { kGrey200 } from '../../constants/styles/colors';
 import { h, w } from '../../core/scale';
 import type { CampaignModel } from '../../models/Campaign/campaignModel';
-import {
-  carouselSettings,
-  DOT_RESIZE_MS,
-  FAST_OUT_SLOW_IN,
-  SLIDE_MS,
-} from '../../widgets/Campaign/CampaignCarouselWidget';
+import { carouselSettings, FAST_OUT_SLOW_IN, SLIDE_MS } from '../../widgets/Campaign/CampaignCarouselWidget';
 import { FullCardWidget } from '../../widgets/Campaign/FullCardWidget';
+import { PageDot } from '../../widgets/PageDot/PageDot';
 
 /** Height of one page, in scaled points: the full card fills what its margins leave. */
 const PAGE_HEIGHT = 300;
 const PAGE_MARGIN = 16;
-
-function Dot({ active, testID }: { active: boolean; testID: string }) {
-  const size = w(6);
-  const target = active ? 3 * size : size;
-  const width = useRef(new Animated.Value(target)).current;
-  const shown = useRef(target);
-  useEffect(() => {
-    if (shown.current === target) return;
-    shown.current = target;
-    const resize = Animated.timing(width, {
-      toValue: target,
-      duration: DOT_RESIZE_MS,
-      useNativeDriver: false,
-    });
-    resize.start();
-    return () => resize.stop();
-  }, [target, width]);
-  return (
-    <Animated.View
-      testID={testID}
-      accessibilityState={{ selected: active }}
-      aria-selected={active}
-      style={{
-        width,
-        height: size,
-        borderRadius: size / 2,
-        marginHorizontal: w(3),
-        backgroundColor: active ? kPrimaryYellow : kGrey200,
-      }}
-    />
-  );
-}
 
 export type RecommendedCarouselProps = {
   campaigns: CampaignModel[];
@@ -96,10 +60,11 @@ export function RecommendedCarousel({ campaigns, currentIndex, onPageChanged }: 
       {campaigns.length > 0 ? (
         <View style={[styles.dots, { marginBottom: h(8) }]} testID="campaign-recommended-dots">
           {campaigns.map((campaign, i) => (
-            <Dot
+            <PageDot
               key={`${campaign.pk ?? 'c'}-${i}`}
               active={i === currentIndex}
               testID={`campaign-recommended-dot-${i}`}
+              inactiveColor={kGrey200}
             />
           ))}
         </View>

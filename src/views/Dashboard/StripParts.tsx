@@ -1,25 +1,17 @@
-import React, { useEffect, useRef, useState, type ReactElement } from 'react';
-import {
-  Animated,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-} from 'react-native';
+import React, { useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
 
 import { FontSize, kMediumTextStyle } from '../../constants/styles/appTextStyles';
-import { kDarkInk, kHintGrey, kPrimaryYellow } from '../../constants/styles/colors';
+import { kDarkInk, kHintGrey } from '../../constants/styles/colors';
 import { h, w } from '../../core/scale';
+import { PageDot } from '../../widgets/PageDot/PageDot';
 import { ForwardArrowIcon } from './DashboardIcons';
 
-/** A new card every 4 s, sliding in over 800 ms on the fast-out-slow-in curve; dots resize over 300 ms. */
+/** A new card every 4 s, sliding in over 800 ms on the fast-out-slow-in curve. */
 export const STRIP_AUTOPLAY_MS = 4000;
 export const STRIP_SLIDE_MS = 800;
-const DOT_RESIZE_MS = 300;
 
 /** A strip plays by itself, wraps around and shows its dots only with more than one card. */
 export function stripCarouselSettings(count: number): {
@@ -60,32 +52,6 @@ export function StripHeader({
         <ForwardArrowIcon size={w(22)} color={kDarkInk} />
       </Pressable>
     </View>
-  );
-}
-
-function StripDot({ active, testID }: { active: boolean; testID: string }) {
-  const size = w(6);
-  const width = useRef(new Animated.Value(active ? 3 * size : size)).current;
-  useEffect(() => {
-    Animated.timing(width, {
-      toValue: active ? 3 * size : size,
-      duration: DOT_RESIZE_MS,
-      useNativeDriver: false,
-    }).start();
-  }, [active, size, width]);
-  return (
-    <Animated.View
-      testID={testID}
-      accessibilityState={{ selected: active }}
-      aria-selected={active}
-      style={{
-        width,
-        height: size,
-        borderRadius: size / 2,
-        marginHorizontal: w(3),
-        backgroundColor: active ? kPrimaryYellow : kHintGrey,
-      }}
-    />
   );
 }
 
@@ -144,7 +110,7 @@ export function StripCarousel<T>({
       {settings.showDots ? (
         <View style={[styles.dots, { marginTop: h(6) }]} testID={`${testID}-dots`}>
           {data.map((item, i) => (
-            <StripDot key={keyOf(item, i)} active={i === index} testID={`${testID}-dot-${i}`} />
+            <PageDot key={keyOf(item, i)} active={i === index} testID={`${testID}-dot-${i}`} />
           ))}
         </View>
       ) : null}

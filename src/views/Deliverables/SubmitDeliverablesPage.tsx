@@ -1,8 +1,8 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FontSize, kBoldTextStyle, kMediumTextStyle } from '../../constants/styles/appTextStyles';
-import { kBlack, kGreyText, kPrimaryYellow, kSlateText, kWhite } from '../../constants/styles/colors';
+import { kGreyText, kSlateText, kWhite } from '../../constants/styles/colors';
 import { reportError } from '../../core/guardedZone';
 import { h, useScaled, w } from '../../core/scale';
 import { ApplicationModel } from '../../models/Campaign/applicationModel';
@@ -10,6 +10,7 @@ import { CampaignModel } from '../../models/Campaign/campaignModel';
 import { AppBarWidget } from '../../widgets/AppBar/AppBarWidget';
 import { useOwnedController } from '../../widgets/Campaign/useOwnedController';
 import { FullScreenLoading } from '../../widgets/FullScreenLoading/FullScreenLoading';
+import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
 import { SubmitDeliverableCard } from './SubmitDeliverableCard';
 import type { SubmitDeliverableCardDeps } from './SubmitDeliverableCardController';
 import {
@@ -48,19 +49,13 @@ function Body({
   if (controller.showsLoading) return <FullScreenLoading />;
   if (controller.loadFailed) {
     return (
-      <View style={[styles.centred, { padding: w(24), gap: h(16) }]} testID="deliverables-error">
-        <Text style={[FontSize.body3(kMediumTextStyle), styles.message]}>
-          We could not load your deliverables.
-        </Text>
-        <Pressable
-          testID="deliverables-retry"
-          accessibilityRole="button"
-          onPress={() => controller.getData().catch(reportError)}
-          style={[styles.retry, { height: h(40), borderRadius: w(8), paddingHorizontal: w(24) }]}
-        >
-          <Text style={[FontSize.body3(kBoldTextStyle), styles.retryText]}>Retry</Text>
-        </Pressable>
-      </View>
+      <LoadFailedView
+        message="We could not load your deliverables."
+        onRetry={() => controller.getData().catch(reportError)}
+        testID="deliverables-error"
+        retryTestID="deliverables-retry"
+        onBack={null}
+      />
     );
   }
   const negotiations = controller.approvedNegotiations;
@@ -108,8 +103,5 @@ export function SubmitDeliverablesPage(props: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: kWhite },
   heading: { color: kSlateText },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { color: kGreyText, textAlign: 'center' },
-  retry: { backgroundColor: kPrimaryYellow, alignItems: 'center', justifyContent: 'center' },
-  retryText: { color: kBlack },
 });

@@ -2,42 +2,14 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FontSize, kMediumTextStyle, kRegularTextStyle } from '../../constants/styles/appTextStyles';
-import { kBlack, kHintGrey, kPrimaryYellow, kSlateText } from '../../constants/styles/colors';
-import { h, useScaled, w } from '../../core/scale';
+import { kBlack, kPrimaryYellow, kSlateText } from '../../constants/styles/colors';
+import { h, useScaled } from '../../core/scale';
 import { useController } from '../../core/useController';
 import { ActionButtonLarge } from '../../widgets/ActionButtonLarge/ActionButtonLarge';
 import { useBottomSheetClose } from '../../widgets/BottomSheet/commonBottomSheet';
 import { ButtonLoadingWidget } from '../../widgets/ButtonLoadingWidget/ButtonLoadingWidget';
+import { RadioMark } from '../../widgets/RadioMark/RadioMark';
 import { InstagramPageLinkController, pageText } from './InstagramPageLinkController';
-
-function Radio({ selected, testID }: { selected: boolean; testID: string }) {
-  const size = w(20);
-  return (
-    <View
-      testID={testID}
-      style={[
-        styles.radio,
-        {
-          width: size,
-          height: size,
-          borderRadius: size / 2,
-          borderColor: selected ? kPrimaryYellow : kHintGrey,
-        },
-      ]}
-    >
-      {selected ? (
-        <View
-          style={{
-            width: size / 2,
-            height: size / 2,
-            borderRadius: size / 4,
-            backgroundColor: kPrimaryYellow,
-          }}
-        />
-      ) : null}
-    </View>
-  );
-}
 
 /**
  * The sheet where the user picks the Facebook page whose Instagram account is linked. It is built around
@@ -78,7 +50,7 @@ export function InstagramPageLinkSheet({
               <Text style={[FontSize.body3(kRegularTextStyle), styles.name]} numberOfLines={2}>
                 {pageText(page, 'name')}
               </Text>
-              <Radio selected={selected} testID={`instagram-page-radio-${id}`} />
+              <RadioMark selected={selected} testID={`instagram-page-radio-${id}`} />
             </Pressable>
           );
         })}
@@ -103,5 +75,4 @@ const styles = StyleSheet.create({
   list: { flexGrow: 0 },
   row: { flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, color: kBlack, marginRight: 12 },
-  radio: { borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
 });

@@ -12,6 +12,7 @@ import { toCapitalized } from '../../utils/sharedFunctions';
 import { AppBarWidget } from '../../widgets/AppBar/AppBarWidget';
 import { useOwnedController } from '../../widgets/Campaign/useOwnedController';
 import { FullScreenLoading } from '../../widgets/FullScreenLoading/FullScreenLoading';
+import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
 import { useWebPullToRefresh } from '../Dashboard/webPullToRefresh';
 import { BidStatusPageController, type BidStatusApplication } from './BidStatusPageController';
 import { ACCEPT_GREEN, BidStatusTile, SmallActionButton } from './BidStatusTile';
@@ -22,7 +23,6 @@ import {
   stageTiles,
   type StageAction,
 } from './collaborationStages';
-import { LoadFailedView } from './LoadFailedView';
 
 /** The application (bid) to show: a full record, or one that holds only its key (from a push). */
 export type BidStatusPageParams = { application: BidStatusApplication };

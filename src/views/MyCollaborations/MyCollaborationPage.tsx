@@ -18,8 +18,8 @@ import { useController } from '../../core/useController';
 import type { ApplicationModel } from '../../models/Campaign/applicationModel';
 import { AppBarWidget } from '../../widgets/AppBar/AppBarWidget';
 import { FullScreenLoading } from '../../widgets/FullScreenLoading/FullScreenLoading';
+import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
 import { NoContentMessage } from '../../widgets/NoContentMessage/NoContentMessage';
-import { LoadFailedView } from './LoadFailedView';
 import { MyCollaborationCard } from './MyCollaborationCard';
 import { MyCollaborationPageController, type CollaborationList } from './MyCollaborationPageController';
 

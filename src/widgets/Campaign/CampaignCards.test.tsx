@@ -7,13 +7,13 @@ import { navigation } from '../../core/navigation';
 import { CampaignModel } from '../../models/Campaign/campaignModel';
 import { CategoryModel } from '../../models/Campaign/categoryModel';
 import type { JsonMap } from '../../models/jsonReader';
+import { DOT_RESIZE_MS } from '../PageDot/PageDot';
 import { showToast } from '../Toast/toastStore';
 import { campaignCardContent } from './campaignCardRules';
 import {
   AUTOPLAY_PERIOD_MS,
   CampaignCarouselWidget,
   carouselSettings,
-  DOT_RESIZE_MS,
   SLIDE_MS,
 } from './CampaignCarouselWidget';
 import { FullCardWidget } from './FullCardWidget';

@@ -1,13 +1,5 @@
-import React, { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-} from 'react-native';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselProps } from 'react-native-reanimated-carousel';
 
@@ -23,7 +15,6 @@ import {
   kGrey200,
   kGreyText,
   kHintGrey,
-  kPrimaryYellow,
   kSlateText,
   kWhite,
 } from '../../constants/styles/colors';
@@ -32,6 +23,7 @@ import { navigation } from '../../core/navigation';
 import { h, useScaled, w } from '../../core/scale';
 import type { CampaignModel } from '../../models/Campaign/campaignModel';
 import { FULL_UI_FORMAT, type CategoryModel } from '../../models/Campaign/categoryModel';
+import { PageDot } from '../PageDot/PageDot';
 import { BrandRow, CampaignCover, CoverFooter, KindBadge } from './CampaignCardParts';
 import { campaignCardContent } from './campaignCardRules';
 import { CampaignCarouselWidgetController } from './CampaignCarouselWidgetController';
@@ -42,7 +34,6 @@ import { useOwnedController } from './useOwnedController';
 /** A new card every 4 s, sliding in over 800 ms. */
 export const AUTOPLAY_PERIOD_MS = 4000;
 export const SLIDE_MS = 800;
-export const DOT_RESIZE_MS = 300;
 /** Material's fast-out-slow-in curve. */
 export const FAST_OUT_SLOW_IN: [number, number, number, number] = [0.4, 0, 0.2, 1];
 
@@ -145,39 +136,6 @@ function CampaignCarouselCard({ campaign, fullLook }: { campaign: CampaignModel;
         </View>
       </View>
     </Pressable>
-  );
-}
-
-/** One page dot; the current one is three times as wide, and the width change animates. */
-function PageDot({ active, testID }: { active: boolean; testID: string }) {
-  const size = w(6);
-  const target = active ? 3 * size : size;
-  const width = useRef(new Animated.Value(target)).current;
-  const shown = useRef(target);
-  useEffect(() => {
-    if (shown.current === target) return;
-    shown.current = target;
-    const resize = Animated.timing(width, {
-      toValue: target,
-      duration: DOT_RESIZE_MS,
-      useNativeDriver: false,
-    });
-    resize.start();
-    return () => resize.stop();
-  }, [target, width]);
-  return (
-    <Animated.View
-      testID={testID}
-      accessibilityState={{ selected: active }}
-      aria-selected={active}
-      style={{
-        width,
-        height: size,
-        borderRadius: size / 2,
-        marginHorizontal: w(3),
-        backgroundColor: active ? kPrimaryYellow : kHintGrey,
-      }}
-    />
   );
 }
 
