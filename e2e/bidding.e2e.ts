@@ -151,3 +151,15 @@ test('a fixed-price deliverable is bid at its price', async ({ page }) => {
   await expect(page.getByTestId('summary-my-offer')).toHaveText('₹ 3000.0');
   await placeBid(page, 'Place Bid (₹ 2400.0)');
 });
+
+test('a campaign that cannot be loaded says so and offers a retry and a way back', async ({ page }) => {
+  await signInPastTutorial(page, SEED.asha);
+  await openCampaign(page, 9999);
+  await expect(page.getByTestId('campaign-load-failed')).toBeVisible();
+  await snap(page, 'campaign-failed');
+  await page.getByTestId('campaign-retry').click();
+  await expect(page.getByTestId('campaign-load-failed')).toBeVisible();
+  await page.getByTestId('campaign-go-back').click();
+  await expect(page.getByTestId('bottom-tab-bar')).toBeVisible();
+  await expect(page.getByTestId('campaign-page')).toHaveCount(0);
+});

@@ -14,8 +14,9 @@ function emit(): void {
 
 export function showToast(message: string, durationMs = DURATION_MS): void {
   const item = { id: nextId++, message };
-  // A new toast joins the ones on screen instead of dismissing them.
-  toasts = [...toasts, item];
+  // A new toast joins the ones on screen instead of dismissing them; the same words twice (two calls
+  // refused for one reason) show once, for the later one's time.
+  toasts = [...toasts.filter((t) => t.message !== message), item];
   emit();
   setTimeout(() => {
     toasts = toasts.filter((t) => t.id !== item.id);
