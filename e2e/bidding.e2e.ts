@@ -1,17 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { closeDashboardPopups, postTest, resetBackend, SEED, signInPastTutorial, snap } from './helpers';
+import { openCampaign, postTest, resetBackend, SEED, signInPastTutorial, snap } from './helpers';
 
 test.beforeEach(async () => {
   await resetBackend();
 });
-
-async function openCampaign(page: Page, pk: number): Promise<void> {
-  await page.goto(`/campaign/${pk}`);
-  await expect(page.getByTestId('campaign-page')).toBeVisible({ timeout: 15_000 });
-  // Opening a link reloads the app, and the dashboard below shows its pop-ups again.
-  await closeDashboardPopups(page);
-}
 
 async function addToBid(page: Page, ...deliverables: number[]): Promise<void> {
   for (const pk of deliverables) {

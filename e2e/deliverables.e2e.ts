@@ -1,14 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import {
-  backendUrl,
-  closeDashboardPopups,
-  postTest,
-  resetBackend,
-  SEED,
-  signInPastTutorial,
-  snap,
-} from './helpers';
+import { backendUrl, openCampaign, postTest, resetBackend, SEED, signInPastTutorial, snap } from './helpers';
 
 test.beforeEach(async () => {
   await resetBackend();
@@ -22,9 +14,7 @@ async function storedDelivery(pk: number): Promise<Record<string, unknown>> {
 test('a creator sends a file and a link for one delivery and reads the brand’s answer', async ({ page }) => {
   await signInPastTutorial(page, SEED.asha);
   // Campaign 5 holds Asha's collaboration at the delivery stage.
-  await page.goto('/campaign/5');
-  await expect(page.getByTestId('campaign-page')).toBeVisible({ timeout: 15_000 });
-  await closeDashboardPopups(page);
+  await openCampaign(page, 5);
   await page.getByTestId('campaign-view-status').click();
   await expect(page.getByTestId('bid-status-scroll')).toBeVisible();
   await page.getByTestId('bid-status-submit').click();

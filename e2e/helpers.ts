@@ -220,3 +220,10 @@ export async function postTest(pathname: string, body: unknown): Promise<Record<
 export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(test.info().outputDir, `${name}.png`) });
 }
+
+/** Opens a campaign the way a shared link does; the reload shows the dashboard's pop-ups again, so they go. */
+export async function openCampaign(page: Page, pk: number): Promise<void> {
+  await page.goto(`/campaign/${pk}`);
+  await expect(page.getByTestId('campaign-page')).toBeVisible({ timeout: 15_000 });
+  await closeDashboardPopups(page);
+}

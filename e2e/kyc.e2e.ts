@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import {
   capturedAnalytics,
-  closeDashboardPopups,
+  openCampaign,
   resetBackend,
   SEED,
   signInPastTutorial,
@@ -24,9 +24,7 @@ test('a creator refused a contract verifies identity with Aadhaar and PAN, then 
 }) => {
   await signInPastTutorial(page, SEED.dev);
   // Campaign 11 holds Dev's collaboration with an issued contract.
-  await page.goto('/campaign/11');
-  await expect(page.getByTestId('campaign-page')).toBeVisible({ timeout: 15_000 });
-  await closeDashboardPopups(page);
+  await openCampaign(page, 11);
   await page.getByTestId('campaign-view-status').click();
   await expect(page.getByTestId('bid-status-scroll')).toBeVisible();
 

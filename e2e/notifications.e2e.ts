@@ -7,6 +7,18 @@ const ASHA = { uid: 'seed-uid-asha-menon', phone: '+919876543210' };
 
 const bellBadge = (page: Page) => page.locator('[data-testid="notification-bell-badge"]:visible');
 
+/** The app registers its device token after sign-in; waits until the backend knows it. */
+async function untilPushesReach(uid: string): Promise<void> {
+  await expect
+    .poll(
+      async () =>
+        // A kind the app does not show, so nothing appears on screen yet.
+        (await postTest('/test/push', { uid, data: { notificationType: 'Ping', title: 'x', body: 'x' } }))
+          .registered,
+    )
+    .toBe(true);
+}
+
 test.beforeEach(async () => {
   await resetBackend();
 });
@@ -40,19 +52,7 @@ test('a new notification raises the bell badge live, tops the list and is marked
 
 test('a push from the backend shows, and a tap opens its target', async ({ page }) => {
   await signInPastTutorial(page, ASHA);
-  // The app registers its device token after sign-in; wait until the backend knows it.
-  await expect
-    .poll(
-      async () =>
-        // A kind the app does not show, so nothing appears on screen yet.
-        (
-          await postTest('/test/push', {
-            uid: ASHA.uid,
-            data: { notificationType: 'Ping', title: 'x', body: 'x' },
-          })
-        ).registered,
-    )
-    .toBe(true);
+  await untilPushesReach(ASHA.uid);
 
   const sent = await postTest('/test/push', {
     uid: ASHA.uid,
@@ -68,17 +68,7 @@ test('a push from the backend shows, and a tap opens its target', async ({ page 
 
 test('a push about an application opens its bid status from the key alone', async ({ page }) => {
   await signInPastTutorial(page, ASHA);
-  await expect
-    .poll(
-      async () =>
-        (
-          await postTest('/test/push', {
-            uid: ASHA.uid,
-            data: { notificationType: 'Ping', title: 'x', body: 'x' },
-          })
-        ).registered,
-    )
-    .toBe(true);
+  await untilPushesReach(ASHA.uid);
 
   await postTest('/test/push', {
     uid: ASHA.uid,
