@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
 
-import { postTest, resetBackend, signInPastTutorial } from './helpers';
+import { postTest, resetBackend, SEED, signInPastTutorial } from './helpers';
 
-const ASHA = { uid: 'seed-uid-asha-menon', phone: '+919876543210' };
+const ASHA = SEED.asha;
 
 const bellBadge = (page: Page) => page.locator('[data-testid="notification-bell-badge"]:visible');
 

@@ -1,10 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
 
-import { finishTutorial, resetBackend, signInAsSeedUser } from './helpers';
+import { finishTutorial, resetBackend, SEED, signInAsSeedUser } from './helpers';
 
-const ASHA = { uid: 'seed-uid-asha-menon', phone: '+919876543210' }; // a creator
-const ROHAN = { uid: 'seed-uid-rohan-kapoor', phone: '+919812345678' }; // a member
+const { asha: ASHA, rohan: ROHAN } = SEED;
 
 test.beforeEach(async () => {
   await resetBackend();

@@ -15,9 +15,11 @@ function stripSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
+const backendOrigin = stripSlash(setting(process.env.EXPO_PUBLIC_BACKEND_ORIGIN, 'http://127.0.0.1:8080'));
+
 export const settings = {
   /** Scheme and host of the REST backend, without a trailing "/". */
-  backendOrigin: stripSlash(setting(process.env.EXPO_PUBLIC_BACKEND_ORIGIN, 'http://127.0.0.1:8080')),
+  backendOrigin,
   /** Scheme and host of the WebSocket endpoints (same host as REST). */
   socketOrigin: stripSlash(setting(process.env.EXPO_PUBLIC_SOCKET_ORIGIN, 'ws://127.0.0.1:8080')),
   /** Where analytics batches are posted; locally the stand-in backend receives them. */
@@ -40,12 +42,10 @@ export const settings = {
   /** The support mailbox that the side drawer's "Contact" entry and the verification notice write to. */
   contactEmail: setting(process.env.EXPO_PUBLIC_CONTACT_EMAIL, 'support@orvellasocial.com'),
   /** The creators' launch video on the media CDN; by default the copy the local backend serves. */
-  get creatorLaunchVideoUrl(): string {
-    return setting(
-      process.env.EXPO_PUBLIC_CREATOR_LAUNCH_VIDEO_URL,
-      `${this.backendOrigin}/media/videos/creator-launch.webm`,
-    );
-  },
+  creatorLaunchVideoUrl: setting(
+    process.env.EXPO_PUBLIC_CREATOR_LAUNCH_VIDEO_URL,
+    `${backendOrigin}/media/videos/creator-launch.webm`,
+  ),
   /** Development build: the debug log writes. */
   isDevelopment: setting(process.env.EXPO_PUBLIC_RELEASE, '') !== '1',
 };

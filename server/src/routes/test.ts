@@ -1,5 +1,6 @@
 import { json } from '../http.ts';
 import type { Router } from '../router.ts';
+import { testFields } from './notification.ts';
 
 /** Helpers for test runs only; TEST_ENDPOINTS=0 leaves them out. */
 export function registerTestRoutes(router: Router): void {
@@ -15,11 +16,10 @@ export function registerTestRoutes(router: Router): void {
   });
   // Lets a journey start from a user whose profile lacks something, such as a city.
   router.post('/test/user', async (ctx) => {
-    const body = (await ctx.json()) as { phone?: unknown; city?: unknown } | null;
-    if (!body) return json({ message: 'Send {phone, city}' }, 400);
-    const user = ctx.store.allUsers().find((u) => u.phoneno === body.phone);
+    const fields = await testFields(ctx);
+    const user = ctx.store.allUsers().find((u) => u.phoneno === fields.phone);
     if (!user) return json({ message: 'No such user' }, 404);
-    if (typeof body.city === 'string') user.city = body.city;
+    if (typeof fields.city === 'string') user.city = fields.city;
     return json({ user });
   });
   router.get('/test/analytics', (ctx) => {
