@@ -2,9 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { App } from '../src/app.ts';
-import { signAccessToken } from '../src/auth.ts';
 import { DOCUMENT_LINK_TTL_MS, KYC_REFUSAL } from '../src/routes/gig.ts';
-import { FORM, startApp, testClock } from './helpers.ts';
+import { authHeader, FORM, startApp, testClock } from './helpers.ts';
 
 // Answers are checked by shape in the asserts themselves.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -24,19 +23,15 @@ before(async () => {
 after(() => app.close());
 beforeEach(() => app.store.reset());
 
-const auth = (who: { uid: string; pk: number }) => ({
-  Authorization: `Token: ${signAccessToken(who, { settings: app.settings, now: clock.now })}`,
-});
-
 async function get(path: string, who = ASHA) {
-  const res = await fetch(`${app.url}${path}`, { headers: auth(who) });
+  const res = await fetch(`${app.url}${path}`, { headers: authHeader(app, clock, who) });
   return { status: res.status, body: (await res.json()) as Json };
 }
 
 async function post(path: string, fields: Record<string, string>, who = ASHA) {
   const res = await fetch(`${app.url}${path}`, {
     method: 'POST',
-    headers: { ...auth(who), ...FORM },
+    headers: { ...authHeader(app, clock, who), ...FORM },
     body: new URLSearchParams(fields).toString(),
   });
   return { status: res.status, body: (await res.json()) as Json };
@@ -48,7 +43,7 @@ async function upload(fields: Record<string, string>, file?: Blob & { name?: str
   if (file) form.append('file', file, file.name ?? 'clip.mp4');
   const res = await fetch(`${app.url}/gig/rest_updateDelivery/`, {
     method: 'POST',
-    headers: auth(who),
+    headers: authHeader(app, clock, who),
     body: form,
   });
   return { status: res.status, body: (await res.json()) as Json };

@@ -2,8 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { App } from '../src/app.ts';
-import { signAccessToken } from '../src/auth.ts';
-import { FORM, startApp, testClock } from './helpers.ts';
+import { authHeader, FORM, startApp, testClock } from './helpers.ts';
 
 // Answers are checked by shape in the asserts themselves.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -20,9 +19,7 @@ before(async () => {
 after(() => app.close());
 beforeEach(() => app.store.reset());
 
-const auth = () => ({
-  Authorization: `Token: ${signAccessToken(ASHA, { settings: app.settings, now: clock.now })}`,
-});
+const auth = () => authHeader(app, clock, ASHA);
 
 async function get(path: string) {
   const res = await fetch(`${app.url}${path}`, { headers: auth() });

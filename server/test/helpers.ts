@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { createServer, type App, type AppOptions } from '../src/app.ts';
+import { signAccessToken, type Identity } from '../src/auth.ts';
 
 export const PROJECT_ID = 'demo-test-project';
 /** A moment well inside every seed date, so token times are easy to reason about. */
@@ -110,6 +111,15 @@ export function startApp(options: AppOptions = {}): Promise<App> {
 }
 
 export const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
+
+/** The access-token header the app sends for `who`, signed by this app at the clock's time. */
+export function authHeader(
+  app: Pick<App, 'settings'>,
+  clock: { now: () => number },
+  who: Identity,
+): { Authorization: string } {
+  return { Authorization: `Token: ${signAccessToken(who, { settings: app.settings, now: clock.now })}` };
+}
 
 /**
  * A request with the path sent exactly as given (fetch would normalise "../" away before sending).

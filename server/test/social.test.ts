@@ -2,9 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { App } from '../src/app.ts';
-import { signAccessToken } from '../src/auth.ts';
 import { TEST_FACEBOOK_ACCOUNT, TEST_FACEBOOK_PAGES, TEST_TOKEN_LIFETIME_MS } from '../src/routes/social.ts';
-import { FORM, startApp, testClock } from './helpers.ts';
+import { authHeader, FORM, startApp, testClock } from './helpers.ts';
 
 const ROHAN = { uid: 'seed-uid-rohan-kapoor', pk: 2 };
 const KABIR = { uid: 'seed-uid-kabir-singh', pk: 4 };
@@ -23,14 +22,10 @@ beforeEach(async () => {
 
 type Json = Record<string, unknown>;
 
-function auth(user: { uid: string; pk: number }): Record<string, string> {
-  return { Authorization: `Token: ${signAccessToken(user, { settings: app.settings, now: clock.now })}` };
-}
-
 async function post(path: string, fields: Record<string, string>, user = ROHAN): Promise<Json> {
   const res = await fetch(`${app.url}${path}`, {
     method: 'POST',
-    headers: { ...FORM, ...auth(user) },
+    headers: { ...FORM, ...authHeader(app, clock, user) },
     body: new URLSearchParams(fields).toString(),
   });
   assert.equal(res.status, 200, `${path}: ${res.status}`);
@@ -72,7 +67,9 @@ async function initConnection(user = ROHAN, token?: string): Promise<Json> {
 }
 
 async function socialsOf(user = ROHAN): Promise<Json> {
-  const res = await fetch(`${app.url}/user/rest_getUserSocials/${user.uid}/`, { headers: auth(user) });
+  const res = await fetch(`${app.url}/user/rest_getUserSocials/${user.uid}/`, {
+    headers: authHeader(app, clock, user),
+  });
   return ((await res.json()) as { socials: Json }).socials;
 }
 
@@ -145,7 +142,7 @@ describe('/socialData/', () => {
     const token = await facebookToken();
     const res = await fetch(`${app.url}/socialData/meta_init_instagram_connection/`, {
       method: 'POST',
-      headers: { ...FORM, ...auth(ROHAN) },
+      headers: { ...FORM, ...authHeader(app, clock, ROHAN) },
       body: new URLSearchParams({ external_user_id: TEST_FACEBOOK_ACCOUNT.userId, short_lived_token: token }),
     });
     const body = await res.text();
@@ -232,7 +229,7 @@ describe('/socialData/', () => {
     const pk = ((await initConnection()).connection as Json).pk as number;
     const res = await fetch(`${app.url}/socialData/meta_link_instagram_account/${pk}/`, {
       method: 'POST',
-      headers: { ...FORM, ...auth(ROHAN) },
+      headers: { ...FORM, ...authHeader(app, clock, ROHAN) },
       body: new URLSearchParams({ page_id: TEST_FACEBOOK_PAGES[0]!.id }),
     });
     assert.equal(res.status, 404);

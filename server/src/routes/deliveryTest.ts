@@ -1,14 +1,12 @@
 import { HttpError, json } from '../http.ts';
 import type { RequestContext, Router } from '../router.ts';
 import { applicationJson, commentJson, gigState, nextPk } from './gigData.ts';
+import { testPk } from './gigTest.ts';
 import { testFields } from './notification.ts';
 
 /** Any creator's delivery by its key, from the field "delivery". */
 function deliveryOf(ctx: RequestContext, fields: Record<string, unknown>) {
-  const raw = fields.delivery;
-  const pk = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : NaN;
-  if (!Number.isInteger(pk) || pk < 1)
-    throw new HttpError(400, '"delivery" must be a whole number of at least 1');
+  const pk = testPk(fields, 'delivery');
   for (const application of gigState(ctx).applications) {
     const delivery = application.deliveries.find((d) => d.pk === pk);
     if (delivery) return { application, delivery };

@@ -16,11 +16,17 @@ export const COUNTER_OFFER_FACTOR = 0.9;
 
 const isOpen = (n: StoredNegotiation) => n.status !== 'approved' && n.status !== 'rejected';
 
-function applicationOf(ctx: RequestContext, raw: unknown): StoredApplication {
+/** A key in a test request: a number in JSON, its digits in a form. */
+export function testPk(fields: Record<string, unknown>, key: string): number {
+  const raw = fields[key];
   const pk = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : NaN;
   if (!Number.isInteger(pk) || pk < 1) {
-    throw new HttpError(400, '"application" must be a whole number of at least 1');
+    throw new HttpError(400, `"${key}" must be a whole number of at least 1`);
   }
+  return pk;
+}
+
+function applicationOf(ctx: RequestContext, pk: number): StoredApplication {
   const application = gigState(ctx).applications.find((a) => a.pk === pk);
   if (!application) throw new HttpError(404, 'No such application');
   return application;
@@ -117,7 +123,7 @@ export function registerGigTestRoutes(router: Router): void {
   // {application}, as JSON or a form; answers the new step, its stage on the bid status page and the record.
   router.post('/test/advanceApplication', async (ctx) => {
     const fields = await testFields(ctx);
-    const application = applicationOf(ctx, fields.application);
+    const application = applicationOf(ctx, testPk(fields, 'application'));
     advanceApplication(ctx, application);
     return json({
       success: true,
