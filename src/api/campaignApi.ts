@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 import { HttpService, Method } from '../constants/apiService';
 import { settings } from '../constants/settings';
 import { navigation } from '../core/navigation';
@@ -11,7 +9,7 @@ import { ReviewModel } from '../models/reviewModel';
 import { UrlHandler } from '../utils/UrlHandler';
 import { showToast } from '../widgets/Toast/toastStore';
 import { jwtApi } from './jwtApi';
-import { appendFile } from './userApi';
+import { appendFile, type PickedFileInfo } from './userApi';
 
 export const UPDATE_DELIVERY_PATH = '/gig/rest_updateDelivery/';
 /** Where a refused contract or invoice download leads: the backend gives documents only to verified creators. */
@@ -90,24 +88,11 @@ function bytesAsText(bytes: Uint8Array): string {
   return text;
 }
 
-export type DeliveryUploadOptions = {
-  /** The picked file's own name (and type): a browser's blob: address carries neither. */
-  fileName?: string;
-  mimeType?: string;
+/** The picked file's own name and type, so the brand receives "reel.mp4" and not a guess. */
+export type DeliveryUploadOptions = PickedFileInfo & {
   /** The share of the request sent so far, 0 to 1, while a large file goes up. */
   onProgress?: (sent: number) => void;
 };
-
-/** Adds the delivery's file under its own name, so the brand receives "reel.mp4" and not a guess. */
-async function appendNamedFile(form: FormData, path: string, name: string, type?: string): Promise<void> {
-  if (Platform.OS === 'web') {
-    const response = await fetch(path);
-    if (!response.ok) throw new Error(`The picked file could not be read (${response.status})`);
-    form.append('file', await response.blob(), name);
-    return;
-  }
-  form.append('file', { uri: path, name, type: type || 'application/octet-stream' } as unknown as Blob);
-}
 
 /** One POST whose upload can be followed: fetch reports nothing until the answer arrives. */
 function postWithProgress(
@@ -299,10 +284,7 @@ export const campaignApi = {
     form.append('delivery', String(deliveryPk));
     form.append('deliveryUrl', deliveryUrl);
     form.append('goLiveUrl', goLiveUrl);
-    if (filePath != null) {
-      if (options.fileName) await appendNamedFile(form, filePath, options.fileName, options.mimeType);
-      else await appendFile(form, 'file', filePath);
-    }
+    if (filePath != null) await appendFile(form, 'file', filePath, options);
     const url = settings.backendOrigin + UPDATE_DELIVERY_PATH;
     // No content type of our own: the platform writes the multipart boundary into it.
     const bytes =
