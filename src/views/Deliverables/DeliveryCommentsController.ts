@@ -2,19 +2,14 @@ import { campaignApi } from '../../api/campaignApi';
 import { Controller } from '../../core/Controller';
 import type { DeliveryModel } from '../../models/Campaign/deliveryModel';
 import type { ReviewModel } from '../../models/reviewModel';
-import type { TextEditingValue, TextInputFormatter } from '../../utils/formatters/textInputFormatters';
+import { LengthLimitingTextInputFormatter } from '../../utils/formatters/textInputFormatters';
 import { TextEditingController } from '../../widgets/TextField/TextEditingController';
 
 export const COMMENT_MAX_LENGTH = 1800;
 export const COMMENT_NOT_SENT = 'Your comment was not sent. Please try again.';
 
-/** Cuts anything past the limit, a paste included, the way the field's own limit does while typing. */
-export const limitCommentLength: TextInputFormatter = (_old, next): TextEditingValue => {
-  if (next.text.length <= COMMENT_MAX_LENGTH) return next;
-  const text = next.text.slice(0, COMMENT_MAX_LENGTH);
-  const clamp = (n: number) => Math.min(n, text.length);
-  return { text, selection: { start: clamp(next.selection.start), end: clamp(next.selection.end) } };
-};
+/** Holds a paste to the limit too, which the field's own limit does only while typing. */
+export const limitCommentLength = LengthLimitingTextInputFormatter(COMMENT_MAX_LENGTH);
 
 export type DeliveryCommentsDeps = {
   api?: Pick<typeof campaignApi, 'rizazavLeaveDeliveryComment'>;

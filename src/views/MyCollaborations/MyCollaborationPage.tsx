@@ -32,45 +32,6 @@ const EMPTY_TEXT: Record<CollaborationType, string> = {
   completed: 'No Completed Collaborations',
 };
 
-function CardColumn({
-  applications,
-  isCompleted,
-  onOpen,
-}: {
-  applications: ApplicationModel[];
-  isCompleted: boolean;
-  onOpen: (application: ApplicationModel) => void;
-}) {
-  return (
-    <>
-      {applications.map((application, i) => (
-        <MyCollaborationCard
-          key={`${application.pk ?? 'a'}-${i}`}
-          application={application}
-          isCompleted={isCompleted}
-          onOpen={onOpen}
-        />
-      ))}
-    </>
-  );
-}
-
-/** The cards of the ongoing list, each with its stage. */
-export function OngoingPageView(props: {
-  applications: ApplicationModel[];
-  onOpen: (a: ApplicationModel) => void;
-}) {
-  return <CardColumn {...props} isCompleted={false} />;
-}
-
-/** The cards of the completed list, headers only. */
-export function CompletedPageView(props: {
-  applications: ApplicationModel[];
-  onOpen: (a: ApplicationModel) => void;
-}) {
-  return <CardColumn {...props} isCompleted />;
-}
-
 function ListPage({
   list,
   controller,
@@ -109,11 +70,14 @@ function ListPage({
         scrollEventThrottle={100}
         contentContainerStyle={{ paddingTop: h(12), paddingBottom: h(24) }}
       >
-        {type === 'ongoing' ? (
-          <OngoingPageView applications={list.applications} onOpen={onOpen} />
-        ) : (
-          <CompletedPageView applications={list.applications} onOpen={onOpen} />
-        )}
+        {list.applications.map((application, i) => (
+          <MyCollaborationCard
+            key={`${application.pk ?? 'a'}-${i}`}
+            application={application}
+            isCompleted={type === 'completed'}
+            onOpen={onOpen}
+          />
+        ))}
       </ScrollView>
     );
   }
