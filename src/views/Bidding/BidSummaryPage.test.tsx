@@ -51,56 +51,47 @@ afterAll(() => {
   replace.mockRestore();
 });
 
+/** Offers of 1000 and 500 on prices of 1200 and 600. */
+const individual = (): BidSummaryPageParams => ({
+  application: application([
+    [1, 1200, 1000],
+    [2, 600, 500],
+  ]),
+  offerType: 'individual',
+  cumulativeOffer: '',
+});
+/** 999 for deliverables listed at 5500 and 4000. */
+const cumulative = (): BidSummaryPageParams => ({
+  application: application([
+    [901, 5500, 5500],
+    [902, 4000, 4000],
+  ]),
+  offerType: 'cumulative',
+  cumulativeOffer: '999',
+});
+
 test.each<[string, BidSummaryPageParams, 'standard' | 'expedite', string[]]>([
   [
     'individual offers of 1000 and 500, standard',
-    {
-      application: application([
-        [1, 1200, 1000],
-        [2, 600, 500],
-      ]),
-      offerType: 'individual',
-      cumulativeOffer: '',
-    },
+    individual(),
     'standard',
     ['₹ 1800.0', '₹ 1500.0', '(20%)', '₹ 300.0', '₹ 1200.0', 'Place Bid (₹ 1200.0)'],
   ],
   [
     'the same offers, fast',
-    {
-      application: application([
-        [1, 1200, 1000],
-        [2, 600, 500],
-      ]),
-      offerType: 'individual',
-      cumulativeOffer: '',
-    },
+    individual(),
     'expedite',
     ['₹ 1800.0', '₹ 1500.0', '(25%)', '₹ 375.0', '₹ 1125.0', 'Place Bid (₹ 1125.0)'],
   ],
   [
     'a cumulative 999, standard',
-    {
-      application: application([
-        [901, 5500, 5500],
-        [902, 4000, 4000],
-      ]),
-      offerType: 'cumulative',
-      cumulativeOffer: '999',
-    },
+    cumulative(),
     'standard',
     ['₹ 9500.0', '₹ 999.0', '(20%)', '₹ 199.8', '₹ 799.2', 'Place Bid (₹ 799.2)'],
   ],
   [
     'a cumulative 999, fast: the card rounds a half up, the button does not round',
-    {
-      application: application([
-        [901, 5500, 5500],
-        [902, 4000, 4000],
-      ]),
-      offerType: 'cumulative',
-      cumulativeOffer: '999',
-    },
+    cumulative(),
     'expedite',
     ['₹ 9500.0', '₹ 999.0', '(25%)', '₹ 249.8', '₹ 749.3', 'Place Bid (₹ 749.25)'],
   ],

@@ -22,7 +22,7 @@ import {
 import { h, useScaled, w } from '../../core/scale';
 import type { ApplicationModel } from '../../models/Campaign/applicationModel';
 import type { NegotiationModel } from '../../models/Campaign/negotiationModel';
-import { doubleText, rupees } from '../../utils/compactCurrency';
+import { rupees } from '../../utils/compactCurrency';
 import { ActionButtonLarge } from '../../widgets/ActionButtonLarge/ActionButtonLarge';
 import { AppBarWidget } from '../../widgets/AppBar/AppBarWidget';
 import { ButtonLoadingWidget } from '../../widgets/ButtonLoadingWidget/ButtonLoadingWidget';
@@ -214,7 +214,7 @@ function SummaryBody({ params }: { params: BidSummaryPageParams }) {
           width={Infinity}
           backgroundColor={kPrimaryYellow}
           textColor={kBlack}
-          text={controller.isLoading ? '' : `Place Bid (₹ ${doubleText(controller.finalPayout)})`}
+          text={controller.isLoading ? '' : `Place Bid (${rupees(controller.finalPayout)})`}
           content={<ButtonLoadingWidget />}
           onTap={() => void controller.applyToCampaign()}
           testID="place-bid"

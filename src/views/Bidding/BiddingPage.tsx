@@ -13,6 +13,7 @@ import type { ApplicationModel } from '../../models/Campaign/applicationModel';
 import type { NegotiationModel } from '../../models/Campaign/negotiationModel';
 import { doubleText } from '../../utils/compactCurrency';
 import { AppBarWidget } from '../../widgets/AppBar/AppBarWidget';
+import { PlatformIcon } from '../../widgets/Campaign/SocialPlatformWidget';
 import { useOwnedController } from '../../widgets/Campaign/useOwnedController';
 import { CustomTextButton } from '../../widgets/CustomTextButton';
 import { CustomTextFormField } from '../../widgets/CustomTextFormField/CustomTextFormField';
@@ -21,7 +22,7 @@ import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
 import type { TextEditingController } from '../../widgets/TextField/TextEditingController';
 import { amountOnly } from './bidMoney';
 import { BiddingPageController, isSettled } from './BiddingPageController';
-import { CountChip, DeliverableIcon, FadeSwitch, RadioChoice } from './BiddingParts';
+import { CountChip, FadeSwitch, RadioChoice } from './BiddingParts';
 
 /** What the bidding page is opened with: a new bid from the campaign page, or an existing one to re-bid. */
 export type BiddingPageParams = { application: ApplicationModel };
@@ -53,7 +54,7 @@ function DeliverableRow({ negotiation }: { negotiation: NegotiationModel }) {
   const deliverable = negotiation.requirement;
   return (
     <View style={[styles.row, { gap: w(10) }]}>
-      <DeliverableIcon deliverable={deliverable} size={w(32)} />
+      <PlatformIcon deliverable={deliverable} size={w(32)} />
       <View style={[styles.grow, { gap: h(4) }]}>
         <Text style={[FontSize.body3(kMediumTextStyle), styles.slate]} numberOfLines={2}>
           {deliverable?.title ?? ''}

@@ -1,42 +1,10 @@
-import { Image } from 'expo-image';
-import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import React, { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FontSize, kMediumTextStyle } from '../../constants/styles/appTextStyles';
 import { kFieldGrey, kGreyText, kSlateText } from '../../constants/styles/colors';
 import { h, w } from '../../core/scale';
-import type { RequiredDeliverablesModel } from '../../models/Campaign/requiredDeliverablesModel';
-import { PlatformGlyphIcon, platformGlyphFor } from '../../widgets/Campaign/CampaignIcons';
 import { RadioMark } from '../../widgets/RadioMark/RadioMark';
-
-/** The round icon of a deliverable's platform; our own glyph when it has none or it does not load. */
-export function DeliverableIcon({
-  deliverable,
-  size,
-}: {
-  deliverable: RequiredDeliverablesModel | null;
-  size: number;
-}) {
-  const [failed, setFailed] = useState(false);
-  const platform = deliverable?.platform;
-  const round = { width: size, height: size, borderRadius: size / 2, overflow: 'hidden' as const };
-  if (platform?.icon && !failed) {
-    return (
-      <Image
-        source={{ uri: platform.icon }}
-        style={round}
-        contentFit="cover"
-        accessibilityLabel={platform.name ?? undefined}
-        onError={() => setFailed(true)}
-      />
-    );
-  }
-  return (
-    <View style={round} accessibilityLabel={platform?.name ?? undefined}>
-      <PlatformGlyphIcon glyph={platformGlyphFor(platform?.name)} size={size} />
-    </View>
-  );
-}
 
 /** The small grey pill with a deliverable's number of items. */
 export function CountChip({ count, unit }: { count: number | null; unit: string }) {

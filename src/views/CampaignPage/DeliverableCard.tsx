@@ -1,5 +1,4 @@
-import { Image } from 'expo-image';
-import React, { useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -21,34 +20,10 @@ import {
 import { h, w } from '../../core/scale';
 import type { RequiredDeliverablesModel } from '../../models/Campaign/requiredDeliverablesModel';
 import { rupees } from '../../utils/compactCurrency';
-import { PlatformGlyphIcon, platformGlyphFor } from '../../widgets/Campaign/CampaignIcons';
+import { PlatformIcon } from '../../widgets/Campaign/SocialPlatformWidget';
 
 /** The brand has not priced it yet: say so rather than show a made-up zero. */
 export const NO_PRICE_TEXT = 'Price to be set';
-
-/** The platform's round icon, or our glyph for it when it has none or the image fails. */
-function PlatformIcon({ deliverable, size }: { deliverable: RequiredDeliverablesModel; size: number }) {
-  const [failed, setFailed] = useState(false);
-  const platform = deliverable.platform;
-  const round = { width: size, height: size, borderRadius: size / 2 };
-  if (platform?.icon && !failed) {
-    return (
-      <Image
-        source={{ uri: platform.icon }}
-        style={[styles.icon, round]}
-        contentFit="cover"
-        cachePolicy="memory-disk"
-        accessibilityLabel={platform.name ?? undefined}
-        onError={() => setFailed(true)}
-      />
-    );
-  }
-  return (
-    <View style={[styles.icon, round]} accessibilityLabel={platform?.name ?? undefined}>
-      <PlatformGlyphIcon glyph={platformGlyphFor(platform?.name)} size={size} />
-    </View>
-  );
-}
 
 export type DeliverableCardProps = {
   deliverable: RequiredDeliverablesModel;
@@ -65,7 +40,7 @@ export function DeliverableCard({ deliverable, selected, showButton, onToggle }:
   return (
     <View testID={testID} style={[styles.card, { borderRadius: w(12), padding: w(12), gap: h(10) }]}>
       <View style={[styles.row, { gap: w(10) }]}>
-        <PlatformIcon deliverable={deliverable} size={w(36)} />
+        <PlatformIcon deliverable={deliverable} size={w(36)} backgroundColor={kFieldGrey} />
         <View style={[styles.fill, { gap: h(4) }]}>
           <Text style={styles.title} numberOfLines={2}>
             {deliverable.title}
@@ -118,7 +93,6 @@ const styles = StyleSheet.create({
   card: { borderWidth: 1, borderColor: kFieldGrey, backgroundColor: kWhite },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   fill: { flex: 1, alignItems: 'flex-start' },
-  icon: { overflow: 'hidden', backgroundColor: kFieldGrey },
   title: { ...FontSize.body3(kMediumTextStyle), color: kDarkInk },
   countChip: { backgroundColor: kFieldGrey },
   countText: { ...FontSize.body5(kMediumTextStyle), color: kGreyText },

@@ -13,6 +13,7 @@ import { PageDot } from '../../widgets/PageDot/PageDot';
 /** Height of one page, in scaled points: the full card fills what its margins leave. */
 const PAGE_HEIGHT = 300;
 const PAGE_MARGIN = 16;
+const SLIDE = { type: 'timing', duration: SLIDE_MS, easing: Easing.bezier(...FAST_OUT_SLOW_IN) } as const;
 
 export type RecommendedCarouselProps = {
   campaigns: CampaignModel[];
@@ -42,7 +43,7 @@ export function RecommendedCarousel({ campaigns, currentIndex, onPageChanged }: 
           autoplay={settings.autoplay}
           autoplayInterval={settings.autoplayInterval}
           scrollEnabled={campaigns.length > 1}
-          animation={{ type: 'timing', duration: SLIDE_MS, easing: Easing.bezier(...FAST_OUT_SLOW_IN) }}
+          animation={SLIDE}
           onConfigurePanGesture={(gesture) => {
             // Vertical drags scroll the page.
             gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);

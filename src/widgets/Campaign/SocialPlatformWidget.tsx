@@ -15,20 +15,25 @@ export type SocialPlatformWidgetProps = {
   testID?: string;
 };
 
-/** One platform's round icon: the platform's own image, or our glyph when it has none or it fails to load. */
-function PlatformIcon({
+/**
+ * One platform's round icon: the platform's own image, or our glyph when it has none or it fails to load.
+ * The fill shows while the image loads.
+ */
+export function PlatformIcon({
   deliverable,
   size,
   testID,
+  backgroundColor = kWhite,
 }: {
-  deliverable: RequiredDeliverablesModel;
+  deliverable: RequiredDeliverablesModel | null;
   size: number;
-  testID: string;
+  testID?: string;
+  backgroundColor?: string;
 }) {
   const [failed, setFailed] = useState(false);
-  const platform = deliverable.platform;
+  const platform = deliverable?.platform;
   const icon = platform?.icon;
-  const round = { width: size, height: size, borderRadius: size / 2 };
+  const round = { width: size, height: size, borderRadius: size / 2, backgroundColor };
   if (icon && !failed) {
     return (
       <Image
@@ -80,5 +85,5 @@ export function SocialPlatformWidget({ deliverables, iconSize = 20, testID }: So
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  icon: { overflow: 'hidden', backgroundColor: kWhite },
+  icon: { overflow: 'hidden' },
 });
