@@ -9,7 +9,6 @@ import { installNodeFetch, localBackendForTests, type Reply } from '../testing/l
 import {
   AADHAAR_VALIDATE_OTP_PATH,
   CONFIRM_MY_KYC_PATH,
-  dateTimeDefaultText,
   GENERATE_AADHAAR_SESSION_PATH,
   GET_MY_KYC_PATH,
   KycApi,
@@ -17,6 +16,7 @@ import {
   VALIDATE_DRIVER_KYC_PATH,
   VALIDATE_PAN_KYC_PATH,
 } from './kycApi';
+import { dateTimeText } from './userApi';
 
 installNodeFetch();
 const backend = localBackendForTests();
@@ -243,5 +243,5 @@ test.each([
   ['local midnight', new Date(2003, 0, 1), '2003-01-01 00:00:00.000'],
   ['a time with milliseconds', new Date(1995, 7, 15, 9, 5, 7, 42), '1995-08-15 09:05:07.042'],
 ])('the default date text of %s', (_name, date, text) => {
-  expect(dateTimeDefaultText(date)).toBe(text);
+  expect(dateTimeText(date, { utc: false })).toBe(text);
 });

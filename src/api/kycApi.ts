@@ -1,10 +1,12 @@
+import type { HeaderSource } from '../constants/apiService';
 import { globalVariables } from '../constants/globalVariables';
 import { DecodingError, FORM_CONTENT_TYPE, fetchWithin, type HttpAnswer } from '../constants/retry';
 import { settings } from '../constants/settings';
-import { JsonReader, type JsonMap } from '../models/jsonReader';
+import { isJsonMap, JsonReader } from '../models/jsonReader';
 import { UserModel } from '../models/User/userModel';
 import { showToast } from '../widgets/Toast/toastStore';
 import { jwtApi } from './jwtApi';
+import { dateTimeText } from './userApi';
 
 export const GENERATE_AADHAAR_SESSION_PATH = '/decentro/rest_generateAadhaarSession/';
 export const AADHAAR_VALIDATE_OTP_PATH = '/decentro/rest_aadhaarValidateOTP/';
@@ -27,20 +29,9 @@ export type MyKyc = { success: boolean; name?: string; dob?: string; address?: s
 
 export type KycApiOptions = {
   timeoutMs?: number;
-  auth?: { getHeader(): Promise<Record<string, string>> };
+  auth?: HeaderSource;
   toast?: (message: string) => void;
 };
-
-/** The default text form of a local date and time: 2003-01-01 00:00:00.000. */
-export function dateTimeDefaultText(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  const year = String(date.getFullYear()).padStart(4, '0');
-  const millis = String(date.getMilliseconds()).padStart(3, '0');
-  return (
-    `${year}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
-    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}.${millis}`
-  );
-}
 
 function readAnswer(answer: HttpAnswer, what: string): JsonReader {
   let decoded: unknown;
@@ -65,12 +56,12 @@ function successOf(r: JsonReader): boolean {
  */
 export class KycApi {
   private readonly timeoutMs: number;
-  private readonly auth: { getHeader(): Promise<Record<string, string>> };
+  private readonly auth: HeaderSource;
   private readonly toast: (message: string) => void;
 
   constructor(options: KycApiOptions = {}) {
     this.timeoutMs = options.timeoutMs ?? KYC_CALL_TIMEOUT_MS;
-    this.auth = options.auth ?? { getHeader: () => jwtApi.getHeader() };
+    this.auth = options.auth ?? jwtApi;
     this.toast = options.toast ?? showToast;
   }
 
@@ -121,7 +112,7 @@ export class KycApi {
 
   async rizazavValidateDriverKYC(dob: Date, licenceNumber: string): Promise<boolean> {
     const answer = await this.post(VALIDATE_DRIVER_KYC_PATH, {
-      dob: dateTimeDefaultText(dob),
+      dob: dateTimeText(dob, { utc: false }),
       docId: licenceNumber,
     });
     if (answer.status !== 200) return false;
@@ -161,9 +152,7 @@ export class KycApi {
     const success = successOf(r);
     // Without a user object the backend still stored the verification: the record is left as it was.
     const user = r.map.user;
-    if (success && typeof user === 'object' && user !== null && !Array.isArray(user)) {
-      globalVariables.user = UserModel.fromJson(user as JsonMap);
-    }
+    if (success && isJsonMap(user)) globalVariables.user = UserModel.fromJson(user);
     return success;
   }
 }

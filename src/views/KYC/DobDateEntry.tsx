@@ -5,6 +5,7 @@ import { FontSize, kMediumTextStyle } from '../../constants/styles/appTextStyles
 import { kBlack, kGrey200 } from '../../constants/styles/colors';
 import { h, w } from '../../core/scale';
 import { ChevronIcon } from './KYCIcons';
+import { clampDay } from './kycRules';
 
 export type DobDateEntryProps = {
   value: Date;
@@ -34,10 +35,7 @@ function stepped(value: Date, part: 'day' | 'month' | 'year', by: number, first:
     const count = daysIn(year, month);
     day = ((day - 1 + by + count) % count) + 1;
   }
-  const next = new Date(year, month, Math.min(day, daysIn(year, month)));
-  if (next.getTime() < first.getTime()) return first;
-  if (next.getTime() > last.getTime()) return last;
-  return next;
+  return clampDay(new Date(year, month, Math.min(day, daysIn(year, month))), first, last);
 }
 
 /**

@@ -4,7 +4,7 @@ import { FontFamily } from '../../constants/styles/appTextStyles';
 import { kBlack, kGrey200 } from '../../constants/styles/colors';
 import { sp, w } from '../../core/scale';
 import type { DobDateEntryProps } from './DobDateEntry';
-import { isoDay, parseIsoDay } from './kycRules';
+import { clampDay, isoDay, parseIsoDay } from './kycRules';
 
 /**
  * In the browser the date of birth is the browser's own date field, which brings the platform's calendar
@@ -22,10 +22,7 @@ export function DobDateEntry({ value, first, last, onChange }: DobDateEntryProps
     onChange: (event: ChangeEvent<HTMLInputElement>) => {
       const picked = parseIsoDay(event.target.value);
       // A half-typed or cleared field is not a date yet: the last whole one stays.
-      if (!picked) return;
-      if (picked.getTime() < first.getTime()) onChange(first);
-      else if (picked.getTime() > last.getTime()) onChange(last);
-      else onChange(picked);
+      if (picked) onChange(clampDay(picked, first, last));
     },
     style: {
       fontFamily: FontFamily.medium,

@@ -18,7 +18,7 @@ type DialogProps = {
   onDone: (picked: Date | undefined) => void;
 };
 
-export function DobPickerDialog({ initial, first, last, onDone }: DialogProps) {
+function DobPickerDialog({ initial, first, last, onDone }: DialogProps) {
   useScaled();
   const [value, setValue] = useState(initial);
   const dismiss = () => onDone(undefined);

@@ -92,9 +92,7 @@ export function EnterKYCDetailPage() {
           testID="kyc-submit"
           label="Submit"
           busy={controller.isSavingKYCDetails}
-          onTap={() => {
-            if (!controller.isSavingKYCDetails) void controller.submitKYC();
-          }}
+          onTap={() => void controller.submitKYC()}
         />
       }
     >

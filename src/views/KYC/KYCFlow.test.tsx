@@ -30,7 +30,13 @@ import { PANVerificationPage } from './PANVerificationPage';
 installNodeFetch();
 const backend = localBackendForTests();
 
-const PAGES: Record<string, ComponentType> = { EnterKYCDetailPage, PANVerificationPage, ConfirmKYCPage };
+const PAGES: Record<string, ComponentType> = {
+  EnterKYCDetailPage,
+  PANVerificationPage,
+  ConfirmKYCPage,
+  // Where a confirmation ends; its own screen is tested with it.
+  UnderVerificatonPage: () => <View testID="under-verification-stand-in" />,
+};
 type Entry = { key: number; name: string };
 
 let nextKey = 1;

@@ -15,7 +15,7 @@ import { DRIVING_LICENSE } from './kycRules';
 
 type Call = [string, ...unknown[]];
 
-function fakeNavigation(stack: string[], pages: string[] = [UNDER_VERIFICATION_PAGE]) {
+function fakeNavigation(stack: string[]) {
   const calls: Call[] = [];
   const nav: KycNavigation = {
     push: async (page, params) => void calls.push(params ? ['push', page, params] : ['push', page]),
@@ -23,8 +23,6 @@ function fakeNavigation(stack: string[], pages: string[] = [UNDER_VERIFICATION_P
     offAll: (page, params) => void calls.push(['offAll', page, params]),
     popUntil: (path) => void calls.push(['popUntil', path]),
     inStack: (path) => stack.map((name) => `/${name}`).includes(path),
-    hasPage: (name) => pages.includes(name),
-    leaveFlow: () => void calls.push(['leaveFlow']),
   };
   return { nav, calls };
 }
@@ -50,9 +48,9 @@ function fakeApi(overrides: Partial<KycCalls> = {}): jest.Mocked<KycCalls> {
   } as jest.Mocked<KycCalls>;
 }
 
-function setUp(options: { api?: Partial<KycCalls>; stack?: string[]; pages?: string[] } = {}) {
+function setUp(options: { api?: Partial<KycCalls>; stack?: string[] } = {}) {
   const api = fakeApi(options.api);
-  const { nav, calls } = fakeNavigation(options.stack ?? ['BottomTabBar', 'BidStatusPage'], options.pages);
+  const { nav, calls } = fakeNavigation(options.stack ?? ['BottomTabBar', 'BidStatusPage']);
   const toast = jest.fn();
   const report = jest.fn();
   const sheets: { close: jest.Mock; closed: Promise<unknown> }[] = [];
@@ -124,12 +122,6 @@ describe('the flow moves from page to page', () => {
       {},
       (c) => c.confirmKyc(),
       [['replace', UNDER_VERIFICATION_PAGE]],
-    ],
-    [
-      'without an under-verification page, a confirmation leaves the flow',
-      { pages: [] },
-      (c) => c.confirmKyc(),
-      [['leaveFlow']],
     ],
     [
       'declining goes back to the campaign page with a new document page',

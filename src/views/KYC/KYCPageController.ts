@@ -19,14 +19,6 @@ export const ENTER_KYC_DETAIL_PAGE = 'EnterKYCDetailPage';
 export const PAN_VERIFICATION_PAGE = 'PANVerificationPage';
 export const CONFIRM_KYC_PAGE = 'ConfirmKYCPage';
 export const UNDER_VERIFICATION_PAGE = 'UnderVerificatonPage';
-export const KYC_PRIMER_SCREEN = 'KYCPrimerScreen';
-/** The pages of the flow, each bound to the one controller. */
-export const KYC_FLOW_PAGES = [
-  KYC_PRIMER_SCREEN,
-  ENTER_KYC_DETAIL_PAGE,
-  PAN_VERIFICATION_PAGE,
-  CONFIRM_KYC_PAGE,
-];
 
 export const INVALID_AADHAAR = 'Please enter a valid Aadhar Number';
 export const INVALID_LICENCE = 'Please enter a valid Driver License Number';
@@ -41,14 +33,10 @@ export type KycCalls = Pick<
   | 'rizazavConfirmMyKYC'
 >;
 
-/** What the flow needs of the navigator, besides moving: what the stack holds and which pages exist. */
+/** What the flow needs of the navigator, besides moving: what the stack holds. */
 export type KycNavigation = Pick<Navigation, 'push' | 'replace' | 'offAll' | 'popUntil'> & {
   /** A route of this path ("/CampaignPage") lies in the stack. */
   inStack(path: string): boolean;
-  /** The navigator has a page of this name. */
-  hasPage(name: string): boolean;
-  /** Removes the flow's pages from the top of the stack. */
-  leaveFlow(): void;
 };
 
 export type OtpSheetHandle = { close(): void; closed: Promise<unknown> };
@@ -73,14 +61,6 @@ export const kycNavigation: KycNavigation = {
   offAll: (page, params) => navigation.offAll(page, params),
   popUntil: (path) => navigation.popUntil(path),
   inStack: (path) => stackRoutes().some((r) => routePath(r.name) === path),
-  hasPage: (name) =>
-    navigationRef.isReady() && (navigationRef.getRootState()?.routeNames ?? []).includes(name),
-  leaveFlow: () => {
-    const routes = stackRoutes();
-    let below = routes.length - 1;
-    while (below >= 0 && KYC_FLOW_PAGES.includes(routes[below]!.name)) below -= 1;
-    if (below >= 0) navigation.popUntil(routePath(routes[below]!.name));
-  },
 };
 
 /**
@@ -252,8 +232,7 @@ export class KYCPageController extends Controller {
     try {
       const confirmed = await this.api.rizazavConfirmMyKYC();
       if (!confirmed || this.isClosed) return;
-      if (this.nav.hasPage(UNDER_VERIFICATION_PAGE)) void this.nav.replace(UNDER_VERIFICATION_PAGE);
-      else this.nav.leaveFlow();
+      void this.nav.replace(UNDER_VERIFICATION_PAGE);
       // The flow is over; the document page may stay beneath, but without the documents.
       this.forgetIdentity();
     } catch (error) {

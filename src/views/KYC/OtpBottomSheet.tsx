@@ -81,9 +81,7 @@ export function OtpSheet({ controller, onCloser }: Props) {
         text={controller.isSavingKYCDetails ? '' : 'Verify'}
         textStyle={FontSize.body2(kBoldTextStyle)}
         content={<ButtonLoadingWidget size={15} color={kBlack} />}
-        onTap={() => {
-          if (isOtpComplete(otp.text)) void controller.submitAadharOTP();
-        }}
+        onTap={() => void controller.submitAadharOTP()}
       />
     </View>
   );

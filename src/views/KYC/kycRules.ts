@@ -68,13 +68,16 @@ export function dayOf(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
 
-/** A day within the picker's range; one outside it is moved to the nearest end. */
-export function clampBirthday(date: Date, now: number = Date.now()): Date {
-  const first = firstBirthday();
-  const last = dayOf(lastBirthday(now));
+/** The date, or the nearer end of the range when it lies outside. */
+export function clampDay(date: Date, first: Date, last: Date): Date {
   if (date.getTime() < first.getTime()) return first;
   if (date.getTime() > last.getTime()) return last;
-  return dayOf(date);
+  return date;
+}
+
+/** A day within the picker's range; one outside it is moved to the nearest end. */
+export function clampBirthday(date: Date, now: number = Date.now()): Date {
+  return clampDay(dayOf(date), firstBirthday(), dayOf(lastBirthday(now)));
 }
 
 /** A day as an ISO calendar date (2003-01-01), the value form of a browser's date input. */
