@@ -206,11 +206,11 @@ export function registerSocialRoutes(router: Router): void {
   router.post('/socialData/meta_init_instagram_connection/', async (ctx) => {
     const user = requireUser(ctx);
     const form = await ctx.form();
-    const issued = socialState(ctx.store).tokens.get(field(form, 'short_lived_token'));
+    const state = socialState(ctx.store);
+    const issued = state.tokens.get(field(form, 'short_lived_token'));
     if (!issued || issued.expiresAt <= ctx.now() || issued.userId !== field(form, 'external_user_id')) {
       return json(refused('Your Facebook log-in could not be verified. Please log in again.'));
     }
-    const state = socialState(ctx.store);
     const connection: Connection = {
       pk: state.nextConnectionPk++,
       ownerPk: user.pk,

@@ -1,3 +1,4 @@
+import { isJsonMap } from '../../models/jsonReader';
 import { CONSENT_MESSAGE_TYPE, consentUrl, randomState } from './consent';
 import type { FacebookLoginLayer, FacebookLoginResult } from './types';
 
@@ -16,10 +17,6 @@ const POPUP_NAME = 'facebook-login';
 const POPUP_FEATURES = 'popup,width=480,height=680';
 /** How often we look whether the user closed the log-in window without answering. */
 export const CLOSED_POLL_MS = 400;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const textOrUndefined = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
@@ -55,7 +52,7 @@ export function createWebFacebookLogin(
           resolve(result);
         };
         const onMessage: MessageListener = ({ origin, data }) => {
-          if (origin !== consentOrigin || !isRecord(data)) return;
+          if (origin !== consentOrigin || !isJsonMap(data)) return;
           if (data.type !== CONSENT_MESSAGE_TYPE || data.state !== state) return;
           if (data.status === 'success') {
             finish({

@@ -1,75 +1,12 @@
 import React from 'react';
 import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
 
-import { kBlack, kDarkInk, kPaleYellow, kPrimaryYellow, kWhite } from '../../constants/styles/colors';
+import { kBlack, kDarkInk, kPaleYellow, kPrimaryYellow } from '../../constants/styles/colors';
 
 /*
  * The pictures of the become-a-creator flow, drawn as vectors: the app ships no image files for them.
- * Each is keyed by the asset path the screens name.
+ * Each feature picture is keyed by the asset path the screens name.
  */
-
-export const INSTAGRAM_ICON = 'assets/images/Icons/instagramSmallIcon.png';
-export const FACEBOOK_ICON = 'assets/images/Icons/facebookSmallIcon.png';
-export const YOUTUBE_ICON = 'assets/images/Icons/youtubeSmallIcon.png';
-export const TWITTER_ICON = 'assets/images/Icons/twitterSmallIcon.png';
-
-function InstagramGlyph({ size }: { size: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Rect x={1} y={1} width={22} height={22} rx={6} fill="#D6249F" />
-      <Rect x={5.5} y={5.5} width={13} height={13} rx={4} stroke={kWhite} strokeWidth={1.8} fill="none" />
-      <Circle cx={12} cy={12} r={3.2} stroke={kWhite} strokeWidth={1.8} fill="none" />
-      <Circle cx={16.2} cy={7.8} r={1} fill={kWhite} />
-    </Svg>
-  );
-}
-
-function FacebookGlyph({ size }: { size: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={11} fill="#1877F2" />
-      <Path
-        d="M13.2 19v-6h2l.3-2.4h-2.3V9.1c0-.7.2-1.2 1.2-1.2h1.2V5.8c-.2 0-1-.1-1.8-.1-1.8 0-3 1.1-3 3.1v1.8H8.8V13h2v6h2.4z"
-        fill={kWhite}
-      />
-    </Svg>
-  );
-}
-
-function YoutubeGlyph({ size }: { size: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Rect x={1} y={4.5} width={22} height={15} rx={4.5} fill="#FF0000" />
-      <Path d="M10 8.8v6.4l5.5-3.2z" fill={kWhite} />
-    </Svg>
-  );
-}
-
-function TwitterGlyph({ size }: { size: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={11} fill="#1DA1F2" />
-      <Path
-        d="M18 8.6c-.4.2-.9.3-1.4.4.5-.3.9-.8 1.1-1.3-.5.3-1 .5-1.5.6a2.4 2.4 0 0 0-4.1 2.2 6.8 6.8 0 0 1-5-2.5 2.4 2.4 0 0 0 .8 3.2c-.4 0-.8-.1-1.1-.3 0 1.2.8 2.2 1.9 2.4-.4.1-.7.1-1.1 0 .3 1 1.2 1.7 2.3 1.7A4.8 4.8 0 0 1 6 16c1.1.7 2.3 1 3.7 1 4.4 0 6.9-3.7 6.9-6.9v-.3c.5-.4.9-.8 1.4-1.2z"
-        fill={kWhite}
-      />
-    </Svg>
-  );
-}
-
-/** The small icon of a platform row; any platform not named gets the Twitter icon. */
-export function PlatformIcon({ platform, size }: { platform: string; size: number }) {
-  switch (platform) {
-    case 'Instagram':
-      return <InstagramGlyph size={size} />;
-    case 'Facebook':
-      return <FacebookGlyph size={size} />;
-    case 'Youtube':
-      return <YoutubeGlyph size={size} />;
-    default:
-      return <TwitterGlyph size={size} />;
-  }
-}
 
 /** The icon after the "Become a Creator" label: a star on the rise. */
 export function BecomeACreatorIcon({ size, color = kBlack }: { size: number; color?: string }) {

@@ -9,9 +9,9 @@ import { reportError } from '../../core/guardedZone';
 import { h, useScaled, w } from '../../core/scale';
 import { SocialAuthService } from '../../services/SocialAuthService/SocialAuthService';
 import { AreYouSurePopUp } from '../../widgets/AreYouSurePopUp/AreYouSurePopUp';
+import { PlatformGlyphIcon, platformGlyphFor } from '../../widgets/Campaign/CampaignIcons';
 import { CustomTextFormField } from '../../widgets/CustomTextFormField/CustomTextFormField';
 import type { TextEditingController } from '../../widgets/TextField/TextEditingController';
-import { PlatformIcon } from './ExplorerArt';
 
 export type ConnectTapDeps = {
   auth?: Pick<SocialAuthService, 'loginWithFacebook' | 'logoutInstagram'>;
@@ -102,7 +102,7 @@ export function SocialMediaConnectButton({
 
   const iconAndField = (
     <>
-      <PlatformIcon platform={platformName} size={w(28)} />
+      <PlatformGlyphIcon glyph={platformGlyphFor(platformName)} size={w(28)} />
       <View style={{ width: w(12) }} />
       <View style={[styles.field, isInstagram && styles.passThrough]}>
         <CustomTextFormField

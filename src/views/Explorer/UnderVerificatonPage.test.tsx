@@ -1,57 +1,29 @@
-import { settings } from '../../constants/settings';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
-import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { userApi } from '../../api/userApi';
 import { globals, globalVariables } from '../../constants/globalVariables';
-import { navigation, navigationRef, settleRemovedRoutes } from '../../core/navigation';
+import { settings } from '../../constants/settings';
+import { navigation, navigationRef } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { UserModel } from '../../models/User/userModel';
 import { UserSocialModel } from '../../models/User/userSocialModel';
+import { renderNavigationStack, stackRouteNames as stack } from '../../testing/navigationStack';
 import { UrlHandler } from '../../utils/UrlHandler';
 import { UnderVerificatonPage } from './UnderVerificatonPage';
 
 jest.mock('../../platform/orientation', () => ({ lockPortraitUp: jest.fn(async () => {}) }));
 
-const Stack = createNativeStackNavigator();
-const stub = (name: string) =>
-  function Stub() {
-    return <Text testID="stub">{name}</Text>;
-  };
-let previousRoutes: { key: string }[] = [];
-
-function App() {
-  return (
-    <NavigationContainer
-      ref={navigationRef}
-      onStateChange={(state) => {
-        settleRemovedRoutes(previousRoutes, state?.routes ?? []);
-        previousRoutes = state?.routes ?? [];
-      }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        {['BottomTabBar', 'BecomeACreatorPage', 'SocialConnectPage'].map((name) => (
-          <Stack.Screen key={name} name={name} component={stub(name)} />
-        ))}
-        <Stack.Screen name="UnderVerificatonPage" component={UnderVerificatonPage} />
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
-}
-
-const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+const renderApp = () =>
+  renderNavigationStack(['BottomTabBar', 'BecomeACreatorPage', 'SocialConnectPage', 'UnderVerificatonPage'], {
+    UnderVerificatonPage,
+  });
 const flush = () => act(async () => {});
 
 let socials: jest.SpyInstance;
 
 /** Opens the app on the tab shell and pushes `pages` in turn; gives what each push resolves with. */
 async function openOver(pages: string[]): Promise<unknown[]> {
-  previousRoutes = [];
-  render(<App />);
-  await flush();
+  await renderApp();
   const results: unknown[] = [];
   for (const page of pages) {
     await act(async () => {
@@ -115,18 +87,6 @@ test('"Close" hands true to both screens it leaves', async () => {
   expect(results).toEqual([true, true]);
 });
 
-test('with a single screen below, going back stops there', async () => {
-  previousRoutes = [];
-  render(<App />);
-  await flush();
-  await act(async () => navigation.offAll('SocialConnectPage'));
-  await act(async () => {
-    void navigation.push('UnderVerificatonPage');
-  });
-  await act(async () => fireEvent.press(screen.getByTestId('under-verification-back')));
-  expect(stack()).toEqual(['SocialConnectPage']);
-});
-
 test('"Edit Handles" opens the social-connect page right above the tab shell, for editing', async () => {
   await openOver(['BecomeACreatorPage', 'SocialConnectPage', 'UnderVerificatonPage']);
   await act(async () => fireEvent.press(screen.getByTestId('under-verification-edit-handles')));
@@ -135,15 +95,16 @@ test('"Edit Handles" opens the social-connect page right above the tab shell, fo
   expect(routes[1]!.params).toEqual(expect.objectContaining({ editHandles: true }));
 });
 
-test('"Edit Handles" with no tab shell below leaves the social-connect page alone', async () => {
-  previousRoutes = [];
-  render(<App />);
-  await flush();
+test.each([
+  ['going back stops there', 'under-verification-back'],
+  ['"Edit Handles" leaves the social-connect page alone', 'under-verification-edit-handles'],
+])('with only the social-connect page below, %s', async (_what, button) => {
+  await renderApp();
   await act(async () => navigation.offAll('SocialConnectPage'));
   await act(async () => {
     void navigation.push('UnderVerificatonPage');
   });
-  await act(async () => fireEvent.press(screen.getByTestId('under-verification-edit-handles')));
+  await act(async () => fireEvent.press(screen.getByTestId(button)));
   expect(stack()).toEqual(['SocialConnectPage']);
 });
 
