@@ -133,7 +133,6 @@ function PaymentCard({ controller }: { controller: BidSummaryPageController }) {
             key={type.value}
             testID={`payment-${type.value}`}
             accessibilityRole="radio"
-            accessibilityState={{ checked: selected }}
             aria-checked={selected}
             onPress={() => controller.onPaymentTypeChange(type.value)}
             style={[styles.row, { gap: w(12), paddingVertical: h(4) }]}

@@ -34,7 +34,6 @@ export function RadioChoice({
     <Pressable
       testID={testID}
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
       aria-checked={selected}
       onPress={onSelect}
       style={[styles.choice, { gap: w(8), paddingVertical: h(8) }]}

@@ -73,7 +73,6 @@ export function DeliverableCard({ deliverable, selected, showButton, onToggle }:
         <Pressable
           testID={`${testID}-toggle`}
           accessibilityRole="button"
-          accessibilityState={{ selected }}
           aria-selected={selected}
           onPress={onToggle}
           style={({ pressed }) => [

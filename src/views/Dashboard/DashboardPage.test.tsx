@@ -296,7 +296,7 @@ describe('the strips', () => {
     serve({ courses: ['A', 'B', 'C'] });
     await renderDashboard();
     const selected = () =>
-      [0, 1, 2].map((i) => screen.getByTestId(`academy-strip-dot-${i}`).props.accessibilityState.selected);
+      [0, 1, 2].map((i) => screen.getByTestId(`academy-strip-dot-${i}`).props['aria-selected']);
     expect(selected()).toEqual([true, false, false]);
     await act(async () => (mockCarousels['academy-strip-pages']!.onSnapToItem as (i: number) => void)(2));
     expect(selected()).toEqual([false, false, true]);

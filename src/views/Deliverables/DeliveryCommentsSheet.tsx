@@ -130,7 +130,6 @@ export function DeliveryCommentsSheet({ controller }: { controller: DeliveryComm
           testID="comments-send"
           accessibilityRole="button"
           accessibilityLabel="Send comment"
-          accessibilityState={{ busy: controller.sending }}
           aria-busy={controller.sending}
           onPress={send}
           hitSlop={w(8)}

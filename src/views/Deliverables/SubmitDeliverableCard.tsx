@@ -119,7 +119,6 @@ function DeliveryBox({ delivery, n, controller }: BoxProps) {
           testID={`delivery-submit-${pk}`}
           accessibilityRole="button"
           accessibilityLabel="Update"
-          accessibilityState={{ busy: isSending, disabled: controller.isUpdating && !isSending }}
           aria-busy={isSending}
           aria-disabled={controller.isUpdating && !isSending}
           onPress={() => controller.updateDelivery(delivery).catch(reportError)}
@@ -148,7 +147,6 @@ function DeliveryBox({ delivery, n, controller }: BoxProps) {
       <Pressable
         testID={`delivery-comments-${pk}`}
         accessibilityRole="link"
-        accessibilityState={{ busy: loadingComments }}
         aria-busy={loadingComments}
         onPress={() => controller.viewComments(delivery).catch(reportError)}
         style={[styles.centre, loadingComments && styles.dimmed]}
@@ -183,7 +181,6 @@ export function SubmitDeliverableCard({ negotiation, deps }: SubmitDeliverableCa
       <Pressable
         testID={`deliverable-card-toggle-${key}`}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
         aria-expanded={open}
         onPress={() => controller.setIsCardExtended(!open)}
         style={[styles.header, { gap: w(12) }]}

@@ -42,7 +42,6 @@ export function InstagramPageLinkSheet({
               key={`${id}-${index}`}
               testID={`instagram-page-row-${id}`}
               accessibilityRole="radio"
-              accessibilityState={{ checked: selected }}
               aria-checked={selected}
               onPress={() => c.onRadioChanged(id)}
               style={[styles.row, { paddingVertical: h(10) }]}

@@ -58,7 +58,6 @@ function TickBox({ checked, onPress }: { checked: boolean; onPress: () => void }
     <Pressable
       testID="social-instagram-linked-checkbox"
       accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
       aria-checked={checked}
       accessibilityLabel="Instagram account linked"
       hitSlop={w(8)}

@@ -34,7 +34,6 @@ function DocumentTypeMenu({ controller }: { controller: KYCPageController }) {
       <Pressable
         testID="kyc-document-type"
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
         aria-expanded={open}
         onPress={() => setOpen(!open)}
         style={[styles.menu, { paddingHorizontal: w(12), height: h(48), borderRadius: w(4) }]}
@@ -51,7 +50,6 @@ function DocumentTypeMenu({ controller }: { controller: KYCPageController }) {
               key={type}
               testID={OPTION_IDS[type]}
               accessibilityRole="menuitem"
-              accessibilityState={{ selected: type === controller.selectedDocumentType }}
               aria-selected={type === controller.selectedDocumentType}
               onPress={() => {
                 setOpen(false);

@@ -78,7 +78,6 @@ export function SmallActionButton({
       onPress={onPress}
       disabled={busy}
       accessibilityRole="button"
-      accessibilityState={{ busy, disabled: busy }}
       aria-busy={busy}
       aria-disabled={busy}
       testID={testID}

@@ -100,7 +100,6 @@ function Pill({
     <Pressable
       onPress={onPress}
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
       aria-selected={selected}
       testID={testID}
       style={[

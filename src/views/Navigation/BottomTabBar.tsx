@@ -100,7 +100,6 @@ function TabBarView({ controller }: { controller: BottomTabBarController }) {
             testID={`tab-${index}`}
             accessibilityRole="tab"
             accessibilityLabel={page.tutorialTitle}
-            accessibilityState={{ selected }}
             aria-selected={selected}
             onPress={() => controller.onTabTapped(index)}
             style={styles.item}

@@ -5,12 +5,14 @@ import { navigation } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { IntroPage } from './IntroPage';
 
-jest.mock('../../core/navigation', () => ({ navigation: { push: jest.fn(() => Promise.resolve(undefined)) } }));
+jest.mock('../../core/navigation', () => ({
+  navigation: { push: jest.fn(() => Promise.resolve(undefined)) },
+}));
 
 const push = navigation.push as jest.Mock;
 
 function markedBars(): number[] {
-  return [0, 1, 2].filter((i) => screen.getByTestId(`intro-progress-${i}`).props.accessibilityState?.selected);
+  return [0, 1, 2].filter((i) => screen.getByTestId(`intro-progress-${i}`).props['aria-selected']);
 }
 
 beforeEach(() => {
@@ -25,11 +27,15 @@ afterEach(() => {
 
 it('shows the three slides and walks through them with "Next", one progress bar at a time', async () => {
   render(<IntroPage />);
-  fireEvent(screen.getByTestId('intro-pager'), 'layout', { nativeEvent: { layout: { width: 375, height: 600 } } });
+  fireEvent(screen.getByTestId('intro-pager'), 'layout', {
+    nativeEvent: { layout: { width: 375, height: 600 } },
+  });
 
   expect(screen.getByText('Collaborate with top 100+ brands in the industry')).toBeTruthy();
   expect(screen.getByText('Find and join your tribe and interact with influencers.')).toBeTruthy();
-  expect(screen.getByText('Access our library of educational content to unlock your true potential as a creator.')).toBeTruthy();
+  expect(
+    screen.getByText('Access our library of educational content to unlock your true potential as a creator.'),
+  ).toBeTruthy();
   expect(markedBars()).toEqual([0]);
   expect(screen.getByTestId('intro-progress-0')).toHaveStyle({ backgroundColor: '#FFC700' });
   expect(screen.getByTestId('intro-progress-1')).toHaveStyle({ backgroundColor: '#F2F2F2' });

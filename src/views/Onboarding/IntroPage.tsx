@@ -103,7 +103,6 @@ export function IntroPage() {
           <View
             key={i}
             testID={`intro-progress-${i}`}
-            accessibilityState={{ selected: i === controller.currentIndex }}
             aria-selected={i === controller.currentIndex}
             style={[
               styles.bar,

@@ -44,7 +44,6 @@ function TermsCheckbox({ value, onChanged }: { value: boolean; onChanged: (value
     <Pressable
       testID="terms-checkbox"
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: value }}
       aria-checked={value}
       hitSlop={w(10)}
       onPress={() => onChanged(!value)}

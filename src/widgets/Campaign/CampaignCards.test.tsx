@@ -239,8 +239,7 @@ describe('the carousel', () => {
   test('the dots follow the page in view, the current one three times as wide', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick'] });
     render(<CampaignCarouselWidget category={category([campaignJson(), campaignJson({ pk: 8 })])} />);
-    const selected = (i: number) =>
-      screen.getByTestId(`campaign-carousel-4-dot-${i}`).props.accessibilityState.selected;
+    const selected = (i: number) => screen.getByTestId(`campaign-carousel-4-dot-${i}`).props['aria-selected'];
     expect([selected(0), selected(1)]).toEqual([true, false]);
     const width = (i: number) =>
       StyleSheet.flatten(screen.getByTestId(`campaign-carousel-4-dot-${i}`).props.style).width;
@@ -284,6 +283,6 @@ describe('the carousel', () => {
     );
     act(() => (carouselProps.at(-1)!.onSnapToItem as (i: number) => void)(1));
     view.rerender(<CampaignCarouselWidget category={category([campaignJson(), campaignJson({ pk: 8 })])} />);
-    expect(screen.getByTestId('campaign-carousel-4-dot-0').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('campaign-carousel-4-dot-0').props['aria-selected']).toBe(true);
   });
 });

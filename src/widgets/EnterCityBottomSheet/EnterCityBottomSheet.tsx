@@ -20,7 +20,6 @@ function CityRow({ city, selected, onTap }: { city: CityModel; selected: boolean
     <Pressable
       testID={`city-row-${city.pk}`}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
       aria-selected={selected}
       onPress={onTap}
       style={({ pressed }) => [styles.row, { paddingHorizontal: w(16) }, pressed && styles.rowPressed]}

@@ -34,7 +34,6 @@ export function PageDot({
   return (
     <Animated.View
       testID={testID}
-      accessibilityState={{ selected: active }}
       aria-selected={active}
       style={{
         width,
