@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { kBlack } from '../constants/styles/colors';
 import { navigation } from '../core/navigation';
 import { useScaled, w } from '../core/scale';
+import { BackArrowIcon } from './BackArrowButton';
 
 /** A small outlined circle with a back arrow; it goes back one screen. */
 export function CustomBackButton({ testID = 'back-button' }: { testID?: string }) {
@@ -19,9 +19,7 @@ export function CustomBackButton({ testID = 'back-button' }: { testID?: string }
       onPress={() => navigation.back()}
       style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }]}
     >
-      <Svg width={w(18)} height={w(18)} viewBox="0 0 24 24">
-        <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={kBlack} />
-      </Svg>
+      <BackArrowIcon size={w(18)} />
     </Pressable>
   );
 }

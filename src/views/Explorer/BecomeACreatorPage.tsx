@@ -1,15 +1,15 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { FontSize, kBoldTextStyle, kRegularTextStyle } from '../../constants/styles/appTextStyles';
 import { kBlack, kGreyText, kPrimaryYellow, kSlateText, kWhite } from '../../constants/styles/colors';
 import { navigation } from '../../core/navigation';
 import { h, useScaled, w } from '../../core/scale';
 import { ActionButtonLarge } from '../../widgets/ActionButtonLarge/ActionButtonLarge';
+import { BackArrowButton } from '../../widgets/BackArrowButton';
 import { BecomeACreatorIcon, FEATURE_IMAGES } from './ExplorerArt';
 import { FeatureCard } from './FeatureCard';
 
@@ -84,18 +84,7 @@ export function BecomeACreatorPage(
     <SafeAreaView style={styles.screen} testID="become-a-creator-page" edges={['top', 'left', 'right']}>
       <View style={[styles.column, { paddingHorizontal: w(20), paddingVertical: h(16) }]}>
         {showBackButton ? (
-          <Pressable
-            testID="become-a-creator-back"
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            hitSlop={w(10)}
-            onPress={() => navigation.back()}
-            style={[styles.back, { marginBottom: h(12) }]}
-          >
-            <Svg width={w(24)} height={w(24)} viewBox="0 0 24 24">
-              <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={kBlack} />
-            </Svg>
-          </Pressable>
+          <BackArrowButton testID="become-a-creator-back" style={{ marginBottom: h(12) }} />
         ) : null}
         <Text style={[FontSize.title4(kBoldTextStyle), styles.title]}>{CREATOR_PITCH_TITLE}</Text>
         <View style={{ height: h(10) }} />
@@ -123,7 +112,6 @@ export function BecomeACreatorPage(
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: kWhite },
   column: { flex: 1, alignItems: 'stretch' },
-  back: { alignSelf: 'flex-start' },
   title: { color: kSlateText },
   intro: { color: kGreyText },
   gap: { flex: 1, minHeight: 8 },

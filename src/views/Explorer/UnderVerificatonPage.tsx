@@ -1,10 +1,9 @@
-import { settings } from '../../constants/settings';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { globals, globalVariables } from '../../constants/globalVariables';
+import { settings } from '../../constants/settings';
 import {
   FontSize,
   kBoldTextStyle,
@@ -18,6 +17,7 @@ import { useController } from '../../core/useController';
 import { UrlHandler } from '../../utils/UrlHandler';
 import { ActionButtonLarge } from '../../widgets/ActionButtonLarge/ActionButtonLarge';
 import { VideoPlayerWidget } from '../../widgets/VideoPlayerWidget/VideoPlayerWidget';
+import { BackArrowButton } from '../../widgets/BackArrowButton';
 import { SocialConnectPageController } from './SocialConnectPageController';
 
 /**
@@ -41,23 +41,6 @@ export function editHandles(nav: Pick<Navigation, 'pushAndRemoveUntil'>): void {
 /** Whether the signed-in user counts as verified: a creator, or identity verified. */
 export function isVerificationComplete(): boolean {
   return globals.isCreator || (globalVariables.hasUser && globalVariables.user.kyc);
-}
-
-function BackArrow({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable
-      testID="under-verification-back"
-      accessibilityRole="button"
-      accessibilityLabel="Back"
-      hitSlop={w(10)}
-      onPress={onPress}
-      style={styles.back}
-    >
-      <Svg width={w(24)} height={w(24)} viewBox="0 0 24 24">
-        <Path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={kBlack} />
-      </Svg>
-    </Pressable>
-  );
 }
 
 function ContactLine() {
@@ -105,7 +88,10 @@ export function UnderVerificatonPage() {
       <ScrollView contentContainerStyle={[styles.content, { padding: w(20) }]}>
         {completed ? (
           <View testID="under-verification-completed" style={styles.column}>
-            <BackArrow onPress={() => backTwoScreens(navigation, true)} />
+            <BackArrowButton
+              testID="under-verification-back"
+              onPress={() => backTwoScreens(navigation, true)}
+            />
             <View style={{ height: h(24) }} />
             <Text style={[FontSize.body1(kBoldTextStyle), styles.title]}>Your Verification is completed</Text>
             <View style={{ height: h(10) }} />
@@ -118,7 +104,7 @@ export function UnderVerificatonPage() {
           </View>
         ) : (
           <View testID="under-verification-in-progress" style={styles.column}>
-            <BackArrow onPress={() => backTwoScreens(navigation)} />
+            <BackArrowButton testID="under-verification-back" onPress={() => backTwoScreens(navigation)} />
             <View style={{ height: h(24) }} />
             <Text style={[FontSize.body1(kBoldTextStyle), styles.title]}>
               Your Verification is in progress
@@ -146,7 +132,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: kWhite },
   content: { flexGrow: 1 },
   column: { flex: 1 },
-  back: { alignSelf: 'flex-start' },
   title: { color: kSlateText },
   text: { color: kGreyText },
   gap: { flex: 1, minHeight: 24 },
