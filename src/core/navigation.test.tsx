@@ -1,45 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
-import React from 'react';
-import { Text } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import { navigation, navigationRef, settleRemovedRoutes } from './navigation';
-
-const Stack = createNativeStackNavigator();
-const page = (name: string) =>
-  function Page() {
-    return <Text testID="page">{name}</Text>;
-  };
-
-let previousRoutes: { key: string }[] = [];
-
-function App() {
-  return (
-    <NavigationContainer
-      ref={navigationRef}
-      onStateChange={(state) => {
-        settleRemovedRoutes(previousRoutes, state?.routes ?? []);
-        previousRoutes = state?.routes ?? [];
-      }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        {['/', 'BottomTabBar', 'CampaignPage', 'BiddingPage', 'SplashPage'].map((name) => (
-          <Stack.Screen key={name} name={name} component={page(name)} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
-}
-
-const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
-const flush = () => act(async () => {});
+import { renderNavigationStack, stackRouteNames as stack } from '../testing/navigationStack';
+import { navigation, navigationRef } from './navigation';
 
 describe('navigation helpers', () => {
   beforeEach(async () => {
-    previousRoutes = [];
-    render(<App />);
-    await flush();
+    await renderNavigationStack(['/', 'BottomTabBar', 'CampaignPage', 'BiddingPage', 'SplashPage']);
   });
 
   test('push resolves with the value the pushed page goes back with', async () => {
