@@ -9,6 +9,7 @@ import {
   BidSummaryPageController,
   TAB_SHELL_PATH,
 } from './BidSummaryPageController';
+import { deferred } from '../../testing/deferred';
 
 const offer = (pk: number, price: number, currentOffer: number) =>
   new NegotiationModel({
@@ -22,16 +23,6 @@ const festiveDrapes = () =>
     campaign: new CampaignModel({ pk: 3, name: 'Festive Drapes' }),
     negotiations: [offer(301, 9000, 8000), offer(302, 4000, 3500)],
   });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function make(
   answer: () => Promise<boolean>,

@@ -11,22 +11,12 @@ import {
   SELECT_DELIVERABLE_TOAST,
   type CampaignPageDeps,
 } from './CampaignPageController';
+import { deferred } from '../../testing/deferred';
 
 const reel = new RequiredDeliverablesModel({ pk: 301, title: 'Instagram Reel', price: 9000 });
 const post = new RequiredDeliverablesModel({ pk: 302, title: 'Instagram Post', price: 4000 });
 const loaded = () =>
   new CampaignModel({ pk: 3, name: 'Festive Drapes Lookbook', requiredDeliverables: [reel, post] });
-
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setUp(overrides: Partial<CampaignPageDeps> & { city?: string | null } = {}) {
   const { city = 'Kochi', ...rest } = overrides;

@@ -1,19 +1,9 @@
 import { UserSocialModel } from '../../models/User/userSocialModel';
 import { showToast } from '../../widgets/Toast/toastStore';
 import { SocialConnectPageController, type SocialConnectDeps } from './SocialConnectPageController';
+import { deferred } from '../../testing/deferred';
 
 jest.mock('../../widgets/Toast/toastStore', () => ({ showToast: jest.fn() }));
-
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setUp(
   socials = new UserSocialModel(),

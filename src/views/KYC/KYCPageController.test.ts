@@ -12,6 +12,7 @@ import {
   type KycNavigation,
 } from './KYCPageController';
 import { DRIVING_LICENSE } from './kycRules';
+import { deferred } from '../../testing/deferred';
 
 type Call = [string, ...unknown[]];
 
@@ -68,17 +69,6 @@ function setUp(options: { api?: Partial<KycCalls>; stack?: string[] } = {}) {
     },
   });
   return { controller, api, calls, toast, report, sheets, dismissKeyboard };
-}
-
-/** A promise the test settles by hand, to look at the controller while a call runs. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 async function throughAadhaar(controller: KYCPageController) {

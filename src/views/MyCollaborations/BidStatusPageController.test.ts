@@ -10,6 +10,7 @@ import {
   LOAD_FAILED_TEXT,
   NOT_FOUND_TEXT,
 } from './BidStatusPageController';
+import { deferred } from '../../testing/deferred';
 
 /** A record as the backend sends it, read with the six stages of this page. */
 const record = (pk: number, campaignPk: number, step: string, options: { isMyApplication?: boolean } = {}) =>
@@ -27,17 +28,6 @@ const proposal = (requirementPk: number) =>
     requirement: new RequiredDeliverablesModel({ pk: requirementPk }),
     status: 'proposed',
   });
-
-/** A promise the test settles itself. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 type Pages = Record<CollaborationType, ApplicationModel[][]>;
 

@@ -19,19 +19,9 @@ import {
   type CreateProfileDeps,
   type PickedPhoto,
 } from './CreateProfilePageController';
+import { deferred, type Deferred } from '../../testing/deferred';
 
 jest.mock('../../core/guardedZone', () => ({ ...jest.requireActual('../../core/guardedZone'), reportError: jest.fn() }));
-
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
