@@ -132,3 +132,20 @@ export class Store {
     this.analytics.groups.length = 0;
   }
 }
+
+/**
+ * An area's own data beside the store, made by `create` on first use and made again after every reset
+ * of the store (a reset gives the store a new user list), so a test run starts each area from its seed.
+ */
+export function untilReset<C extends { store: Store }, S>(create: (ctx: C) => S): (ctx: C) => S {
+  const states = new WeakMap<Store, { users: readonly UserRecord[]; state: S }>();
+  return (ctx) => {
+    const users = ctx.store.allUsers();
+    let entry = states.get(ctx.store);
+    if (!entry || entry.users !== users) {
+      entry = { users, state: create(ctx) };
+      states.set(ctx.store, entry);
+    }
+    return entry.state;
+  };
+}

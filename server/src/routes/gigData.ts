@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { RequestContext } from '../router.ts';
-import type { Store, UserRecord } from '../store.ts';
+import { untilReset, type UserRecord } from '../store.ts';
 import { absoluteUrl, clientUser } from './userData.ts';
 
 /*
@@ -118,7 +118,6 @@ export type UploadedDelivery = { contentType: string; data: Buffer; filename: st
 export type DocumentLink = { applicationPk: number; kind: 'contract' | 'invoice'; expiresAt: number };
 
 type GigState = {
-  users: readonly UserRecord[];
   catalogue: Catalogue;
   applications: StoredApplication[];
   documents: Map<string, DocumentLink>;
@@ -353,25 +352,16 @@ export function loadApplications(
   return applications;
 }
 
-const states = new WeakMap<Store, GigState>();
-
-/** The marketplace of this store; a reset of the store (a new user list) puts the seed back. */
-export function gigState(ctx: Pick<RequestContext, 'store' | 'settings' | 'now'>): GigState {
-  const users = ctx.store.allUsers();
-  let state = states.get(ctx.store);
-  if (!state || state.users !== users) {
-    const catalogue = loadCatalogue(ctx.settings.seedDir, ctx.now());
-    state = {
-      users,
-      catalogue,
-      applications: loadApplications(ctx.settings.seedDir, ctx.now(), catalogue, users),
-      documents: new Map(),
-      uploads: new Map(),
-    };
-    states.set(ctx.store, state);
-  }
-  return state;
-}
+/** The marketplace of this store; a reset of the store puts the seed back. */
+export const gigState = untilReset<Pick<RequestContext, 'store' | 'settings' | 'now'>, GigState>((ctx) => {
+  const catalogue = loadCatalogue(ctx.settings.seedDir, ctx.now());
+  return {
+    catalogue,
+    applications: loadApplications(ctx.settings.seedDir, ctx.now(), catalogue, ctx.store.allUsers()),
+    documents: new Map(),
+    uploads: new Map(),
+  };
+});
 
 /** The next key for a new record of a kind: one above the largest in use. */
 export function nextPk(items: { pk: number }[]): number {

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { HttpError, json } from '../http.ts';
 import type { RequestContext, Router } from '../router.ts';
-import type { Store, UserRecord } from '../store.ts';
+import { untilReset } from '../store.ts';
 import { clientUser, field, requireUser, type StoredUser } from './userData.ts';
 
 /**
@@ -44,25 +44,17 @@ type Session = { userPk: number; expiresAt: number };
 
 /** Checks in progress. They go with the store's reset, which swaps the store's user list. */
 type KycState = {
-  users: readonly UserRecord[];
   sessions: Map<string, Session>;
   progress: Map<number, Progress>;
 };
 
-const states = new WeakMap<Store, KycState>();
-
-function kycState(store: Store): KycState {
-  const users = store.allUsers();
-  let state = states.get(store);
-  if (!state || state.users !== users) {
-    state = { users, sessions: new Map(), progress: new Map() };
-    states.set(store, state);
-  }
-  return state;
-}
+const kycState = untilReset<Pick<RequestContext, 'store'>, KycState>(() => ({
+  sessions: new Map(),
+  progress: new Map(),
+}));
 
 function progressOf(ctx: RequestContext, user: StoredUser): Progress {
-  const all = kycState(ctx.store).progress;
+  const all = kycState(ctx).progress;
   let progress = all.get(user.pk);
   if (!progress) {
     progress = { documentVerified: false };
@@ -96,13 +88,13 @@ async function generateAadhaarSession(ctx: RequestContext) {
   if (!/^\d{12}$/.test(number)) return refuse(KYC_MESSAGES.invalidAadhaar);
   if (number !== TEST_AADHAAR) return refuse(KYC_MESSAGES.unknownAadhaar);
   const id = randomUUID();
-  kycState(ctx.store).sessions.set(id, { userPk: user.pk, expiresAt: ctx.now() + AADHAAR_SESSION_TTL_MS });
+  kycState(ctx).sessions.set(id, { userPk: user.pk, expiresAt: ctx.now() + AADHAAR_SESSION_TTL_MS });
   return json({ success: true, message: KYC_MESSAGES.otpSent, initiation_transaction_id: id });
 }
 
 async function validateAadhaarOtp(ctx: RequestContext) {
   const { user, form } = await caller(ctx);
-  const sessions = kycState(ctx.store).sessions;
+  const sessions = kycState(ctx).sessions;
   const id = field(form, 'initiation_transaction_id');
   const session = sessions.get(id);
   if (!session || session.userPk !== user.pk || session.expiresAt <= ctx.now()) {
@@ -149,7 +141,7 @@ async function confirmMyKyc(ctx: RequestContext) {
   if (!progress.found) return refuse(KYC_MESSAGES.nothingFound);
   user.kyc = true;
   // Once confirmed, only the fact of the verification is kept, not the details behind it.
-  kycState(ctx.store).progress.delete(user.pk);
+  kycState(ctx).progress.delete(user.pk);
   return json({ success: true, message: KYC_MESSAGES.confirmed, user: clientUser(ctx, user) });
 }
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { requireAccessToken } from '../auth.ts';
 import { HttpError, json } from '../http.ts';
 import { pageParam, type RequestContext, type Router } from '../router.ts';
-import type { Store } from '../store.ts';
+import { untilReset } from '../store.ts';
 import { socketHub } from '../ws.ts';
 
 /** A notification as the backend keeps it: the client's record plus whose it is. */
@@ -66,23 +66,17 @@ export function loadNotificationSeed(seedDir: string, nowMs: number): StoredNoti
   });
 }
 
-type State = { users: readonly unknown[]; list: StoredNotification[] };
-
-const states = new WeakMap<Store, State>();
+type State = { list: StoredNotification[] };
 
 /**
  * The notifications of this store. A reset of the store gives it a new user list, and the notifications
  * go back to the seed with it.
  */
-export function notificationState(ctx: Pick<RequestContext, 'store' | 'settings' | 'now'>): State {
-  const users = ctx.store.allUsers();
-  let state = states.get(ctx.store);
-  if (!state || state.users !== users) {
-    state = { users, list: loadNotificationSeed(ctx.settings.seedDir, ctx.now()) };
-    states.set(ctx.store, state);
-  }
-  return state;
-}
+export const notificationState = untilReset<Pick<RequestContext, 'store' | 'settings' | 'now'>, State>(
+  (ctx) => ({
+    list: loadNotificationSeed(ctx.settings.seedDir, ctx.now()),
+  }),
+);
 
 /** Newest first; the same moment keeps the newer pk first. */
 function newestFirst(a: StoredNotification, b: StoredNotification): number {

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { HttpError, json, text, type Reply } from '../http.ts';
 import type { RequestContext, Router } from '../router.ts';
-import type { Store, UserRecord } from '../store.ts';
+import { untilReset, type UserRecord } from '../store.ts';
 import { field, refused, requireUser, type Socials } from './userData.ts';
 
 /*
@@ -34,23 +34,16 @@ type Connection = { pk: number; ownerPk: number; pages: readonly TestPage[] };
 
 /** Tokens and connections go with the store's reset; the store swaps its user list on every reset. */
 type SocialState = {
-  users: readonly UserRecord[];
   tokens: Map<string, IssuedToken>;
   connections: Map<number, Connection>;
   nextConnectionPk: number;
 };
 
-const states = new WeakMap<Store, SocialState>();
-
-function socialState(store: Store): SocialState {
-  const users = store.allUsers();
-  let state = states.get(store);
-  if (!state || state.users !== users) {
-    state = { users, tokens: new Map(), connections: new Map(), nextConnectionPk: 1 };
-    states.set(store, state);
-  }
-  return state;
-}
+const socialState = untilReset<Pick<RequestContext, 'store'>, SocialState>(() => ({
+  tokens: new Map(),
+  connections: new Map(),
+  nextConnectionPk: 1,
+}));
 
 // ---- The consent page ---------------------------------------------------------------------------
 
@@ -175,7 +168,7 @@ function resultPage(state: string, target: Target, result: ConsentResult): Reply
 function ownConnection(ctx: RequestContext, user: UserRecord): Connection | undefined {
   const raw = ctx.params.pk ?? '';
   if (!/^\d+$/.test(raw)) return undefined;
-  const connection = socialState(ctx.store).connections.get(Number(raw));
+  const connection = socialState(ctx).connections.get(Number(raw));
   return connection && connection.ownerPk === user.pk ? connection : undefined;
 }
 
@@ -191,7 +184,7 @@ export function registerSocialRoutes(router: Router): void {
     const target = readTarget(form);
     if (form.get('decision') !== 'allow') return resultPage(state, target, { status: 'cancelled' });
     const token = `fbtest_${randomBytes(24).toString('hex')}`;
-    socialState(ctx.store).tokens.set(token, {
+    socialState(ctx).tokens.set(token, {
       userId: TEST_FACEBOOK_ACCOUNT.userId,
       sharePages: form.get('share_pages') === '1',
       expiresAt: ctx.now() + TEST_TOKEN_LIFETIME_MS,
@@ -206,7 +199,7 @@ export function registerSocialRoutes(router: Router): void {
   router.post('/socialData/meta_init_instagram_connection/', async (ctx) => {
     const user = requireUser(ctx);
     const form = await ctx.form();
-    const state = socialState(ctx.store);
+    const state = socialState(ctx);
     const issued = state.tokens.get(field(form, 'short_lived_token'));
     if (!issued || issued.expiresAt <= ctx.now() || issued.userId !== field(form, 'external_user_id')) {
       return json(refused('Your Facebook log-in could not be verified. Please log in again.'));

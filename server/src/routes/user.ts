@@ -49,7 +49,7 @@ function refusalFor(
 ): Refusal | undefined {
   const marked = user?.notAllowed;
   if (marked) return marked === true ? {} : marked;
-  const area = areaState(ctx.store);
+  const area = areaState(ctx);
   return area.refusedUids.get(uid) ?? (phone !== '' ? area.refusedPhones.get(phone) : undefined);
 }
 

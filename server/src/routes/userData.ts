@@ -5,7 +5,7 @@ import path from 'node:path';
 import { requireAccessToken } from '../auth.ts';
 import { HttpError, type Reply } from '../http.ts';
 import type { RequestContext } from '../router.ts';
-import type { Store, UserRecord } from '../store.ts';
+import { untilReset, type Store, type UserRecord } from '../store.ts';
 
 /**
  * Keys of a stored user that only the backend reads: the user's own settings and lists, and how the
@@ -68,23 +68,16 @@ export type Photo = { contentType: string; data: Buffer };
  * on every reset, which is how a reset is noticed here.
  */
 type AreaState = {
-  users: readonly UserRecord[];
   refusedUids: Map<string, Refusal>;
   refusedPhones: Map<string, Refusal>;
 };
 
-const areas = new WeakMap<Store, AreaState>();
 const photos = new WeakMap<Store, Map<string, Photo>>();
 
-export function areaState(store: Store): AreaState {
-  const users = store.allUsers();
-  let state = areas.get(store);
-  if (!state || state.users !== users) {
-    state = { users, refusedUids: new Map(), refusedPhones: new Map() };
-    areas.set(store, state);
-  }
-  return state;
-}
+export const areaState = untilReset<Pick<RequestContext, 'store'>, AreaState>(() => ({
+  refusedUids: new Map(),
+  refusedPhones: new Map(),
+}));
 
 export function photoStore(store: Store): Map<string, Photo> {
   let map = photos.get(store);

@@ -18,7 +18,7 @@ export function registerUserTestRoutes(router: Router): void {
       const value = field(form, key);
       if (value !== '') refusal[key] = value;
     }
-    const area = areaState(ctx.store);
+    const area = areaState(ctx);
     if (uid !== '') area.refusedUids.set(uid, refusal);
     if (phone !== '') area.refusedPhones.set(phone, refusal);
     return json({ ok: true });
