@@ -1,6 +1,8 @@
 import { globals } from '../../constants/globalVariables';
 import { logger } from '../../constants/logger';
 import { setErrorReporter } from '../../core/guardedZone';
+import { ChatRoomModel } from '../../models/Chat/chatRoomModel';
+import { MessageModel } from '../../models/Chat/messageModel';
 import { CommunityModel } from '../../models/Community/communityModel';
 import { CommunityPostModel } from '../../models/Community/communityPostModel';
 import { FakeAnalyticsClient } from '../../platform/analytics/fakeAnalytics';
@@ -13,7 +15,7 @@ import { PushNotificationService } from './PushNotificationService';
 
 jest.mock('expo-notifications', () => ({}));
 
-const room = (pk: number) => ({ pk, roomName: '', roomAvatar: '', muted: false });
+const room = (pk: number) => new ChatRoomModel({ pk });
 
 function setUp() {
   const push = jest.fn().mockResolvedValue(undefined);
@@ -118,7 +120,10 @@ describe('a notification tap', () => {
     jest.advanceTimersByTime(199);
     expect(push).toHaveBeenCalledTimes(1);
     jest.advanceTimersByTime(1);
-    expect(push.mock.calls[1]).toEqual(['ThreadPage', { message: { pk: 77 }, room: room(5) }]);
+    expect(push.mock.calls[1]).toEqual([
+      'ThreadPage',
+      { message: new MessageModel({ pk: 77 }), room: room(5) },
+    ]);
   });
 
   test.each([

@@ -1,3 +1,5 @@
+import { ChatRoomModel } from '../../models/Chat/chatRoomModel';
+import { MessageModel } from '../../models/Chat/messageModel';
 import { CommunityModel } from '../../models/Community/communityModel';
 import { CommunityPostModel } from '../../models/Community/communityPostModel';
 
@@ -16,8 +18,8 @@ export function wholeNumber(value: unknown): number | undefined {
 }
 
 /** A room that holds only its key; the chat screen loads the rest. */
-export function keyOnlyRoom(pk: number) {
-  return { pk, roomName: '', roomAvatar: '', muted: false };
+export function keyOnlyRoom(pk: number): ChatRoomModel {
+  return new ChatRoomModel({ pk });
 }
 
 /** The screen a tapped notification opens, by its "notificationType". */
@@ -56,7 +58,8 @@ export function notificationRoute(data: Record<string, unknown>): NotificationRo
         return { missing: '"channelId" and "parentMessage"' };
       const room = keyOnlyRoom(roomKey);
       const chat: NotificationRoute = { page: 'ChatPage', params: { room } };
-      if (parent !== -1) chat.then = { page: 'ThreadPage', params: { message: { pk: parent }, room } };
+      if (parent !== -1)
+        chat.then = { page: 'ThreadPage', params: { message: new MessageModel({ pk: parent }), room } };
       return chat;
     }
   }

@@ -2,15 +2,14 @@ import { useRoute } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 
 import { logger } from '../../constants/logger';
+import type { ChatRoomModel } from '../../models/Chat/chatRoomModel';
 import { localNotifications, notificationId } from '../../platform/localNotifications';
 import { NotificationBadgeHandler } from '../../services/pushNotificationServices/notificationBadgeHandler';
 import { AndroidMessageListing } from '../../widgets/AndroidMessageListing';
 import { PlaceholderScaffold } from '../Placeholder/PlaceholderScaffold';
 
 /** The room a chat screen opens with; one that holds only its key is enough. */
-export type ChatRoomRef = { pk: number; roomName: string; roomAvatar: string; muted: boolean };
-
-export type ChatPageParams = { room: ChatRoomRef };
+export type ChatPageParams = { room: ChatRoomModel };
 
 /**
  * Opening a room answers its notification: the room's recent lines are forgotten, its notification goes

@@ -2,10 +2,11 @@ import { useRoute } from '@react-navigation/native';
 import React from 'react';
 
 import { PlaceholderScaffold } from '../Placeholder/PlaceholderScaffold';
-import type { ChatRoomRef } from './ChatPage';
+import type { ChatRoomModel } from '../../models/Chat/chatRoomModel';
+import type { MessageModel } from '../../models/Chat/messageModel';
 
 /** The parent message and room of a thread; both may hold only their keys. */
-export type ThreadPageParams = { message: { pk: number }; room: ChatRoomRef };
+export type ThreadPageParams = { message: MessageModel; room: ChatRoomModel };
 
 /** The replies to one message. */
 export function ThreadPage() {
