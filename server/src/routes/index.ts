@@ -2,6 +2,7 @@ import type { FetchLike } from '../auth.ts';
 import type { Router } from '../router.ts';
 import { registerAcademyRoutes } from './academy.ts';
 import { registerAnalyticsRoutes } from './analytics.ts';
+import { registerChatRoutes } from './chat.ts';
 import { registerCommunityRoutes } from './community.ts';
 import { registerDeliveryTestRoutes } from './deliveryTest.ts';
 import { registerGigRoutes } from './gig.ts';
@@ -39,6 +40,7 @@ export function registerRoutes(router: Router, deps: RouteDeps): void {
   registerAcademyRoutes(router);
   registerRewardsRoutes(router);
   registerSocialRoutes(router);
+  registerChatRoutes(router);
   registerSeedMediaRoutes(router);
   if (deps.testEndpoints) registerNotificationTestRoutes(router);
   if (deps.testEndpoints) registerPushTestRoutes(router);

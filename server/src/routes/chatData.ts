@@ -1,0 +1,316 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { HttpError } from '../http.ts';
+import type { RequestContext } from '../router.ts';
+import { untilReset, type Store } from '../store.ts';
+import { seedCommunities } from './community.ts';
+import { absoluteUrl, clientUser, PAGE_SIZE, type StoredUser } from './userData.ts';
+
+/*
+ * The chat area's data: rooms with their members, and messages (thread replies name their parent). It
+ * starts from server/seed/chat.json and the rooms of the seeded communities, and goes back to that seed
+ * with the store's reset.
+ */
+
+export type InviteStatus = 'approved' | 'invited' | 'rejected';
+export type Member = { pk: number; inviteStatus: InviteStatus; muted?: boolean; lastReadPk?: number };
+
+export type ChatRoom = {
+  pk: number;
+  roomType: 'p2p' | 'group' | 'space';
+  roomName: string;
+  roomAvatar: string;
+  adminPk: number;
+  members: Member[];
+  /** Members who may read but not write. */
+  bannedPks?: number[];
+  community?: number;
+};
+
+export type Reaction = { pk: number; authorPk: number; content: string; timestamp: string };
+
+export type ChatMessage = {
+  pk: number;
+  room: number;
+  authorPk: number;
+  content: string;
+  timestamp: string;
+  quotedPk?: number | null;
+  mentionedPks?: number[];
+  parentPk?: number;
+  hasAttachment?: boolean;
+  attachmentType?: string;
+  attachmentUrl?: string;
+  thumbnail?: string;
+  filename?: string;
+  extension?: string;
+  tempField?: string | null;
+  extra_data?: string;
+  isPinned?: boolean;
+  isStatus?: boolean;
+  isDeleted?: boolean;
+  reactions?: Reaction[];
+};
+
+type ChatSeed = { rooms: ChatRoom[]; messages: ChatMessage[] };
+
+export type ChatState = {
+  rooms: Map<number, ChatRoom>;
+  messages: ChatMessage[];
+  /** Messages whose push was already sent: a client asks once per message, and only once is sent. */
+  notified: Set<number>;
+  nextMessagePk: number;
+  nextRoomPk: number;
+  nextReactionPk: number;
+};
+
+const seeds = new Map<string, ChatSeed>();
+
+function chatSeed(seedDir: string): ChatSeed {
+  let seed = seeds.get(seedDir);
+  if (!seed) {
+    const file = path.join(seedDir, 'chat.json');
+    const raw = fs.existsSync(file) ? (JSON.parse(fs.readFileSync(file, 'utf8')) as ChatSeed) : undefined;
+    const rooms = [...(raw?.rooms ?? [])];
+    for (const community of seedCommunities(seedDir)) {
+      rooms.push({
+        pk: community.chatRoomId,
+        roomType: 'space',
+        roomName: community.name,
+        roomAvatar: community.icon,
+        adminPk: community.adminPk,
+        members: community.members.map((pk) => ({ pk, inviteStatus: 'approved' })),
+        community: community.pk,
+      });
+    }
+    seed = { rooms, messages: raw?.messages ?? [] };
+    seeds.set(seedDir, seed);
+  }
+  return seed;
+}
+
+export const chatState = untilReset<Pick<RequestContext, 'store' | 'settings'>, ChatState>((ctx) => {
+  const seed = structuredClone(chatSeed(ctx.settings.seedDir));
+  const maxOf = (values: number[]) => values.reduce((max, v) => Math.max(max, v), 0);
+  return {
+    rooms: new Map(seed.rooms.map((room) => [room.pk, room])),
+    messages: seed.messages,
+    notified: new Set(),
+    nextMessagePk: maxOf(seed.messages.map((m) => m.pk)) + 1,
+    nextRoomPk: maxOf(seed.rooms.map((r) => r.pk)) + 1,
+    nextReactionPk: maxOf(seed.messages.flatMap((m) => (m.reactions ?? []).map((r) => r.pk))) + 1,
+  };
+});
+
+// ---- Rights -------------------------------------------------------------------------------------
+
+export function memberOf(room: ChatRoom, userPk: number): Member | undefined {
+  return room.members.find((m) => m.pk === userPk);
+}
+
+/** Approved and invited members see the room; a member who rejected the invitation is out. */
+export function isMember(room: ChatRoom, userPk: number): boolean {
+  const member = memberOf(room, userPk);
+  return member !== undefined && member.inviteStatus !== 'rejected';
+}
+
+export function findRoom(state: ChatState, pk: number): ChatRoom {
+  const room = state.rooms.get(pk);
+  if (!room) throw new HttpError(404, 'No such room');
+  return room;
+}
+
+/** The room, when the user may see it; 403 otherwise. */
+export function roomForMember(state: ChatState, pk: number, user: StoredUser): ChatRoom {
+  const room = findRoom(state, pk);
+  if (!isMember(room, user.pk)) throw new HttpError(403, 'You are not a member of this room');
+  return room;
+}
+
+/** The room, when the user has joined it (an invitation is not enough to write). */
+export function roomForWriter(state: ChatState, pk: number, user: StoredUser): ChatRoom {
+  const room = roomForMember(state, pk, user);
+  if (memberOf(room, user.pk)?.inviteStatus !== 'approved')
+    throw new HttpError(403, 'Accept the invitation first');
+  return room;
+}
+
+export function findMessage(state: ChatState, pk: number): ChatMessage {
+  const message = state.messages.find((m) => m.pk === pk);
+  if (!message) throw new HttpError(404, 'No such message');
+  return message;
+}
+
+// ---- Lists --------------------------------------------------------------------------------------
+
+/** A room's own messages (no thread replies), newest first. */
+export function roomMessages(state: ChatState, room: number): ChatMessage[] {
+  return state.messages.filter((m) => m.room === room && m.parentPk === undefined).reverse();
+}
+
+export function threadReplies(state: ChatState, parent: number): ChatMessage[] {
+  return state.messages.filter((m) => m.parentPk === parent).reverse();
+}
+
+/** The page (from 1) of the room's newest-first list that holds the message. */
+export function pageOfMessage(state: ChatState, message: ChatMessage): number {
+  const list =
+    message.parentPk === undefined
+      ? roomMessages(state, message.room)
+      : threadReplies(state, message.parentPk);
+  return Math.floor(list.findIndex((m) => m.pk === message.pk) / PAGE_SIZE) + 1;
+}
+
+// ---- What the client reads ----------------------------------------------------------------------
+
+/** What building an answer needs of a request: a room socket has its upgrade request instead. */
+export type ChatContext = Pick<RequestContext, 'req' | 'store' | 'settings'>;
+
+function userJson(ctx: ChatContext, pk: number, viewer?: StoredUser): Record<string, unknown> | null {
+  const user = ctx.store.findUserByPk(pk);
+  return user ? clientUser(ctx as RequestContext, user, viewer) : null;
+}
+
+/** "👍 2 ❤️ 1": each emoji once, in the order first used, with its count. */
+function reactionText(reactions: Reaction[]): string {
+  const counts = new Map<string, number>();
+  for (const r of reactions) counts.set(r.content, (counts.get(r.content) ?? 0) + 1);
+  return [...counts].map(([emoji, count]) => `${emoji} ${count}`).join(' ');
+}
+
+export function messageJson(
+  ctx: ChatContext,
+  state: ChatState,
+  message: ChatMessage,
+  depth = 0,
+): Record<string, unknown> {
+  const quoted =
+    message.quotedPk != null && depth < 2 ? state.messages.find((m) => m.pk === message.quotedPk) : undefined;
+  const deleted = message.isDeleted === true;
+  const reactions = deleted ? [] : (message.reactions ?? []);
+  const media = (url: string | undefined) =>
+    url === undefined ? undefined : absoluteUrl(ctx as RequestContext, url);
+  return {
+    pk: message.pk,
+    content: deleted ? '' : message.content,
+    quotedMessage: quoted ? messageJson(ctx, state, quoted, depth + 1) : null,
+    author: userJson(ctx, message.authorPk),
+    mentionedUsers: (message.mentionedPks ?? []).map((pk) => userJson(ctx, pk)).filter((u) => u !== null),
+    hasAttachment: !deleted && message.hasAttachment === true,
+    attachmentUrl: deleted ? '' : (media(message.attachmentUrl) ?? ''),
+    attachmentType: message.attachmentType ?? 'image',
+    thumbnail: deleted ? '' : (media(message.thumbnail) ?? ''),
+    filename: message.filename ?? '',
+    extension: message.extension ?? '',
+    tempField: message.tempField ?? null,
+    timestamp: message.timestamp,
+    extra_data: message.extra_data ?? '{}',
+    threadRepliesCount: state.messages.filter((m) => m.parentPk === message.pk).length,
+    isPinned: message.isPinned === true,
+    isStatus: message.isStatus === true,
+    isDeleted: deleted,
+    reactions: reactions.map((r) => ({
+      pk: r.pk,
+      author: userJson(ctx, r.authorPk),
+      content: r.content,
+      timestamp: r.timestamp,
+    })),
+    reactionText: reactionText(reactions),
+  };
+}
+
+export type LiveCount = (room: ChatRoom) => number;
+
+/** A room as one member sees it: a one-to-one room is named after the other member. */
+export function roomJson(
+  ctx: RequestContext,
+  state: ChatState,
+  room: ChatRoom,
+  viewer: StoredUser,
+  online: LiveCount = () => 0,
+): Record<string, unknown> {
+  const member = memberOf(room, viewer.pk);
+  const messages = roomMessages(state, room.pk);
+  const last = messages[0];
+  const pinned = messages.find((m) => m.isPinned === true && m.isDeleted !== true);
+  const otherPk = room.roomType === 'p2p' ? room.members.find((m) => m.pk !== viewer.pk)?.pk : undefined;
+  const other = otherPk === undefined ? undefined : ctx.store.findUserByPk(otherPk);
+  const unread =
+    member?.lastReadPk === undefined
+      ? messages.length
+      : messages.filter((m) => m.pk > member.lastReadPk!).length;
+  const otherName = other ? `${other.firstName} ${other.lastName}`.trim() : '';
+  return {
+    pk: room.pk,
+    roomName: room.roomType === 'p2p' ? otherName : room.roomName,
+    roomAvatar: absoluteUrl(ctx, room.roomType === 'p2p' ? (other?.avatar ?? '') : room.roomAvatar),
+    admin: userJson(ctx, room.adminPk, viewer),
+    totalOnline: online(room),
+    totalMembers: room.members.filter((m) => m.inviteStatus === 'approved').length,
+    otherUser: other ? clientUser(ctx, other, viewer) : null,
+    roomType: room.roomType,
+    inviteStatus: member?.inviteStatus ?? null,
+    muted: member?.muted === true,
+    lastMessage: last ? messageJson(ctx, state, last) : null,
+    pinnedMessage: pinned ? messageJson(ctx, state, pinned) : null,
+    extra_data: null,
+    unreadCount: member ? unread : 0,
+    community: room.community ?? null,
+  };
+}
+
+/** What a non-member may know of a room: its name and picture. */
+export function basicRoomJson(ctx: RequestContext, room: ChatRoom): Record<string, unknown> {
+  return {
+    pk: room.pk,
+    roomName: room.roomType === 'p2p' ? '' : room.roomName,
+    roomAvatar: room.roomType === 'p2p' ? '' : absoluteUrl(ctx, room.roomAvatar),
+    roomType: room.roomType,
+    muted: false,
+    community: room.community ?? null,
+  };
+}
+
+// ---- Room sockets --------------------------------------------------------------------------------
+
+/** An open room socket: whose it is and how to write to it. */
+export type RoomSocket = {
+  roomPk: number;
+  userPk: number;
+  uid: string;
+  send(text: string): void;
+  close(code?: number, reason?: string): void;
+};
+
+const roomSocketSets = new WeakMap<Store, Set<RoomSocket>>();
+
+export function roomSockets(store: Store): Set<RoomSocket> {
+  let set = roomSocketSets.get(store);
+  if (!set) {
+    set = new Set();
+    roomSocketSets.set(store, set);
+  }
+  return set;
+}
+
+/** Writes a frame to every open socket of the room (but `except`); how many got it. */
+export function broadcastToRoom(store: Store, roomPk: number, frame: unknown, except?: RoomSocket): number {
+  const text = JSON.stringify(frame);
+  let sent = 0;
+  for (const socket of roomSockets(store)) {
+    if (socket.roomPk !== roomPk || socket === except) continue;
+    socket.send(text);
+    sent += 1;
+  }
+  return sent;
+}
+
+/** Members of the room with a socket open on it. */
+export function onlineIn(store: Store): LiveCount {
+  return (room) => {
+    const users = new Set<number>();
+    for (const socket of roomSockets(store)) if (socket.roomPk === room.pk) users.add(socket.userPk);
+    return users.size;
+  };
+}
