@@ -7,6 +7,8 @@ export interface SocketLike {
   onerror: ((event: unknown) => void) | null;
   onclose: ((event: unknown) => void) | null;
   close(code?: number, reason?: string): void;
+  /** Writes one text frame; only an open socket may be written to. */
+  send(data: string): void;
 }
 
 export type SocketFactory = (url: string, accessToken: string) => SocketLike;

@@ -7,11 +7,30 @@ export class FakeSocket implements SocketLike {
   onerror: ((event: unknown) => void) | null = null;
   onclose: ((event: unknown) => void) | null = null;
   closedByClient = false;
+  /** The code the client closed with. */
+  closeCode: number | undefined;
+  /** Every text frame the client wrote, in order. */
+  readonly sent: string[] = [];
 
   constructor(
     readonly url: string,
     readonly accessToken: string,
   ) {}
+
+  /** The server accepted the connection. */
+  open(): void {
+    this.onopen?.({});
+  }
+
+  /** The frames written so far, decoded. */
+  sentFrames<T = Record<string, unknown>>(): T[] {
+    return this.sent.map((text) => JSON.parse(text) as T);
+  }
+
+  send(data: string): void {
+    if (this.closedByClient) throw new Error('The socket is closed');
+    this.sent.push(data);
+  }
 
   receive(frame: unknown): void {
     this.onmessage?.({ data: typeof frame === 'string' ? frame : JSON.stringify(frame) });
@@ -22,8 +41,9 @@ export class FakeSocket implements SocketLike {
     this.onclose?.({ code: 1006 });
   }
 
-  close(): void {
+  close(code?: number): void {
     this.closedByClient = true;
+    this.closeCode = code;
   }
 }
 

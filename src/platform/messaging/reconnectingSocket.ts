@@ -10,29 +10,42 @@ export type ReconnectingSocketOptions = {
   onError?: (error: unknown) => void;
   /** Wait after a close before the next connection. */
   reconnectDelayMs?: number;
+  /**
+   * False for a socket that stays down once its connection ends (a chat room's): `onLost` hears of it,
+   * and the owner decides whether to open a new one.
+   */
+  reconnect?: boolean;
+  /** The connection was accepted. */
+  onOpen?: () => void;
+  /** A socket that does not reconnect lost its connection (or never got one); it is closed for good. */
+  onLost?: () => void;
   open?: SocketFactory;
 };
 
 /** Every socket that is open or waiting to reconnect: they all belong to the signed-in user. */
 const liveSockets = new Set<ReconnectingSocket>();
 
-/** Shuts every live socket for good (sign-out); returns how many there were. */
+/** Shuts every live socket for good (sign-out: the user is going away); returns how many there were. */
 export function closeAllSockets(): number {
   const all = [...liveSockets];
-  for (const socket of all) socket.close();
+  for (const socket of all) socket.close(GOING_AWAY);
   return all.length;
 }
+
+/** The close code of a client that leaves for good. */
+export const GOING_AWAY = 1001;
 
 export function liveSocketCount(): number {
   return liveSockets.size;
 }
 
 /**
- * A socket that connects again a while after it closes, until `close` is called. Once closed it never
- * opens again, whatever was in flight.
+ * A socket that connects again a while after it closes, until `close` is called (or, without
+ * `reconnect`, until its first connection ends). Once closed it never opens again, whatever was in flight.
  */
 export class ReconnectingSocket {
   private socket: SocketLike | undefined;
+  private opened = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private closedForGood = false;
   private readonly reconnectDelayMs: number;
@@ -52,6 +65,23 @@ export class ReconnectingSocket {
 
   get isConnected(): boolean {
     return this.socket !== undefined;
+  }
+
+  /** Accepted by the server and not closed since: frames can be written. */
+  get isOpen(): boolean {
+    return this.socket !== undefined && this.opened;
+  }
+
+  /** Writes one frame when the socket is open; false (and nothing written) otherwise. */
+  send(text: string): boolean {
+    if (!this.isOpen) return false;
+    try {
+      this.socket!.send(text);
+      return true;
+    } catch (error) {
+      this.options.onError?.(error);
+      return false;
+    }
   }
 
   async connect(): Promise<void> {
@@ -77,6 +107,12 @@ export class ReconnectingSocket {
     }
     this.connections += 1;
     this.socket = socket;
+    this.opened = false;
+    socket.onopen = () => {
+      if (this.closedForGood || this.socket !== socket) return;
+      this.opened = true;
+      this.options.onOpen?.();
+    };
     socket.onmessage = (event) => {
       if (this.closedForGood || this.socket !== socket) return;
       this.options.onMessage(typeof event.data === 'string' ? event.data : String(event.data));
@@ -88,32 +124,44 @@ export class ReconnectingSocket {
     socket.onclose = () => {
       if (this.socket !== socket) return;
       this.socket = undefined;
+      this.opened = false;
       this.scheduleReconnect();
     };
   }
 
   private scheduleReconnect(): void {
     if (this.closedForGood || this.timer !== undefined) return;
+    if (this.options.reconnect === false) {
+      this.forget();
+      this.options.onLost?.();
+      return;
+    }
     this.timer = setTimeout(() => {
       this.timer = undefined;
       this.connect().catch((error: unknown) => this.options.onError?.(error));
     }, this.reconnectDelayMs);
   }
 
-  close(): void {
-    if (this.closedForGood) return;
+  private forget(): void {
     this.closedForGood = true;
     liveSockets.delete(this);
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
+  }
+
+  close(code?: number): void {
+    if (this.closedForGood) return;
+    this.forget();
     const socket = this.socket;
     this.socket = undefined;
+    this.opened = false;
     if (socket) {
+      socket.onopen = null;
       socket.onmessage = null;
       socket.onclose = null;
       socket.onerror = null;
       try {
-        socket.close();
+        socket.close(code);
       } catch {
         // A socket that is still connecting may refuse to close; it is forgotten either way.
       }

@@ -1,0 +1,73 @@
+import { deferred } from '../../testing/deferred';
+import { fakeSocketFactory } from './fakeSocket';
+import { closeAllSockets, GOING_AWAY, liveSocketCount, ReconnectingSocket } from './reconnectingSocket';
+
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
+afterEach(() => {
+  closeAllSockets();
+  jest.useRealTimers();
+});
+
+function make(options: Partial<ConstructorParameters<typeof ReconnectingSocket>[0]> = {}) {
+  const open = fakeSocketFactory();
+  const events: string[] = [];
+  const socket = new ReconnectingSocket({
+    url: () => 'ws://h/ws/chat/2/',
+    accessToken: async () => 'token-1',
+    onMessage: (data) => events.push(`message ${data}`),
+    onOpen: () => events.push('open'),
+    onLost: () => events.push('lost'),
+    open,
+    ...options,
+  });
+  return { socket, open, events };
+}
+
+test('writes frames only while open, and a socket that does not reconnect reports its loss once', async () => {
+  const { socket, open, events } = make({ reconnect: false });
+  await socket.connect();
+  expect(socket.send('early')).toBe(false);
+  open.last().open();
+  expect(socket.send('hello')).toBe(true);
+  expect(open.last().sent).toEqual(['hello']);
+  open.last().drop();
+  await jest.advanceTimersByTimeAsync(10_000);
+  expect(events).toEqual(['open', 'lost']);
+  expect(open.sockets).toHaveLength(1);
+  expect(socket.isClosed).toBe(true);
+  expect(liveSocketCount()).toBe(0);
+  expect(socket.send('late')).toBe(false);
+});
+
+test('a socket that cannot get its token does not reconnect either, and says so', async () => {
+  const { socket, events, open } = make({
+    reconnect: false,
+    accessToken: async () => {
+      throw new Error('offline');
+    },
+  });
+  await socket.connect();
+  expect(events).toEqual(['lost']);
+  expect(open.sockets).toHaveLength(0);
+});
+
+test('closed while its token is on the way, it opens nothing; sign-out closes the others going away', async () => {
+  const token = deferred<string>();
+  const { socket, open } = make({ reconnect: false, accessToken: () => token.promise });
+  const connecting = socket.connect();
+  const other = make();
+  await other.socket.connect();
+  expect(closeAllSockets()).toBe(2);
+  token.resolve('late');
+  await connecting;
+  expect(open.sockets).toHaveLength(0);
+  expect(other.open.last().closeCode).toBe(GOING_AWAY);
+});
+
+test('by default it connects again after a drop', async () => {
+  const { socket, open } = make({ reconnectDelayMs: 5000 });
+  await socket.connect();
+  open.last().drop();
+  await jest.advanceTimersByTimeAsync(5000);
+  expect(open.sockets).toHaveLength(2);
+});

@@ -1,0 +1,648 @@
+import { chatApi, messagesNotificationPks } from '../../api/chatApi';
+import { jwtApi } from '../../api/jwtApi';
+import { globalVariables } from '../../constants/globalVariables';
+import { logger } from '../../constants/logger';
+import { settings } from '../../constants/settings';
+import { Controller } from '../../core/Controller';
+import { errorText, reportError } from '../../core/guardedZone';
+import type { ChatRoomModel } from '../../models/Chat/chatRoomModel';
+import { MessageModel } from '../../models/Chat/messageModel';
+import { isJsonMap, type JsonMap } from '../../models/jsonReader';
+import type { UserModel } from '../../models/User/userModel';
+import { boxes, type Box } from '../../platform/boxes';
+import { localNotifications, notificationId } from '../../platform/localNotifications';
+import type { SocketFactory } from '../../platform/messaging/authenticatedSocket';
+import { GOING_AWAY, ReconnectingSocket } from '../../platform/messaging/reconnectingSocket';
+import { NotificationBadgeHandler } from '../../services/pushNotificationServices/notificationBadgeHandler';
+import { AndroidMessageListing } from '../../widgets/AndroidMessageListing';
+import { TextEditingController } from '../../widgets/TextField/TextEditingController';
+import { showToast } from '../../widgets/Toast/toastStore';
+import { ChatScrollController } from './chatScrollController';
+
+export const TYPING_MS = 1500;
+export const SEARCH_DELAY_MS = 350;
+export const CHAT_BOX = 'chatBox';
+export const SEND_WHILE_DOWN_TOAST = 'Not connected: your message was not sent. Reconnect and try again.';
+
+/** The address of a room's socket; the access token goes in the handshake, never here. */
+export function roomSocketUrl(room: number): string {
+  return `${settings.socketOrigin}/ws/chat/${room}/`;
+}
+
+/** What opening a room clears: its shown notification, its recent lines and the badge. */
+export type RoomNotifications = {
+  cancel(id: number): Promise<void>;
+  clearLines(channelId: string): void;
+  removeBadge(): Promise<void>;
+};
+
+const deviceNotifications: RoomNotifications = {
+  cancel: (id) => localNotifications().cancel(id),
+  clearLines: (channelId) => AndroidMessageListing.instance.clearMessageById(channelId),
+  removeBadge: () => NotificationBadgeHandler.removeBadge(),
+};
+
+export type ChatPageDeps = {
+  api?: typeof chatApi;
+  openSocket?: SocketFactory;
+  accessToken?: () => Promise<string>;
+  openBox?: (name: string) => Promise<Box>;
+  notifications?: RoomNotifications;
+};
+
+export type SendOptions = {
+  tempField?: string | null;
+  hasAttachment?: boolean;
+  attachmentType?: string;
+  attachmentUrl?: string;
+  mentionedUsers?: UserModel[];
+  extra_data?: Record<string, unknown>;
+  thumbnailUrl?: string;
+  extension?: string;
+  filename?: string;
+};
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** Newest first; a message without a time (none from the backend) sorts last. */
+function newestFirst(a: MessageModel, b: MessageModel): number {
+  const at = (m: MessageModel) => m.timestamp?.getTime() ?? -Infinity;
+  return at(b) - at(a) || (b.pk ?? -Infinity) - (a.pk ?? -Infinity);
+}
+
+/**
+ * One open chat room: its messages paged both ways from the newest, its details, the in-room search,
+ * the quote, and the room socket that brings new and changed messages and typing signals. Messages
+ * appear only when the socket delivers them; sending adds nothing locally.
+ */
+export class ChatPageController extends Controller {
+  /** Message keys whose chat push was asked for; shared with the thread screen. */
+  static readonly messagesNotificationPks = messagesNotificationPks;
+
+  room: ChatRoomModel;
+  channel: ReconnectingSocket | undefined;
+  readonly messageController = new TextEditingController();
+  readonly searchController = new TextEditingController();
+  readonly scrollController = new ChatScrollController();
+  /** Newest first (index 0 is the newest end of the list). */
+  messages: MessageModel[] = [];
+  searchedMessages: MessageModel[] = [];
+  typingTimer: ReturnType<typeof setTimeout> | undefined;
+  typingClearTimer: ReturnType<typeof setTimeout> | undefined;
+  searchTimer: ReturnType<typeof setTimeout> | undefined;
+  typingText: string | null = null;
+  quotedMessage: MessageModel | null = null;
+  isLoadingPrev = false;
+  isLoadingNext = false;
+  isLoading = true;
+  /** The first load failed: the screen offers a retry. */
+  loadFailed = false;
+  isSocketClosed = false;
+  /** The room socket ended while the screen is open; nothing comes until the user reconnects. */
+  connectionLost = false;
+  isSearching = false;
+  maxPages = 2;
+  initialUnreadCount = 0;
+  chatBox: Box | undefined;
+  /**
+   * The loaded messages span the pages from `newestPage` to `oldestPage`; each direction moves its own
+   * end, so an older and a newer page loading at once cannot disturb each other.
+   */
+  newestPage = 1;
+  oldestPage = 1;
+  /** The text of the last send, until its echo comes back (a refusal puts it back in the composer). */
+  private unconfirmedText: string | null = null;
+  private pushAsked = new Set<number>();
+  private searchRun = 0;
+  private lastTyped = '';
+  private lastSearch = '';
+  private loads = 0;
+
+  private readonly api: typeof chatApi;
+  private readonly openSocket: SocketFactory | undefined;
+  private readonly accessToken: () => Promise<string>;
+  private readonly openBox: (name: string) => Promise<Box>;
+  private readonly notifications: RoomNotifications;
+
+  constructor(room: ChatRoomModel, deps: ChatPageDeps = {}) {
+    super();
+    this.room = room;
+    this.api = deps.api ?? chatApi;
+    this.openSocket = deps.openSocket;
+    this.accessToken = deps.accessToken ?? (() => jwtApi.getHeader({ tokenOnly: true }));
+    this.openBox = deps.openBox ?? ((name) => boxes.openBox(name));
+    this.notifications = deps.notifications ?? deviceNotifications;
+  }
+
+  /** The page of messages loaded last. */
+  get currentPage(): number {
+    return this.oldestPage;
+  }
+
+  /** Pages newer than the loaded ones exist (after a jump to an older page). */
+  get hasNextMessages(): boolean {
+    return this.newestPage > 1;
+  }
+
+  override onInit(): void {
+    ChatPageController.messagesNotificationPks.length = 0;
+    this.initialUnreadCount = this.room.unreadCount ?? 0;
+    this.connectToSocket();
+    this.messageController.addListener(this.typingListener);
+    if (this.initialUnreadCount > 0 && this.initialUnreadCount < 50) {
+      this.scrollController
+        .scrollToIndex(this.initialUnreadCount + 1, { viewPosition: 1, durationMs: 300 })
+        .catch(logger.d);
+    }
+    this.searchController.addListener(this.searchListener);
+    this.getMessageInputLastState().catch(logger.d);
+    this.handleLogic().catch(logger.d);
+  }
+
+  override onClose(): void {
+    this.closeSocket();
+    this.messageController.removeListener(this.typingListener);
+    this.searchController.removeListener(this.searchListener);
+    this.saveMessageInput();
+    this.scrollController.dispose();
+  }
+
+  // ---- Loading ----------------------------------------------------------------------------------
+
+  /** The first page and the room's details, together. */
+  async getData(): Promise<void> {
+    const load = ++this.loads;
+    const fresh: MessageModel[] = [];
+    try {
+      const [maxPages, details] = await Promise.all([
+        this.api.rizazavGetRoomMessages(fresh, 1, this.room.pk),
+        this.api.rizazavGetRoomDetails(this.room, { inChatPage: true }),
+      ]);
+      if (this.isClosed || load !== this.loads) return;
+      if (details) this.room = details;
+      this.maxPages = maxPages;
+      // What the socket brought meanwhile stays.
+      this.messages = this.merge(
+        fresh,
+        this.messages.filter((m) => this.isNewerThan(m, fresh)),
+      );
+      this.newestPage = 1;
+      this.oldestPage = 1;
+      this.loadFailed = false;
+    } catch (error) {
+      if (this.isClosed || load !== this.loads) return;
+      this.loadFailed = this.messages.length === 0;
+      reportError(error);
+    } finally {
+      if (!this.isClosed && load === this.loads) {
+        this.isLoading = false;
+        this.update();
+      }
+    }
+  }
+
+  /** The retry of a failed first load. */
+  retryLoad(): void {
+    this.isLoading = true;
+    this.loadFailed = false;
+    this.update();
+    void this.getData();
+  }
+
+  private isNewerThan(message: MessageModel, page: MessageModel[]): boolean {
+    const newest = page[0]?.timestamp?.getTime();
+    return newest === undefined || (message.timestamp?.getTime() ?? 0) >= newest;
+  }
+
+  /** Both lists' messages once each, newest first. */
+  private merge(...lists: MessageModel[][]): MessageModel[] {
+    const seen = new Set<number | null>();
+    const out: MessageModel[] = [];
+    for (const message of lists.flat()) {
+      if (message.pk !== null && seen.has(message.pk)) continue;
+      seen.add(message.pk);
+      out.push(message);
+    }
+    return out.sort(newestFirst);
+  }
+
+  /** Scroll positions grow from the newest end (0) towards older messages. */
+  messageListControllerListner = (offset: number, maxExtent: number, minExtent = 0): boolean => {
+    if (offset > maxExtent / 3 && !this.isLoadingPrev && this.oldestPage < this.maxPages) {
+      this.getPrevMessages().catch(logger.d);
+    } else if (offset < minExtent + 30 && !this.isLoadingNext && this.hasNextMessages) {
+      this.getNextMessages().catch(logger.d);
+    }
+    return true;
+  };
+
+  async getPrevMessages(): Promise<void> {
+    if (this.isLoadingPrev || this.oldestPage >= this.maxPages) return;
+    const page = this.oldestPage + 1;
+    await this.loadPage(page, 'prev');
+  }
+
+  async getNextMessages(): Promise<void> {
+    if (this.isLoadingNext || !this.hasNextMessages) return;
+    await this.loadPage(this.newestPage - 1, 'next');
+  }
+
+  private async loadPage(page: number, direction: 'prev' | 'next'): Promise<void> {
+    const flag = direction === 'prev' ? 'isLoadingPrev' : 'isLoadingNext';
+    this[flag] = true;
+    this.update();
+    const load = this.loads;
+    try {
+      const fresh: MessageModel[] = [];
+      const maxPages = await this.api.rizazavGetRoomMessages(fresh, page, this.room.pk, {
+        insertToBottom: direction === 'next',
+      });
+      // A jump or a reload replaced the list meanwhile: this page belongs to the old one.
+      if (this.isClosed || load !== this.loads) return;
+      this.messages = this.merge(this.messages, fresh);
+      this.maxPages = maxPages;
+      if (direction === 'prev') this.oldestPage = page;
+      else this.newestPage = page;
+    } catch (error) {
+      logger.d(`Page ${page} of room ${this.room.pk} failed: ${errorText(error)}`);
+    } finally {
+      this[flag] = false;
+      this.update();
+    }
+  }
+
+  // ---- Scrolling --------------------------------------------------------------------------------
+
+  /** Brings the message into the middle of the list, loading its page alone when it is not loaded. */
+  async scrollToMessage(
+    message: MessageModel,
+    { highlight = true }: { highlight?: boolean } = {},
+  ): Promise<void> {
+    try {
+      if (message.pk === null) return;
+      let index = this.messages.findIndex((m) => m.pk === message.pk);
+      if (index < 0) {
+        const page = await this.api.rizazavGetPageNUmberOfMessage(message.pk);
+        if (this.isClosed) return;
+        const load = ++this.loads;
+        const fresh: MessageModel[] = [];
+        await this.api.rizazavGetRoomMessages(fresh, page, this.room.pk);
+        if (this.isClosed || load !== this.loads) return;
+        this.messages = this.merge(fresh);
+        this.newestPage = page;
+        this.oldestPage = page;
+        this.update();
+        index = this.messages.findIndex((m) => m.pk === message.pk);
+        if (index < 0) return;
+      }
+      await this.scrollController.scrollToIndex(index, { viewPosition: 0.5, durationMs: 200 });
+      if (highlight && !this.isClosed) this.scrollController.highlight(message.pk, 1000);
+    } catch (error) {
+      logger.d(`Could not scroll to message ${message.pk}: ${errorText(error)}`);
+    }
+  }
+
+  /** The jump button: the newest end, when it is what is loaded; else the room's last message's page. */
+  scrollToBottom = (): void => {
+    const last = this.room.lastMessage;
+    if (!last || this.messages.length === 0 || this.messages[0].pk === last.pk || !this.hasNextMessages) {
+      this.scrollController.scrollToOffset(0, 500);
+      return;
+    }
+    void this.scrollToMessage(last, { highlight: false });
+  };
+
+  onQuote = (message: MessageModel | null, { clearQuote = false }: { clearQuote?: boolean } = {}): void => {
+    this.quotedMessage = clearQuote ? null : message;
+    this.update();
+  };
+
+  // ---- Search -----------------------------------------------------------------------------------
+
+  searchListener = (): void => {
+    // Cursor moves reach the listener too; only a new text searches.
+    if (this.searchController.text === this.lastSearch) return;
+    this.lastSearch = this.searchController.text;
+    this.searchMessages();
+  };
+
+  searchMessages(): void {
+    if (this.searchTimer !== undefined) clearTimeout(this.searchTimer);
+    this.searchTimer = undefined;
+    const run = ++this.searchRun;
+    if (this.searchController.text === '') {
+      this.searchedMessages = [];
+      this.update();
+      return;
+    }
+    this.searchTimer = setTimeout(() => {
+      this.searchTimer = undefined;
+      const results: MessageModel[] = [];
+      this.api
+        .rizazavSearchRoomMessages(this.room.pk, this.searchController.text, results)
+        .then(() => {
+          // A later search (or a cleared field) wins over a slow earlier answer.
+          if (this.isClosed || run !== this.searchRun) return;
+          this.searchedMessages = results;
+          this.update();
+        })
+        .catch(reportError);
+    }, SEARCH_DELAY_MS);
+  }
+
+  toggleSearch = (): void => {
+    this.searchedMessages = [];
+    this.isSearching = !this.isSearching;
+    if (!this.isSearching) this.searchController.clear();
+    this.update();
+  };
+
+  onSearchedMessageTap = (message: MessageModel): void => {
+    void this.scrollToMessage(message);
+    this.isSearching = false;
+    this.searchController.clear();
+    this.update();
+  };
+
+  handleOptionSelection = (choice: string): void => {
+    if (choice === 'Search') this.toggleSearch();
+  };
+
+  // ---- Mute, notifications, saved text ----------------------------------------------------------
+
+  onMuteTap = async (): Promise<void> => {
+    let done = false;
+    try {
+      done = await this.api.rizazavMuteOrUnmuteRoom(this.room.muted ? 0 : 1, this.room.pk);
+    } catch (error) {
+      logger.d(error);
+    }
+    if (this.isClosed) return;
+    if (done) this.room.muted = !this.room.muted;
+    else showToast('Something went wrong!');
+    this.update();
+  };
+
+  /** Opening the room answers its notification. */
+  async handleLogic(): Promise<void> {
+    const channelId = String(this.room.pk);
+    try {
+      await this.notifications.cancel(notificationId(channelId));
+      this.notifications.clearLines(channelId);
+    } catch (error) {
+      logger.e(errorText(error));
+    }
+    try {
+      await this.notifications.removeBadge();
+    } catch {
+      // The badge is a nicety.
+    }
+  }
+
+  /** The text left unsent in this room last time. */
+  async getMessageInputLastState(): Promise<void> {
+    const box = await this.openBox(CHAT_BOX);
+    if (this.isClosed) return;
+    this.chatBox = box;
+    const saved = box.get(String(this.room.pk));
+    if (typeof saved === 'string' && this.messageController.text === '') {
+      // Text put back is not typing: no signal goes out for it.
+      this.lastTyped = saved;
+      this.messageController.text = saved;
+      this.update();
+    }
+  }
+
+  private saveMessageInput(): void {
+    const box = this.chatBox;
+    if (!box) return;
+    const text = this.messageController.text;
+    const key = String(this.room.pk);
+    (text.trim() === '' ? box.delete(key) : box.put(key, text)).catch(logger.d);
+  }
+
+  // ---- The room socket --------------------------------------------------------------------------
+
+  connectToSocket(): void {
+    if (this.isSocketClosed) return;
+    void this.getData();
+    const socket = new ReconnectingSocket({
+      url: () => roomSocketUrl(this.room.pk),
+      accessToken: this.accessToken,
+      reconnect: false,
+      open: this.openSocket,
+      onMessage: (data) => this.onFrame(data),
+      onError: (error) => logger.d(`ChatHome Socket Error: ${errorText(error)}`),
+      onLost: () => {
+        if (this.channel !== socket || this.isSocketClosed) return;
+        this.connectionLost = true;
+        this.update();
+      },
+    });
+    this.channel = socket;
+    socket.connect().catch(reportError);
+  }
+
+  /** The lost-connection line's action: a new socket, and the messages that came meanwhile. */
+  reconnect = (): void => {
+    if (this.isSocketClosed) return;
+    this.connectionLost = false;
+    this.update();
+    this.connectToSocket();
+  };
+
+  closeSocket(): void {
+    this.isSocketClosed = true;
+    for (const timer of [this.typingTimer, this.typingClearTimer, this.searchTimer]) {
+      if (timer !== undefined) clearTimeout(timer);
+    }
+    this.typingTimer = this.typingClearTimer = this.searchTimer = undefined;
+    this.channel?.close(GOING_AWAY);
+  }
+
+  private onFrame(data: string): void {
+    let frame: unknown;
+    try {
+      frame = JSON.parse(data);
+    } catch {
+      logger.d(`ChatHome Socket Error: a frame that is not JSON: ${data.slice(0, 200)}`);
+      return;
+    }
+    try {
+      if (!isJsonMap(frame)) throw new TypeError('The frame is not a JSON object');
+      switch (frame.type) {
+        case 'new_message':
+          this.recievedNewMessage(frame);
+          break;
+        case 'update_message':
+          this.updateMessage(frame);
+          break;
+        case 'typing':
+          this.onTyping(frame);
+          break;
+        case 'update_room':
+          this.onRoomChanged().catch(reportError);
+          return;
+        case 'error':
+          this.onRefused(frame);
+          break;
+        default:
+          logger.d(`ChatHome Socket Error: a frame of an unknown type: ${String(frame.type)}`);
+      }
+    } catch (error) {
+      // A frame that cannot be read is dropped; the room keeps what it has.
+      logger.d(`ChatHome Socket Error: a frame was dropped: ${errorText(error)}`);
+      return;
+    }
+    this.update();
+  }
+
+  private messageOf(frame: JsonMap): MessageModel {
+    if (!isJsonMap(frame.message)) throw new TypeError('The frame has no "message" object');
+    return MessageModel.fromJson(frame.message);
+  }
+
+  recievedNewMessage(frame: JsonMap): void {
+    const message = this.messageOf(frame);
+    this.initialUnreadCount = 0;
+    const mine = (message.author?.uid ?? '') === globalVariables.user.uid;
+    if (mine && this.unconfirmedText !== null && message.content === this.unconfirmedText)
+      this.unconfirmedText = null;
+    if (message.tempField !== null) {
+      const index = this.messages.findIndex((m) => m.tempField === message.tempField);
+      if (index >= 0) {
+        this.messages[index] = message;
+        return;
+      }
+    }
+    if (!this.messages.some((m) => m.pk === message.pk)) {
+      this.messages.unshift(message);
+      if (mine) this.askForPush(message);
+    } else if (message.hasAttachment === true && mine) {
+      this.askForPush(message);
+    }
+  }
+
+  /** Once per own message: not again while a request for it runs, nor after the backend answered. */
+  private askForPush(message: MessageModel): void {
+    const pk = message.pk;
+    if (pk === null || ChatPageController.messagesNotificationPks.includes(pk) || this.pushAsked.has(pk))
+      return;
+    this.pushAsked.add(pk);
+    this.api
+      .rizazavSendChatNotification(pk)
+      .catch((error: unknown) => logger.d(`The push of message ${pk} was not asked for: ${errorText(error)}`))
+      .finally(() => this.pushAsked.delete(pk));
+  }
+
+  updateMessage(frame: JsonMap): void {
+    const message = this.messageOf(frame);
+    const index = this.messages.findIndex((m) => m.pk === message.pk);
+    if (index >= 0) this.messages[index] = message;
+  }
+
+  private onTyping(frame: JsonMap): void {
+    if (typeof frame.endEvent !== 'boolean')
+      throw new TypeError('A typing frame without a boolean "endEvent"');
+    if (frame.endEvent) {
+      this.typingText = null;
+      return;
+    }
+    const text = typeof frame.text === 'string' ? frame.text : '';
+    if (this.isOwnTyping(frame, text)) return;
+    this.typingText = text;
+    if (this.typingClearTimer !== undefined) clearTimeout(this.typingClearTimer);
+    this.typingClearTimer = setTimeout(() => {
+      this.typingClearTimer = undefined;
+      this.typingText = null;
+      this.update();
+    }, TYPING_MS);
+  }
+
+  /** By the typist's uid when the frame names it; else the username must stand as a word of the text. */
+  private isOwnTyping(frame: JsonMap, text: string): boolean {
+    const me = globalVariables.user;
+    if (typeof frame.firebase_uid === 'string') return frame.firebase_uid === me.uid;
+    if (me.username === '') return false;
+    return new RegExp(`(^|\\s)${escapeRegExp(me.username)}(\\s|$)`).test(text);
+  }
+
+  private async onRoomChanged(): Promise<void> {
+    const details = await this.api.rizazavGetRoomDetails(this.room, { inChatPage: true });
+    if (this.isClosed) return;
+    if (!details) throw new Error(`The details of room ${this.room.pk} did not come`);
+    this.room = details;
+    this.update();
+  }
+
+  /** The backend refused a frame: say why, and give the text back when the composer is empty. */
+  private onRefused(frame: JsonMap): void {
+    const message = typeof frame.message === 'string' ? frame.message : 'The message was not sent';
+    showToast(message);
+    if (this.unconfirmedText !== null && this.messageController.text === '') {
+      this.messageController.text = this.unconfirmedText;
+    }
+    this.unconfirmedText = null;
+  }
+
+  /** Writes the new-message frame; the echo brings the message in. While down, the text stays. */
+  sendMessage = (text: string, options: SendOptions = {}): void => {
+    const user = globalVariables.user;
+    const content = text.trim();
+    const frame = {
+      type: 'new_message',
+      data: {
+        quotedMessage: this.quotedMessage?.pk ?? null,
+        content,
+        author: user.uid,
+        username: user.username,
+        hasAttachment: options.hasAttachment ?? false,
+        attachmentType: options.attachmentType ?? 'image',
+        attachmentUrl: options.attachmentUrl ?? '',
+        roomId: this.room.pk,
+        firebase_uid: user.uid,
+        tempField: options.tempField ?? null,
+        extra_data: options.extra_data ?? {},
+        mentionedUsers: JSON.stringify((options.mentionedUsers ?? []).map((u) => u.uid)),
+        filename: options.filename ?? '',
+        thumbnail: options.thumbnailUrl ?? '',
+        extension: options.extension ?? '',
+      },
+    };
+    if (!this.channel?.send(JSON.stringify(frame))) {
+      showToast(SEND_WHILE_DOWN_TOAST);
+      if (!this.connectionLost && !this.isSocketClosed && !this.channel?.isOpen) this.update();
+      return;
+    }
+    this.unconfirmedText = content;
+    this.messageController.clear();
+    this.quotedMessage = null;
+    setTimeout(() => this.scrollController.scrollToOffset(0, 0), 0);
+  };
+
+  // ---- Typing out -------------------------------------------------------------------------------
+
+  /** One "typing" on the first change after a pause, one end 1500 ms after the last change. */
+  typingListener = (): void => {
+    if (this.messageController.text === this.lastTyped) return;
+    this.lastTyped = this.messageController.text;
+    if (this.typingTimer === undefined) this.triggerTyping(false);
+    else clearTimeout(this.typingTimer);
+    this.typingTimer = setTimeout(() => {
+      this.typingTimer = undefined;
+      this.triggerTyping(true);
+    }, TYPING_MS);
+  };
+
+  triggerTyping(endEvent: boolean): void {
+    const user = globalVariables.user;
+    this.channel?.send(
+      JSON.stringify({
+        type: 'typing',
+        data: { firebase_uid: user.uid, username: user.username, roomId: this.room.pk, endEvent },
+      }),
+    );
+  }
+}

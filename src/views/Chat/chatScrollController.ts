@@ -1,0 +1,89 @@
+/** What the room asks of its message list: the list view hands its own when it mounts. */
+export interface ScrollableList {
+  scrollToIndex(params: { index: number; viewPosition: number; animated: boolean }): void;
+  scrollToOffset(params: { offset: number; animated: boolean }): void;
+}
+
+type Listener = () => void;
+
+/**
+ * Scrolls the room's message list (newest at offset 0) and marks the message it brought into view.
+ * A scroll asked for before the list is there waits for it.
+ */
+export class ChatScrollController {
+  private list: ScrollableList | null = null;
+  private pending: (() => void) | null = null;
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private listeners = new Set<Listener>();
+  /** The message shown highlighted, by its pk. */
+  highlightedPk: number | null = null;
+
+  attach(list: ScrollableList | null): void {
+    this.list = list;
+    this.flushPending();
+  }
+
+  /** The list has laid out new items: a waiting scroll can run. */
+  flushPending(): void {
+    if (!this.list || !this.pending) return;
+    const run = this.pending;
+    this.pending = null;
+    run();
+  }
+
+  /** `viewPosition` 0.5 puts the item in the middle of the viewport, 1 at its end. */
+  scrollToIndex(
+    index: number,
+    { viewPosition, durationMs }: { viewPosition: number; durationMs: number },
+  ): Promise<void> {
+    return new Promise((resolve) => {
+      const run = () => {
+        this.list?.scrollToIndex({ index, viewPosition, animated: durationMs > 0 });
+        this.after(durationMs, resolve);
+      };
+      if (this.list) run();
+      else this.pending = run;
+    });
+  }
+
+  scrollToOffset(offset: number, durationMs: number): void {
+    this.list?.scrollToOffset({ offset, animated: durationMs > 0 });
+  }
+
+  highlight(pk: number, ms: number): void {
+    this.highlightedPk = pk;
+    this.notify();
+    this.after(ms, () => {
+      if (this.highlightedPk !== pk) return;
+      this.highlightedPk = null;
+      this.notify();
+    });
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): number | null => this.highlightedPk;
+
+  dispose(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.listeners.clear();
+    this.pending = null;
+    this.list = null;
+  }
+
+  private after(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
