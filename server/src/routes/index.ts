@@ -3,6 +3,7 @@ import type { Router } from '../router.ts';
 import { registerAcademyRoutes } from './academy.ts';
 import { registerAnalyticsRoutes } from './analytics.ts';
 import { registerChatRoutes } from './chat.ts';
+import { registerChatTestRoutes } from './chatSocket.ts';
 import { registerCommunityRoutes } from './community.ts';
 import { registerDeliveryTestRoutes } from './deliveryTest.ts';
 import { registerGigRoutes } from './gig.ts';
@@ -46,4 +47,5 @@ export function registerRoutes(router: Router, deps: RouteDeps): void {
   if (deps.testEndpoints) registerPushTestRoutes(router);
   if (deps.testEndpoints) registerGigTestRoutes(router);
   if (deps.testEndpoints) registerDeliveryTestRoutes(router);
+  if (deps.testEndpoints) registerChatTestRoutes(router);
 }

@@ -1,0 +1,188 @@
+import type { Identity } from '../auth.ts';
+import { HttpError, json } from '../http.ts';
+import type { Router } from '../router.ts';
+import {
+  broadcastToRoom,
+  chatState,
+  findRoom,
+  memberOf,
+  messageJson,
+  roomSockets,
+  type ChatContext,
+  type ChatMessage,
+  type RoomSocket,
+} from './chatData.ts';
+import { testFields } from './notification.ts';
+
+/*
+ * The room socket "/ws/chat/<room>/": members of the room write new messages and typing signals; every
+ * open socket of the room receives the new message (the sender's too), the others the typing signal. The
+ * author is the socket's user, whatever the frame says. A frame that cannot be taken is answered with
+ * {"type": "error", "message"} to the sender alone, and nothing is stored.
+ */
+
+export const MAX_MESSAGE_LENGTH = 1800;
+
+/** Why a user may not open the room's socket, or nothing when they may. */
+export function roomSocketRefusal(
+  ctx: ChatContext,
+  identity: Identity,
+  roomPk: number,
+): HttpError | undefined {
+  const user = ctx.store.findUserByUid(identity.uid);
+  if (!user || user.pk !== identity.pk)
+    return new HttpError(403, 'No user is registered for this access token');
+  const room = chatState(ctx).rooms.get(roomPk);
+  if (!room) return new HttpError(404, 'No such room');
+  const member = memberOf(room, user.pk);
+  if (!member || member.inviteStatus === 'rejected')
+    return new HttpError(403, 'You are not a member of this room');
+  return undefined;
+}
+
+/** Registers an accepted socket; the returned function forgets it when it closes. */
+export function joinRoom(ctx: ChatContext, socket: RoomSocket): () => void {
+  const sockets = roomSockets(ctx.store);
+  sockets.add(socket);
+  return () => sockets.delete(socket);
+}
+
+class Refused extends Error {}
+
+function refuse(message: string): never {
+  throw new Refused(message);
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** One text frame from a room socket. */
+export function handleRoomFrame(
+  ctx: ChatContext & { now: () => number },
+  socket: RoomSocket,
+  text: string,
+): void {
+  try {
+    let frame: unknown;
+    try {
+      frame = JSON.parse(text);
+    } catch {
+      refuse('A frame must be JSON');
+    }
+    if (!isObject(frame) || !isObject(frame.data))
+      refuse('A frame must be an object with a "type" and "data"');
+    if (frame.type === 'new_message') newMessage(ctx, socket, frame.data);
+    else if (frame.type === 'typing') typing(ctx, socket, frame.data);
+    else refuse(`Unknown frame type "${String(frame.type)}"`);
+  } catch (error) {
+    if (!(error instanceof Refused)) throw error;
+    socket.send(JSON.stringify({ type: 'error', message: error.message }));
+  }
+}
+
+function writer(ctx: ChatContext, socket: RoomSocket) {
+  const state = chatState(ctx);
+  const room = findRoom(state, socket.roomPk);
+  const member = memberOf(room, socket.userPk);
+  if (!member || member.inviteStatus === 'rejected') refuse('You are not a member of this room');
+  if (member.inviteStatus !== 'approved') refuse('Accept the invitation first');
+  if ((room.bannedPks ?? []).includes(socket.userPk)) refuse('You may not write in this room');
+  const user = ctx.store.findUserByPk(socket.userPk);
+  if (!user) refuse('No such user');
+  return { state, room, user };
+}
+
+function newMessage(
+  ctx: ChatContext & { now: () => number },
+  socket: RoomSocket,
+  data: Record<string, unknown>,
+): void {
+  const { state, room } = writer(ctx, socket);
+  // The author is who the token says; a frame naming anyone else is forged.
+  for (const key of ['author', 'firebase_uid'] as const) {
+    if (data[key] !== undefined && data[key] !== socket.uid)
+      refuse('A message is sent in your own name only');
+  }
+  if (data.roomId !== undefined && data.roomId !== room.pk) refuse('"roomId" is not the room of this socket');
+  if (typeof data.content !== 'string') refuse('"content" must be text');
+  const content = data.content.trim();
+  if (content === '') refuse('A message cannot be empty');
+  if ([...content].length > MAX_MESSAGE_LENGTH)
+    refuse(`A message has at most ${MAX_MESSAGE_LENGTH} characters`);
+  if (data.hasAttachment === true) refuse('Attachments are not taken on this socket');
+  const quoted = data.quotedMessage ?? null;
+  if (quoted !== null) {
+    if (typeof quoted !== 'number' || !state.messages.some((m) => m.pk === quoted && m.room === room.pk))
+      refuse('"quotedMessage" must be a message of this room');
+  }
+  const mentionedPks = mentioned(
+    ctx,
+    data.mentionedUsers,
+    room.members.map((m) => m.pk),
+  );
+  const tempField = data.tempField ?? null;
+  if (tempField !== null && typeof tempField !== 'string') refuse('"tempField" must be text or null');
+  const extra = data.extra_data ?? {};
+  if (!isObject(extra)) refuse('"extra_data" must be an object');
+
+  const message: ChatMessage = {
+    pk: state.nextMessagePk++,
+    room: room.pk,
+    authorPk: socket.userPk,
+    content,
+    timestamp: new Date(ctx.now()).toISOString(),
+    quotedPk: quoted as number | null,
+    mentionedPks,
+    tempField: tempField as string | null,
+    extra_data: JSON.stringify(extra),
+  };
+  state.messages.push(message);
+  broadcastToRoom(ctx.store, room.pk, { type: 'new_message', message: messageJson(ctx, state, message) });
+}
+
+/** The JSON text of a list of uids; only members of the room count. */
+function mentioned(ctx: ChatContext, value: unknown, memberPks: number[]): number[] {
+  if (value === undefined || value === null) return [];
+  let uids: unknown;
+  try {
+    uids = typeof value === 'string' ? JSON.parse(value) : value;
+  } catch {
+    refuse('"mentionedUsers" must be the JSON text of a list of user ids');
+  }
+  if (!Array.isArray(uids) || !uids.every((uid) => typeof uid === 'string'))
+    refuse('"mentionedUsers" must be the JSON text of a list of user ids');
+  const pks = uids.map((uid) => ctx.store.findUserByUid(uid)?.pk).filter((pk) => pk !== undefined);
+  return [...new Set(pks)].filter((pk) => memberPks.includes(pk));
+}
+
+function typing(ctx: ChatContext, socket: RoomSocket, data: Record<string, unknown>): void {
+  const { room, user } = writer(ctx, socket);
+  if (typeof data.endEvent !== 'boolean') refuse('"endEvent" must be true or false');
+  const name = user.username !== '' ? user.username : user.firstName;
+  const except = [...roomSockets(ctx.store)].filter(
+    (s) => s.roomPk === room.pk && s.userPk === socket.userPk,
+  );
+  const frame = JSON.stringify({
+    type: 'typing',
+    endEvent: data.endEvent,
+    text: data.endEvent ? '' : `${name} is typing...`,
+    firebase_uid: socket.uid,
+  });
+  // The typist's own sockets (another tab of the same user) hear nothing.
+  for (const other of roomSockets(ctx.store)) {
+    if (other.roomPk === room.pk && !except.includes(other)) other.send(frame);
+  }
+}
+
+/** Test-only: ends every room socket of a user, as a network that drops would. */
+export function registerChatTestRoutes(router: Router): void {
+  router.post('/test/chat/dropSockets', async (ctx) => {
+    const fields = await testFields(ctx);
+    const uid = typeof fields.uid === 'string' ? fields.uid : '';
+    if (!ctx.store.findUserByUid(uid)) throw new HttpError(400, '"uid" must name a user');
+    const dropped = [...roomSockets(ctx.store)].filter((s) => s.uid === uid);
+    for (const socket of dropped) socket.close(4000, 'Dropped');
+    return json({ dropped: dropped.length });
+  });
+}
