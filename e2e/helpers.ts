@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { E2E_PORT, EMULATOR_URL, PROJECT_ID } from '../scripts/stack';
 
@@ -226,4 +226,18 @@ export async function openCampaign(page: Page, pk: number): Promise<void> {
   await page.goto(`/campaign/${pk}`);
   await expect(page.getByTestId('campaign-page')).toBeVisible({ timeout: 15_000 });
   await closeDashboardPopups(page);
+}
+
+/**
+ * A second browser, signed in as `who` past the tutorial, beside the test's own page (two people in one
+ * chat). Close its context at the end of the test.
+ */
+export async function secondSignedInPage(
+  browser: Browser,
+  who: SeedUser,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ baseURL: backendUrl, viewport: { width: 375, height: 812 } });
+  const page = await context.newPage();
+  await signInPastTutorial(page, who);
+  return { context, page };
 }

@@ -1,4 +1,4 @@
-import type { Identity } from '../auth.ts';
+import { signAccessToken, type Identity } from '../auth.ts';
 import { HttpError, json } from '../http.ts';
 import type { Router } from '../router.ts';
 import {
@@ -175,8 +175,18 @@ function typing(ctx: ChatContext, socket: RoomSocket, data: Record<string, unkno
   }
 }
 
-/** Test-only: ends every room socket of a user, as a network that drops would. */
+/**
+ * Test-only: ends every room socket of a user, as a network that drops would; and an access token for a
+ * seeded user, so a journey can act by REST or on a socket as that user.
+ */
 export function registerChatTestRoutes(router: Router): void {
+  router.post('/test/chat/accessToken', async (ctx) => {
+    const fields = await testFields(ctx);
+    const user = ctx.store.findUserByUid(typeof fields.uid === 'string' ? fields.uid : '');
+    if (!user) throw new HttpError(400, '"uid" must name a user');
+    return json({ access_token: signAccessToken({ uid: user.firebase_uid, pk: user.pk }, ctx) });
+  });
+
   router.post('/test/chat/dropSockets', async (ctx) => {
     const fields = await testFields(ctx);
     const uid = typeof fields.uid === 'string' ? fields.uid : '';
