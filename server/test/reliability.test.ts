@@ -159,6 +159,16 @@ async function closeCodeAfterSending(data: Buffer | string, binary: boolean): Pr
 describe('malformed input', () => {
   const cases: [name: string, check: () => Promise<void>][] = [
     [
+      'a request whose address cannot be parsed gets 400',
+      async () => {
+        const answer = await rawExchange(
+          app,
+          'GET http://[ HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+        );
+        assert.match(answer, /^HTTP\/1\.1 400 /);
+      },
+    ],
+    [
       'an upgrade whose address cannot be parsed gets 400',
       async () => {
         const answer = await rawExchange(app, `GET http://[ HTTP/1.1\r\n${upgradeHeaders()}`);
