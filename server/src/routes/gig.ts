@@ -236,7 +236,7 @@ function downloadDocument(ctx: RequestContext, kind: 'contract' | 'invoice') {
 /** Hands in an item: a link or a file, or, once the brand approved it, the address where it went live. */
 async function updateDelivery(ctx: RequestContext) {
   const user = requireUser(ctx);
-  const form = parseMultipart(ctx.req, await ctx.body());
+  const form = await parseMultipart(ctx.req);
   const { application, delivery } = myDelivery(ctx, user, formPk(form.fields, 'delivery'));
   if (application.step !== 'delivery')
     throw new HttpError(409, 'This collaboration is not taking deliveries');
@@ -391,15 +391,6 @@ export function registerGigRoutes(router: Router): void {
   router.get('/media/campaigns/:file', seedMedia('campaigns'));
   router.get('/media/brands/:file', seedMedia('brands'));
   router.get('/media/platforms/:file', seedMedia('platforms'));
-  // The app's launch video; the real one lives on the media CDN, which this machine cannot reach.
-  router.get('/media/videos/:file', (ctx) => {
-    const name = ctx.params.file ?? '';
-    if (!/^[a-z0-9][a-z0-9-]*\.webm$/.test(name)) throw new HttpError(404, 'No such video');
-    const file = path.join(ctx.settings.seedDir, 'media', 'videos', name);
-    if (!fs.existsSync(file)) throw new HttpError(404, 'No such video');
-    return bytesReply(fs.readFileSync(file), 'video/webm');
-  });
-
   router.get('/media/documents/:file', (ctx) => {
     const token = DOCUMENT_NAME.exec(ctx.params.file ?? '')?.[1];
     const state = gigState(ctx);
