@@ -3,7 +3,8 @@
  *
  *  - the gzipped size of the JS files in dist/ (all of them and the entry bundle index.html loads);
  *  - in headless Chromium against the stand-in backend serving dist/, the time from navigation start to the
- *    first frame with the splash in it, median of RUNS cold loads, each in a fresh browser context.
+ *    first frame with the splash in it, median of RUNS cold loads, each in a fresh browser context;
+ *  - the chat room's round trip between two members' sockets beside a bare socket echo (chatBench.ts).
  *
  * Uses the existing dist/ when there is one (building it when there is not) and the backend port it was built
  * for, so the page talks to the backend this script starts.
@@ -25,6 +26,7 @@ import {
   stopService,
   type ServiceRecord,
 } from './stack';
+import { chatRoundTrip } from './chatBench';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const DEFAULT_PORT = 8080;
@@ -147,6 +149,7 @@ async function main(): Promise<void> {
   }
   try {
     await splashTiming(`http://127.0.0.1:${port}/`);
+    await chatRoundTrip(`http://127.0.0.1:${port}`);
   } finally {
     if (backend) await stopService(backend);
   }

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { identifyCaller, type FetchLike } from './auth.ts';
 import { HttpError, noContent, writeMessage, writeReply } from './http.ts';
 import { createContext, Router } from './router.ts';
+import { chatRoomSocketRoute } from './routes/chatSocket.ts';
 import { registerRoutes } from './routes/index.ts';
 import { loadSettings, staticDirExists, type Settings } from './settings.ts';
 import { compressExport, staticFiles } from './static.ts';
@@ -92,7 +93,9 @@ export async function createServer(options: AppOptions = {}): Promise<App> {
     });
   });
 
-  const sockets = attachWebSockets(server, { store, settings, now });
+  const sockets = attachWebSockets(server, { store, settings, now }, [
+    chatRoomSocketRoute({ store, settings, now }),
+  ]);
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -108,6 +108,40 @@ function routeOf(path: string): Route | undefined {
 
 type Deps = { store: Store; settings: Settings; now: () => number };
 
+/** One accepted socket of a route: writes to its peer. */
+export type SocketPeer = {
+  identity: Identity;
+  send(text: string): void;
+  close(code?: number, reason?: string): void;
+};
+
+/**
+ * A socket endpoint of an area (a chat room's): which paths it takes (one capture group, the key), who may
+ * open one, and what it does with the text frames of an accepted socket.
+ */
+export type SocketRoute = {
+  pattern: RegExp;
+  /** Why this user may not open the socket; nothing when they may. */
+  refusal(identity: Identity, key: string, req: IncomingMessage): HttpError | undefined;
+  open(peer: SocketPeer, key: string, req: IncomingMessage): { onText(text: string): void; onClose(): void };
+};
+
+function areaRouteOf(
+  routes: readonly SocketRoute[],
+  path: string,
+): { route: SocketRoute; key: string } | undefined {
+  for (const route of routes) {
+    const match = route.pattern.exec(path);
+    if (!match) continue;
+    try {
+      return { route, key: decodeURIComponent(match[1] ?? '') };
+    } catch {
+      return undefined;
+    }
+  }
+  return undefined;
+}
+
 export type SocketServer = {
   hub: SocketHub;
   /** Closes every socket (cutting those that do not answer) and stops the pings. */
@@ -119,12 +153,18 @@ export type SocketServer = {
  * notification updates; only that user may open it) and "/ws/push/<device token>/" (the pushes for that
  * device, the browser build's stand-in for a push service). Each handshake proves the user with the
  * access token before the upgrade: the "Authorization" header, or a subprotocol from a browser.
+ * The areas add their own endpoints (`routes`), whose text frames go to the area's handler.
  * Every peer is pinged each `socketPingMs`; one that stops answering is dropped.
  */
-export function attachWebSockets(server: Server, deps: Deps): SocketServer {
+export function attachWebSockets(
+  server: Server,
+  deps: Deps,
+  routes: readonly SocketRoute[] = [],
+): SocketServer {
   const hub = socketHub(deps.store);
   const chosenProtocol = new WeakMap<IncomingMessage, string>();
   const peers = new Map<WebSocket, { missed: number }>();
+  const areaPeers = new Set<SocketPeer>();
   const wss = new WebSocketServer({
     noServer: true,
     clientTracking: false,
@@ -140,7 +180,8 @@ export function attachWebSockets(server: Server, deps: Deps): SocketServer {
       return refuse(socket, 400, 'The request address is malformed');
     }
     const route = routeOf(path);
-    if (!route) return refuse(socket, 404, 'Not found');
+    const area = route ? undefined : areaRouteOf(routes, path);
+    if (!route && !area) return refuse(socket, 404, 'Not found');
     let auth: { identity: Identity; protocol?: string };
     try {
       auth = await authenticateSocket(req, deps);
@@ -148,6 +189,14 @@ export function attachWebSockets(server: Server, deps: Deps): SocketServer {
       if (error instanceof HttpError) return refuse(socket, error.status, error.message);
       throw error;
     }
+    if (area) {
+      const refusal = area.route.refusal(auth.identity, area.key, req);
+      if (refusal) return refuse(socket, refusal.status, refusal.message);
+      if (auth.protocol) chosenProtocol.set(req, auth.protocol);
+      wss.handleUpgrade(req, socket, head, (ws) => serveArea(ws, auth.identity, area, req));
+      return;
+    }
+    if (!route) return;
     if (route.kind === 'notification' && route.value !== auth.identity.uid) {
       return refuse(socket, 403, "Another user's notifications");
     }
@@ -162,9 +211,9 @@ export function attachWebSockets(server: Server, deps: Deps): SocketServer {
     );
   }
 
-  function serve(ws: WebSocket, who: Pick<UserSocket, 'kind' | 'identity' | 'deviceToken'>): void {
-    const entry: UserSocket = {
-      ...who,
+  /** Writing and closing, the same for every kind of socket. */
+  function writer(ws: WebSocket): Pick<UserSocket, 'send' | 'close'> {
+    return {
       send(text) {
         if (ws.readyState !== ws.OPEN) return;
         if (ws.bufferedAmount > MAX_BUFFERED_BYTES) {
@@ -179,6 +228,43 @@ export function attachWebSockets(server: Server, deps: Deps): SocketServer {
         setTimeout(() => ws.terminate(), CLOSE_GRACE_MS).unref();
       },
     };
+  }
+
+  function watch(ws: WebSocket): void {
+    const peer = { missed: 0 };
+    peers.set(ws, peer);
+    ws.on('pong', () => (peer.missed = 0));
+    // Bad frames (too large, not UTF-8, unknown opcodes) make the library close with the fitting code.
+    ws.on('error', () => {});
+    ws.on('close', () => peers.delete(ws));
+  }
+
+  function serveArea(
+    ws: WebSocket,
+    identity: Identity,
+    area: { route: SocketRoute; key: string },
+    req: IncomingMessage,
+  ): void {
+    watch(ws);
+    const peer: SocketPeer = { identity, ...writer(ws) };
+    const handler = area.route.open(peer, area.key, req);
+    areaPeers.add(peer);
+    ws.on('message', (data, isBinary) => {
+      if (isBinary) return;
+      try {
+        handler.onText((data as Buffer).toString('utf8'));
+      } catch (error) {
+        console.error(`A frame on ${req.url} failed:`, error);
+      }
+    });
+    ws.on('close', () => {
+      areaPeers.delete(peer);
+      handler.onClose();
+    });
+  }
+
+  function serve(ws: WebSocket, who: Pick<UserSocket, 'kind' | 'identity' | 'deviceToken'>): void {
+    const entry: UserSocket = { ...who, ...writer(ws) };
     const peer = { missed: 0 };
     peers.set(ws, peer);
     hub.sockets.add(entry);
@@ -217,6 +303,7 @@ export function attachWebSockets(server: Server, deps: Deps): SocketServer {
     close() {
       clearInterval(pinger);
       hub.closeAll();
+      for (const peer of [...areaPeers]) peer.close(1001, 'Server going away');
       wss.close();
     },
   };

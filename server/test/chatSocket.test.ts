@@ -5,6 +5,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { App } from '../src/app.ts';
 import { chatState, type RoomSocket } from '../src/routes/chatData.ts';
 import { handleRoomFrame, joinRoom, roomSocketRefusal } from '../src/routes/chatSocket.ts';
+import { connectWs, HandshakeRefused } from '../src/wsClient.ts';
 import { authHeader, FORM, startApp, testClock } from './helpers.ts';
 
 const ASHA = { uid: 'seed-uid-asha-menon', pk: 1 };
@@ -169,5 +170,43 @@ describe('frames', () => {
     assert.equal(res.status, 200);
     assert.equal(rohan.frames[0]!.type, 'update_message');
     assert.equal((rohan.frames[0]!.message as Frame).isPinned, true);
+  });
+});
+
+describe('the socket itself', () => {
+  const url = (room = GROUP) => `${app.url.replace('http', 'ws')}/ws/chat/${room}/`;
+  const connect = (who: Who, room = GROUP) => connectWs(url(room), { headers: authHeader(app, clock, who) });
+
+  it('refuses a handshake without a token or from a non-member', async () => {
+    for (const [headers, status] of [
+      [{}, 401],
+      [authHeader(app, clock, DEV), 403],
+    ] as const) {
+      await assert.rejects(connectWs(url(), { headers }), (error: unknown) => {
+        assert.ok(error instanceof HandshakeRefused);
+        assert.equal(error.status, status);
+        return true;
+      });
+    }
+  });
+
+  it("carries a message to both members, and a drop ends only that user's sockets", async () => {
+    const asha = await connect(ASHA);
+    const rohan = await connect(ROHAN);
+    asha.socket.send(JSON.stringify(newMessage({ content: 'over the wire' })));
+    const [a, r] = [JSON.parse(await asha.next()), JSON.parse(await rohan.next())] as Frame[];
+    assert.equal((a!.message as Frame).content, 'over the wire');
+    assert.deepEqual(a, r);
+    const dropped = await fetch(`${app.url}/test/chat/dropSockets`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ uid: ROHAN.uid }),
+    });
+    assert.deepEqual(await dropped.json(), { dropped: 1 });
+    assert.equal(await rohan.closed, 4000);
+    asha.socket.send(JSON.stringify({ type: 'typing', data: { endEvent: false } }));
+    asha.socket.send('not json');
+    assert.equal(JSON.parse(await asha.next()).type, 'error');
+    await asha.close();
   });
 });

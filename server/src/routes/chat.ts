@@ -24,7 +24,15 @@ import {
   type ChatRoom,
   type ChatState,
 } from './chatData.ts';
-import { clientUser, field, keepPhoto, pageOf, requireUser, type StoredUser } from './userData.ts';
+import {
+  absoluteUrl,
+  clientUser,
+  field,
+  keepPhoto,
+  pageOf,
+  requireUser,
+  type StoredUser,
+} from './userData.ts';
 
 /*
  * The "/chat/" area. Every call needs the access token; who acts is the token's user, never a "uid"
@@ -355,7 +363,7 @@ export function registerChatRoutes(router: Router): void {
 
   router.post('/chat/rest_editGroup/', async (ctx) => {
     const user = requireUser(ctx);
-    const form = parseMultipart(ctx.req, await ctx.body());
+    const form = await parseMultipart(ctx.req);
     const state = chatState(ctx);
     const room = roomForWriter(state, formKey(form.fields, 'room'), user);
     const name = field(form.fields, 'roomName').trim();
@@ -371,7 +379,7 @@ export function registerChatRoutes(router: Router): void {
 
   router.post('/chat/rest_createGroupRoom/', async (ctx) => {
     const user = requireUser(ctx);
-    const form = parseMultipart(ctx.req, await ctx.body());
+    const form = await parseMultipart(ctx.req);
     const name = field(form.fields, 'roomName').trim();
     if (name === '' || name.length > 100) throw new HttpError(400, '"roomName" must be 1 to 100 characters');
     const others = usersOf(ctx, uidList(form.fields, 'otherMembers')).filter((u) => u.pk !== user.pk);
@@ -418,6 +426,7 @@ function pushToMembers(
       messageUser: authorName,
       messageId: String(message.pk),
       parentMessage: String(message.parentPk ?? -1),
+      image: absoluteUrl(ctx, room.roomType === 'p2p' ? author.avatar : room.roomAvatar),
     };
     delivered += hub.pushToDevice(user.firebase_uid, token, { type: 'push', messageId: randomUUID(), data });
   }

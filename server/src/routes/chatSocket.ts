@@ -1,6 +1,9 @@
 import { signAccessToken, type Identity } from '../auth.ts';
 import { HttpError, json } from '../http.ts';
 import type { Router } from '../router.ts';
+import type { Settings } from '../settings.ts';
+import type { Store } from '../store.ts';
+import type { SocketRoute } from '../ws.ts';
 import {
   broadcastToRoom,
   chatState,
@@ -45,6 +48,29 @@ export function joinRoom(ctx: ChatContext, socket: RoomSocket): () => void {
   const sockets = roomSockets(ctx.store);
   sockets.add(socket);
   return () => sockets.delete(socket);
+}
+
+/** The endpoint "/ws/chat/<room>/" (thread and chat-list sockets have words, not a number, there). */
+export function chatRoomSocketRoute(deps: {
+  store: Store;
+  settings: Settings;
+  now: () => number;
+}): SocketRoute {
+  return {
+    pattern: /^\/ws\/chat\/(\d+)\/$/,
+    refusal: (identity, key, req) => roomSocketRefusal({ ...deps, req }, identity, Number(key)),
+    open(peer, key, req) {
+      const socket: RoomSocket = {
+        roomPk: Number(key),
+        userPk: peer.identity.pk,
+        uid: peer.identity.uid,
+        send: peer.send,
+        close: peer.close,
+      };
+      const leave = joinRoom({ ...deps, req }, socket);
+      return { onText: (text) => handleRoomFrame({ ...deps, req }, socket, text), onClose: leave };
+    },
+  };
 }
 
 class Refused extends Error {}
@@ -184,7 +210,7 @@ export function registerChatTestRoutes(router: Router): void {
     const fields = await testFields(ctx);
     const user = ctx.store.findUserByUid(typeof fields.uid === 'string' ? fields.uid : '');
     if (!user) throw new HttpError(400, '"uid" must name a user');
-    return json({ access_token: signAccessToken({ uid: user.firebase_uid, pk: user.pk }, ctx) });
+    return json({ access_token: await signAccessToken({ uid: user.firebase_uid, pk: user.pk }, ctx) });
   });
 
   router.post('/test/chat/dropSockets', async (ctx) => {

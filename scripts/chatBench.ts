@@ -1,0 +1,115 @@
+/**
+ * The chat room's round trip for `npm run bench`: a message written on one member's room socket until
+ * another member's socket receives the backend's "new_message" frame, beside a bare `ws` echo measured in
+ * the same run over the same loopback.
+ */
+import type { AddressInfo } from 'node:net';
+import { performance } from 'node:perf_hooks';
+import WebSocket, { WebSocketServer } from 'ws';
+
+const ROOM = 2; // "Creators Lounge" in the seed
+const SENDER = 'seed-uid-asha-menon';
+const RECEIVER = 'seed-uid-rohan-kapoor';
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+function opened(socket: WebSocket): Promise<WebSocket> {
+  return new Promise((resolve, reject) => {
+    socket.once('open', () => resolve(socket));
+    socket.once('error', reject);
+  });
+}
+
+async function accessToken(origin: string, uid: string): Promise<string> {
+  const res = await fetch(`${origin}/test/chat/accessToken`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ uid }),
+  });
+  if (!res.ok) throw new Error(`No access token for ${uid}: ${res.status}`);
+  return String(((await res.json()) as { access_token: string }).access_token);
+}
+
+/** Milliseconds of each of `runs` sends until `until` says the answer came. */
+async function timeRuns(
+  runs: number,
+  write: (i: number) => void,
+  reader: WebSocket,
+  until: (text: string, i: number) => boolean,
+): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await new Promise<void>((resolve) => {
+      const onMessage = (data: WebSocket.RawData) => {
+        if (!until(data.toString(), i)) return;
+        reader.off('message', onMessage);
+        resolve();
+      };
+      reader.on('message', onMessage);
+      write(i);
+    });
+    times.push(performance.now() - start);
+  }
+  return times;
+}
+
+async function bareEcho(runs: number): Promise<number> {
+  const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+  server.on('connection', (socket) => socket.on('message', (data) => socket.send(data.toString())));
+  const { port } = server.address() as AddressInfo;
+  const client = await opened(new WebSocket(`ws://127.0.0.1:${port}/`));
+  const times = await timeRuns(
+    runs,
+    (i) => client.send(`echo ${i}`),
+    client,
+    (text, i) => text === `echo ${i}`,
+  );
+  client.close();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return median(times);
+}
+
+async function roomRoundTrip(origin: string, runs: number): Promise<number> {
+  const url = `${origin.replace(/^http/, 'ws')}/ws/chat/${ROOM}/`;
+  const [sendToken, readToken] = await Promise.all([
+    accessToken(origin, SENDER),
+    accessToken(origin, RECEIVER),
+  ]);
+  const sender = await opened(new WebSocket(url, { headers: { Authorization: `Token: ${sendToken}` } }));
+  const reader = await opened(new WebSocket(url, { headers: { Authorization: `Token: ${readToken}` } }));
+  const tag = `bench-${Date.now()}`;
+  const times = await timeRuns(
+    runs,
+    (i) =>
+      sender.send(
+        JSON.stringify({
+          type: 'new_message',
+          data: { content: `${tag} ${i}`, roomId: ROOM, quotedMessage: null },
+        }),
+      ),
+    reader,
+    (text, i) => {
+      const frame = JSON.parse(text) as { type?: string; message?: { content?: string } };
+      return frame.type === 'new_message' && frame.message?.content === `${tag} ${i}`;
+    },
+  );
+  sender.close();
+  reader.close();
+  return median(times);
+}
+
+/** Prints the room's round trip and the bare echo; the backend at `origin` must have its test endpoints. */
+export async function chatRoundTrip(origin: string, runs = 200): Promise<void> {
+  const echo = await bareEcho(runs);
+  const room = await roomRoundTrip(origin, runs);
+  console.log(`\nChat room round trip over loopback, median of ${runs}:`);
+  console.log(`  room socket, sender to another member: ${room.toFixed(3)} ms`);
+  console.log(`  bare ws echo:                          ${echo.toFixed(3)} ms`);
+  console.log(`  ratio: ${(room / echo).toFixed(2)} (target: at most 2)`);
+}
