@@ -14,6 +14,7 @@ import { localNotifications, notificationId } from '../../platform/localNotifica
 import type { SocketFactory } from '../../platform/messaging/authenticatedSocket';
 import { GOING_AWAY, ReconnectingSocket } from '../../platform/messaging/reconnectingSocket';
 import { NotificationBadgeHandler } from '../../services/pushNotificationServices/notificationBadgeHandler';
+import { hasWord } from '../../utils/wholeWord';
 import { AndroidMessageListing } from '../../widgets/AndroidMessageListing';
 import { TextEditingController } from '../../widgets/TextField/TextEditingController';
 import { showToast } from '../../widgets/Toast/toastStore';
@@ -61,10 +62,6 @@ export type SendOptions = {
   extension?: string;
   filename?: string;
 };
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
 
 /** Newest first; a message without a time (none from the backend) sorts last. */
 function newestFirst(a: MessageModel, b: MessageModel): number {
@@ -566,7 +563,7 @@ export class ChatPageController extends Controller {
     const me = globalVariables.user;
     if (typeof frame.firebase_uid === 'string') return frame.firebase_uid === me.uid;
     if (me.username === '') return false;
-    return new RegExp(`(^|\\s)${escapeRegExp(me.username)}(\\s|$)`).test(text);
+    return hasWord(text, me.username);
   }
 
   private async onRoomChanged(): Promise<void> {

@@ -6,6 +6,7 @@ import type { ChatRoomModel } from '../../models/Chat/chatRoomModel';
 import type { MessageModel } from '../../models/Chat/messageModel';
 import type { UserModel } from '../../models/User/userModel';
 import { collapsedAt } from '../../utils/formatters/textInputFormatters';
+import { hasWord } from '../../utils/wholeWord';
 import type { TextEditingController } from '../TextField/TextEditingController';
 
 /** At most this many characters go into one message. */
@@ -53,13 +54,9 @@ export function quotedText(message: MessageModel): string {
   return message.content;
 }
 
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
 /** "@name" still stands in the text as a word of its own. */
 function stillMentioned(text: string, user: UserModel): boolean {
-  return new RegExp(`(^|\\s)@${escapeRegExp(user.username)}(?![\\w.])`).test(text);
+  return hasWord(text, `@${user.username}`, { endsAtPunctuation: true });
 }
 
 /**
