@@ -34,7 +34,10 @@ async function accessToken(origin: string, uid: string): Promise<string> {
   return String(((await res.json()) as { access_token: string }).access_token);
 }
 
-/** Milliseconds of each of `runs` sends until `until` says the answer came. */
+/** Rounds before the timed ones, so that both sides are measured warm (compiled), not as first run. */
+const WARM_UP = 50;
+
+/** Milliseconds of each of `runs` sends until `until` says the answer came (after the warm-up rounds). */
 async function timeRuns(
   runs: number,
   write: (i: number) => void,
@@ -42,7 +45,7 @@ async function timeRuns(
   until: (text: string, i: number) => boolean,
 ): Promise<number[]> {
   const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; i < WARM_UP + runs; i++) {
     const start = performance.now();
     await new Promise<void>((resolve) => {
       const onMessage = (data: WebSocket.RawData) => {
@@ -53,7 +56,7 @@ async function timeRuns(
       reader.on('message', onMessage);
       write(i);
     });
-    times.push(performance.now() - start);
+    if (i >= WARM_UP) times.push(performance.now() - start);
   }
   return times;
 }

@@ -58,6 +58,9 @@ type ChatSeed = { rooms: ChatRoom[]; messages: ChatMessage[] };
 export type ChatState = {
   rooms: Map<number, ChatRoom>;
   messages: ChatMessage[];
+  /** The same messages by pk, and how many thread replies each has: answers are built per frame. */
+  byPk: Map<number, ChatMessage>;
+  replyCounts: Map<number, number>;
   /** Messages whose push was already sent: a client asks once per message, and only once is sent. */
   notified: Set<number>;
   nextMessagePk: number;
@@ -93,15 +96,27 @@ function chatSeed(seedDir: string): ChatSeed {
 export const chatState = untilReset<Pick<RequestContext, 'store' | 'settings'>, ChatState>((ctx) => {
   const seed = structuredClone(chatSeed(ctx.settings.seedDir));
   const maxOf = (values: number[]) => values.reduce((max, v) => Math.max(max, v), 0);
-  return {
+  const state: ChatState = {
     rooms: new Map(seed.rooms.map((room) => [room.pk, room])),
-    messages: seed.messages,
+    messages: [],
+    byPk: new Map(),
+    replyCounts: new Map(),
     notified: new Set(),
     nextMessagePk: maxOf(seed.messages.map((m) => m.pk)) + 1,
     nextRoomPk: maxOf(seed.rooms.map((r) => r.pk)) + 1,
     nextReactionPk: maxOf(seed.messages.flatMap((m) => (m.reactions ?? []).map((r) => r.pk))) + 1,
   };
+  for (const message of seed.messages) addMessage(state, message);
+  return state;
 });
+
+/** Stores a new message (at the newest end). */
+export function addMessage(state: ChatState, message: ChatMessage): void {
+  state.messages.push(message);
+  state.byPk.set(message.pk, message);
+  if (message.parentPk !== undefined)
+    state.replyCounts.set(message.parentPk, (state.replyCounts.get(message.parentPk) ?? 0) + 1);
+}
 
 // ---- Rights -------------------------------------------------------------------------------------
 
@@ -137,7 +152,7 @@ export function roomForWriter(state: ChatState, pk: number, user: StoredUser): C
 }
 
 export function findMessage(state: ChatState, pk: number): ChatMessage {
-  const message = state.messages.find((m) => m.pk === pk);
+  const message = state.byPk.get(pk);
   if (!message) throw new HttpError(404, 'No such message');
   return message;
 }
@@ -185,8 +200,7 @@ export function messageJson(
   message: ChatMessage,
   depth = 0,
 ): Record<string, unknown> {
-  const quoted =
-    message.quotedPk != null && depth < 2 ? state.messages.find((m) => m.pk === message.quotedPk) : undefined;
+  const quoted = message.quotedPk != null && depth < 2 ? state.byPk.get(message.quotedPk) : undefined;
   const deleted = message.isDeleted === true;
   const reactions = deleted ? [] : (message.reactions ?? []);
   const media = (url: string | undefined) =>
@@ -206,7 +220,7 @@ export function messageJson(
     tempField: message.tempField ?? null,
     timestamp: message.timestamp,
     extra_data: message.extra_data ?? '{}',
-    threadRepliesCount: state.messages.filter((m) => m.parentPk === message.pk).length,
+    threadRepliesCount: state.replyCounts.get(message.pk) ?? 0,
     isPinned: message.isPinned === true,
     isStatus: message.isStatus === true,
     isDeleted: deleted,
@@ -294,9 +308,9 @@ export function roomSockets(store: Store): Set<RoomSocket> {
   return set;
 }
 
-/** Writes a frame to every open socket of the room (but `except`); how many got it. */
+/** Writes a frame (an object, or its JSON text) to every open socket of the room but `except`; how many got it. */
 export function broadcastToRoom(store: Store, roomPk: number, frame: unknown, except?: RoomSocket): number {
-  const text = JSON.stringify(frame);
+  const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
   let sent = 0;
   for (const socket of roomSockets(store)) {
     if (socket.roomPk !== roomPk || socket === except) continue;

@@ -5,6 +5,7 @@ import type { Settings } from '../settings.ts';
 import type { Store } from '../store.ts';
 import type { SocketRoute } from '../ws.ts';
 import {
+  addMessage,
   broadcastToRoom,
   chatState,
   findRoom,
@@ -139,7 +140,7 @@ function newMessage(
   if (data.hasAttachment === true) refuse('Attachments are not taken on this socket');
   const quoted = data.quotedMessage ?? null;
   if (quoted !== null) {
-    if (typeof quoted !== 'number' || !state.messages.some((m) => m.pk === quoted && m.room === room.pk))
+    if (typeof quoted !== 'number' || state.byPk.get(quoted)?.room !== room.pk)
       refuse('"quotedMessage" must be a message of this room');
   }
   const mentionedPks = mentioned(
@@ -163,8 +164,11 @@ function newMessage(
     tempField: tempField as string | null,
     extra_data: JSON.stringify(extra),
   };
-  state.messages.push(message);
-  broadcastToRoom(ctx.store, room.pk, { type: 'new_message', message: messageJson(ctx, state, message) });
+  addMessage(state, message);
+  // The others first: the sender's own copy only confirms what it already shows.
+  const text = JSON.stringify({ type: 'new_message', message: messageJson(ctx, state, message) });
+  broadcastToRoom(ctx.store, room.pk, text, socket);
+  socket.send(text);
 }
 
 /** The JSON text of a list of uids; only members of the room count. */
