@@ -19,6 +19,7 @@ import {
   roomForWriter,
   roomJson,
   roomMessages,
+  roomSockets,
   threadReplies,
   type ChatMessage,
   type ChatRoom,
@@ -401,7 +402,7 @@ export function registerChatRoutes(router: Router): void {
   });
 }
 
-/** The push of a new message to the other members' devices (not to those who muted the room). */
+/** The push of a new message to the other members' devices (not to those who muted or have the room open). */
 function pushToMembers(
   ctx: RequestContext,
   room: ChatRoom,
@@ -410,9 +411,14 @@ function pushToMembers(
 ): number {
   const hub = socketHub(ctx.store);
   const authorName = `${author.firstName} ${author.lastName}`.trim() || author.username;
+  const inRoom = new Set(
+    [...roomSockets(ctx.store)].filter((s) => s.roomPk === room.pk).map((s) => s.userPk),
+  );
   let delivered = 0;
   for (const member of room.members) {
     if (member.pk === author.pk || member.inviteStatus !== 'approved' || member.muted) continue;
+    // A member with the room open sees the message there already.
+    if (inRoom.has(member.pk)) continue;
     const user = ctx.store.findUserByPk(member.pk) as StoredUser | undefined;
     const token = user?.notificationToken;
     if (!user || typeof token !== 'string' || token === '') continue;
