@@ -6,7 +6,7 @@ import { useScaled, w } from '../../core/scale';
 import type { CampaignModel } from '../../models/Campaign/campaignModel';
 import { AppBarWidget } from '../../widgets/AppBar/AppBarWidget';
 import { FullCardWidget } from '../../widgets/Campaign/FullCardWidget';
-import { useOwnedController } from '../../widgets/Campaign/useOwnedController';
+import { useOwnedController } from '../../core/useOwnedController';
 import { FullScreenLoading } from '../../widgets/FullScreenLoading/FullScreenLoading';
 import { LazyLoadScrollView } from '../../widgets/LazyLoadScrollView/LazyLoadScrollView';
 import { AllCampaignsController } from './AllCampaignsController';
