@@ -154,6 +154,37 @@ describe('loading the application', () => {
     expect(controller.application.step).toBe('contractSigned');
   });
 
+  test('of two refreshes the newest answer is kept, whichever comes last', async () => {
+    const { controller, api } = make(record(2, 4, 'contractIssued'));
+    const older = deferred<ApplicationModel | null>();
+    const newer = deferred<ApplicationModel | null>();
+    api.rizazavApplicationDetails.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    const first = controller.getData();
+    const second = controller.getData();
+    newer.resolve(record(2, 4, 'delivery'));
+    await second;
+    older.resolve(record(2, 4, 'contractIssued'));
+    await first;
+    expect(controller.application.step).toBe('delivery');
+  });
+
+  test('an older failure does not end the loading of a newer first load', async () => {
+    const { controller, api } = make(record(2, 4, 'contractIssued'));
+    const older = deferred<ApplicationModel | null>();
+    const newer = deferred<ApplicationModel | null>();
+    api.rizazavApplicationDetails.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    const refresh = controller.getData();
+    const reload = controller.getData({ reset: true });
+    older.reject(new Error('offline'));
+    await expect(refresh).rejects.toThrow('offline');
+    expect(controller.isLoading).toBe(true);
+    expect(controller.loadFailure).toBeNull();
+    newer.resolve(record(2, 4, 'delivery'));
+    await reload;
+    expect(controller.isLoading).toBe(false);
+    expect(controller.application.step).toBe('delivery');
+  });
+
   test('a failed refresh keeps the content on screen', async () => {
     const { controller, api } = make(record(2, 4, 'contractIssued'));
     api.rizazavApplicationDetails.mockRejectedValueOnce(new Error('offline'));
