@@ -5,16 +5,14 @@ import { HttpService } from '../constants/apiService';
 import { globals, globalVariables } from '../constants/globalVariables';
 import { logger } from '../constants/logger';
 import { RetryOptions, ServerError, SocketError, TimeoutError } from '../constants/retry';
+import { sessionCounter } from '../constants/sessionCounter';
 import { settings } from '../constants/settings';
 import { setErrorReporter } from '../core/guardedZone';
 import { navigation } from '../core/navigation';
 import { UserModel } from '../models/User/userModel';
 import { FakeAnalyticsClient } from '../platform/analytics/fakeAnalytics';
-import { setFirebaseAuthForTests } from '../platform/firebaseAuth';
-import { FakeFirebaseAuth, fakeUser } from '../platform/firebaseAuth/fakeFirebaseAuth';
-import type { MessagingLayer } from '../platform/messaging';
+import { fakeUser } from '../platform/firebaseAuth/fakeFirebaseAuth';
 import { AnalyticService } from '../services/AnalyticService/AnalyticService';
-import { PushNotificationService } from '../services/pushNotificationServices/PushNotificationService';
 import {
   installNodeFetch,
   type Received,
@@ -86,26 +84,13 @@ function script(replies: Record<string, Reply[]>): void {
 const requestsTo = (path: string): Received[] =>
   backend.server.received.filter((r) => r.url.split('?')[0] === path);
 
-function fakeMessaging(token: string | Error): MessagingLayer {
-  return {
-    getToken: async () => {
-      if (token instanceof Error) throw token;
-      return token;
-    },
-    getInitialMessage: async () => null,
-    onMessageOpenedApp: () => () => {},
-    setBackgroundMessageHandler: () => {},
-  };
-}
-
-function api({ pushToken = '' as string | Error, attemptTimeoutMs = 1000 } = {}) {
+function api({ attemptTimeoutMs = 1000 } = {}) {
   const { waits, sleep } = recordingSleep();
   const getHeader = jest.fn(async () => ({ Authorization: 'Token: access-1' }));
   const instance = new UserApi({
     retryOptions: new RetryOptions({ sleep, random: () => 0.5 }),
     attemptTimeoutMs,
     auth: { getHeader },
-    createPushService: () => new PushNotificationService(200, '', fakeMessaging(pushToken)),
   });
   return { api: instance, waits, getHeader };
 }
@@ -233,41 +218,19 @@ describe('get-or-create-user', () => {
     expect(analytics.identities).toEqual([]);
   });
 
-  test('the push set-up keeps the device token and registers it without the token reaching analytics', async () => {
-    script({ [FIND]: [userAnswer()], [SET_TOKEN]: [{ status: 200, body: '{"success":true}' }] });
-    const { api: userApi } = api({ pushToken: 'device-1' });
-
-    await userApi.rizazavFindUser({ needNavigation: false });
-    expect(globals.fcmToken).toBe('device-1');
-    await userApi.rizazavFindUser({ needNavigation: false });
+  test('an answer that comes after the session ended changes nothing and navigates nowhere', async () => {
+    let answer!: (reply: Reply) => void;
+    backend.server.reply(() => new Promise<Reply>((resolve) => (answer = resolve)));
+    const finding = api().api.rizazavFindUser();
+    while (requestsTo(FIND).length === 0) await nextTick();
+    sessionCounter.advance();
+    answer(userAnswer());
+    await expect(finding).resolves.toBe(false);
     await nextTick();
-
-    // The first sign-in of a run has no token yet; the next one sends it.
-    expect(requestsTo(FIND).map((r) => new URLSearchParams(r.body).get('notificationToken'))).toEqual([
-      '',
-      'device-1',
-    ]);
-    const [registration] = requestsTo(SET_TOKEN);
-    expect(registration.headers.authorization).toBe('Token: access-1');
-    expect([...new URLSearchParams(registration.body)]).toEqual([
-      ['uid', 'uid-7'],
-      ['notificationToken', 'device-1'],
-      ['platform', 'Android'],
-    ]);
-    const event = analytics.events.find((e) => e.name === 'Set notification token');
-    expect(event?.properties).toEqual({ uid: 'uid-7', platform: 'Android' });
-    expect(JSON.stringify(analytics.events)).not.toContain('device-1');
-  });
-
-  test('a failed push set-up is reported, and the user is kept and moves on', async () => {
-    script({ [FIND]: [userAnswer({ onboarded: true })] });
-    const { api: userApi } = api({ pushToken: new Error('messaging is down') });
-
-    await expect(userApi.rizazavFindUser()).resolves.toBe(true);
-    await nextTick();
-    expect(globalVariables.user.pk).toBe(1042);
-    expect(navigation.offAll).toHaveBeenCalledWith('BottomTabBar', { tab: 0 });
-    expect(reported).toContainEqual(expect.objectContaining({ message: 'messaging is down' }));
+    expect(globalVariables.hasUser).toBe(false);
+    expect(globals.isCreator).toBe(false);
+    expect(analytics.identities).toEqual([]);
+    expect(navigation.offAll).not.toHaveBeenCalled();
   });
 
   test('an answer whose user record is unreadable fails the call and keeps the previous user', async () => {
@@ -520,20 +483,6 @@ describe('calls through the transport', () => {
     expect(request.mock.calls[0][1]).toBe('/user/rest_validateReferralCode/?referralCode=AB%2012%26');
     expect(toasts()).toEqual([]);
   });
-});
-
-test('log-out signs out, forgets the access token and starts again at the splash', async () => {
-  const auth = new FakeFirebaseAuth(fakeUser('uid-7'));
-  setFirebaseAuthForTests(auth);
-  globals.accessToken = 'a.b.c';
-  try {
-    await userApi.logOut();
-  } finally {
-    setFirebaseAuthForTests(undefined);
-  }
-  expect(auth.user).toBeNull();
-  expect(globals.accessToken).toBe('');
-  expect(navigation.offAll).toHaveBeenCalledWith('SplashPage');
 });
 
 test.each([

@@ -11,18 +11,14 @@ import {
   retryOptions,
   ServerError,
 } from '../constants/retry';
+import { sessionCounter } from '../constants/sessionCounter';
 import { settings } from '../constants/settings';
-import { reportError } from '../core/guardedZone';
 import { navigation } from '../core/navigation';
 import { asJsonMap, JsonReader, type JsonMap } from '../models/jsonReader';
 import { UserAddressModel } from '../models/User/userAddressModel';
 import { UserModel } from '../models/User/userModel';
 import { UserSocialModel } from '../models/User/userSocialModel';
-import { firebaseAuth } from '../platform/firebaseAuth';
-import { messaging } from '../platform/messaging';
 import { AnalyticService } from '../services/AnalyticService/AnalyticService';
-import { closeUserSockets } from '../services/pushNotificationServices/closeUserSockets';
-import { PushNotificationService } from '../services/pushNotificationServices/PushNotificationService';
 import { showToast } from '../widgets/Toast/toastStore';
 import { jwtApi, type AuthorizationHeader } from './jwtApi';
 
@@ -40,8 +36,6 @@ export const CHANGE_PROFILE_PICTURE_PATH = '/user/rest_changeProfilePicture/';
 export const USER_CALL_TIMEOUT_MS = 15_000;
 /** A photo upload on a slow network needs longer than a form. */
 export const UPLOAD_TIMEOUT_MS = 60_000;
-
-const TAP_DELAY_MS = 200;
 
 export type PagedResult = { maxPages: number };
 
@@ -107,8 +101,6 @@ export type UserApiOptions = {
   uploadTimeoutMs?: number;
   /** The access-token header of the calls that carry it. */
   auth?: { getHeader(): Promise<AuthorizationHeader> };
-  /** A fresh push service for each sign-in's push set-up. */
-  createPushService?: () => PushNotificationService;
 };
 
 export type EditUserProfileFields = {
@@ -133,15 +125,12 @@ export class UserApi {
   private readonly attemptTimeoutMs: number;
   private readonly uploadTimeoutMs: number;
   private readonly auth: { getHeader(): Promise<AuthorizationHeader> };
-  private readonly createPushService: () => PushNotificationService;
 
   constructor(options: UserApiOptions = {}) {
     this.retryOptions = options.retryOptions ?? retryOptions;
     this.attemptTimeoutMs = options.attemptTimeoutMs ?? USER_CALL_TIMEOUT_MS;
     this.uploadTimeoutMs = options.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS;
     this.auth = options.auth ?? jwtApi;
-    this.createPushService =
-      options.createPushService ?? (() => new PushNotificationService(TAP_DELAY_MS, '', messaging));
   }
 
   /**
@@ -176,9 +165,11 @@ export class UserApi {
 
   /**
    * Turns the Firebase sign-in into the signed-in user record (the backend creates it at the first
-   * sign-in). False when the backend does not allow the user; errors pass to the caller.
+   * sign-in). False when the backend does not allow the user, or when the session ended while the call
+   * ran (its answer is of the previous user and changes nothing); errors pass to the caller.
    */
   async rizazavFindUser({ needNavigation = true }: { needNavigation?: boolean } = {}): Promise<boolean> {
+    const session = sessionCounter.current;
     const firebaseUser = globals.firebaseUser;
     if (!firebaseUser) throw new Error('No Firebase user is signed in');
     // An absent phone or e-mail goes as an empty value; the backend reads "" as "none".
@@ -192,6 +183,7 @@ export class UserApi {
     const url = settings.backendOrigin + GET_OR_CREATE_USER_PATH;
     const answer = await this.retryRefusedOnce(
       async () => {
+        sessionCounter.check(session);
         // Asked per attempt: Firebase renews an ID token that is close to its end.
         const idToken = await firebaseUser.getIdToken();
         return fetchWithin(
@@ -207,6 +199,7 @@ export class UserApi {
       { label: url, onRefusedAgain: () => showToast('Something went wrong') },
     );
 
+    if (!sessionCounter.isCurrent(session)) return false;
     const r = new JsonReader(decodeObject(answer, 'get-or-create-user'), 'Get-or-create-user answer');
     if (r.bool('notAllowed', false)) {
       const launchUrl = r.text('launchUrl', '');
@@ -237,15 +230,7 @@ export class UserApi {
       user.uid,
     );
 
-    try {
-      const push = this.createPushService();
-      push.getToken().catch(reportError);
-      await push.setUpFirebase(() => this.rizazavSetNotificationToken());
-    } catch (error) {
-      // Push messages are a side matter of signing in: the user record stays and the user moves on.
-      reportError(error);
-    }
-
+    if (!sessionCounter.isCurrent(session)) return false;
     if (needNavigation) this.loginAndCreateNavigations();
     return true;
   }
@@ -264,8 +249,11 @@ export class UserApi {
     if (!firebaseUser) throw new Error('No Firebase user is signed in');
     const fields = { uid: firebaseUser.uid, notificationToken: globals.fcmToken, platform: 'Android' };
     const url = settings.backendOrigin + SET_NOTIFICATION_TOKEN_PATH;
+    const session = sessionCounter.current;
     await this.retryOptions.retry(
       async () => {
+        // A retry that outlived its session would register this device for the next user.
+        sessionCounter.check(session);
         const header = await this.auth.getHeader();
         const answer = await fetchWithin(
           url,
@@ -284,15 +272,6 @@ export class UserApi {
       },
       () => true,
     );
-  }
-
-  /** Signs out and starts again at the splash, which then finds nobody signed in. */
-  async logOut(): Promise<void> {
-    await firebaseAuth.signOut();
-    globals.accessToken = '';
-    navigation.offAll('SplashPage');
-    // After the screens have been replaced, so nothing on screen reads the record as it goes.
-    await closeUserSockets();
   }
 
   /** Appends every interest the backend offers, as it gives them. */

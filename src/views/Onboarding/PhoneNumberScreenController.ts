@@ -1,5 +1,3 @@
-import { userApi } from '../../api/userApi';
-import { globals } from '../../constants/globalVariables';
 import { logger } from '../../constants/logger';
 import { settings } from '../../constants/settings';
 import { Controller } from '../../core/Controller';
@@ -11,6 +9,7 @@ import {
   type PhoneCredential,
   type PhoneVerificationCallbacks,
 } from '../../platform/firebaseAuth';
+import { session } from '../../services/session';
 import { UrlHandler } from '../../utils/UrlHandler';
 import { TextEditingController } from '../../widgets/TextField/TextEditingController';
 import { showToast } from '../../widgets/Toast/toastStore';
@@ -212,7 +211,7 @@ export class PhoneNumberScreenController extends Controller {
       this.update();
       return;
     }
-    globals.firebaseUser = user;
+    session.signIn(user);
     if (await this.handOver()) {
       this.isLoading = false;
       this.update();
@@ -237,7 +236,7 @@ export class PhoneNumberScreenController extends Controller {
       reportError(error);
       return;
     }
-    globals.firebaseUser = user;
+    session.signIn(user);
     await this.handOver();
   }
 
@@ -275,7 +274,7 @@ export class PhoneNumberScreenController extends Controller {
   /** Hands the signed-in Firebase user to the backend, which finds or creates the app's user. */
   async login(): Promise<void> {
     this.stopTimer();
-    this.isLoading = await userApi.rizazavFindUser({ needNavigation: true });
+    this.isLoading = await session.findUser({ needNavigation: true });
     this.update();
   }
 }

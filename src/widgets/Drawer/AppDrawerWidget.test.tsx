@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Linking } from 'react-native';
 
-import { userApi } from '../../api/userApi';
 import { globals, globalVariables } from '../../constants/globalVariables';
 import { logger } from '../../constants/logger';
 import { setErrorReporter } from '../../core/guardedZone';
@@ -10,10 +9,11 @@ import { navigation } from '../../core/navigation';
 import { UserModel } from '../../models/User/userModel';
 import { FakeAnalyticsClient } from '../../platform/analytics/fakeAnalytics';
 import { AnalyticService } from '../../services/AnalyticService/AnalyticService';
+import { session } from '../../services/session';
 import { bottomTabBar } from '../../views/Navigation/bottomTabBarKeys';
 import { AppDrawerWidget } from './AppDrawerWidget';
 
-jest.mock('../../api/userApi', () => ({ userApi: { logOut: jest.fn() } }));
+jest.mock('../../services/session', () => ({ session: { signOut: jest.fn() } }));
 
 let drawerOpen: boolean;
 let detach: () => void;
@@ -138,16 +138,16 @@ describe('Log out', () => {
   test('sends "Log out" first, then signs out; the drawer is left to go with the shell', async () => {
     const order: string[] = [];
     jest.spyOn(analytics, 'track').mockImplementation((name) => void order.push(`track ${name}`));
-    jest.mocked(userApi.logOut).mockImplementation(async () => void order.push('logOut'));
+    jest.mocked(session.signOut).mockImplementation(async () => void order.push('signOut'));
     render(<AppDrawerWidget />);
     await act(async () => fireEvent.press(screen.getByTestId('drawer-logout')));
-    expect(order).toEqual(['track Log out', 'logOut']);
+    expect(order).toEqual(['track Log out', 'signOut']);
     expect(drawerOpen).toBe(true);
   });
 
   test('a failing sign-out is reported and leaves the user on the shell', async () => {
     const failure = new Error('sign-out failed');
-    jest.mocked(userApi.logOut).mockRejectedValue(failure);
+    jest.mocked(session.signOut).mockRejectedValue(failure);
     const reporter = jest.fn();
     setErrorReporter(reporter);
     render(<AppDrawerWidget />);

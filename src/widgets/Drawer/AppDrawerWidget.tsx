@@ -4,7 +4,6 @@ import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
-import { userApi } from '../../api/userApi';
 import { globals, globalVariables } from '../../constants/globalVariables';
 import { logger } from '../../constants/logger';
 import { settings } from '../../constants/settings';
@@ -26,6 +25,7 @@ import { guarded } from '../../core/guardedZone';
 import { navigation } from '../../core/navigation';
 import { h, useScaled, w } from '../../core/scale';
 import { AnalyticService } from '../../services/AnalyticService/AnalyticService';
+import { session } from '../../services/session';
 import { bottomTabBar } from '../../views/Navigation/bottomTabBarKeys';
 import { DrawerIcon, type DrawerGlyph } from './DrawerIcons';
 
@@ -82,7 +82,7 @@ async function contact(): Promise<void> {
 export function logOutFromDrawer(): Promise<void> {
   return guarded(async () => {
     AnalyticService.track('Log out');
-    await userApi.logOut();
+    await session.signOut();
   }).then(() => undefined);
 }
 
