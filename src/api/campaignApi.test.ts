@@ -93,6 +93,7 @@ describe('what each call sends', () => {
           cumulativeComment: OFFER_COMMENT,
           paymentType: 'expedite',
         },
+        changesRecord: true,
       },
     ],
     [
@@ -100,14 +101,18 @@ describe('what each call sends', () => {
       () => campaignApi.rizazavAcceptBidProposal(5, 31),
       Method.POST,
       '/gig/rest_acceptBidProposal/',
-      { eventName: 'Accept Bid Proposal', param: { application: '5', requirement: '31' } },
+      {
+        eventName: 'Accept Bid Proposal',
+        param: { application: '5', requirement: '31' },
+        changesRecord: true,
+      },
     ],
     [
       'accept the contract',
       () => campaignApi.rizazavAcceptBrandContract(5),
       Method.POST,
       '/gig/rest_acceptBrandContract',
-      { eventName: 'Accept Brand Contract', param: { application: '5' } },
+      { eventName: 'Accept Brand Contract', param: { application: '5' }, changesRecord: true },
     ],
     [
       'contract',
@@ -135,7 +140,11 @@ describe('what each call sends', () => {
       () => campaignApi.rizazavLeaveDeliveryComment(' ok ', 81),
       Method.POST,
       '/gig/rest_leaveDeliveryComment/',
-      { eventName: 'Leave Delivery Comment', param: { delivery: '81', content: ' ok ' } },
+      {
+        eventName: 'Leave Delivery Comment',
+        param: { delivery: '81', content: ' ok ' },
+        changesRecord: true,
+      },
     ],
   ])('%s', async (_case, call, method, path, options) => {
     request.mockResolvedValue(undefined);

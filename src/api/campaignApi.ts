@@ -218,6 +218,7 @@ export const campaignApi = {
     const answer = await HttpService.request(Method.POST, '/gig/rest_applyToCampaign', {
       eventName: 'Apply to campaign',
       param,
+      changesRecord: true,
     });
     return successOf(answer, 'Apply to campaign');
   },
@@ -227,6 +228,7 @@ export const campaignApi = {
     const answer = await HttpService.request(Method.POST, '/gig/rest_acceptBidProposal/', {
       eventName: 'Accept Bid Proposal',
       param: { application: String(applicationPk), requirement: String(requirementPk) },
+      changesRecord: true,
     });
     return successOf(answer, 'Accept Bid Proposal');
   },
@@ -235,6 +237,7 @@ export const campaignApi = {
     const answer = await HttpService.request(Method.POST, '/gig/rest_acceptBrandContract', {
       eventName: 'Accept Brand Contract',
       param: { application: String(applicationPk) },
+      changesRecord: true,
     });
     return successOf(answer, 'Accept Brand Contract');
   },
@@ -264,6 +267,7 @@ export const campaignApi = {
     const answer = await HttpService.request(Method.POST, '/gig/rest_leaveDeliveryComment/', {
       eventName: 'Leave Delivery Comment',
       param: { delivery: String(deliveryPk), content },
+      changesRecord: true,
     });
     return successOf(answer, 'Leave Delivery Comment');
   },

@@ -31,6 +31,7 @@ export const socialMediaApi = {
       eventName: 'Init Instagram Connection',
       param: { external_user_id: externalUserId, short_lived_token: shortLivedToken },
       printBody: true,
+      changesRecord: true,
     });
     return accepted(answer, 'Init Instagram Connection answer') ? answer : undefined;
   },
@@ -41,6 +42,7 @@ export const socialMediaApi = {
       eventName: 'Link instagram account',
       param: { page_id: pageId },
       printBody: true,
+      changesRecord: true,
     });
     return accepted(answer, 'Link instagram account answer');
   },
@@ -50,6 +52,7 @@ export const socialMediaApi = {
       eventName: 'Unlink instagram account',
       param: { platform: 'instagram' },
       printBody: true,
+      changesRecord: true,
     });
     return accepted(answer, 'Unlink instagram account answer');
   },

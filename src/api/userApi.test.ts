@@ -432,6 +432,7 @@ describe('calls through the transport', () => {
       {
         eventName: 'Update My Preferences',
         param: { mayShareDataWithBrands: 'false', mayShareDataWithUsers: 'true', maySendNewsletters: 'true' },
+        changesRecord: true,
       },
     ]);
   });

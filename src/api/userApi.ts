@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { HttpService, Method, type Params } from '../constants/apiService';
+import { HttpService, idempotencyHeader, Method, type Params } from '../constants/apiService';
 import { globals, globalVariables } from '../constants/globalVariables';
 import {
   DecodingError,
@@ -291,7 +291,11 @@ export class UserApi {
     const header = await this.auth.getHeader();
     const answer = await fetchWithin(
       settings.backendOrigin + SET_MY_INTERESTS_PATH,
-      { method: 'POST', headers: { ...header, 'Content-Type': FORM_CONTENT_TYPE }, body: formBody(fields) },
+      {
+        method: 'POST',
+        headers: { ...header, ...idempotencyHeader(), 'Content-Type': FORM_CONTENT_TYPE },
+        body: formBody(fields),
+      },
       this.attemptTimeoutMs,
     );
     if (answer.status !== 200) return false;
@@ -310,7 +314,7 @@ export class UserApi {
     // No content type of our own: the platform writes the multipart boundary into it.
     const answer = await fetchWithin(
       settings.backendOrigin + CHANGE_PROFILE_PICTURE_PATH,
-      { method: 'POST', headers: { ...header }, body: form },
+      { method: 'POST', headers: { ...header, ...idempotencyHeader() }, body: form },
       this.uploadTimeoutMs,
     );
     if (answer.status !== 200) return false;
@@ -327,7 +331,7 @@ export class UserApi {
 
   /** A POST whose answer says whether the action was done; a refusal shows the backend's message. */
   private async action(path: string, eventName: string, param: Params): Promise<boolean> {
-    const answer = await HttpService.request(Method.POST, path, { eventName, param });
+    const answer = await HttpService.request(Method.POST, path, { eventName, param, changesRecord: true });
     if (!answer) return false;
     const r = new JsonReader(answer, `${eventName} answer`);
     if (r.bool('success', false)) return true;
@@ -398,6 +402,7 @@ export class UserApi {
     const answer = await HttpService.request(Method.POST, '/user/rest_setUserCity/', {
       eventName: 'Set User City',
       param: { city: String(city) },
+      changesRecord: true,
     });
     if (!answer) return false;
     return new JsonReader(answer, 'Set User City answer').bool('success', false);

@@ -1,4 +1,5 @@
 import { campaignApi, type CollaborationType } from '../../api/campaignApi';
+import { UnconfirmedChangeError } from '../../constants/apiService';
 import { Controller } from '../../core/Controller';
 import { reportError } from '../../core/guardedZone';
 import { navigation, type Navigation } from '../../core/navigation';
@@ -176,6 +177,9 @@ export class BidStatusPageController extends Controller {
     this.update();
     try {
       await this.api.rizazavAcceptBidProposal(applicationPk, requirementPk);
+    } catch (error) {
+      // It may have been accepted: the reload below shows what the backend holds.
+      if (!(error instanceof UnconfirmedChangeError)) throw error;
     } finally {
       this.acceptingProposals.delete(requirementPk);
       this.update();
@@ -197,7 +201,12 @@ export class BidStatusPageController extends Controller {
       this.isAcceptingContract = true;
       this.update();
       try {
-        await this.api.rizazavAcceptBrandContract(applicationPk);
+        try {
+          await this.api.rizazavAcceptBrandContract(applicationPk);
+        } catch (error) {
+          // It may have been accepted: the reload shows what the backend holds.
+          if (!(error instanceof UnconfirmedChangeError)) throw error;
+        }
         if (this.isClosed) return;
         await this.getData();
       } finally {
