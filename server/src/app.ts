@@ -3,11 +3,13 @@ import type { AddressInfo } from 'node:net';
 
 import type { FetchLike } from './auth.ts';
 import { HttpError, noContent, writeMessage, writeReply } from './http.ts';
+import { answerOnce } from './idempotency.ts';
 import { createContext, Router } from './router.ts';
 import { registerRoutes } from './routes/index.ts';
 import { loadSettings, staticDirExists, type Settings } from './settings.ts';
 import { serveStatic } from './static.ts';
 import { loadSeed, Store, type Seed } from './store.ts';
+import { delayAnswer } from './testDelay.ts';
 import { attachWebSockets } from './ws.ts';
 
 export type AppOptions = {
@@ -32,7 +34,7 @@ export type App = {
 
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Idempotency-Key',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
   'Access-Control-Max-Age': '600',
 };
@@ -54,7 +56,9 @@ export async function createServer(options: AppOptions = {}): Promise<App> {
     const url = new URL(raw.startsWith('/') ? `http://localhost${raw}` : raw);
     const match = router.match(method, url.pathname);
     if (match) {
-      const reply = await match.handler(createContext(req, url, match.params, { store, settings, now }));
+      const ctx = createContext(req, url, match.params, { store, settings, now });
+      const reply = await answerOnce(ctx, () => match.handler(ctx));
+      await delayAnswer(ctx);
       return writeReply(res, reply);
     }
     if ((method === 'GET' || method === 'HEAD') && staticDirExists(settings.staticDir)) {
