@@ -2,7 +2,7 @@ import vm from 'node:vm';
 
 import { Platform } from 'react-native';
 
-import { HttpService, Method } from '../constants/apiService';
+import { HttpService, Method, TimeoutError } from '../constants/apiService';
 import { settings } from '../constants/settings';
 import { navigation } from '../core/navigation';
 import type { ApplicationModel } from '../models/Campaign/applicationModel';
@@ -13,7 +13,7 @@ import type { ReviewModel } from '../models/reviewModel';
 import { installNodeFetch, startLocalServer, type LocalServer } from '../testing/localServer';
 import { UrlHandler } from '../utils/UrlHandler';
 import * as toastStore from '../widgets/Toast/toastStore';
-import { campaignApi, DOWNLOAD_REFUSED, OFFER_COMMENT } from './campaignApi';
+import { campaignApi, DOWNLOAD_REFUSED, OFFER_COMMENT, UploadCancelledError } from './campaignApi';
 import { jwtApi } from './jwtApi';
 
 const answer = (json: Record<string, unknown>) => ({ ...json, body: JSON.stringify(json) });
@@ -463,6 +463,17 @@ describe('delivery upload', () => {
     expect(server.received).toHaveLength(1);
   });
 
+  test.each([
+    ['its time limit passes', () => ({ timeLimitMs: 50 }), TimeoutError],
+    ['it is cancelled', () => ({ signal: AbortSignal.timeout(50) }), UploadCancelledError],
+  ])('an upload without progress that never gets an answer ends when %s', async (_when, options, kind) => {
+    server.reply(() => 'hang');
+    const done = campaignApi.rizazavUpdateDelivery(1, 'u', null, '', options());
+    await expect(done).rejects.toBeInstanceOf(kind);
+    expect(server.received).toHaveLength(1);
+    expect(server.received[0]!.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
   test('a body that is not JSON fails, and nothing is retried', async () => {
     server.reply(() => ({ status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' }));
     await expect(campaignApi.rizazavUpdateDelivery(1, 'u', null, '')).rejects.toThrow(SyntaxError);
@@ -498,8 +509,13 @@ describe('delivery upload', () => {
       onload: (() => void) | null = null;
       onerror: (() => void) | null = null;
       onabort: (() => void) | null = null;
+      aborted = false;
       constructor() {
         FakeRequest.last = this;
+      }
+      abort() {
+        this.aborted = true;
+        this.onabort?.();
       }
       open(method: string, url: string) {
         [this.method, this.url] = [method, url];
@@ -534,7 +550,10 @@ describe('delivery upload', () => {
       });
       const request = await sent();
       expect([request.method, request.url]).toEqual(['POST', `${server.origin}/gig/rest_updateDelivery/`]);
-      expect(request.headers).toEqual({ Authorization: 'Token: access-9' });
+      expect(request.headers).toEqual({
+        Authorization: 'Token: access-9',
+        'Idempotency-Key': expect.stringMatching(/^[0-9a-f-]{36}$/),
+      });
       expect([...request.body!.entries()]).toEqual([
         ['delivery', '81'],
         ['deliveryUrl', 'https://d/a'],
@@ -546,6 +565,28 @@ describe('delivery upload', () => {
       request.answer('{"success":true}');
       await expect(done).resolves.toBe(true);
       expect(shares).toEqual([0.25, 1]);
+    });
+
+    test('a stalled upload ends at its time limit with a time-out', async () => {
+      const done = campaignApi.rizazavUpdateDelivery(1, 'u', null, '', {
+        onProgress: () => {},
+        timeLimitMs: 30,
+      });
+      const request = await sent();
+      await expect(done).rejects.toBeInstanceOf(TimeoutError);
+      expect(request.aborted).toBe(true);
+    });
+
+    test('an upload whose page closes is cancelled', async () => {
+      const cancel = new AbortController();
+      const done = campaignApi.rizazavUpdateDelivery(1, 'u', null, '', {
+        onProgress: () => {},
+        signal: cancel.signal,
+      });
+      const request = await sent();
+      cancel.abort();
+      await expect(done).rejects.toBeInstanceOf(UploadCancelledError);
+      expect(request.aborted).toBe(true);
     });
 
     test.each([

@@ -1,4 +1,4 @@
-import { HttpService, Method } from '../constants/apiService';
+import { HttpService, idempotencyHeader, Method, TimeoutError } from '../constants/apiService';
 import { settings } from '../constants/settings';
 import { navigation } from '../core/navigation';
 import { ApplicationModel } from '../models/Campaign/applicationModel';
@@ -88,11 +88,55 @@ function bytesAsText(bytes: Uint8Array): string {
   return text;
 }
 
+/**
+ * The longest a deliverable upload may take, answer included. Generous, for a large video on a slow
+ * network, but a stalled upload must not keep its box busy for ever.
+ */
+export const UPLOAD_TIME_LIMIT_MS = 15 * 60_000;
+
+/** The upload was called off (its page closed) before it finished. */
+export class UploadCancelledError extends Error {
+  constructor() {
+    super('The upload was cancelled');
+    this.name = 'UploadCancelledError';
+  }
+}
+
 /** The picked file's own name and type, so the brand receives "reel.mp4" and not a guess. */
 export type DeliveryUploadOptions = PickedFileInfo & {
   /** The share of the request sent so far, 0 to 1, while a large file goes up. */
   onProgress?: (sent: number) => void;
+  /** Aborting it cancels the upload, which then fails with `UploadCancelledError`. */
+  signal?: AbortSignal;
+  /** Past this the upload is abandoned with a `TimeoutError`; `UPLOAD_TIME_LIMIT_MS` by default. */
+  timeLimitMs?: number;
 };
+
+/** One signal for the upload that aborts on the caller's signal or at the time limit, and says which. */
+function uploadBound(outer: AbortSignal | undefined, timeLimitMs: number) {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeLimitMs);
+  const cancel = () => controller.abort();
+  if (outer?.aborted) cancel();
+  outer?.addEventListener('abort', cancel);
+  return {
+    signal: controller.signal,
+    /** What a failure of the request really was, when the bound ended it. */
+    reason(error: unknown): unknown {
+      if (timedOut) return new TimeoutError(timeLimitMs);
+      if (controller.signal.aborted) return new UploadCancelledError();
+      return error;
+    },
+    release(): void {
+      clearTimeout(timer);
+      outer?.removeEventListener('abort', cancel);
+    },
+  };
+}
 
 /** One POST whose upload can be followed: fetch reports nothing until the answer arrives. */
 function postWithProgress(
@@ -100,9 +144,11 @@ function postWithProgress(
   headers: Record<string, string>,
   body: FormData,
   onProgress: (sent: number) => void,
+  signal: AbortSignal,
 ): Promise<Uint8Array> {
   return new Promise((resolve, reject) => {
     const request = new XMLHttpRequest();
+    signal.addEventListener('abort', () => request.abort());
     request.open('POST', url);
     for (const [name, value] of Object.entries(headers)) request.setRequestHeader(name, value);
     request.responseType = 'arraybuffer';
@@ -273,8 +319,8 @@ export const campaignApi = {
   },
 
   /**
-   * Hands in a delivery: its link, go-live link and, when given, a file. One attempt without a time limit:
-   * a large video on a slow network must be allowed to finish, and a repeat could hand it in twice.
+   * Hands in a delivery: its link, go-live link and, when given, a file. One attempt, never repeated (a
+   * repeat could hand it in twice), within a generous time limit, and cancelled by `signal`.
    */
   async rizazavUpdateDelivery(
     deliveryPk: number,
@@ -283,20 +329,31 @@ export const campaignApi = {
     goLiveUrl: string,
     options: DeliveryUploadOptions = {},
   ): Promise<boolean> {
-    const header = await jwtApi.getHeader();
+    const header = { ...(await jwtApi.getHeader()), ...idempotencyHeader() };
     const form = new FormData();
     form.append('delivery', String(deliveryPk));
     form.append('deliveryUrl', deliveryUrl);
     form.append('goLiveUrl', goLiveUrl);
     if (filePath != null) await appendFile(form, 'file', filePath, options);
     const url = settings.backendOrigin + UPDATE_DELIVERY_PATH;
-    // No content type of our own: the platform writes the multipart boundary into it.
-    const bytes =
-      options.onProgress && typeof XMLHttpRequest !== 'undefined'
-        ? await postWithProgress(url, header, form, options.onProgress)
-        : new Uint8Array(
-            await (await fetch(url, { method: 'POST', headers: { ...header }, body: form })).arrayBuffer(),
-          );
+    const bound = uploadBound(options.signal, options.timeLimitMs ?? UPLOAD_TIME_LIMIT_MS);
+    let bytes: Uint8Array;
+    try {
+      if (bound.signal.aborted) throw new UploadCancelledError();
+      // No content type of our own: the platform writes the multipart boundary into it.
+      bytes =
+        options.onProgress && typeof XMLHttpRequest !== 'undefined'
+          ? await postWithProgress(url, header, form, options.onProgress, bound.signal)
+          : new Uint8Array(
+              await (
+                await fetch(url, { method: 'POST', headers: header, body: form, signal: bound.signal })
+              ).arrayBuffer(),
+            );
+    } catch (error) {
+      throw bound.reason(error);
+    } finally {
+      bound.release();
+    }
     const decoded: unknown = JSON.parse(bytesAsText(bytes));
     if (!isJsonMap(decoded)) return false;
     return new JsonReader(decoded, 'Update delivery answer').bool('success', false);
