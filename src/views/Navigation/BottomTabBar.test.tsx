@@ -11,7 +11,7 @@ import { BottomTabBar } from './BottomTabBar';
 import { bottomTabBar } from './bottomTabBarKeys';
 
 jest.mock('../Notifications/NotificationBell', () => ({ NotificationBell: () => null }));
-jest.mock('../../api/userApi', () => ({ userApi: { logOut: jest.fn() } }));
+jest.mock('../../services/session', () => ({ session: { signOut: jest.fn() } }));
 
 const PAGE_IDS = ['dashboard-page', 'feed-page', 'chat-home-page', 'become-a-creator-page', 'academy-page'];
 
