@@ -9,7 +9,7 @@ import { ReviewModel } from '../models/reviewModel';
 import { UrlHandler } from '../utils/UrlHandler';
 import { showToast } from '../widgets/Toast/toastStore';
 import { jwtApi } from './jwtApi';
-import { appendFile, type PickedFileInfo } from './userApi';
+import { appendFile, type PickedFileInfo } from '../utils/appendFile';
 
 export const UPDATE_DELIVERY_PATH = '/gig/rest_updateDelivery/';
 /** Where a refused contract or invoice download leads: the backend gives documents only to verified creators. */

@@ -6,7 +6,7 @@ import { isJsonMap, JsonReader } from '../models/jsonReader';
 import { UserModel } from '../models/User/userModel';
 import { showToast } from '../widgets/Toast/toastStore';
 import { jwtApi } from './jwtApi';
-import { dateTimeText } from './userApi';
+import { dateTimeText } from '../utils/dateTimeText';
 
 export const GENERATE_AADHAAR_SESSION_PATH = '/decentro/rest_generateAadhaarSession/';
 export const AADHAAR_VALIDATE_OTP_PATH = '/decentro/rest_aadhaarValidateOTP/';

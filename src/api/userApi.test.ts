@@ -23,7 +23,7 @@ import {
 } from '../testing/localServer';
 import { showToast } from '../widgets/Toast/toastStore';
 import userJson from '../models/__fixtures__/user.json';
-import { appendFile, dateTimeText, USER_CALL_TIMEOUT_MS, UserApi, userApi } from './userApi';
+import { USER_CALL_TIMEOUT_MS, UserApi, userApi } from './userApi';
 
 // The real store keeps each toast on a timer, which would hold jest open after the run.
 jest.mock('../widgets/Toast/toastStore', () => ({ showToast: jest.fn() }));
@@ -347,34 +347,6 @@ describe('profile picture', () => {
     expect(globalVariables.user.pk).toBe(pk);
     expect(toasts()).toEqual(toast);
   });
-
-  test('a native file is handed to the platform by its address, name and type', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    const parts: [string, unknown][] = [];
-    await appendFile(
-      { append: (name: string, value: unknown) => parts.push([name, value]) } as unknown as FormData,
-      'image',
-      'file:///data/cache/pick-1.JPG',
-    );
-    expect(parts).toEqual([
-      ['image', { uri: 'file:///data/cache/pick-1.JPG', name: 'pick-1.JPG', type: 'image/jpeg' }],
-    ]);
-  });
-
-  test.each([
-    ['with its type', 'video/mp4', 'video/mp4'],
-    ['without a type', undefined, 'application/octet-stream'],
-  ])('a native file the picker named goes under that name, %s', async (_case, mimeType, type) => {
-    jest.replaceProperty(Platform, 'OS', 'ios');
-    const parts: [string, unknown][] = [];
-    await appendFile(
-      { append: (name: string, value: unknown) => parts.push([name, value]) } as unknown as FormData,
-      'file',
-      'file:///tmp/ABC-123',
-      { fileName: 'reel.mp4', mimeType },
-    );
-    expect(parts).toEqual([['file', { uri: 'file:///tmp/ABC-123', name: 'reel.mp4', type }]]);
-  });
 });
 
 describe('calls through the transport', () => {
@@ -484,12 +456,4 @@ describe('calls through the transport', () => {
     expect(request.mock.calls[0][1]).toBe('/user/rest_validateReferralCode/?referralCode=AB%2012%26');
     expect(toasts()).toEqual([]);
   });
-});
-
-test.each([
-  { date: new Date(Date.UTC(2024, 10, 2, 13, 15, 12, 381)), utc: true, text: '2024-11-02 13:15:12.381Z' },
-  { date: new Date(2003, 0, 1), utc: false, text: '2003-01-01 00:00:00.000' },
-  { date: new Date(Date.UTC(987, 5, 9, 1, 2, 3, 4)), utc: true, text: '0987-06-09 01:02:03.004Z' },
-])('the standard text form of a date-time: $text', ({ date, utc, text }) => {
-  expect(dateTimeText(date, { utc })).toBe(text);
 });

@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 import { HttpService, idempotencyHeader, Method, type Params } from '../constants/apiService';
 import { globals, globalVariables } from '../constants/globalVariables';
 import {
@@ -20,6 +18,8 @@ import { UserModel } from '../models/User/userModel';
 import { UserSocialModel } from '../models/User/userSocialModel';
 import { AnalyticService } from '../services/AnalyticService/AnalyticService';
 import { showToast } from '../widgets/Toast/toastStore';
+import { appendFile } from '../utils/appendFile';
+import { dateTimeText } from '../utils/dateTimeText';
 import { jwtApi, type AuthorizationHeader } from './jwtApi';
 
 export const GET_OR_CREATE_USER_PATH = '/user/rest_get_or_create_user/';
@@ -59,40 +59,6 @@ function decodeObject(answer: HttpAnswer, what: string): JsonMap {
 
 function formBody(fields: Record<string, string>): string {
   return new URLSearchParams(fields).toString();
-}
-
-const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-
-/**
- * The date-time's standard text form: "2003-01-01 00:00:00.000", with a trailing "Z" for a UTC value.
- * A `Date` does not know whether it was meant as local or UTC time, so the caller says which.
- */
-export function dateTimeText(date: Date, { utc }: { utc: boolean }): string {
-  const part = utc
-    ? [
-        date.getUTCFullYear(),
-        date.getUTCMonth() + 1,
-        date.getUTCDate(),
-        date.getUTCHours(),
-        date.getUTCMinutes(),
-        date.getUTCSeconds(),
-        date.getUTCMilliseconds(),
-      ]
-    : [
-        date.getFullYear(),
-        date.getMonth() + 1,
-        date.getDate(),
-        date.getHours(),
-        date.getMinutes(),
-        date.getSeconds(),
-        date.getMilliseconds(),
-      ];
-  const [year, month, day, hours, minutes, seconds, ms] = part;
-  const yearText = year >= 0 ? pad(year, 4) : `-${pad(-year, 4)}`;
-  return (
-    `${yearText}-${pad(month)}-${pad(day)} ${pad(hours)}:${pad(minutes)}:${pad(seconds)}.${pad(ms, 3)}` +
-    (utc ? 'Z' : '')
-  );
 }
 
 export type UserApiOptions = {
@@ -545,47 +511,6 @@ export class UserApi {
 
 function toastIfAny(message: string): void {
   if (message !== '') showToast(message);
-}
-
-const IMAGE_TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  heic: 'image/heic',
-};
-
-/** What the picker said of the file it gave: a browser's blob: address carries neither. */
-export type PickedFileInfo = { fileName?: string; mimeType?: string };
-
-/**
- * Adds one file part read from `path`. Browsers pick files as blob: or data: addresses whose bytes are
- * read here; the native platforms read the file themselves from its address. A file goes under the name
- * (and type) the picker gave it; without one both are guessed from the address, as a photo's.
- */
-export async function appendFile(
-  form: FormData,
-  name: string,
-  path: string,
-  picked: PickedFileInfo = {},
-): Promise<void> {
-  const ownName = picked.fileName || undefined;
-  const fileName = path.split(/[/\\]/).pop()?.split('?')[0] || 'image.jpg';
-  const extension = fileName.includes('.') ? fileName.split('.').pop()!.toLowerCase() : '';
-  if (Platform.OS === 'web') {
-    const response = await fetch(path);
-    if (!response.ok) throw new Error(`The picked file could not be read (${response.status})`);
-    const blob = await response.blob();
-    const guessed = extension === '' ? `image.${blob.type.split('/')[1] || 'jpg'}` : fileName;
-    form.append(name, blob, ownName ?? guessed);
-    return;
-  }
-  const file =
-    ownName === undefined
-      ? { uri: path, name: fileName, type: IMAGE_TYPES[extension] ?? 'image/jpeg' }
-      : { uri: path, name: ownName, type: picked.mimeType || 'application/octet-stream' };
-  form.append(name, file as unknown as Blob);
 }
 
 export const userApi = new UserApi();
