@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { HttpService } from '../../constants/apiService';
 import { globals } from '../../constants/globalVariables';
 import { registry } from '../../core/registry';
 import { boxes } from '../../platform/boxes';
@@ -45,6 +46,8 @@ function setUnread(count: number) {
 }
 
 beforeEach(async () => {
+  // The five pages load as they are built; here those loads stay open, so no retry outlives a test.
+  jest.spyOn(HttpService, 'request').mockImplementation(() => new Promise(() => {}));
   await AsyncStorage.clear();
   boxes.resetForTests();
   registry.reset();
