@@ -1,5 +1,6 @@
 import { HttpError, json } from './http.ts';
 import type { RequestContext, Router } from './router.ts';
+import { testFields } from './routes/notification.ts';
 import { untilReset } from './store.ts';
 
 /**
@@ -20,20 +21,23 @@ export async function delayAnswer(ctx: RequestContext): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, delay.ms));
 }
 
-function whole(form: URLSearchParams, name: string, fallback: number): number {
-  const raw = form.get(name) ?? String(fallback);
+function whole(fields: Record<string, unknown>, name: string, fallback: number): number {
+  const raw = String(fields[name] ?? fallback);
   if (!/^\d+$/.test(raw)) throw new HttpError(400, `"${name}" must be a whole number`);
   return Number(raw);
 }
 
-/** POST /test/delay with "path", "ms" and "times" (the next that many answers; 1 by default). */
+/**
+ * POST /test/delay (a form or JSON) with "path", "ms" and "times" (the next that many answers; 1 by
+ * default). An "ms" of 0 takes the delay away.
+ */
 export function registerDelayRoute(router: Router): void {
   router.post('/test/delay', async (ctx) => {
-    const form = await ctx.form();
-    const path = form.get('path') ?? '';
+    const fields = await testFields(ctx);
+    const path = typeof fields.path === 'string' ? fields.path : '';
     if (!path.startsWith('/')) throw new HttpError(400, '"path" must start with "/"');
-    const ms = whole(form, 'ms', 0);
-    const times = whole(form, 'times', 1);
+    const ms = whole(fields, 'ms', 0);
+    const times = whole(fields, 'times', 1);
     if (ms === 0 || times === 0) delays(ctx).delete(path);
     else delays(ctx).set(path, { ms, times });
     return json({ ok: true });
