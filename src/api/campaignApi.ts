@@ -7,9 +7,9 @@ import { CategoryModel } from '../models/Campaign/categoryModel';
 import { asJsonMap, isJsonMap, JsonReader, type JsonMap } from '../models/jsonReader';
 import { ReviewModel } from '../models/reviewModel';
 import { UrlHandler } from '../utils/UrlHandler';
-import { showToast } from '../widgets/Toast/toastStore';
 import { jwtApi } from './jwtApi';
 import { appendFile, type PickedFileInfo } from '../utils/appendFile';
+import { userMessages } from '../core/userMessages';
 
 export const UPDATE_DELIVERY_PATH = '/gig/rest_updateDelivery/';
 /** Where a refused contract or invoice download leads: the backend gives documents only to verified creators. */
@@ -76,7 +76,7 @@ async function download(path: string, eventName: string, applicationPk: number):
     return;
   }
   const message = answer.message;
-  showToast(typeof message === 'string' && message.trim() !== '' ? message : DOWNLOAD_REFUSED);
+  userMessages.show(typeof message === 'string' && message.trim() !== '' ? message : DOWNLOAD_REFUSED);
 }
 
 /** Each byte as one character, which is all the upload answer needs: it is read only for "success". */

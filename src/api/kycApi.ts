@@ -4,9 +4,9 @@ import { DecodingError, FORM_CONTENT_TYPE, fetchWithin, type HttpAnswer } from '
 import { settings } from '../constants/settings';
 import { isJsonMap, JsonReader } from '../models/jsonReader';
 import { UserModel } from '../models/User/userModel';
-import { showToast } from '../widgets/Toast/toastStore';
 import { jwtApi } from './jwtApi';
 import { dateTimeText } from '../utils/dateTimeText';
+import { userMessages } from '../core/userMessages';
 
 export const GENERATE_AADHAAR_SESSION_PATH = '/decentro/rest_generateAadhaarSession/';
 export const AADHAAR_VALIDATE_OTP_PATH = '/decentro/rest_aadhaarValidateOTP/';
@@ -62,7 +62,7 @@ export class KycApi {
   constructor(options: KycApiOptions = {}) {
     this.timeoutMs = options.timeoutMs ?? KYC_CALL_TIMEOUT_MS;
     this.auth = options.auth ?? jwtApi;
-    this.toast = options.toast ?? showToast;
+    this.toast = options.toast ?? userMessages.show;
   }
 
   /** One attempt; `changesRecord` for the calls that start or complete a verification. */

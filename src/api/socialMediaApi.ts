@@ -1,6 +1,6 @@
 import { HttpService, Method, type AnswerMap } from '../constants/apiService';
 import { JsonReader } from '../models/jsonReader';
-import { showToast } from '../widgets/Toast/toastStore';
+import { userMessages } from '../core/userMessages';
 
 export const INIT_INSTAGRAM_CONNECTION_PATH = '/socialData/meta_init_instagram_connection/';
 /** The connection key follows directly, without a closing "/". */
@@ -12,7 +12,7 @@ function accepted(answer: AnswerMap | undefined, what: string): boolean {
   if (!answer) return false;
   const r = new JsonReader(answer, what);
   if (r.bool('success', false)) return true;
-  showToast(r.text('message'));
+  userMessages.show(r.text('message'));
   return false;
 }
 

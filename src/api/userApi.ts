@@ -17,10 +17,10 @@ import { UserAddressModel } from '../models/User/userAddressModel';
 import { UserModel } from '../models/User/userModel';
 import { UserSocialModel } from '../models/User/userSocialModel';
 import { AnalyticService } from '../services/AnalyticService/AnalyticService';
-import { showToast } from '../widgets/Toast/toastStore';
 import { appendFile } from '../utils/appendFile';
 import { dateTimeText } from '../utils/dateTimeText';
 import { jwtApi, type AuthorizationHeader } from './jwtApi';
+import { userMessages } from '../core/userMessages';
 
 export const GET_OR_CREATE_USER_PATH = '/user/rest_get_or_create_user/';
 export const SET_NOTIFICATION_TOKEN_PATH = '/user/rest_setNotificationToken/';
@@ -162,7 +162,7 @@ export class UserApi {
           this.attemptTimeoutMs,
         );
       },
-      { label: url, onRefusedAgain: () => showToast('Something went wrong') },
+      { label: url, onRefusedAgain: () => userMessages.show('Something went wrong') },
     );
 
     if (!sessionCounter.isCurrent(session)) return false;
@@ -268,7 +268,7 @@ export class UserApi {
     AnalyticService.track('Set my interests', { properties: { ...fields } });
     const r = new JsonReader(decodeObject(answer, 'set-my-interests'), 'Set-my-interests answer');
     if (r.bool('success', false)) return true;
-    showToast(r.text('message'));
+    userMessages.show(r.text('message'));
     return false;
   }
 
@@ -289,7 +289,7 @@ export class UserApi {
       globalVariables.user = UserModel.fromJson(asJsonMap(r.map.user, 'Profile-picture answer."user"'));
       return true;
     }
-    showToast('Something went wrong');
+    userMessages.show('Something went wrong');
     return false;
   }
 
@@ -301,7 +301,7 @@ export class UserApi {
     if (!answer) return false;
     const r = new JsonReader(answer, `${eventName} answer`);
     if (r.bool('success', false)) return true;
-    showToast(r.text('message'));
+    userMessages.show(r.text('message'));
     return false;
   }
 
@@ -510,7 +510,7 @@ export class UserApi {
 }
 
 function toastIfAny(message: string): void {
-  if (message !== '') showToast(message);
+  if (message !== '') userMessages.show(message);
 }
 
 export const userApi = new UserApi();

@@ -1,6 +1,5 @@
 import { jwtApi } from '../api/jwtApi';
 import { AnalyticService } from '../services/AnalyticService/AnalyticService';
-import { showToast } from '../widgets/Toast/toastStore';
 import { globalVariables } from './globalVariables';
 import { logger } from './logger';
 import {
@@ -16,6 +15,7 @@ import {
 } from './retry';
 import { sessionCounter, SessionEndedError } from './sessionCounter';
 import { settings } from './settings';
+import { userMessages } from '../core/userMessages';
 
 export { DecodingError, ServerError, SocketError, TimeoutError, type HttpAnswer } from './retry';
 
@@ -196,7 +196,7 @@ export class HttpServiceImpl {
         return undefined;
       }
       if (changesRecord && error instanceof TimeoutError) {
-        showToast(MAY_NOT_HAVE_GONE_THROUGH);
+        userMessages.show(MAY_NOT_HAVE_GONE_THROUGH);
         throw new UnconfirmedChangeError(error.timeoutMs);
       }
       throw error;
@@ -232,7 +232,7 @@ export class HttpServiceImpl {
     const decoded = decodeJson(answer.body);
     if (isJsonObject(decoded) && 'message' in decoded && decoded.message !== null) {
       if (typeof decoded.message !== 'string') throw new TypeError('The server\'s "message" is not text');
-      showToast(decoded.message);
+      userMessages.show(decoded.message);
     }
     if (answer.status <= 499) return answer;
     throw new ServerError(answer.status);
