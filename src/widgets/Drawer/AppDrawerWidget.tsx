@@ -92,39 +92,28 @@ export function logOutFromDrawer(): Promise<void> {
   }).then(() => undefined);
 }
 
+/** An entry that closes the drawer and opens a page. */
+function pageEntry(
+  name: string,
+  title: string,
+  glyph: DrawerGlyph,
+  page: string,
+  { params, creatorOnly }: { params?: Record<string, unknown>; creatorOnly?: boolean } = {},
+): Entry {
+  return { name, title, glyph, creatorOnly, onTap: (close) => closeAndPush(close, page, params) };
+}
+
 const ENTRIES: Entry[] = [
-  {
-    name: 'trending',
-    title: 'Trending',
-    glyph: 'trending',
-    onTap: (close) => closeAndPush(close, 'TrendingPage'),
-  },
-  {
-    name: 'my-collaboration',
-    title: 'My Collaboration',
-    glyph: 'myCollaboration',
-    onTap: (close) => closeAndPush(close, 'MyCollaborationPage'),
+  pageEntry('trending', 'Trending', 'trending', 'TrendingPage'),
+  pageEntry('my-collaboration', 'My Collaboration', 'myCollaboration', 'MyCollaborationPage', {
     creatorOnly: true,
-  },
-  {
-    name: 'my-community',
-    title: 'My Community',
-    glyph: 'community',
-    onTap: (close) => closeAndPush(close, 'CommunityListPage', { showBackButton: true }),
-  },
-  { name: 'search', title: 'Search', glyph: 'search', onTap: (close) => closeAndPush(close, 'SearchPage') },
-  {
-    name: 'rewards',
-    title: 'Rewards',
-    glyph: 'rewards',
-    onTap: (close) => closeAndPush(close, 'RedeemListPage'),
-  },
-  {
-    name: 'referral',
-    title: 'Referral',
-    glyph: 'referral',
-    onTap: (close) => closeAndPush(close, 'ReferralPage'),
-  },
+  }),
+  pageEntry('my-community', 'My Community', 'community', 'CommunityListPage', {
+    params: { showBackButton: true },
+  }),
+  pageEntry('search', 'Search', 'search', 'SearchPage'),
+  pageEntry('rewards', 'Rewards', 'rewards', 'RedeemListPage'),
+  pageEntry('referral', 'Referral', 'referral', 'ReferralPage'),
 ];
 
 const FOOTER_ENTRIES: Entry[] = [
