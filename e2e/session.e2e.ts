@@ -16,11 +16,15 @@ const FIND_USER = '/user/rest_get_or_create_user/';
 
 /** The "sub" of a JWT (the stand-in's access token) or "user_id" of a Firebase ID token. */
 function subjectOf(token: string): string {
-  const claims = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8')) as {
-    sub?: string;
-    user_id?: string;
-  };
-  return claims.sub ?? claims.user_id ?? '';
+  try {
+    const claims = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8')) as {
+      sub?: string;
+      user_id?: string;
+    };
+    return claims.sub ?? claims.user_id ?? '';
+  } catch {
+    return '';
+  }
 }
 
 type Seen = { at: number; path: string; accessTokenOf?: string; bearerOf?: string };
@@ -50,12 +54,15 @@ test('log out while the token exchange is slow, sign in as another user: every l
   const seen: Seen[] = [];
   page.on('request', (request) => watch(request, seen));
   const oldExchangeAnswered = page.waitForResponse(
-    (response) => new URL(response.url()).pathname === EXCHANGE,
+    (response) =>
+      new URL(response.url()).pathname === EXCHANGE &&
+      subjectOf(/^Bearer (\S+)$/.exec(response.request().headers().authorization ?? '')?.[1] ?? '') ===
+        SEED.asha.uid,
     { timeout: 60_000 },
   );
 
-  // The first exchange (the first user's) answers 12 s late; the ones after it at once.
-  await postTest('/test/delay', { path: EXCHANGE, ms: 12_000, times: 1 });
+  // The first exchange (the first user's) answers 8 s late, within the app's 10 s wait; the next at once.
+  await postTest('/test/delay', { path: EXCHANGE, ms: 8000, times: 1 });
   await ensureEmulatorAccount(SEED.asha.uid, SEED.asha.phone);
   await signIn(page, SEED.asha.phone.replace(/^\+91/, ''));
   await expect(page.getByTestId('bottom-tab-bar')).toBeVisible({ timeout: 15_000 });
