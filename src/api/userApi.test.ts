@@ -252,6 +252,18 @@ describe('push-token registration', () => {
     expect(getHeader).toHaveBeenCalledTimes(3);
     expect(analytics.events.filter((e) => e.name === 'Set notification token')).toEqual([]);
   });
+
+  test('a sign-out between attempts ends it quietly, with no attempt for the next user', async () => {
+    globals.fcmToken = 'device-1';
+    backend.server.reply(() => {
+      sessionCounter.advance();
+      return { status: 500, body: '{}' };
+    });
+    const { api: userApi, waits } = api();
+    await expect(userApi.rizazavSetNotificationToken()).resolves.toBeUndefined();
+    expect(requestsTo(SET_TOKEN)).toHaveLength(1);
+    expect(waits).toHaveLength(1);
+  });
 });
 
 describe('interests', () => {

@@ -9,7 +9,7 @@ import {
   retryOptions,
   ServerError,
 } from '../constants/retry';
-import { sessionCounter } from '../constants/sessionCounter';
+import { sessionCounter, SessionEndedError } from '../constants/sessionCounter';
 import { settings } from '../constants/settings';
 import { navigation } from '../core/navigation';
 import { asJsonMap, JsonReader, type JsonMap } from '../models/jsonReader';
@@ -216,28 +216,33 @@ export class UserApi {
     const fields = { uid: firebaseUser.uid, notificationToken: globals.fcmToken, platform: 'Android' };
     const url = settings.backendOrigin + SET_NOTIFICATION_TOKEN_PATH;
     const session = sessionCounter.current;
-    await this.retryOptions.retry(
-      async () => {
-        // A retry that outlived its session would register this device for the next user.
-        sessionCounter.check(session);
-        const header = await this.auth.getHeader();
-        const answer = await fetchWithin(
-          url,
-          {
-            method: 'POST',
-            headers: { ...header, 'Content-Type': FORM_CONTENT_TYPE },
-            body: formBody(fields),
-          },
-          this.attemptTimeoutMs,
-        );
-        if (answer.status !== 200) throw new ServerError(answer.status);
-        // The device token addresses pushes to this device: it does not go to analytics.
-        AnalyticService.track('Set notification token', {
-          properties: { uid: fields.uid, platform: fields.platform },
-        });
-      },
-      () => true,
-    );
+    try {
+      await this.retryOptions.retry(
+        async () => {
+          // A retry that outlived its session would register this device for the next user.
+          sessionCounter.check(session);
+          const header = await this.auth.getHeader();
+          const answer = await fetchWithin(
+            url,
+            {
+              method: 'POST',
+              headers: { ...header, 'Content-Type': FORM_CONTENT_TYPE },
+              body: formBody(fields),
+            },
+            this.attemptTimeoutMs,
+          );
+          if (answer.status !== 200) throw new ServerError(answer.status);
+          // The device token addresses pushes to this device: it does not go to analytics.
+          AnalyticService.track('Set notification token', {
+            properties: { uid: fields.uid, platform: fields.platform },
+          });
+        },
+        (error) => !(error instanceof SessionEndedError),
+      );
+    } catch (error) {
+      // The user signed out meanwhile: their device is not theirs to register any more.
+      if (!(error instanceof SessionEndedError)) throw error;
+    }
   }
 
   /** Appends every interest the backend offers, as it gives them. */
