@@ -144,6 +144,7 @@ describe('what each call sends', () => {
         eventName: 'Leave Delivery Comment',
         param: { delivery: '81', content: ' ok ' },
         changesRecord: true,
+        toastUnconfirmed: false,
       },
     ],
   ])('%s', async (_case, call, method, path, options) => {

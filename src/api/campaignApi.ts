@@ -314,6 +314,8 @@ export const campaignApi = {
       eventName: 'Leave Delivery Comment',
       param: { delivery: String(deliveryPk), content },
       changesRecord: true,
+      // The comment sheet reloads its thread and says itself whether the comment arrived.
+      toastUnconfirmed: false,
     });
     return successOf(answer, 'Leave Delivery Comment');
   },

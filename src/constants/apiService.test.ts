@@ -319,6 +319,17 @@ describe('calls that create or change a record', () => {
     expect(waits).toEqual([]);
     expect(toasts()).toEqual([MAY_NOT_HAVE_GONE_THROUGH]);
   });
+
+  test('a screen that says itself what became of the change gets no toast', async () => {
+    backend.server.reply(() => 'hang');
+    const sending = service(100).http.request(Method.POST, '/gig/rest_leaveDeliveryComment/', {
+      param: { content: 'hi' },
+      changesRecord: true,
+      toastUnconfirmed: false,
+    });
+    await expect(sending).rejects.toBeInstanceOf(UnconfirmedChangeError);
+    expect(toasts()).toEqual([]);
+  });
 });
 
 describe('sessions', () => {

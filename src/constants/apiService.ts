@@ -88,6 +88,8 @@ export type RequestOptions = {
    * "Idempotency-Key", and a time-out ends it with `UnconfirmedChangeError` instead of sending it again.
    */
   changesRecord?: boolean;
+  /** For such a call: false when its screen says itself what became of the change, instead of a toast. */
+  toastUnconfirmed?: boolean;
 };
 
 export type HeaderSource = { getHeader(): Promise<Record<string, string>> };
@@ -161,7 +163,7 @@ export class HttpServiceImpl {
    * after the last attempt). Other failures end the call with their error.
    */
   async request(method: Method, path: string, options: RequestOptions = {}): Promise<AnswerMap | undefined> {
-    const { eventName, param, printBody = false, changesRecord = false } = options;
+    const { eventName, param, printBody = false, changesRecord = false, toastUnconfirmed = true } = options;
     const url = lenientUrl(settings.backendOrigin + path);
     new URL(url); // a malformed origin fails here, not as a "connection" error that would be swallowed
     const session = sessionCounter.current;
@@ -196,7 +198,7 @@ export class HttpServiceImpl {
         return undefined;
       }
       if (changesRecord && error instanceof TimeoutError) {
-        userMessages.show(MAY_NOT_HAVE_GONE_THROUGH);
+        if (toastUnconfirmed) userMessages.show(MAY_NOT_HAVE_GONE_THROUGH);
         throw new UnconfirmedChangeError(error.timeoutMs);
       }
       throw error;
