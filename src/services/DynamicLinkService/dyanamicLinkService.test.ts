@@ -13,6 +13,7 @@ import { boxes } from '../../platform/boxes';
 import { setDynamicLinksForTests } from '../../platform/dynamicLinks';
 import { FakeDynamicLinks } from '../../platform/dynamicLinks/fakeDynamicLinks';
 import { AnalyticService } from '../AnalyticService/AnalyticService';
+import { showOverlay } from '../../widgets/Overlay/OverlayHost';
 import { dyanamicLinkService } from './dyanamicLinkService';
 
 const base = globals.shareBaseUrl;
@@ -41,6 +42,14 @@ const route = (path: string) => dyanamicLinkService.handleDeepLink({ link: `${ba
 const storedCode = async () => (await boxes.openBox('referral')).get<string>('referralCode');
 
 describe('routing an incoming link', () => {
+  test('closes an open sheet before it opens the screen', async () => {
+    const sheet = showOverlay<string>(() => null);
+    push.mockImplementation(async () => sheet.close('still open at the push'));
+    await route('/campaign/12');
+    expect(push).toHaveBeenCalledTimes(1);
+    await expect(sheet.result).resolves.toBeUndefined();
+  });
+
   test.each([
     ['/community/7', 'CommunityPage', { community: new CommunityModel({ pk: 7 }) }],
     [

@@ -1,6 +1,7 @@
 import { globals, globalVariables } from '../../constants/globalVariables';
 import { settings } from '../../constants/settings';
 import { navigation } from '../../core/navigation';
+import { overlays } from '../../core/overlays';
 import { CourseModel } from '../../models/Academy/courseModel';
 import { CampaignModel } from '../../models/Campaign/campaignModel';
 import { CommunityModel } from '../../models/Community/communityModel';
@@ -39,6 +40,8 @@ export type DeepLinkOpener = (target: DeepLinkTarget) => void | Promise<void>;
 
 export const openDeepLinkTarget: DeepLinkOpener = (target) => {
   if (target.unlessOnTop && navigation.currentPath() === `/${target.page}`) return;
+  // The link's screen opens on top: no sheet or pop-up of the screen before may stay over it.
+  overlays.closeAll();
   // The pushed page's result is of no interest here; waiting for it would hold up the next link.
   void navigation.push(target.page, target.params);
 };

@@ -29,7 +29,7 @@ import { CustomTextButton } from '../../widgets/CustomTextButton';
 import { CustomHtmlWidget } from '../../widgets/CustomHtmlWidget/CustomHtmlWidget';
 import { ForwardArrowIcon } from '../../widgets/Campaign/CampaignIcons';
 import { cardPrice, deadlineText, tagText } from '../../widgets/Campaign/campaignCardRules';
-import { useOwnedController } from '../../widgets/Campaign/useOwnedController';
+import { useOwnedController } from '../../core/useOwnedController';
 import { FullScreenLoading } from '../../widgets/FullScreenLoading/FullScreenLoading';
 import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
 import { ShareIcon } from '../Dashboard/DashboardIcons';

@@ -14,6 +14,8 @@ import { UrlHandler } from '../../utils/UrlHandler';
 import { AppBarWidget } from '../../widgets/AppBar/AppBarWidget';
 import { CampaignCarouselWidget } from '../../widgets/Campaign/CampaignCarouselWidget';
 import { FullScreenLoading } from '../../widgets/FullScreenLoading/FullScreenLoading';
+import { bottomTabBar } from '../Navigation/bottomTabBarKeys';
+import { NotificationBell } from '../Notifications/NotificationBell';
 import { SearchStrokeIcon } from './DashboardIcons';
 import { DashboardPageController } from './DashboardPageController';
 import {
@@ -134,8 +136,8 @@ function DashboardPageView() {
       <Image source={HOME_PAGE_BACKGROUND} contentFit="cover" style={StyleSheet.absoluteFill} />
       <AppBarWidget
         backgroundColor={kTransparent}
-        showMenu
-        showNotificationBell
+        onMenuTap={bottomTabBar.openDrawer}
+        notificationBell={<NotificationBell key="bell" color={kBlack} />}
         titleWidget={<Greeting />}
         actions={[<SearchAction key="search" />]}
       />

@@ -25,7 +25,7 @@ import { reportError } from '../../core/guardedZone';
 import { h, useScaled, w } from '../../core/scale';
 import type { DeliveryModel } from '../../models/Campaign/deliveryModel';
 import type { NegotiationModel } from '../../models/Campaign/negotiationModel';
-import { useOwnedController } from '../../widgets/Campaign/useOwnedController';
+import { useOwnedController } from '../../core/useOwnedController';
 import { ButtonLoadingWidget } from '../../widgets/ButtonLoadingWidget/ButtonLoadingWidget';
 import { CustomTextFormField } from '../../widgets/CustomTextFormField/CustomTextFormField';
 import {

@@ -1,4 +1,5 @@
-import { UploadRefused } from '../../api/campaignApi';
+import { UploadCancelledError, UploadRefused } from '../../api/campaignApi';
+import { TimeoutError } from '../../constants/apiService';
 import { DeliveryModel } from '../../models/Campaign/deliveryModel';
 import { ReviewModel } from '../../models/reviewModel';
 import type { PickedFile } from '../../utils/MediaPicker/mediaPicker';
@@ -17,7 +18,12 @@ type Upload = (
   link: string,
   file: string | null,
   goLive: string,
-  options?: { fileName?: string; mimeType?: string; onProgress?: (sent: number) => void },
+  options?: {
+    fileName?: string;
+    mimeType?: string;
+    onProgress?: (sent: number) => void;
+    signal?: AbortSignal;
+  },
 ) => Promise<boolean>;
 
 const reel: PickedFile = { uri: 'blob:http://app/1', name: 'reel.mp4', mimeType: 'video/mp4', size: 10 };
@@ -74,6 +80,7 @@ describe('what a box sends', () => {
       fileName: undefined,
       mimeType: undefined,
       onProgress: undefined,
+      signal: expect.any(AbortSignal),
     });
     expect(toasts).toEqual([DELIVERY_UPDATED]);
   });
@@ -183,6 +190,32 @@ describe('how an upload ends', () => {
     expect(toasts).toEqual([message]);
     expect(api.rizazavUpdateDelivery).toHaveBeenCalledTimes(1);
     expect([controller.isUpdating, controller.resultOf(d)]).toEqual([false, 'refused']);
+  });
+});
+
+describe('an upload that does not finish', () => {
+  test("ends at its time limit in the box's error state, and the user is told", async () => {
+    const failure = new TimeoutError(900_000);
+    const { controller, toasts } = card(async () => Promise.reject(failure));
+    const d = box(1, 'pending', 'x');
+    await expect(controller.updateDelivery(d)).rejects.toBe(failure);
+    expect([controller.isUpdating, controller.resultOf(d)]).toEqual([false, 'failed']);
+    expect(toasts).toEqual([UPLOAD_FAILED]);
+  });
+
+  test('is cancelled when its page closes, and ends in the error state without a toast', async () => {
+    const { controller, toasts } = card((_pk, _l, _f, _g, options) => {
+      return new Promise((_resolve, reject) =>
+        options?.signal?.addEventListener('abort', () => reject(new UploadCancelledError())),
+      );
+    });
+    const d = box(1, 'pending', 'x');
+    const sending = controller.updateDelivery(d);
+    expect(controller.isUpdating).toBe(true);
+    controller.dispose();
+    await expect(sending).resolves.toBeUndefined();
+    expect([controller.isUpdating, controller.resultOf(d)]).toEqual([false, 'failed']);
+    expect(toasts).toEqual([]);
   });
 });
 

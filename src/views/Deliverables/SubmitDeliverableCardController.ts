@@ -1,4 +1,4 @@
-import { campaignApi, UploadRefused } from '../../api/campaignApi';
+import { campaignApi, UploadCancelledError, UploadRefused } from '../../api/campaignApi';
 import { Controller } from '../../core/Controller';
 import type { DeliveryModel } from '../../models/Campaign/deliveryModel';
 import type { ReviewModel } from '../../models/reviewModel';
@@ -47,6 +47,8 @@ export class SubmitDeliverableCardController extends Controller {
   private readonly picker: Pick<typeof mediaPicker, 'getFile'>;
   private readonly toast: (message: string) => void;
   private readonly comments: NonNullable<SubmitDeliverableCardDeps['comments']>;
+  /** Cancels the running upload when the card's page closes. */
+  private readonly uploads = new AbortController();
 
   constructor(deps: SubmitDeliverableCardDeps = {}) {
     super();
@@ -110,10 +112,13 @@ export class SubmitDeliverableCardController extends Controller {
         fileName: file?.name,
         mimeType: file?.mimeType,
         onProgress: file ? (sent) => this.onProgress(delivery, sent) : undefined,
+        signal: this.uploads.signal,
       });
       result = ok ? 'sent' : 'refused';
       this.toast(ok ? DELIVERY_UPDATED : SOMETHING_WENT_WRONG);
     } catch (error) {
+      // Cancelled because the page closed: nobody is left to tell, and it is no fault to report.
+      if (error instanceof UploadCancelledError) return;
       // A file the backend will not take: its own words, once, and nothing to report.
       if (error instanceof UploadRefused) {
         result = 'refused';
@@ -148,6 +153,10 @@ export class SubmitDeliverableCardController extends Controller {
     }
     if (this.isClosed) return;
     await this.comments.show(delivery, thread);
+  }
+
+  override onClose(): void {
+    this.uploads.abort();
   }
 
   private onProgress(delivery: DeliveryModel, sent: number): void {

@@ -10,7 +10,7 @@ import type { NegotiationModel } from '../../models/Campaign/negotiationModel';
 import { doubleText } from '../../utils/compactCurrency';
 import { toCapitalized } from '../../utils/sharedFunctions';
 import { AppBarWidget } from '../../widgets/AppBar/AppBarWidget';
-import { useOwnedController } from '../../widgets/Campaign/useOwnedController';
+import { useOwnedController } from '../../core/useOwnedController';
 import { FullScreenLoading } from '../../widgets/FullScreenLoading/FullScreenLoading';
 import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
 import { useWebPullToRefresh } from '../Dashboard/webPullToRefresh';
