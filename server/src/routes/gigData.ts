@@ -84,8 +84,8 @@ export type StoredDelivery = {
   requirementPk: number;
   /** The link as the creator typed it. */
   deliveryUrl: string;
-  /** The address of the file sent with the item, "" for none; kept apart so a file never hides the link. */
-  file: string;
+  /** The address of the file sent with the item, if any; kept apart so a file never hides the link. */
+  file?: string;
   liveUrl: string;
   status: string;
   timestamp: string;
@@ -329,7 +329,7 @@ export function loadApplications(
           pk: wholeAt(d, 'pk', at),
           requirementPk: requirement(wholeAt(d, 'requirementPk', at), at),
           deliveryUrl: textAt(d, 'deliveryUrl', at),
-          file: d.file === undefined ? '' : textAt(d, 'file', at),
+          ...(d.file === undefined ? {} : { file: textAt(d, 'file', at) }),
           liveUrl: textAt(d, 'liveUrl', at),
           status: textAt(d, 'status', at),
           timestamp: daysFrom(nowMs, -numberAt(d, 'daysAgo', at)),
