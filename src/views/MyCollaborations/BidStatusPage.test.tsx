@@ -9,7 +9,6 @@ import { navigation } from '../../core/navigation';
 import { ApplicationModel } from '../../models/Campaign/applicationModel';
 import { UrlHandler } from '../../utils/UrlHandler';
 import { closeAllOverlays, OverlayHost } from '../../widgets/Overlay/OverlayHost';
-import * as toastStore from '../../widgets/Toast/toastStore';
 import { BidStatusPage } from './BidStatusPage';
 
 jest.mock('../../views/Notifications/NotificationBell', () => ({ NotificationBell: () => null }));
