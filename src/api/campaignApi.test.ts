@@ -15,7 +15,6 @@ import { UrlHandler } from '../utils/UrlHandler';
 import * as toastStore from '../widgets/Toast/toastStore';
 import {
   campaignApi,
-  DOWNLOAD_REFUSED,
   OFFER_COMMENT,
   UPLOAD_TOO_LARGE,
   UploadCancelledError,
@@ -341,49 +340,19 @@ describe('document downloads', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
-  test.each(downloads)(
-    'a %s refused for missing identity verification opens the primer',
-    async (_kind, download) => {
-      const toasts = jest.spyOn(toastStore, 'showToast');
-      request.mockResolvedValue(
-        answer({ success: false, message: 'Please complete your KYC', kycRequired: true }),
-      );
-      await download(5);
-      expect(push).toHaveBeenCalledWith('KYCPrimerScreen');
-      expect(launch).not.toHaveBeenCalled();
-      expect(toasts).not.toHaveBeenCalled();
-    },
-  );
-
   test.each(
     downloads.flatMap(([kind, download]) => [
-      [
-        kind,
-        'a refusal with its reason',
-        { success: false, message: 'Not issued yet' },
-        'Not issued yet',
-        download,
-      ] as const,
-      [
-        kind,
-        'a refusal with "kycRequired" false',
-        { success: false, message: 'Closed', kycRequired: false },
-        'Closed',
-        download,
-      ] as const,
-      [kind, 'an answer without "success"', {}, DOWNLOAD_REFUSED, download] as const,
+      [kind, 'with its reason', { success: false, message: 'Please complete your KYC' }, download] as const,
+      [kind, 'without "success"', {}, download] as const,
     ]),
-  )(
-    'a %s answered with %s shows the reason instead of the primer',
-    async (_kind, _case, json, shown, download) => {
-      const toasts = jest.spyOn(toastStore, 'showToast').mockImplementation(() => undefined);
-      request.mockResolvedValue(answer(json));
-      await download(5);
-      expect(toasts).toHaveBeenCalledWith(shown);
-      expect(push).not.toHaveBeenCalled();
-      expect(launch).not.toHaveBeenCalled();
-    },
-  );
+  )('a %s refused %s opens the primer', async (_kind, _case, json, download) => {
+    const toasts = jest.spyOn(toastStore, 'showToast');
+    request.mockResolvedValue(answer(json));
+    await download(5);
+    expect(push).toHaveBeenCalledWith('KYCPrimerScreen');
+    expect(launch).not.toHaveBeenCalled();
+    expect(toasts).not.toHaveBeenCalled();
+  });
 
   test.each(downloads)('a %s request without an answer does nothing more', async (_kind, download) => {
     request.mockResolvedValue(undefined);

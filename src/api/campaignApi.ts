@@ -10,15 +10,12 @@ import { ReviewModel } from '../models/reviewModel';
 import { UrlHandler } from '../utils/UrlHandler';
 import { jwtApi } from './jwtApi';
 import { appendFile, type PickedFileInfo } from '../utils/appendFile';
-import { userMessages } from '../core/userMessages';
 
 export const UPDATE_DELIVERY_PATH = '/gig/rest_updateDelivery/';
 /** Where a refused contract or invoice download leads: the backend gives documents only to verified creators. */
 export const KYC_PRIMER_PAGE = 'KYCPrimerScreen';
 /** The UI has no comment field for offers yet; the backend still expects one. */
 export const OFFER_COMMENT = 'A Comment to be added in UI';
-/** A refused download that gives no reason of its own. */
-export const DOWNLOAD_REFUSED = 'Something went wrong';
 
 export type CollaborationType = 'ongoing' | 'completed';
 export type OfferType = 'individual' | 'cumulative';
@@ -70,14 +67,9 @@ async function download(path: string, eventName: string, applicationPk: number):
     void UrlHandler.launchURL(r.text('url'));
     return;
   }
-  // Only a refusal that says identity verification is missing leads into it; the primer would be no
-  // answer to any other (a document not issued yet, a closed collaboration...), so that one is shown.
-  if (answer.kycRequired === true) {
-    void navigation.push(KYC_PRIMER_PAGE);
-    return;
-  }
-  const message = answer.message;
-  userMessages.show(typeof message === 'string' && message.trim() !== '' ? message : DOWNLOAD_REFUSED);
+  // The backend refuses contract and invoice documents to a creator whose identity is not verified, and a
+  // refusal carries nothing more: every one leads into the verification.
+  void navigation.push(KYC_PRIMER_PAGE);
 }
 
 /** Each byte as one character, which is all the upload answer needs: it is read only for "success". */

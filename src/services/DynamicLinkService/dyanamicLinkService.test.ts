@@ -1,3 +1,4 @@
+import { logger } from '../../constants/logger';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { globals, globalVariables } from '../../constants/globalVariables';
@@ -108,9 +109,11 @@ describe('routing an incoming link', () => {
   });
 
   test.each(['/', '/post', '/post/', '//12', ''])(
-    'a path without type and value (%j) fails',
+    'a path without type and value (%j) is refused with a log line and opens nothing',
     async (path) => {
-      await expect(route(path)).rejects.toThrow(/without a type and a value/);
+      const log = jest.spyOn(logger, 'd').mockImplementation(() => {});
+      await expect(route(path)).resolves.toBeUndefined();
+      expect(log).toHaveBeenCalledWith(expect.stringMatching(/without a type and a value/));
       expect(push).not.toHaveBeenCalled();
       expect(analytics.events).toEqual([]);
     },

@@ -1,4 +1,5 @@
 import { globals, globalVariables } from '../../constants/globalVariables';
+import { logger } from '../../constants/logger';
 import { settings } from '../../constants/settings';
 import { navigation } from '../../core/navigation';
 import { overlays } from '../../core/overlays';
@@ -129,7 +130,8 @@ export const dyanamicLinkService = {
 
   /**
    * Routes one incoming link: "Clicked Dynamic Link" with its type and value, then the screen its type names.
-   * A link whose path lacks a type or a value is an error.
+   * A link whose path lacks a type or a value names nothing: it is refused with a log line, as anyone can
+   * type or share such an address, and it is no fault of the app.
    */
   async handleDeepLink(
     data: PendingDynamicLinkData | null | undefined,
@@ -139,7 +141,8 @@ export const dyanamicLinkService = {
     const path = parseLink(data.link)?.path ?? data.link;
     const pieces = path.split('/');
     if (pieces.length < 3 || pieces[1] === '' || pieces[2] === '') {
-      throw new Error(`Dynamic link without a type and a value: "${data.link}"`);
+      logger.d(`Ignored a link without a type and a value: "${data.link}"`);
+      return;
     }
     const type = decodedPiece(pieces[1]);
     const value = decodedPiece(pieces[2]);

@@ -236,8 +236,10 @@ function CampaignPageView({ campaign }: { campaign: CampaignModel }) {
             testID="campaign-share"
             accessibilityRole="button"
             accessibilityLabel="Share"
+            disabled={!c.canShare}
+            aria-disabled={!c.canShare}
             hitSlop={10}
-            style={{ padding: w(8) }}
+            style={{ padding: w(8), opacity: c.canShare ? 1 : 0.35 }}
             onPress={() => c.shareCampaign().catch(reportError)}
           >
             <ShareIcon size={w(22)} />

@@ -2,6 +2,7 @@ import { campaignApi, UploadCancelledError, UploadRefused } from '../../api/camp
 import { Controller } from '../../core/Controller';
 import type { DeliveryModel } from '../../models/Campaign/deliveryModel';
 import type { ReviewModel } from '../../models/reviewModel';
+import { parseLink } from '../../utils/linkParts';
 import { mediaPicker, type PickedFile } from '../../utils/MediaPicker/mediaPicker';
 import { showToast } from '../../widgets/Toast/toastStore';
 import { deliveryComments } from './DeliveryCommentsSheet';
@@ -10,9 +11,24 @@ import { isApproved } from './SubmitDeliverablesPageController';
 export const ADD_FILE_OR_URL = 'Please add a file or url';
 export const ADD_GO_LIVE_URL = 'Please add a go live url';
 export const DELIVERY_UPDATED = 'Deliverable updated successfully';
+export const LINK_NOT_WEB_ADDRESS = 'Please add a link that starts with http:// or https://';
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
 export const UPLOAD_FAILED = 'Upload failed. Check your connection and try again.';
 export const COMMENTS_NOT_LOADED = 'Could not load the comments. Please try again.';
+
+/**
+ * Whether a typed link is a web address the brand can open: http or https with a host. Anything else (plain
+ * words, a "javascript:" or "file:" address) would be stored and later opened as it is.
+ */
+export function isWebLink(text: string): boolean {
+  const parts = parseLink(text);
+  return (
+    !!parts &&
+    (parts.scheme === 'http' || parts.scheme === 'https') &&
+    parts.host !== '' &&
+    !/\s/.test(text.trim())
+  );
+}
 
 /** How the last send of a box ended, shown under its button until the next send. */
 export type SendResult = 'sent' | 'refused' | 'failed';
@@ -96,6 +112,11 @@ export class SubmitDeliverableCardController extends Controller {
     }
     if (approved && goLive === '') {
       this.toast(ADD_GO_LIVE_URL);
+      return;
+    }
+    // An approved item sends its link unchanged, so only the address it is asked for now is checked.
+    if (approved ? !isWebLink(goLive) : link !== '' && !isWebLink(link)) {
+      this.toast(LINK_NOT_WEB_ADDRESS);
       return;
     }
     if (this.isUpdating || this.isClosed) return;
