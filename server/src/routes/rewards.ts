@@ -65,11 +65,14 @@ export function registerRewardsRoutes(router: Router): void {
 }
 
 export function registerSeedMediaRoutes(router: Router): void {
-  router.get('/media/dashboard/:file', (ctx) => {
-    const name = ctx.params.file ?? '';
-    if (!MEDIA_NAME.test(name)) throw new HttpError(404, 'No such picture');
-    const file = path.join(ctx.settings.seedDir, 'media', 'dashboard', name);
-    if (!fs.existsSync(file)) throw new HttpError(404, 'No such picture');
-    return text(fs.readFileSync(file, 'utf8'), 200, 'image/svg+xml; charset=utf-8');
-  });
+  // The seed's own pictures: nothing a seeded record shows comes from another host.
+  for (const folder of ['dashboard', 'avatars']) {
+    router.get(`/media/${folder}/:file`, (ctx) => {
+      const name = ctx.params.file ?? '';
+      if (!MEDIA_NAME.test(name)) throw new HttpError(404, 'No such picture');
+      const file = path.join(ctx.settings.seedDir, 'media', folder, name);
+      if (!fs.existsSync(file)) throw new HttpError(404, 'No such picture');
+      return text(fs.readFileSync(file, 'utf8'), 200, 'image/svg+xml; charset=utf-8');
+    });
+  }
 }
