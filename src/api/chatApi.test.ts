@@ -1,6 +1,7 @@
 import { HttpService } from '../constants/apiService';
 import { logger } from '../constants/logger';
 import { navigation } from '../core/navigation';
+import { userMessages } from '../core/userMessages';
 import { ChatRoomModel } from '../models/Chat/chatRoomModel';
 import { MessageModel } from '../models/Chat/messageModel';
 import { UserModel } from '../models/User/userModel';
@@ -30,6 +31,7 @@ beforeEach(async () => {
   analytics = new FakeAnalyticsClient();
   AnalyticService.setClientForTests(analytics);
   jest.mocked(showToast).mockClear();
+  userMessages.connect(showToast);
   jest.spyOn(navigation, 'offAll').mockImplementation(() => {});
   messagesNotificationPks.length = 0;
 });
@@ -212,6 +214,16 @@ describe('paths and fields', () => {
   ])('connections not in the group with the query %p', async (query, path) => {
     expect(await chatApi.rizazavGetConnectionsNotInGroup([], 3, query, GROUP)).toEqual({ maxPages: 2 });
     expect(server.received[0].url).toBe(path);
+  });
+
+  test('calls that change something carry an idempotency key; a search does not', async () => {
+    await chatApi.rizazavReactToMessage(new MessageModel({ pk: 3 }), '👍');
+    await new ChatRoomModel({ pk: 2 }).rizazavSearchGroupMembers('a');
+    await chatApi.rizazavCreateGroupRoom(null, [ROHAN.uid], 'G').catch(() => null);
+    const keys = server.received.map((r) => r.headers['idempotency-key']);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBeUndefined();
+    expect(keys[2]).toMatch(/^[0-9a-f-]{36}$/);
   });
 
   test.each([

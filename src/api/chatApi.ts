@@ -1,16 +1,17 @@
-import { HttpService, Method, type AnswerMap } from '../constants/apiService';
+import { HttpService, idempotencyHeader, Method, type AnswerMap } from '../constants/apiService';
 import { globalVariables } from '../constants/globalVariables';
 import { DecodingError, fetchWithin, type HttpAnswer } from '../constants/retry';
 import { settings } from '../constants/settings';
 import { navigation } from '../core/navigation';
+import { userMessages } from '../core/userMessages';
 import { ChatRoomModel } from '../models/Chat/chatRoomModel';
 import { MessageModel } from '../models/Chat/messageModel';
 import { asJsonMap, JsonReader, type JsonMap } from '../models/jsonReader';
 import { UserModel } from '../models/User/userModel';
 import { AnalyticService } from '../services/AnalyticService/AnalyticService';
-import { showToast } from '../widgets/Toast/toastStore';
+import { appendFile } from '../utils/appendFile';
 import { jwtApi } from './jwtApi';
-import { appendFile, UPLOAD_TIMEOUT_MS } from './userApi';
+import { UPLOAD_TIMEOUT_MS } from './userApi';
 
 export type MembersPage = { maxPages: number };
 
@@ -108,9 +109,9 @@ async function usersPage(
   return { maxPages: r.int('maxPages', 1) };
 }
 
-/** A POST whose answer carries "success"; false when no answer came. */
+/** A POST that changes something and answers with "success"; false when no answer came. */
 async function action(path: string, eventName: string, param: Record<string, string>): Promise<boolean> {
-  const answer = await HttpService.request(Method.POST, path, { eventName, param });
+  const answer = await HttpService.request(Method.POST, path, { eventName, param, changesRecord: true });
   if (!answer) return false;
   return reader(answer, eventName).bool('success');
 }
@@ -136,7 +137,7 @@ async function upload(
   // No content type of our own: the platform writes the multipart boundary into it.
   const answer: HttpAnswer = await fetchWithin(
     settings.backendOrigin + path,
-    { method: 'POST', headers: { ...header }, body: form },
+    { method: 'POST', headers: { ...header, ...idempotencyHeader() }, body: form },
     chatUploads.timeoutMs,
   );
   if (answer.status !== 200) return null;
@@ -189,7 +190,7 @@ export const chatApi = {
     if (!answer) return null;
     const details = roomOf(answer, 'Room details');
     if (answer.isMember !== true && inChatPage) {
-      showToast(NOT_IN_GROUP_TOAST);
+      userMessages.show(NOT_IN_GROUP_TOAST);
       navigation.offAll('BottomTabBar', { tab: 0 });
     }
     return details;
@@ -342,6 +343,7 @@ export const chatApi = {
     const answer = await HttpService.request(Method.POST, '/chat/rest_getOrCreateP2PRoom/', {
       eventName: 'Get or Create p2p room',
       param: { uid: uid(), otherUser },
+      changesRecord: true,
     });
     return answer ? roomOf(answer, 'Get or Create p2p room') : null;
   },
@@ -350,11 +352,12 @@ export const chatApi = {
     const answer = await HttpService.request(Method.POST, '/chat/rest_addOrRemoveRoomMembers/', {
       eventName: 'Add or Remove members',
       param: { room: String(room), action: 'add', members: JSON.stringify(members) },
+      changesRecord: true,
     });
     if (!answer) return false;
     const r = reader(answer, 'Add or Remove members');
     const success = r.bool('success');
-    if (!success) showToast(r.text('message'));
+    if (!success) userMessages.show(r.text('message'));
     return success;
   },
 
@@ -366,6 +369,8 @@ export const chatApi = {
     const answer = await HttpService.request(Method.POST, '/chat/sendChatNotificationApi/', {
       eventName: 'Sent chat notification',
       param: { uid: uid(), message: String(message), parentMessage: String(parentMessage) },
+      // A push that may have gone out is not asked for again.
+      changesRecord: true,
     });
     if (!answer) return false;
     messagesNotificationPks.push(message);

@@ -32,7 +32,7 @@ import { ChatRoomModel } from '../../models/Chat/chatRoomModel';
 import type { MessageModel } from '../../models/Chat/messageModel';
 import { convertEmojiText } from '../../utils/emojiText';
 import { BackArrowButton } from '../../widgets/BackArrowButton';
-import { useOwnedController } from '../../widgets/Campaign/useOwnedController';
+import { useOwnedController } from '../../core/useOwnedController';
 import { FullScreenLoading } from '../../widgets/FullScreenLoading/FullScreenLoading';
 import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
 import { MessageInputWidget } from '../../widgets/MessageInput/MessageInputWidget';

@@ -15,7 +15,7 @@ import { kBlack, kGreyText, kPrimaryYellow, kWhite } from '../../constants/style
 import { h, useScaled, w } from '../../core/scale';
 import type { UserModel } from '../../models/User/userModel';
 import { LengthLimitingTextInputFormatter } from '../../utils/formatters/textInputFormatters';
-import { useOwnedController } from '../Campaign/useOwnedController';
+import { useOwnedController } from '../../core/useOwnedController';
 import { MultiOverlay, OverlayOptions } from '../MultiOverlay/MultiOverlay';
 import { useFormattedTextInput } from '../TextField/useFormattedTextInput';
 import {
