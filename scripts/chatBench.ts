@@ -1,11 +1,13 @@
 /**
  * The chat room's round trip for `npm run bench`: a message written on one member's room socket until
  * another member's socket receives the backend's "new_message" frame, beside a bare `ws` echo measured in
- * the same run over the same loopback.
+ * the same run over the same loopback, its server in a process of its own like the backend.
  */
-import type { AddressInfo } from 'node:net';
+import { spawn } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
-import WebSocket, { WebSocketServer } from 'ws';
+import WebSocket from 'ws';
+
+import { repoRoot } from './stack';
 
 const ROOM = 2; // "Creators Lounge" in the seed
 const SENDER = 'seed-uid-asha-menon';
@@ -61,21 +63,39 @@ async function timeRuns(
   return times;
 }
 
+/** A bare `ws` echo server in a process of its own, as the backend is: the same hops, no chat work. */
+const ECHO_SERVER = `
+const { WebSocketServer } = require('ws');
+const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+server.on('listening', () => console.log('port ' + server.address().port));
+server.on('connection', (socket) => socket.on('message', (data) => socket.send(data.toString())));
+`;
+
 async function bareEcho(runs: number): Promise<number> {
-  const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
-  await new Promise<void>((resolve) => server.once('listening', () => resolve()));
-  server.on('connection', (socket) => socket.on('message', (data) => socket.send(data.toString())));
-  const { port } = server.address() as AddressInfo;
-  const client = await opened(new WebSocket(`ws://127.0.0.1:${port}/`));
-  const times = await timeRuns(
-    runs,
-    (i) => client.send(`echo ${i}`),
-    client,
-    (text, i) => text === `echo ${i}`,
-  );
-  client.close();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return median(times);
+  const child = spawn(process.execPath, ['-e', ECHO_SERVER], {
+    cwd: repoRoot,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  try {
+    const port = await new Promise<number>((resolve, reject) => {
+      child.stdout.on('data', (chunk: Buffer) => {
+        const match = /port (\d+)/.exec(chunk.toString());
+        if (match) resolve(Number(match[1]));
+      });
+      child.once('exit', (code) => reject(new Error(`The echo server exited with ${code}`)));
+    });
+    const client = await opened(new WebSocket(`ws://127.0.0.1:${port}/`));
+    const times = await timeRuns(
+      runs,
+      (i) => client.send(`echo ${i}`),
+      client,
+      (text, i) => text === `echo ${i}`,
+    );
+    client.close();
+    return median(times);
+  } finally {
+    child.kill();
+  }
 }
 
 async function roomRoundTrip(origin: string, runs: number): Promise<number> {
