@@ -1,4 +1,4 @@
-import { Mixpanel } from 'mixpanel-react-native';
+import { importSplit } from '../../core/importSplit';
 
 /** The product-analytics client the app talks to. */
 export interface AnalyticsClient {
@@ -12,9 +12,10 @@ export type AnalyticsClientFactory = (token: string, serverUrl: string) => Promi
 
 /**
  * Mixpanel in its JavaScript mode (same code on web and native), posting to `serverUrl`, so the local
- * stand-in backend can receive the batches.
+ * stand-in backend can receive the batches. The library loads here, off the first screen's path.
  */
 export const createMixpanelClient: AnalyticsClientFactory = async (token, serverUrl) => {
+  const { Mixpanel } = await importSplit(() => import('mixpanel-react-native'));
   const mixpanel = new Mixpanel(token, true, false);
   await mixpanel.init(false, {}, serverUrl);
   return {
