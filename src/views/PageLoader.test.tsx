@@ -7,9 +7,14 @@ import { deferred, type Deferred } from '../testing/deferred';
 import { createPageLoader, PAGE_LOAD_FAILED_TEXT } from './PageLoader';
 import { laterPages, pages } from './pages';
 
-type Module = { laterPages: Record<'A' | 'B', () => React.JSX.Element> };
+type Module = {
+  laterPages: Record<'A' | 'B', (props: { route?: { params?: string } }) => React.JSX.Element>;
+};
 const module: Module = {
-  laterPages: { A: () => <Text testID="page-a">A</Text>, B: () => <Text testID="page-b">B</Text> },
+  laterPages: {
+    A: ({ route }) => <Text testID="page-a">A {route?.params}</Text>,
+    B: () => <Text testID="page-b">B</Text>,
+  },
 };
 
 jest.spyOn(logger, 'e').mockImplementation(() => undefined);
@@ -20,20 +25,20 @@ function loaderWith(loads: Deferred<Module>[]) {
   return { load, loader: createPageLoader(load) };
 }
 
-test('a page shows the plain fallback until the one shared load is in, then itself', async () => {
+test('a page shows the plain fallback until the one shared load is in, then itself with its route', async () => {
   const first = deferred<Module>();
   const { load, loader } = loaderWith([first]);
-  const A = loader.page('A');
+  const A = loader.page('A') as Module['laterPages']['A'];
   const B = loader.page('B');
   render(
     <>
-      <A />
+      <A route={{ params: 'from the route' }} />
       <B />
     </>,
   );
   expect(screen.getAllByTestId('page-loading')).toHaveLength(2);
   await act(async () => first.resolve(module));
-  expect(screen.getByTestId('page-a')).toBeTruthy();
+  expect(screen.getByTestId('page-a')).toHaveTextContent('A from the route');
   expect(screen.getByTestId('page-b')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(1);
   expect(loader.loaded()).toBe(true);

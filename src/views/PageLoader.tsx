@@ -1,18 +1,14 @@
-import React, { useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import React, { type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { logger } from '../constants/logger';
 import { kWhite } from '../constants/styles/colors';
+import { lazyModule, useLazyModule } from '../core/lazyModule';
 import { LoadFailedView } from '../widgets/LoadFailedView/LoadFailedView';
 
 export const PAGE_LOAD_FAILED_TEXT = 'This page could not be loaded. Check your connection and try again.';
 
 type PagesModule<Name extends string> = { laterPages: Record<Name, ComponentType> };
-
-type LoadState<Name extends string> =
-  | { status: 'idle' | 'loading' }
-  | { status: 'loaded'; pages: Record<Name, ComponentType> }
-  | { status: 'failed' };
 
 export type PageLoader<Name extends string> = {
   /** A page that shows a plain fallback until the module is there, then the page itself. */
@@ -29,49 +25,27 @@ export type PageLoader<Name extends string> = {
 export function createPageLoader<Name extends string>(
   load: () => Promise<PagesModule<Name>>,
 ): PageLoader<Name> {
-  let state: LoadState<Name> = { status: 'idle' };
-  const listeners = new Set<() => void>();
-  const set = (next: LoadState<Name>) => {
-    state = next;
-    for (const listener of listeners) listener();
-  };
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  };
-  const getState = () => state;
-
-  function preload(): void {
-    if (state.status === 'loading' || state.status === 'loaded') return;
-    set({ status: 'loading' });
-    load().then(
-      (module) => set({ status: 'loaded', pages: module.laterPages }),
-      (error: unknown) => {
-        logger.e(`Loading pages failed: ${error instanceof Error ? error.message : String(error)}`);
-        set({ status: 'failed' });
-      },
-    );
-  }
+  const module = lazyModule(() =>
+    load().catch((error: unknown) => {
+      logger.e(`Loading pages failed: ${error instanceof Error ? error.message : String(error)}`);
+      throw error;
+    }),
+  );
 
   function page(name: Name): ComponentType {
-    function LoadedPage() {
-      const current = useSyncExternalStore(subscribe, getState, getState);
-      const idle = current.status === 'idle';
-      useEffect(() => {
-        if (idle) preload();
-      }, [idle]);
-      if (current.status === 'loaded') {
-        const Page: ComponentType = current.pages[name];
-        return <Page />;
+    // The navigator's props (route, navigation) go through to the page.
+    function LoadedPage(props: object) {
+      const state = useLazyModule(module);
+      if (state.status === 'loaded') {
+        const Page: ComponentType = state.value.laterPages[name];
+        return <Page {...props} />;
       }
-      if (current.status === 'failed') {
+      if (state.status === 'failed') {
         return (
           <View style={styles.page}>
             <LoadFailedView
               message={PAGE_LOAD_FAILED_TEXT}
-              onRetry={preload}
+              onRetry={module.load}
               onBack={null}
               testID="page-load-failed"
             />
@@ -84,7 +58,7 @@ export function createPageLoader<Name extends string>(
     return LoadedPage;
   }
 
-  return { page, preload, loaded: () => state.status === 'loaded' };
+  return { page, preload: module.load, loaded: () => module.state().status === 'loaded' };
 }
 
 const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: kWhite } });
