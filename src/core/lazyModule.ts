@@ -4,8 +4,8 @@ export type LazyModuleState<T> =
   { status: 'idle' | 'loading' } | { status: 'loaded'; value: T } | { status: 'failed'; error: unknown };
 
 export type LazyModule<T> = {
-  /** Starts the load unless it runs or is done; after a failure it tries again. */
-  load(): void;
+  /** Starts the load unless it runs or is done (after a failure it tries again); resolves when it is in. */
+  load(): Promise<T>;
   state(): LazyModuleState<T>;
   subscribe(listener: () => void): () => void;
 };
@@ -13,6 +13,7 @@ export type LazyModule<T> = {
 /** Something loaded on first use (a split chunk), once, that views can wait for. */
 export function lazyModule<T>(fetch: () => Promise<T>): LazyModule<T> {
   let current: LazyModuleState<T> = { status: 'idle' };
+  let pending: Promise<T> | undefined;
   const listeners = new Set<() => void>();
   const set = (next: LazyModuleState<T>) => {
     current = next;
@@ -20,12 +21,19 @@ export function lazyModule<T>(fetch: () => Promise<T>): LazyModule<T> {
   };
   return {
     load() {
-      if (current.status === 'loading' || current.status === 'loaded') return;
+      if (pending && current.status !== 'failed') return pending;
       set({ status: 'loading' });
-      fetch().then(
-        (value) => set({ status: 'loaded', value }),
-        (error: unknown) => set({ status: 'failed', error }),
+      pending = fetch().then(
+        (value) => {
+          set({ status: 'loaded', value });
+          return value;
+        },
+        (error: unknown) => {
+          set({ status: 'failed', error });
+          throw error;
+        },
       );
+      return pending;
     },
     state: () => current,
     subscribe(listener) {
@@ -37,12 +45,12 @@ export function lazyModule<T>(fetch: () => Promise<T>): LazyModule<T> {
   };
 }
 
-/** The module's state, loading it when a view first asks. */
+/** The module's state, loading it when a view that needs it mounts (again, after a failed load). */
 export function useLazyModule<T>(module: LazyModule<T>): LazyModuleState<T> {
   const state = useSyncExternalStore(module.subscribe, module.state, module.state);
-  const idle = state.status === 'idle';
   useEffect(() => {
-    if (idle) module.load();
-  }, [idle, module]);
+    // A failure shows in the state; the view decides what to do about it.
+    module.load().catch(() => undefined);
+  }, [module]);
   return state;
 }

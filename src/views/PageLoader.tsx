@@ -32,6 +32,10 @@ export function createPageLoader<Name extends string>(
     }),
   );
 
+  const preload = () => {
+    module.load().catch(() => undefined);
+  };
+
   function page(name: Name): ComponentType {
     // The navigator's props (route, navigation) go through to the page.
     function LoadedPage(props: object) {
@@ -45,7 +49,7 @@ export function createPageLoader<Name extends string>(
           <View style={styles.page}>
             <LoadFailedView
               message={PAGE_LOAD_FAILED_TEXT}
-              onRetry={module.load}
+              onRetry={preload}
               onBack={null}
               testID="page-load-failed"
             />
@@ -58,7 +62,7 @@ export function createPageLoader<Name extends string>(
     return LoadedPage;
   }
 
-  return { page, preload: module.load, loaded: () => module.state().status === 'loaded' };
+  return { page, preload, loaded: () => module.state().status === 'loaded' };
 }
 
 const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: kWhite } });
