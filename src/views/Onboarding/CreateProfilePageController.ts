@@ -1,4 +1,3 @@
-import * as DocumentPicker from 'expo-document-picker';
 import React from 'react';
 
 import { jwtApi } from '../../api/jwtApi';
@@ -14,6 +13,7 @@ import type { CityModel } from '../../models/cityModel';
 import type { UserModel } from '../../models/User/userModel';
 import { boxes, type Box } from '../../platform/boxes';
 import { AnalyticService } from '../../services/AnalyticService/AnalyticService';
+import { documentPicker } from '../../utils/MediaPicker/pickers';
 import { commonBottomSheet } from '../../widgets/BottomSheet/commonBottomSheet';
 import { EnterCityBottomSheet } from '../../widgets/EnterCityBottomSheet/EnterCityBottomSheet';
 import { TextEditingController } from '../../widgets/TextField/TextEditingController';
@@ -55,6 +55,7 @@ export type CreateProfileDeps = {
 
 /** One image file from the platform's file picker. */
 async function pickPhotoFile(): Promise<PickedPhoto | null> {
+  const DocumentPicker = await documentPicker();
   const result = await DocumentPicker.getDocumentAsync({
     type: 'image/*',
     multiple: false,
@@ -66,7 +67,9 @@ async function pickPhotoFile(): Promise<PickedPhoto | null> {
 }
 
 function showCitySheet(): Promise<CityModel | null> {
-  return commonBottomSheet.showCustomBottomSheet<CityModel>(React.createElement(EnterCityBottomSheet, { city: '' }));
+  return commonBottomSheet.showCustomBottomSheet<CityModel>(
+    React.createElement(EnterCityBottomSheet, { city: '' }),
+  );
 }
 
 /**
