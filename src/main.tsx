@@ -81,7 +81,9 @@ async function loadFonts(): Promise<void> {
 
 export async function startUp(): Promise<void> {
   await step('fonts', loadFonts);
-  await step('firebase', () => firebaseAuth.initialize());
+  // Firebase Auth comes in a chunk of its own. Nothing before the root view needs it, and the splash's first
+  // question to it waits for it, so the launch screen does not.
+  void step('firebase', () => firebaseAuth.initialize());
   makeStatusBarTransparent();
   await step('locator', () => locator.setupLocator());
   await step('.env', loadEnv);

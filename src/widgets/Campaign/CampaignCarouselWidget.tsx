@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import type { CarouselProps } from 'react-native-reanimated-carousel';
@@ -158,9 +158,11 @@ function recordId(category: CategoryModel): number {
  * A category's campaigns on the dashboard: a heading whose arrow opens the category's grid, one card per
  * page, and the page dots. A reload hands in new category records, and each starts again at its first card.
  */
-export function CampaignCarouselWidget({ category }: CampaignCarouselWidgetProps) {
+export const CampaignCarouselWidget = memo(function CampaignCarouselWidget({
+  category,
+}: CampaignCarouselWidgetProps) {
   return <CategoryCarousel key={recordId(category)} category={category} />;
-}
+});
 
 function CategoryCarousel({ category }: CampaignCarouselWidgetProps) {
   useScaled();
