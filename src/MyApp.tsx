@@ -11,7 +11,7 @@ import { AppRouteObserver, type ObservedRoute } from './services/AppRouteObserve
 import { GestureRoot } from './widgets/GestureRoot/GestureRoot';
 import { OverlayHost } from './widgets/Overlay/OverlayHost';
 import { ToastHost } from './widgets/Toast/ToastHost';
-import { HOME_ROUTE, laterPages, pages } from './views/pages';
+import { HOME_ROUTE, laterPageLoader, pages } from './views/pages';
 
 export const APP_TITLE = 'Orvella Social';
 
@@ -29,7 +29,8 @@ function stackOf(state: NavigationState | undefined): (ObservedRoute & { params?
 type Closest = { closest?: (selector: string) => unknown } | null;
 
 /** What takes a tap on the web build: text fields and the controls react-native-web renders. */
-const TAP_TAKERS = 'input, textarea, select, button, a, [contenteditable="true"], [role="button"], [tabindex]';
+const TAP_TAKERS =
+  'input, textarea, select, button, a, [contenteditable="true"], [role="button"], [tabindex]';
 
 /**
  * A tap that no control takes closes the keyboard. On the web this listens to clicks instead of claiming
@@ -80,7 +81,7 @@ export function MyApp() {
 
   // The pages after start-up load once the first frame is up, while the splash finds out where to go.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => laterPages.preload());
+    const frame = requestAnimationFrame(() => laterPageLoader.preload());
     return () => cancelAnimationFrame(frame);
   }, []);
 

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { logger } from '../constants/logger';
 import { deferred, type Deferred } from '../testing/deferred';
 import { createPageLoader, PAGE_LOAD_FAILED_TEXT } from './PageLoader';
-import { laterPages, pages } from './pages';
+import { laterPageLoader, pages } from './pages';
 
 type Module = {
   laterPages: Record<'A' | 'B', (props: { route?: { params?: string } }) => React.JSX.Element>;
@@ -72,9 +72,9 @@ test('preloading twice loads once', () => {
 test("the app's later pages come from their module, and each of them is registered", async () => {
   const names = Object.keys(pages);
   expect(names).toEqual(expect.arrayContaining(['/', 'SplashPage', 'IntroPage', 'BottomTabBar', 'ChatPage']));
-  laterPages.preload();
+  laterPageLoader.preload();
   await act(async () => {
-    while (!laterPages.loaded()) await new Promise((r) => setTimeout(r, 10));
+    while (!laterPageLoader.loaded()) await new Promise((r) => setTimeout(r, 10));
   });
   const { laterPages: modulePages } = await import('./laterPages');
   expect(Object.keys(modulePages).every((name) => names.includes(name))).toBe(true);

@@ -58,7 +58,9 @@ const LATER_PAGE_NAMES = [
 export type LaterPageName = (typeof LATER_PAGE_NAMES)[number];
 
 /** The later pages: a plain fallback while their module loads, a retry when it could not. */
-export const laterPages = createPageLoader<LaterPageName>(() => importSplit(() => import('./laterPages')));
+export const laterPageLoader = createPageLoader<LaterPageName>(() =>
+  importSplit(() => import('./laterPages')),
+);
 
 export const pages: Record<string, ComponentType> = {
   [HOME_ROUTE]: SplashPage,
@@ -67,5 +69,5 @@ export const pages: Record<string, ComponentType> = {
   IntroPage,
   PhoneNumberScreen,
   OnboardingPage,
-  ...Object.fromEntries(LATER_PAGE_NAMES.map((name) => [name, laterPages.page(name)])),
+  ...Object.fromEntries(LATER_PAGE_NAMES.map((name) => [name, laterPageLoader.page(name)])),
 };
