@@ -29,8 +29,7 @@ function stackOf(state: NavigationState | undefined): (ObservedRoute & { params?
 type Closest = { closest?: (selector: string) => unknown } | null;
 
 /** What takes a tap on the web build: text fields and the controls react-native-web renders. */
-const TAP_TAKERS =
-  'input, textarea, select, button, a, [contenteditable="true"], [role="button"], [tabindex]';
+const TAP_TAKERS = 'input, textarea, select, button, a, [contenteditable="true"], [role="button"], [tabindex]';
 
 /**
  * A tap that no control takes closes the keyboard. On the web this listens to clicks instead of claiming
