@@ -67,9 +67,7 @@ async function pickPhotoFile(): Promise<PickedPhoto | null> {
 }
 
 function showCitySheet(): Promise<CityModel | null> {
-  return commonBottomSheet.showCustomBottomSheet<CityModel>(
-    React.createElement(EnterCityBottomSheet, { city: '' }),
-  );
+  return commonBottomSheet.showCustomBottomSheet<CityModel>(React.createElement(EnterCityBottomSheet, { city: '' }));
 }
 
 /**
