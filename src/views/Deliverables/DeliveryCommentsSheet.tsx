@@ -50,33 +50,33 @@ function SendIcon({ size }: { size: number }) {
 const CommentRow = memo(function CommentRow({ comment, index }: { comment: ReviewModel; index: number }) {
   const avatar = w(36);
   return (
-    <View>
-      <View
-        style={[styles.row, { paddingVertical: h(10), gap: w(12) }]}
-        testID={`comment-${comment.pk ?? index}`}
-      >
-        <View style={[styles.avatar, { width: avatar, height: avatar, borderRadius: avatar / 2 }]}>
-          {comment.author?.avatar ? (
-            <Image source={{ uri: comment.author.avatar }} style={styles.fill} contentFit="cover" />
-          ) : null}
-        </View>
-        <View style={styles.rowText}>
-          <Text style={[FontSize.body3(kBoldTextStyle), styles.name]} numberOfLines={1}>
-            {comment.author?.firstName ?? ''}
-          </Text>
-          <Text style={[FontSize.body4(kRegularTextStyle), styles.content]} numberOfLines={4}>
-            {comment.content ?? ''}
-          </Text>
-        </View>
+    <View
+      style={[styles.row, { paddingVertical: h(10), gap: w(12) }]}
+      testID={`comment-${comment.pk ?? index}`}
+    >
+      <View style={[styles.avatar, { width: avatar, height: avatar, borderRadius: avatar / 2 }]}>
+        {comment.author?.avatar ? (
+          <Image source={{ uri: comment.author.avatar }} style={styles.fill} contentFit="cover" />
+        ) : null}
       </View>
-      <View style={styles.divider} />
+      <View style={styles.rowText}>
+        <Text style={[FontSize.body3(kBoldTextStyle), styles.name]} numberOfLines={1}>
+          {comment.author?.firstName ?? ''}
+        </Text>
+        <Text style={[FontSize.body4(kRegularTextStyle), styles.content]} numberOfLines={4}>
+          {comment.content ?? ''}
+        </Text>
+      </View>
     </View>
   );
 });
 
 const commentKey = (comment: ReviewModel, index: number) => String(comment.pk ?? `i${index}`);
 const renderComment = ({ item, index }: { item: ReviewModel; index: number }) => (
-  <CommentRow comment={item} index={index} />
+  <>
+    <CommentRow comment={item} index={index} />
+    <View style={styles.divider} />
+  </>
 );
 
 /** The sheet's content: the thread of one delivery and a field to add to it. */
