@@ -13,6 +13,7 @@ import { boxes } from './platform/boxes';
 import { crashlytics } from './platform/crashlytics';
 import { loadEnv } from './platform/dotenv';
 import { firebaseAuth } from './platform/firebaseAuth';
+import { loadAnalyticsLibrary } from './platform/analytics';
 import { messaging } from './platform/messaging';
 import { methodChannel } from './platform/methodChannel';
 import { lockPortraitUp } from './platform/orientation';
@@ -113,6 +114,8 @@ export async function startUp(): Promise<void> {
 export function main(): void {
   setErrorReporter(reportToCrashAndAnalytics);
   installGuardedZone();
+  // On its way while the fonts load; a failure shows when the analytics start awaits it.
+  loadAnalyticsLibrary().catch(() => undefined);
   if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'en-US';
   registerRootComponent(AppRoot);
   startUp().catch((error) => {
