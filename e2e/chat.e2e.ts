@@ -21,8 +21,8 @@ test.beforeEach(async () => {
   await resetBackend();
 });
 
-/** Opens a room the way a tapped chat push does. */
-async function openRoom(page: Page, who: SeedUser, room = GROUP): Promise<void> {
+/** Taps a chat push for the room, which opens it. */
+async function tapRoomPush(page: Page, who: SeedUser, room = GROUP): Promise<void> {
   // Registered is not enough: the page's push socket must be open to receive it.
   await expect
     .poll(
@@ -43,6 +43,10 @@ async function openRoom(page: Page, who: SeedUser, room = GROUP): Promise<void> 
     },
   });
   await page.getByTestId('push-banner').click();
+}
+
+async function openRoom(page: Page, who: SeedUser): Promise<void> {
+  await tapRoomPush(page, who);
   await expect(page.getByTestId('chat-page')).toBeVisible();
 }
 
@@ -117,7 +121,8 @@ test('two members chat live: messages both ways, a quote, and a reaction and a p
 
 test('a non-member who opens the room lands on the tabs with the reason', async ({ page }) => {
   await signInPastTutorial(page, DEV);
-  await openRoom(page, DEV);
+  // The room may be gone again before a frame shows it: the details answer says "not a member" at once.
+  await tapRoomPush(page, DEV);
   await expect(
     page.getByTestId('toast').filter({ hasText: "Oops, looks like you're not in this group" }),
   ).toBeVisible();
