@@ -30,7 +30,10 @@ import { MyCollaborationPage } from './MyCollaborations/MyCollaborationPage';
 import { IntroPage } from './Onboarding/IntroPage';
 import { OnboardingPage } from './Onboarding/OnboardingPage';
 import { PhoneNumberScreen } from './Onboarding/PhoneNumberScreen';
+import { LikeListPage } from './Community/LikeListPage';
 import { PostCommentPage } from './Community/PostCommentPage';
+import { PostVotesListPage } from './Community/PostVotesListPage';
+import { PublishPage } from './Community/PublishPage';
 import { ProfileInformationPage } from './Profile/ProfileInformationPage';
 import { ProfilePage } from './Profile/ProfilePage';
 import { RedeemListPage } from './Reward/RedeemListPage';
@@ -58,6 +61,9 @@ export const pages: Record<string, ComponentType> = {
   CommunityPage,
   CommunityDetailPage,
   PostCommentPage,
+  PublishPage,
+  LikeListPage,
+  PostVotesListPage,
   CoursePage,
   ProfilePage,
   ProfileInformationPage,
