@@ -9,35 +9,17 @@ import {
   isModerator,
   pkOf,
   userByUid,
+  usersPage,
   type SeedCommunity,
 } from './communityData.ts';
 import { registerCommunityPostRoutes } from './communityPosts.ts';
-import { clientUser, field, pageOf, pageQuery, refused, requireUser, type StoredUser } from './userData.ts';
+import { field, pageOf, pageQuery, refused, requireUser, type StoredUser } from './userData.ts';
 
 export { clientCommunity, seedCommunities, type SeedCommunity } from './communityData.ts';
 
 function communities(ctx: RequestContext, items: SeedCommunity[], page: number, me: StoredUser) {
   const { items: shown, maxPages } = pageOf(items, page);
   return json({ success: true, communities: shown.map((c) => clientCommunity(ctx, c, me)), maxPages });
-}
-
-function usersPage(
-  ctx: RequestContext,
-  key: string,
-  pks: number[],
-  page: number,
-  me: StoredUser,
-  query = '',
-) {
-  const needle = query.trim().toLowerCase();
-  const users = pks
-    .map((pk) => ctx.store.findUserByPk(pk))
-    .filter((u) => u !== undefined)
-    .filter(
-      (u) => needle === '' || `${u.firstName} ${u.lastName} ${u.username}`.toLowerCase().includes(needle),
-    );
-  const { items, maxPages } = pageOf(users, page);
-  return { success: true, [key]: items.map((u) => clientUser(ctx, u, me)), maxPages };
 }
 
 /** The community a moderation form names, with the caller's right to moderate it checked. */
@@ -135,7 +117,9 @@ export function registerCommunityRoutes(router: Router): void {
   router.get('/community/rest_searchCommunityMembers/:pk/:query/:page', (ctx) => {
     const me = requireUser(ctx);
     const community = findCommunity(ctx, pageParam(ctx, 'pk'));
-    return json(usersPage(ctx, 'members', community.members, pageParam(ctx), me, ctx.params.query));
+    return json(
+      usersPage(ctx, 'members', community.members, pageParam(ctx), me, { query: ctx.params.query }),
+    );
   });
 
   router.get('/community/rest_getCommunityJoinRequests/:pk/:page/', (ctx) => {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { HttpError } from '../http.ts';
 import type { RequestContext } from '../router.ts';
 import { untilReset } from '../store.ts';
-import { absoluteUrl, clientUser, type StoredUser } from './userData.ts';
+import { absoluteUrl, clientUser, pageOf, type StoredUser } from './userData.ts';
 
 /** A community as the seed keeps it: who belongs, moderates, asked to join or is banned, by user pk. */
 export type SeedCommunity = {
@@ -310,4 +310,28 @@ export const newestFirst = (a: StoredPost, b: StoredPost) =>
 /** Posts a viewer is shown in a list: not hidden by them, and not by anyone they blocked. */
 export function listedFor(viewer: StoredUser) {
   return (post: StoredPost) => !post.hiddenFor.includes(viewer.pk) && !blocks(viewer, post.authorPk);
+}
+
+/**
+ * One page of users named by pk, optionally only those matching a search text (name or username) and
+ * without the ones the viewer blocked.
+ */
+export function usersPage(
+  ctx: RequestContext,
+  key: string,
+  pks: number[],
+  page: number,
+  me: StoredUser,
+  { query = '', hideBlocked = false }: { query?: string; hideBlocked?: boolean } = {},
+): Record<string, unknown> {
+  const needle = query.trim().toLowerCase();
+  const users = pks
+    .map((pk) => ctx.store.findUserByPk(pk))
+    .filter((u) => u !== undefined)
+    .filter((u) => !hideBlocked || !blocks(me, u.pk))
+    .filter(
+      (u) => needle === '' || `${u.firstName} ${u.lastName} ${u.username}`.toLowerCase().includes(needle),
+    );
+  const { items, maxPages } = pageOf(users, page);
+  return { success: true, [key]: items.map((u) => clientUser(ctx, u, me)), maxPages };
 }

@@ -14,29 +14,17 @@ import {
   pkOf,
   POLL_LETTERS,
   userByUid,
+  usersPage,
   visiblePost,
   type PollLetter,
   type StoredComment,
   type StoredPost,
 } from './communityData.ts';
-import { clientUser, field, pageOf, pageQuery, refused, requireUser, type StoredUser } from './userData.ts';
+import { field, pageOf, pageQuery, refused, requireUser, type StoredUser } from './userData.ts';
 
 function postsPage(ctx: RequestContext, posts: StoredPost[], page: number, me: StoredUser) {
   const { items, maxPages } = pageOf([...posts].sort(newestFirst), page);
   return json({ success: true, posts: items.map((p) => clientPost(ctx, p, me)), maxPages });
-}
-
-function usersPage(ctx: RequestContext, key: string, pks: number[], page: number, me: StoredUser) {
-  const needle = (ctx.query.get('query') ?? '').trim().toLowerCase();
-  const users = pks
-    .map((pk) => ctx.store.findUserByPk(pk))
-    .filter((u) => u !== undefined)
-    .filter((u) => !blocks(me, u.pk))
-    .filter(
-      (u) => needle === '' || `${u.firstName} ${u.lastName} ${u.username}`.toLowerCase().includes(needle),
-    );
-  const { items, maxPages } = pageOf(users, page);
-  return json({ success: true, [key]: items.map((u) => clientUser(ctx, u, me)), maxPages });
 }
 
 /** The form's post, which the caller must be allowed to see. */
@@ -197,7 +185,12 @@ export function registerCommunityPostRoutes(router: Router): void {
   router.get('/community/rest_getPostLikedBy/', (ctx) => {
     const me = requireUser(ctx);
     const post = visiblePost(ctx, pkOf(ctx.query.get('post'), 'post'), me);
-    return usersPage(ctx, 'likedByUsers', post.likes, pageQuery(ctx), me);
+    return json(
+      usersPage(ctx, 'likedByUsers', post.likes, pageQuery(ctx), me, {
+        query: ctx.query.get('query') ?? '',
+        hideBlocked: true,
+      }),
+    );
   });
 
   router.get('/community/rest_getPollVotedBy/', (ctx) => {
@@ -209,7 +202,12 @@ export function registerCommunityPostRoutes(router: Router): void {
     const voters = Object.entries(post.votes ?? {})
       .filter(([, letter]) => letter === option)
       .map(([pk]) => Number(pk));
-    return usersPage(ctx, 'votedByUsers', voters, pageQuery(ctx), me);
+    return json(
+      usersPage(ctx, 'votedByUsers', voters, pageQuery(ctx), me, {
+        query: ctx.query.get('query') ?? '',
+        hideBlocked: true,
+      }),
+    );
   });
 
   router.get('/community/rest_getCommentUpvotedBy/', (ctx) => {
@@ -218,7 +216,12 @@ export function registerCommunityPostRoutes(router: Router): void {
     const comment = communityState(ctx).comments.find((c) => c.pk === pk);
     if (!comment) throw new HttpError(404, 'No such comment');
     visiblePost(ctx, comment.postPk, me);
-    return usersPage(ctx, 'likedByUsers', comment.upvotes, pageQuery(ctx), me);
+    return json(
+      usersPage(ctx, 'likedByUsers', comment.upvotes, pageQuery(ctx), me, {
+        query: ctx.query.get('query') ?? '',
+        hideBlocked: true,
+      }),
+    );
   });
 
   router.get('/community/rest_getPostComments/:pk/:page', (ctx) => {

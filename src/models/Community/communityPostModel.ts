@@ -18,7 +18,7 @@ export type CommunityPostModelFields = {
   didUserLike: boolean | null;
   postType: string;
   pollChoice: ChoiceSelectionModel | null;
-  firstPublishedAt: Date;
+  firstPublishedAt: Date | null;
   likedByText: string;
   tags: string[];
 };
@@ -44,7 +44,8 @@ export class CommunityPostModel implements CommunityPostModelFields {
   /** "image", "text", "video" or "poll". */
   postType = 'image';
   pollChoice: ChoiceSelectionModel | null = null;
-  firstPublishedAt = new Date();
+  /** Unset only in a post made by hand; one read from JSON without a date is dated when read. */
+  firstPublishedAt: Date | null = null;
   /** A ready-made line naming who liked the post. */
   likedByText = '';
   tags: string[] = [];

@@ -38,7 +38,7 @@ describe('CommunityPostModel.fromJson', () => {
     expect(post.author?.uid).toBe('u9');
     expect(post.community?.name).toBe('Foodies');
     expect(post.pollChoice?.totalVotes).toBe(2);
-    expect(post.firstPublishedAt.toISOString()).toBe('2024-10-30T07:02:44.000Z');
+    expect(post.firstPublishedAt!.toISOString()).toBe('2024-10-30T07:02:44.000Z');
     expect(Object.keys(post.toJson())).toEqual([
       'pk',
       'author',
@@ -58,7 +58,7 @@ describe('CommunityPostModel.fromJson', () => {
     const before = Date.now();
     const post = CommunityPostModel.fromJson(POST);
     expect(post).toMatchObject({ cover: null, video: '', likes: null, didUserLike: null, tags: [] });
-    expect(post.firstPublishedAt.getTime()).toBeGreaterThanOrEqual(before);
+    expect(post.firstPublishedAt!.getTime()).toBeGreaterThanOrEqual(before);
     expect(post.toJson()).not.toHaveProperty('author');
   });
 

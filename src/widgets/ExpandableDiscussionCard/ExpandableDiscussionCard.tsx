@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
-import React, { memo, useEffect, useRef } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { kBoldTextStyle, kMediumTextStyle, kRegularTextStyle } from '../../constants/styles/appTextStyles';
 import {
@@ -22,6 +22,7 @@ import type { CommunityPostModel } from '../../models/Community/communityPostMod
 import { compactNumber } from '../../utils/compactCurrency';
 import { shortTimeAgo } from '../../utils/relativeTime';
 import { CustomHtmlWidget } from '../CustomHtmlWidget/CustomHtmlWidget';
+import { FadeSwitch } from '../FadeSwitch/FadeSwitch';
 import { LinearPercentIndicator } from '../LinearPercentIndicator/LinearPercentIndicator';
 import { BuildVideoPlayer } from './BuildVideoPlayer';
 import { CommentIcon, LikedIcon, LikeIcon, PinIcon } from './CardIcons';
@@ -53,7 +54,7 @@ function _buildUserHeader(c: DiscussionCardController, p: ExpandableDiscussionCa
     isAdmin: p.isAdmin ?? false,
     isModerator: p.isModerator ?? false,
   });
-  const ago = `${shortTimeAgo(post.firstPublishedAt)} ago`;
+  const ago = `${shortTimeAgo(post.firstPublishedAt ?? Date.now())} ago`;
   return (
     <View style={styles.header}>
       <Pressable style={styles.headerMain} onPress={() => c.openProfile()} testID="post-author">
@@ -120,19 +121,12 @@ function _buildMedia(c: DiscussionCardController, autoPlay: boolean) {
 function HtmlBody({ c }: { c: DiscussionCardController }) {
   const content = c.post.content ?? '';
   const { collapsed, lessChip } = htmlPresentation(content, c.expanded);
-  const opacity = useRef(new Animated.Value(1)).current;
-  const first = useRef(true);
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    opacity.setValue(0);
-    Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: false }).start();
-  }, [collapsed, opacity]);
-
   return (
-    <Animated.View style={{ opacity }} testID={collapsed ? 'post-html-collapsed' : 'post-html-full'}>
+    <FadeSwitch
+      contentKey={collapsed ? 'collapsed' : 'full'}
+      durationMs={300}
+      testID={collapsed ? 'post-html-collapsed' : 'post-html-full'}
+    >
       {collapsed ? (
         <View style={{ marginBottom: h(20) }}>
           <View style={[styles.clip, { height: h(60) }]}>
@@ -152,7 +146,7 @@ function HtmlBody({ c }: { c: DiscussionCardController }) {
           ) : null}
         </View>
       )}
-    </Animated.View>
+    </FadeSwitch>
   );
 }
 
