@@ -1,4 +1,6 @@
-import { expect, test } from '@playwright/test';
+import fs from 'node:fs';
+
+import { expect, test, type Page } from '@playwright/test';
 
 import { backendUrl, openCampaign, postTest, resetBackend, SEED, signInPastTutorial, snap } from './helpers';
 
@@ -11,17 +13,20 @@ async function storedDelivery(pk: number): Promise<Record<string, unknown>> {
   return ((await res.json()) as { delivery: Record<string, unknown> }).delivery;
 }
 
-test('a creator sends a file and a link for one delivery and reads the brand’s answer', async ({ page }) => {
+/** Asha's box for delivery 2003, on the deliverables page of campaign 5 (her collaboration at that stage). */
+async function openDeliveryBox(page: Page): Promise<void> {
   await signInPastTutorial(page, SEED.asha);
-  // Campaign 5 holds Asha's collaboration at the delivery stage.
   await openCampaign(page, 5);
   await page.getByTestId('campaign-view-status').click();
   await expect(page.getByTestId('bid-status-scroll')).toBeVisible();
   await page.getByTestId('bid-status-submit').click();
-
   await expect(page.getByTestId('deliverables-page')).toBeVisible();
   await page.getByTestId('deliverable-card-toggle-1006').click();
   await expect(page.getByTestId('delivery-2003')).toBeVisible();
+}
+
+test('a creator sends a file and a link for one delivery and reads the brand’s answer', async ({ page }) => {
+  await openDeliveryBox(page);
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('delivery-file-2003').click();
@@ -54,4 +59,30 @@ test('a creator sends a file and a link for one delivery and reads the brand’s
   await page.getByTestId('delivery-comments-2003').click();
   await expect(page.getByTestId('comments-sheet').getByText('Added, thanks!')).toBeVisible();
   await snap(page, 'delivery-comments');
+});
+
+test('a file over the upload limit is refused with the backend’s message, sent once', async ({
+  page,
+}, testInfo) => {
+  await openDeliveryBox(page);
+  const before = await storedDelivery(2003);
+  const big = testInfo.outputPath('long-reel.webm');
+  fs.writeFileSync(big, Buffer.alloc(26 * 1024 * 1024, 7));
+  let uploads = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('/gig/rest_updateDelivery/')) uploads += 1;
+  });
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('delivery-file-2003').click();
+  await (await chooser).setFiles(big);
+  await expect(page.getByTestId('delivery-file-name-2003')).toHaveText('long-reel.webm');
+  await page.getByTestId('delivery-submit-2003').click();
+
+  await expect(page.getByText('The file is too large (at most 25 MB)')).toHaveCount(1);
+  await expect(page.getByTestId('delivery-result-2003')).toHaveText('Not sent. Please try again.');
+  await snap(page, 'delivery-too-large');
+  await expect(page.getByText('Upload failed. Check your connection and try again.')).toHaveCount(0);
+  expect(uploads).toBe(1);
+  expect(await storedDelivery(2003)).toEqual(before);
 });

@@ -1,12 +1,12 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { FetchLike } from './auth.ts';
+import { identifyCaller, type FetchLike } from './auth.ts';
 import { HttpError, noContent, writeMessage, writeReply } from './http.ts';
 import { createContext, Router } from './router.ts';
 import { registerRoutes } from './routes/index.ts';
 import { loadSettings, staticDirExists, type Settings } from './settings.ts';
-import { serveStatic } from './static.ts';
+import { compressExport, staticFiles } from './static.ts';
 import { loadSeed, Store, type Seed } from './store.ts';
 import { attachWebSockets } from './ws.ts';
 
@@ -45,21 +45,38 @@ export async function createServer(options: AppOptions = {}): Promise<App> {
   const router = new Router();
   registerRoutes(router, { testEndpoints: settings.testEndpoints, fetchImpl: options.fetchImpl });
 
+  if (staticDirExists(settings.staticDir)) {
+    await compressExport(settings.staticDir).catch((error: unknown) =>
+      console.error(`Compressing the web export in ${settings.staticDir} failed:`, error),
+    );
+  }
+  const webExport = staticFiles(settings.staticDir);
+  // The seed's own media (pictures, videos, documents) with their types and byte ranges, so that a player can
+  // seek and a page can draw a video frame (every answer carries CORS); nothing seeded comes from elsewhere.
+  const seedMedia = staticFiles(settings.seedDir, { under: '/media/' });
+
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
     const method = (req.method ?? 'GET').toUpperCase();
     if (method === 'OPTIONS') return writeReply(res, noContent());
 
     const raw = req.url ?? '/';
-    const url = new URL(raw.startsWith('/') ? `http://localhost${raw}` : raw);
+    let url: URL;
+    try {
+      url = new URL(raw.startsWith('/') ? `http://localhost${raw}` : raw);
+    } catch {
+      throw new HttpError(400, 'The request address is malformed');
+    }
     const match = router.match(method, url.pathname);
     if (match) {
-      const reply = await match.handler(createContext(req, url, match.params, { store, settings, now }));
+      const caller = await identifyCaller(req, { settings, now });
+      const reply = await match.handler(
+        createContext(req, url, match.params, { store, settings, now, caller }),
+      );
       return writeReply(res, reply);
     }
-    if ((method === 'GET' || method === 'HEAD') && staticDirExists(settings.staticDir)) {
-      // The raw path, not the parsed one: the URL parser folds "../" away and would hide a climb out.
-      if (serveStatic(req, res, settings.staticDir, raw.split('?')[0]!) === 'served') return;
+    if (method === 'GET' || method === 'HEAD') {
+      if (seedMedia(req, res) || webExport(req, res)) return;
     }
     writeMessage(res, 404, 'Not found');
   }
@@ -76,7 +93,7 @@ export async function createServer(options: AppOptions = {}): Promise<App> {
     });
   });
 
-  attachWebSockets(server, { store, settings, now });
+  const sockets = attachWebSockets(server, { store, settings, now });
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -96,6 +113,8 @@ export async function createServer(options: AppOptions = {}): Promise<App> {
     router,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        // Upgraded sockets are no longer the HTTP server's to close; it would wait for every client.
+        sockets.close();
         server.close((error) => (error ? reject(error) : resolve()));
         // Keep-alive connections would hold close() open until they time out.
         server.closeAllConnections();

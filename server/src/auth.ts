@@ -1,5 +1,6 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
+
+import { decodeJwt, errors, jwtVerify, SignJWT } from 'jose';
 
 import { HttpError } from './http.ts';
 import type { Settings } from './settings.ts';
@@ -9,93 +10,100 @@ export type Identity = { uid: string; pk: number };
 
 type AuthDeps = { settings: Settings; now: () => number };
 
-const BASE64URL = /^[A-Za-z0-9_-]+$/;
-const HEADER = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
+/**
+ * The outcome of checking a request's access token, settled before its handler runs (the check is
+ * asynchronous, the handlers' `requireUser` is not): who it names, or why it was refused.
+ */
+export type Caller = { identity: Identity } | { refusal: HttpError };
 
-function base64url(value: string | Buffer): string {
-  return Buffer.from(value).toString('base64url');
-}
+/** Seconds of clock difference between this backend and whoever signed or holds the token. */
+export const CLOCK_TOLERANCE_SECONDS = 5;
 
-function decodeJsonPart(part: string): unknown {
-  if (!BASE64URL.test(part)) return undefined;
-  try {
-    return JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
-  } catch {
-    return undefined;
-  }
-}
-
-function asObject(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
-}
-
-function sign(data: string, secret: string): string {
-  return createHmac('sha256', secret).update(data).digest('base64url');
-}
+const ALGORITHM = 'HS256';
 
 const nowSeconds = (now: () => number) => Math.floor(now() / 1000);
+const keyOf = (settings: Settings) => new TextEncoder().encode(settings.accessTokenSecret);
 
 /** A compact HS256 JWT with sub = uid, pk, iat and exp = iat + the configured lifetime. */
-export function signAccessToken(identity: Identity, { settings, now }: AuthDeps): string {
+export function signAccessToken(identity: Identity, { settings, now }: AuthDeps): Promise<string> {
   const iat = nowSeconds(now);
-  const payload = base64url(
-    JSON.stringify({ sub: identity.uid, pk: identity.pk, iat, exp: iat + settings.accessTokenTtlSeconds }),
-  );
-  const data = `${HEADER}.${payload}`;
-  return `${data}.${sign(data, settings.accessTokenSecret)}`;
+  return new SignJWT({ pk: identity.pk })
+    .setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' })
+    .setSubject(identity.uid)
+    .setIssuedAt(iat)
+    .setExpirationTime(iat + settings.accessTokenTtlSeconds)
+    .sign(keyOf(settings));
 }
 
-/** Checks signature and expiry of an access token. Every refusal is a 401. */
-export function verifyAccessToken(token: string, { settings, now }: AuthDeps): Identity {
-  const parts = token.split('.');
-  if (parts.length !== 3 || !parts.every((p) => BASE64URL.test(p))) {
+/** Checks signature, algorithm and times of an access token. Every refusal is a 401. */
+export async function verifyAccessToken(token: string, { settings, now }: AuthDeps): Promise<Identity> {
+  let payload;
+  try {
+    ({ payload } = await jwtVerify(token, keyOf(settings), {
+      algorithms: [ALGORITHM],
+      clockTolerance: CLOCK_TOLERANCE_SECONDS,
+      // Also refuses an "iat" in the future, which a token of ours never has.
+      maxTokenAge: settings.accessTokenTtlSeconds,
+      requiredClaims: ['sub', 'iat', 'exp'],
+      currentDate: new Date(now()),
+    }));
+  } catch (error) {
+    if (error instanceof errors.JWTExpired) throw new HttpError(401, 'The access token has expired');
+    if (error instanceof errors.JWSSignatureVerificationFailed) {
+      throw new HttpError(401, 'The access token signature is invalid');
+    }
+    if (error instanceof errors.JWTClaimValidationFailed) {
+      throw new HttpError(401, `The access token is not valid: ${error.message}`);
+    }
+    if (error instanceof errors.JOSEError) throw new HttpError(401, 'The access token is malformed');
+    throw error;
+  }
+  const { sub, pk } = payload;
+  if (typeof sub !== 'string' || sub === '' || !Number.isInteger(pk)) {
     throw new HttpError(401, 'The access token is malformed');
   }
-  const [header, payload, signature] = parts as [string, string, string];
-  if (asObject(decodeJsonPart(header))?.alg !== 'HS256')
-    throw new HttpError(401, 'The access token is malformed');
-  // Compared as text, not as decoded bytes: base64url decoding ignores stray low bits of the last character.
-  const expected = Buffer.from(sign(`${header}.${payload}`, settings.accessTokenSecret));
-  const given = Buffer.from(signature);
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
-    throw new HttpError(401, 'The access token signature is invalid');
-  }
-  const claims = asObject(decodeJsonPart(payload));
-  const { sub, pk, exp } = claims ?? {};
-  if (typeof sub !== 'string' || sub === '' || !Number.isInteger(pk) || typeof exp !== 'number') {
-    throw new HttpError(401, 'The access token is malformed');
-  }
-  if (nowSeconds(now) >= exp) throw new HttpError(401, 'The access token has expired');
   return { uid: sub, pk: pk as number };
 }
 
 /** "Token: <jwt>": the word, a colon, one blank, the token. */
 const TOKEN_HEADER = /^Token: (\S+)$/;
 
-/** The caller of a REST request, from its "Authorization" header; a 401 when it has no valid access token. */
-export function requireAccessToken(ctx: AuthDeps & { req: IncomingMessage }): Identity {
-  const header = ctx.req.headers.authorization;
-  if (header === undefined || header === '')
-    throw new HttpError(401, 'Authentication credentials were not provided');
+/** Checks the "Authorization" header of a request, whatever the route; the route decides whether it matters. */
+export async function identifyCaller(req: IncomingMessage, deps: AuthDeps): Promise<Caller> {
+  const header = req.headers.authorization;
+  if (header === undefined || header === '') {
+    return { refusal: new HttpError(401, 'Authentication credentials were not provided') };
+  }
   const match = TOKEN_HEADER.exec(header);
-  if (!match) throw new HttpError(401, 'The Authorization header must be "Token: <access token>"');
-  return verifyAccessToken(match[1]!, ctx);
+  if (!match) {
+    return { refusal: new HttpError(401, 'The Authorization header must be "Token: <access token>"') };
+  }
+  try {
+    return { identity: await verifyAccessToken(match[1]!, deps) };
+  } catch (error) {
+    if (error instanceof HttpError) return { refusal: error };
+    throw error;
+  }
+}
+
+/** The caller of a REST request, from its "Authorization" header; a 401 when it has no valid access token. */
+export function requireAccessToken(ctx: { caller: Caller }): Identity {
+  if ('refusal' in ctx.caller) throw ctx.caller.refusal;
+  return ctx.caller.identity;
 }
 
 /**
  * The caller of a WebSocket upgrade. Browsers cannot set headers on a socket, so besides the "Authorization"
- * header the token may come as the query value "token" or as one of the offered subprotocols. When it came
- * as a subprotocol, `protocol` is that value: the handshake answer must name it, or browsers drop the socket.
+ * header the token may come as one of the offered subprotocols, never in the address (addresses end up in
+ * logs and histories). When it came as a subprotocol, `protocol` is that value: the handshake answer must
+ * name it, or browsers drop the socket.
  */
-export function authenticateSocket(
+export async function authenticateSocket(
   req: IncomingMessage,
   deps: AuthDeps,
-): { identity: Identity; protocol?: string } {
-  if (req.headers.authorization) return { identity: requireAccessToken({ ...deps, req }) };
-  const fromQuery = new URL(req.url ?? '/', 'http://localhost').searchParams.get('token');
-  if (fromQuery) return { identity: verifyAccessToken(fromQuery, deps) };
+): Promise<{ identity: Identity; protocol?: string }> {
+  if (req.headers.authorization)
+    return { identity: requireAccessToken({ caller: await identifyCaller(req, deps) }) };
   const offered = (req.headers['sec-websocket-protocol'] ?? '')
     .split(',')
     .map((p) => p.trim())
@@ -103,7 +111,7 @@ export function authenticateSocket(
   let refusal: unknown = new HttpError(401, 'Authentication credentials were not provided');
   for (const protocol of offered) {
     try {
-      return { identity: verifyAccessToken(protocol, deps), protocol };
+      return { identity: await verifyAccessToken(protocol, deps), protocol };
     } catch (error) {
       refusal = error;
     }
@@ -112,6 +120,12 @@ export function authenticateSocket(
 }
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
+
+function asObject(value: unknown): Record<string, unknown> | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
+}
 
 /**
  * Checks a Firebase ID token issued by the Auth emulator for `uid`. Emulator tokens are unsigned, so the
@@ -123,9 +137,12 @@ export async function verifyFirebaseIdToken(
   uid: string,
   { settings, now, fetchImpl = fetch }: AuthDeps & { fetchImpl?: FetchLike },
 ): Promise<void> {
-  const parts = idToken.split('.');
-  const claims = parts.length === 3 ? asObject(decodeJsonPart(parts[1]!)) : undefined;
-  if (!claims) throw new HttpError(401, 'The ID token is malformed');
+  let claims: Record<string, unknown>;
+  try {
+    claims = decodeJwt(idToken);
+  } catch {
+    throw new HttpError(401, 'The ID token is malformed');
+  }
   const project = settings.firebaseProjectId;
   if (claims.aud !== project || claims.iss !== `https://securetoken.google.com/${project}`) {
     throw new HttpError(401, 'The ID token was issued for another project');

@@ -56,18 +56,45 @@ export function writeMessage(res: ServerResponse, status: number, message: strin
   writeReply(res, json({ message }, status));
 }
 
-/** Uploads (profile pictures, deliveries) come through here too, so the cap is generous. */
+/**
+ * The cap on a JSON or form body. Uploads are multipart and have limits of their own (multipart.ts), so
+ * this one only keeps a runaway body out of memory.
+ */
 export const MAX_BODY_BYTES = 25 * 1024 * 1024;
+
+/** How much of a refused body is still read (and dropped) so that the client gets its answer. */
+const MAX_DISCARDED_BYTES = 64 * 1024 * 1024;
+
+/**
+ * Reads and drops the rest of a body the backend refused. Closing the connection while the client is
+ * still sending would reset it: the client would see a failed connection instead of the answer, and a
+ * browser may even send the whole body again. A body that goes on past the bound is cut off.
+ */
+export function discardRest(req: IncomingMessage): void {
+  let discarded = 0;
+  req.removeAllListeners('data');
+  req.on('data', (chunk: Buffer) => {
+    discarded += chunk.length;
+    if (discarded > MAX_DISCARDED_BYTES) req.destroy();
+  });
+  req.resume();
+}
 
 export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (declared > limit) {
+      discardRest(req);
+      reject(new HttpError(413, 'Request body too large'));
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > limit) {
+        discardRest(req);
         reject(new HttpError(413, 'Request body too large'));
-        req.destroy();
         return;
       }
       chunks.push(chunk);

@@ -1,6 +1,8 @@
 import type { IncomingMessage } from 'node:http';
 
-import { HttpError, mediaType } from './http.ts';
+import busboy from 'busboy';
+
+import { discardRest, HttpError } from './http.ts';
 
 export type UploadedFile = { filename: string; contentType: string; data: Buffer };
 
@@ -9,78 +11,102 @@ export type MultipartForm = {
   files: Map<string, UploadedFile>;
 };
 
-const CRLF = Buffer.from('\r\n');
-const HEADER_END = Buffer.from('\r\n\r\n');
+/** The largest file one upload may carry (a delivery video, a photo). */
+export const MAX_FILE_BYTES = 25 * 1024 * 1024;
+export const FILE_TOO_LARGE = 'The file is too large (at most 25 MB)';
+/** The whole body: one file at its largest plus the form's fields and part headers. */
+const MAX_REQUEST_BYTES = MAX_FILE_BYTES + 1024 * 1024;
 
-/** The boundary parameter of a multipart content type, quoted or not. */
-function boundaryOf(contentType: string): string {
-  const match = /;\s*boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
-  const boundary = match?.[1] ?? match?.[2];
-  if (!boundary || boundary.length > 70) throw new HttpError(400, 'The multipart body has no valid boundary');
-  return boundary;
-}
-
-/** A header parameter such as name="image"; quoted values may hold escaped quotes. */
-function parameter(header: string, key: string): string | undefined {
-  const match = new RegExp(`;\\s*${key}="((?:[^"\\\\]|\\\\.)*)"|;\\s*${key}=([^;\\s]+)`, 'i').exec(header);
-  if (!match) return undefined;
-  return match[1] !== undefined ? match[1].replace(/\\(.)/g, '$1') : match[2];
-}
-
-function parsePartHeaders(raw: string): Map<string, string> {
-  const headers = new Map<string, string>();
-  for (const line of raw.split('\r\n')) {
-    const colon = line.indexOf(':');
-    if (colon <= 0) throw new HttpError(400, 'A multipart part has a malformed header');
-    headers.set(line.slice(0, colon).trim().toLowerCase(), line.slice(colon + 1).trim());
-  }
-  return headers;
-}
+/** The app's forms have a handful of fields and at most one file; these bounds are far above that. */
+const LIMITS = { files: 4, fields: 32, parts: 40, fieldSize: 64 * 1024, headerPairs: 16 };
 
 /**
- * Reads a "multipart/form-data" body: text fields and file parts (a part with a filename). Anything
- * malformed is the client's fault (400). A field or file sent twice keeps its first value.
+ * Reads a "multipart/form-data" body as it streams in: text fields and file parts (a part with a
+ * filename), decoded as UTF-8 (also "filename*"). A malformed body is the client's fault (400); a file or
+ * body over its limit is refused with 413 while the rest of the body is read and dropped, so that the
+ * client receives the answer. A field or file sent twice keeps its first value.
  */
-export function parseMultipart(req: IncomingMessage, body: Buffer): MultipartForm {
-  if (mediaType(req) !== 'multipart/form-data')
-    throw new HttpError(400, 'Expected a multipart/form-data body');
-  const delimiter = Buffer.from(`--${boundaryOf(req.headers['content-type'] ?? '')}`);
-  const form: MultipartForm = { fields: new Map(), files: new Map() };
-
-  let position = body.indexOf(delimiter);
-  if (position < 0) throw new HttpError(400, 'The multipart body has no parts');
-  for (;;) {
-    position += delimiter.length;
-    // "--" after a delimiter closes the body.
-    if (body.subarray(position, position + 2).toString('latin1') === '--') return form;
-    if (!body.subarray(position, position + 2).equals(CRLF)) {
-      throw new HttpError(400, 'The multipart body is malformed');
+export function parseMultipart(req: IncomingMessage): Promise<MultipartForm> {
+  return new Promise((resolve, reject) => {
+    let parser: busboy.Busboy;
+    try {
+      parser = busboy({
+        headers: req.headers,
+        defParamCharset: 'utf8',
+        limits: { ...LIMITS, fileSize: MAX_FILE_BYTES },
+      });
+    } catch (error) {
+      discardRest(req);
+      reject(new HttpError(400, `Expected a multipart/form-data body: ${(error as Error).message}`));
+      return;
     }
-    position += 2;
-    const headerEnd = body.indexOf(HEADER_END, position);
-    if (headerEnd < 0) throw new HttpError(400, 'A multipart part has no end of headers');
-    const headers = parsePartHeaders(body.subarray(position, headerEnd).toString('utf8'));
-    const contentStart = headerEnd + HEADER_END.length;
-    const next = body.indexOf(Buffer.concat([CRLF, delimiter]), contentStart);
-    if (next < 0) throw new HttpError(400, 'The multipart body ends inside a part');
-    const content = body.subarray(contentStart, next);
+    const form: MultipartForm = { fields: new Map(), files: new Map() };
+    let settled = false;
+    let filesOpen = 0;
+    let parsed = false;
 
-    const disposition = headers.get('content-disposition') ?? '';
-    if (!/^form-data\b/i.test(disposition)) throw new HttpError(400, 'A multipart part is not form data');
-    const name = parameter(disposition, 'name');
-    if (name === undefined || name === '') throw new HttpError(400, 'A multipart part has no name');
-    const filename = parameter(disposition, 'filename');
-    if (filename !== undefined) {
-      if (!form.files.has(name)) {
-        form.files.set(name, {
-          filename,
-          contentType: headers.get('content-type') ?? 'application/octet-stream',
-          data: Buffer.from(content),
-        });
+    const fail = (status: number, message: string) => {
+      if (settled) return;
+      settled = true;
+      req.unpipe(parser);
+      discardRest(req);
+      parser.removeAllListeners();
+      // Late parser errors of the dropped body have nobody to go to.
+      parser.on('error', () => {});
+      reject(new HttpError(status, message));
+    };
+    const finish = () => {
+      if (settled || !parsed || filesOpen > 0) return;
+      settled = true;
+      resolve(form);
+    };
+
+    if (Number(req.headers['content-length']) > MAX_REQUEST_BYTES) {
+      fail(413, FILE_TOO_LARGE);
+      return;
+    }
+    let received = 0;
+    req.on('data', (chunk: Buffer) => {
+      received += chunk.length;
+      if (received > MAX_REQUEST_BYTES) fail(413, FILE_TOO_LARGE);
+    });
+
+    parser.on('field', (name, value, info) => {
+      if (!name) return fail(400, 'A multipart part has no name');
+      if (info.valueTruncated) return fail(413, `The form field "${name}" is too long`);
+      if (!form.fields.has(name)) form.fields.set(name, value);
+    });
+    parser.on('file', (name, stream, info) => {
+      if (!name) {
+        stream.resume();
+        return fail(400, 'A multipart part has no name');
       }
-    } else if (!form.fields.has(name)) {
-      form.fields.set(name, content.toString('utf8'));
+      filesOpen += 1;
+      const chunks: Buffer[] = [];
+      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+      stream.on('limit', () => fail(413, FILE_TOO_LARGE));
+      stream.on('error', (error: Error) => fail(400, `The multipart body is malformed: ${error.message}`));
+      stream.on('end', () => {
+        filesOpen -= 1;
+        if (!form.files.has(name)) {
+          form.files.set(name, {
+            filename: info.filename ?? '',
+            contentType: info.mimeType,
+            data: Buffer.concat(chunks),
+          });
+        }
+        finish();
+      });
+    });
+    for (const event of ['filesLimit', 'fieldsLimit', 'partsLimit'] as const) {
+      parser.on(event, () => fail(413, 'The form has too many parts'));
     }
-    position = next + CRLF.length;
-  }
+    parser.on('error', (error: Error) => fail(400, `The multipart body is malformed: ${error.message}`));
+    parser.on('close', () => {
+      parsed = true;
+      finish();
+    });
+    req.on('error', (error) => fail(400, `The upload broke off: ${error.message}`));
+    req.pipe(parser);
+  });
 }

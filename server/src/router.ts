@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 
+import type { Caller } from './auth.ts';
 import { HttpError, parseForm, parseJson, readBody, type Reply } from './http.ts';
 import type { Settings } from './settings.ts';
 import type { Store } from './store.ts';
@@ -17,6 +18,8 @@ export type RequestContext = {
   settings: Settings;
   /** Milliseconds since 1970; tests pass their own clock. */
   now: () => number;
+  /** What the request's access token says, checked before the handler runs; `requireUser` reads it. */
+  caller: Caller;
   body(): Promise<Buffer>;
   form(): Promise<URLSearchParams>;
   json(): Promise<unknown>;
@@ -123,7 +126,7 @@ export function createContext(
   req: IncomingMessage,
   url: URL,
   params: Record<string, string>,
-  deps: { store: Store; settings: Settings; now: () => number },
+  deps: { store: Store; settings: Settings; now: () => number; caller: Caller },
 ): RequestContext {
   let body: Promise<Buffer> | undefined;
   const readOnce = () => (body ??= readBody(req));

@@ -26,6 +26,8 @@ export type Settings = {
   testEndpoints: boolean;
   /** How long the ID-token lookup at the emulator may take. */
   emulatorTimeoutMs: number;
+  /** How often every socket is pinged; a peer that misses two pings in a row is dropped. */
+  socketPingMs: number;
 };
 
 type Env = Record<string, string | undefined>;
@@ -57,6 +59,7 @@ export function loadSettings(env: Env = process.env): Settings {
     seedDir: path.resolve(text(env, 'SEED_DIR', path.join(serverRoot, 'seed'))),
     testEndpoints: text(env, 'TEST_ENDPOINTS', '1') !== '0',
     emulatorTimeoutMs: whole(env, 'EMULATOR_TIMEOUT_MS', 5000, 1),
+    socketPingMs: whole(env, 'SOCKET_PING_MS', 30_000, 10),
   };
 }
 

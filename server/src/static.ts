@@ -1,111 +1,137 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import zlib from 'node:zlib';
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
+import sirv from 'sirv';
+
+/** Text-like files worth sending compressed; pictures, fonts in woff2 and videos are compressed already. */
+const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|map|svg|txt|ttf|otf|ico|wasm)$/i;
+const MIN_COMPRESSED_BYTES = 1024;
+
+/**
+ * Types the library leaves out or gives without a charset: scripts and styles must be read as UTF-8
+ * whatever the page says (the bundle holds non-ASCII text), and it does not know icons.
+ */
+const OWN_TYPES: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-  '.mp4': 'video/mp4',
 };
 
-export function contentTypeOf(file: string): string {
-  return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+type Handler = (req: IncomingMessage, res: ServerResponse) => boolean;
+
+/**
+ * The web export in `dir`, served with ETag and Last-Modified (every answer says "no-cache": a build
+ * replaces the files, so the browser asks again and mostly gets a 304), byte ranges, and the ".br" or
+ * ".gz" copy beside a file when the client takes it. A path that names no file gets index.html when the
+ * client asks for a page (the app routes on the client). Files are looked up on each request, so a new
+ * export is served without a restart. With `under`, only paths below it are served (as paths of `dir`).
+ * Gives false when it has nothing for the request.
+ */
+export function staticFiles(dir: string, { under = '/' }: { under?: string } = {}): Handler {
+  const root = path.resolve(dir);
+  const options = {
+    dev: true,
+    etag: true,
+    gzip: true,
+    brotli: true,
+    setHeaders(res: ServerResponse, pathname: string) {
+      const type = OWN_TYPES[path.extname(pathname).toLowerCase()];
+      if (type) res.setHeader('Content-Type', type);
+    },
+  };
+  const files = sirv(root, options);
+  const pages = sirv(root, { ...options, single: true });
+
+  return (req, res) => {
+    const url = req.url ?? '/';
+    if (!url.startsWith(under) || !allowed(root, url)) return false;
+    dropUnusableRange(req);
+    let served = true;
+    const handler = (req.headers.accept ?? '').includes('text/html') ? pages : files;
+    handler(req, res, () => {
+      served = false;
+    });
+    return served;
+  };
 }
 
-export type StaticResult = 'served' | 'outside' | 'missing';
-
-/** The real path of `file` when it is a regular file inside `root` (symbolic links resolved), else undefined. */
-function fileInside(root: string, file: string): string | undefined {
-  try {
-    const real = fs.realpathSync(file);
-    if (real !== root && !real.startsWith(root + path.sep)) return undefined;
-    const stat = fs.statSync(real);
-    if (stat.isFile()) return real;
-    if (stat.isDirectory()) return fileInside(root, path.join(real, 'index.html'));
-  } catch {
-    // Missing or unreadable: not served.
-  }
-  return undefined;
-}
-
-function send(req: IncomingMessage, res: ServerResponse, file: string): void {
-  const { size } = fs.statSync(file);
-  res.writeHead(200, {
-    'Content-Type': contentTypeOf(file),
-    'Content-Length': size,
-    // Every build replaces the files; the browser asks again rather than run a stale bundle.
-    'Cache-Control': 'no-cache',
-  });
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
-  }
-  fs.createReadStream(file)
-    .on('error', (error) => {
-      console.error(`Reading ${file} failed:`, error);
-      res.destroy(error);
-    })
-    .pipe(res);
+/** The library reads one "bytes=<start>-<end>" range; any other is dropped, and the whole file answers it. */
+function dropUnusableRange(req: IncomingMessage): void {
+  const range = req.headers.range;
+  if (range === undefined) return;
+  const match = /^bytes=(\d+)-(\d*)$/.exec(range);
+  if (!match || (match[2] !== '' && Number(match[2]) < Number(match[1]))) delete req.headers.range;
 }
 
 /**
- * Serves a GET or HEAD from the web export in `staticDir`. A path that names no file gets index.html when the
- * client asks for a page (the app routes on the client). Paths that resolve outside the folder are refused.
+ * Hidden files (the export's build stamp) are not served, nor a link that leads out of the folder: the
+ * library keeps "../" inside it but follows links.
  */
-export function serveStatic(
-  req: IncomingMessage,
-  res: ServerResponse,
-  staticDir: string,
-  urlPath: string,
-): StaticResult {
-  let decoded: string;
+function allowed(root: string, url: string): boolean {
+  let pathname = url.split('?')[0]!;
   try {
-    decoded = decodeURIComponent(urlPath);
+    pathname = decodeURI(pathname);
   } catch {
-    return 'missing';
+    return false;
   }
-  if (decoded.includes('\0')) return 'outside';
-  let root: string;
+  if (pathname.includes('\0') || pathname.split('/').some((segment) => segment.startsWith('.'))) return false;
+  let real: string;
   try {
-    root = fs.realpathSync(staticDir);
+    real = fs.realpathSync(path.join(root, pathname));
   } catch {
-    return 'missing';
+    // Nothing there: the library answers (or falls back to the page).
+    return true;
   }
-  // Resolved as given, not normalised first: a "../" that climbs out is refused rather than quietly clamped.
-  const wanted = path.resolve(root, '.' + decoded);
-  if (!inside(root, wanted)) return 'outside';
-  const file = fileInside(root, wanted);
-  if (file) {
-    send(req, res, file);
-    return 'served';
-  }
-  if ((req.headers.accept ?? '').includes('text/html')) {
-    const index = fileInside(root, path.join(root, 'index.html'));
-    if (index) {
-      send(req, res, index);
-      return 'served';
-    }
-  }
-  return 'missing';
+  const realRoot = fs.realpathSync(root);
+  return real === realRoot || real.startsWith(realRoot + path.sep);
 }
 
-function inside(root: string, target: string): boolean {
-  return target === root || target.startsWith(root + path.sep);
+async function isFresh(copy: string, source: fs.Stats): Promise<boolean> {
+  try {
+    return (await fs.promises.stat(copy)).mtimeMs >= source.mtimeMs;
+  } catch {
+    return false;
+  }
+}
+
+async function writeCompressed(file: string, copy: string, compressor: zlib.Gzip | zlib.BrotliCompress) {
+  // Written aside and renamed, so a request never gets half a file.
+  const partial = `${copy}.${randomBytes(4).toString('hex')}.partial`;
+  try {
+    await pipeline(fs.createReadStream(file), compressor, fs.createWriteStream(partial));
+    await fs.promises.rename(partial, copy);
+  } finally {
+    await fs.promises.rm(partial, { force: true });
+  }
+}
+
+/**
+ * Writes a brotli and a gzip copy beside every compressible file of the export that lacks a current one.
+ * The export is rebuilt from scratch each time, so a copy is never older than a file it stands for.
+ */
+export async function compressExport(dir: string): Promise<void> {
+  const names = await fs.promises.readdir(dir, { recursive: true });
+  for (const name of names) {
+    if (!COMPRESSIBLE.test(name)) continue;
+    const file = path.join(dir, name);
+    const stat = await fs.promises.lstat(file);
+    if (!stat.isFile() || stat.size < MIN_COMPRESSED_BYTES) continue;
+    if (!(await isFresh(`${file}.br`, stat))) {
+      const brotli = zlib.createBrotliCompress({
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: stat.size,
+        },
+      });
+      await writeCompressed(file, `${file}.br`, brotli);
+    }
+    if (!(await isFresh(`${file}.gz`, stat))) {
+      await writeCompressed(file, `${file}.gz`, zlib.createGzip({ level: 9 }));
+    }
+  }
 }

@@ -1,11 +1,12 @@
-import type { IncomingMessage, Server } from 'node:http';
+import { STATUS_CODES, type IncomingMessage, type Server } from 'node:http';
 import type { Duplex } from 'node:stream';
+
+import { WebSocketServer, type WebSocket } from 'ws';
 
 import { authenticateSocket, type Identity } from './auth.ts';
 import { HttpError } from './http.ts';
 import type { Settings } from './settings.ts';
 import type { Store } from './store.ts';
-import { acceptKey, closePayload, decodeFrames, encodeFrame, FrameError, Opcode } from './wsFrames.ts';
 
 /** A live socket of a signed-in user. */
 export type UserSocket = {
@@ -65,17 +66,19 @@ export function socketHub(store: Store): SocketHub {
   return hub;
 }
 
-const STATUS_TEXT: Record<number, string> = {
-  400: 'Bad Request',
-  401: 'Unauthorized',
-  403: 'Forbidden',
-  404: 'Not Found',
-};
+/** The clients have nothing to say on these sockets; a frame beyond this is refused with 1009. */
+export const MAX_FRAME_BYTES = 64 * 1024;
+/** Frames waiting for a reader that does not read: past this the peer is dropped rather than buffered. */
+const MAX_BUFFERED_BYTES = 1024 * 1024;
+/** Pings a peer may leave unanswered in a row; at the next round it is dropped. */
+const MISSED_PONGS_ALLOWED = 2;
+/** How long a closing peer has to answer the close before its connection is cut. */
+const CLOSE_GRACE_MS = 1000;
 
 function refuse(socket: Duplex, status: number, message: string): void {
   const body = JSON.stringify({ message });
   socket.end(
-    `HTTP/1.1 ${status} ${STATUS_TEXT[status] ?? 'Error'}\r\n` +
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Error'}\r\n` +
       'Content-Type: application/json; charset=utf-8\r\n' +
       `Content-Length: ${Buffer.byteLength(body)}\r\n` +
       'Connection: close\r\n\r\n' +
@@ -105,30 +108,42 @@ function routeOf(path: string): Route | undefined {
 
 type Deps = { store: Store; settings: Settings; now: () => number };
 
+export type SocketServer = {
+  hub: SocketHub;
+  /** Closes every socket (cutting those that do not answer) and stops the pings. */
+  close(): void;
+};
+
 /**
  * Serves the WebSocket endpoints on the backend's HTTP server: "/ws/notification/<uid>/" (the user's
  * notification updates; only that user may open it) and "/ws/push/<device token>/" (the pushes for that
  * device, the browser build's stand-in for a push service). Each handshake proves the user with the
- * access token: the "Authorization" header, or a subprotocol from a browser.
+ * access token before the upgrade: the "Authorization" header, or a subprotocol from a browser.
+ * Every peer is pinged each `socketPingMs`; one that stops answering is dropped.
  */
-export function attachWebSockets(server: Server, deps: Deps): SocketHub {
+export function attachWebSockets(server: Server, deps: Deps): SocketServer {
   const hub = socketHub(deps.store);
-  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    socket.on('error', () => socket.destroy());
-    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+  const chosenProtocol = new WeakMap<IncomingMessage, string>();
+  const peers = new Map<WebSocket, { missed: number }>();
+  const wss = new WebSocketServer({
+    noServer: true,
+    clientTracking: false,
+    maxPayload: MAX_FRAME_BYTES,
+    handleProtocols: (_offered, req) => chosenProtocol.get(req) ?? false,
+  });
+
+  async function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
+    let path: string;
+    try {
+      path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    } catch {
+      return refuse(socket, 400, 'The request address is malformed');
+    }
     const route = routeOf(path);
     if (!route) return refuse(socket, 404, 'Not found');
-    const key = req.headers['sec-websocket-key'];
-    if (
-      String(req.headers.upgrade ?? '').toLowerCase() !== 'websocket' ||
-      typeof key !== 'string' ||
-      req.headers['sec-websocket-version'] !== '13'
-    ) {
-      return refuse(socket, 400, 'Not a WebSocket handshake');
-    }
     let auth: { identity: Identity; protocol?: string };
     try {
-      auth = authenticateSocket(req, deps);
+      auth = await authenticateSocket(req, deps);
     } catch (error) {
       if (error instanceof HttpError) return refuse(socket, error.status, error.message);
       throw error;
@@ -136,75 +151,73 @@ export function attachWebSockets(server: Server, deps: Deps): SocketHub {
     if (route.kind === 'notification' && route.value !== auth.identity.uid) {
       return refuse(socket, 403, "Another user's notifications");
     }
-    socket.write(
-      'HTTP/1.1 101 Switching Protocols\r\n' +
-        'Upgrade: websocket\r\n' +
-        'Connection: Upgrade\r\n' +
-        `Sec-WebSocket-Accept: ${acceptKey(key)}\r\n` +
-        (auth.protocol ? `Sec-WebSocket-Protocol: ${auth.protocol}\r\n` : '') +
-        '\r\n',
+    if (auth.protocol) chosenProtocol.set(req, auth.protocol);
+    // The library checks the handshake itself (key, version, headers) and answers 400 to a bad one.
+    wss.handleUpgrade(req, socket, head, (ws) =>
+      serve(ws, {
+        kind: route.kind,
+        identity: auth.identity,
+        deviceToken: route.kind === 'push' ? route.value : undefined,
+      }),
     );
-    serve(hub, socket, head, {
-      kind: route.kind,
-      identity: auth.identity,
-      deviceToken: route.kind === 'push' ? route.value : undefined,
+  }
+
+  function serve(ws: WebSocket, who: Pick<UserSocket, 'kind' | 'identity' | 'deviceToken'>): void {
+    const entry: UserSocket = {
+      ...who,
+      send(text) {
+        if (ws.readyState !== ws.OPEN) return;
+        if (ws.bufferedAmount > MAX_BUFFERED_BYTES) {
+          ws.terminate();
+          return;
+        }
+        ws.send(text);
+      },
+      close(code = 1000, reason = '') {
+        if (ws.readyState === ws.CLOSED) return;
+        ws.close(code, reason);
+        setTimeout(() => ws.terminate(), CLOSE_GRACE_MS).unref();
+      },
+    };
+    const peer = { missed: 0 };
+    peers.set(ws, peer);
+    hub.sockets.add(entry);
+    ws.on('pong', () => (peer.missed = 0));
+    // Bad frames (too large, not UTF-8, unknown opcodes) make the library close with the fitting code.
+    ws.on('error', () => {});
+    ws.on('close', () => {
+      peers.delete(ws);
+      hub.sockets.delete(entry);
+    });
+  }
+
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on('error', () => socket.destroy());
+    upgrade(req, socket, head).catch((error: unknown) => {
+      console.error(`Upgrade of ${req.url} failed:`, error);
+      if (socket.writable) refuse(socket, 500, 'Internal error');
+      else socket.destroy();
     });
   });
-  // Upgraded sockets are no longer the HTTP server's to close; without this, closing the server would
-  // wait for every client to hang up.
-  const close = server.close.bind(server);
-  server.close = ((callback?: (error?: Error) => void) => {
-    hub.closeAll();
-    return close(callback);
-  }) as typeof server.close;
-  return hub;
-}
 
-function serve(
-  hub: SocketHub,
-  socket: Duplex,
-  head: Buffer,
-  who: Pick<UserSocket, 'kind' | 'identity' | 'deviceToken'>,
-): void {
-  let pending: Buffer = Buffer.alloc(0);
-  let closing = false;
-
-  const entry: UserSocket = {
-    ...who,
-    send(text) {
-      if (!closing && socket.writable) socket.write(encodeFrame(Opcode.text, text));
-    },
-    close(code = 1000, reason = '') {
-      if (closing) return;
-      closing = true;
-      if (socket.writable) socket.write(encodeFrame(Opcode.close, closePayload(code, reason)));
-      socket.end();
-      // A client that never answers the close is cut off.
-      setTimeout(() => socket.destroy(), 1000).unref();
-    },
-  };
-  hub.sockets.add(entry);
-  socket.on('close', () => hub.sockets.delete(entry));
-
-  const onData = (chunk: Buffer) => {
-    pending = Buffer.concat([pending, chunk]);
-    let frames;
-    try {
-      ({ frames, rest: pending } = decodeFrames(pending, true));
-    } catch (error) {
-      entry.close(error instanceof FrameError ? error.closeCode : 1002, 'Bad frame');
-      return;
-    }
-    for (const frame of frames) {
-      if (frame.opcode === Opcode.ping) {
-        if (!closing) socket.write(encodeFrame(Opcode.pong, frame.payload));
-      } else if (frame.opcode === Opcode.close) {
-        const code = frame.payload.length >= 2 ? frame.payload.readUInt16BE(0) : 1000;
-        entry.close(code === 1005 || code === 1006 ? 1000 : code);
+  const pinger = setInterval(() => {
+    for (const [ws, peer] of peers) {
+      if (peer.missed >= MISSED_PONGS_ALLOWED) {
+        ws.terminate();
+        continue;
       }
-      // Text, binary and pong frames: the client has nothing to say on these sockets.
+      peer.missed += 1;
+      ws.ping();
     }
+  }, deps.settings.socketPingMs);
+  pinger.unref();
+
+  return {
+    hub,
+    close() {
+      clearInterval(pinger);
+      hub.closeAll();
+      wss.close();
+    },
   };
-  socket.on('data', onData);
-  if (head.length > 0) onData(head);
 }

@@ -1,8 +1,4 @@
-import http from 'node:http';
-import { randomBytes } from 'node:crypto';
-import type { Duplex } from 'node:stream';
-
-import { acceptKey, closePayload, decodeFrames, encodeFrame, Opcode } from './wsFrames.ts';
+import WebSocket from 'ws';
 
 /** A refused handshake: the status and body the server answered with. */
 export class HandshakeRefused extends Error {
@@ -22,90 +18,62 @@ export type WsClient = {
   /** The next text frame (one already received first); fails after `timeoutMs`. */
   next(timeoutMs?: number): Promise<string>;
   ping(payload?: string): Promise<string>;
-  close(code?: number): Promise<number | undefined>;
-  /** Resolves with the server's close code once the connection ends. */
-  closed: Promise<number | undefined>;
+  close(code?: number): Promise<number>;
+  /** Resolves with the server's close code once the connection ends (1006 when it ended without one). */
+  closed: Promise<number>;
+  /** The library's socket, for tests that send what a well-behaved client would not. */
+  socket: WebSocket;
 };
 
-/** A small WebSocket client for tests and scripts (Node 20 has none built in). */
+export type ConnectOptions = {
+  headers?: Record<string, string>;
+  protocols?: string[];
+  /** False makes a peer that has gone quiet: it answers no ping. */
+  autoPong?: boolean;
+};
+
+/** A WebSocket client for tests and scripts, on the same library as the server. */
 export function connectWs(
   url: string,
-  { headers = {}, protocols = [] }: { headers?: Record<string, string>; protocols?: string[] } = {},
+  { headers = {}, protocols = [], autoPong = true }: ConnectOptions = {},
 ): Promise<WsClient> {
-  const { hostname, port, pathname, search } = new URL(url);
-  const key = randomBytes(16).toString('base64');
   return new Promise((resolve, reject) => {
-    const req = http.request({
-      hostname,
-      port,
-      path: pathname + search,
-      headers: {
-        Connection: 'Upgrade',
-        Upgrade: 'websocket',
-        'Sec-WebSocket-Key': key,
-        'Sec-WebSocket-Version': '13',
-        ...(protocols.length > 0 ? { 'Sec-WebSocket-Protocol': protocols.join(', ') } : {}),
-        ...headers,
-      },
-    });
-    req.on('response', (res) => {
+    const socket = new WebSocket(url, protocols, { headers, autoPong, handshakeTimeout: 5000 });
+    socket.once('unexpected-response', (request, response) => {
       const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () =>
-        reject(new HandshakeRefused(res.statusCode ?? 0, Buffer.concat(chunks).toString())),
-      );
+      response.on('data', (c: Buffer) => chunks.push(c));
+      response.on('end', () => {
+        reject(new HandshakeRefused(response.statusCode ?? 0, Buffer.concat(chunks).toString()));
+        request.destroy();
+      });
     });
-    req.on('error', reject);
-    req.on('upgrade', (res, socket: Duplex, head: Buffer) => {
-      if (res.headers['sec-websocket-accept'] !== acceptKey(key)) {
-        socket.destroy();
-        reject(new Error('Wrong Sec-WebSocket-Accept'));
-        return;
-      }
-      resolve(clientOn(socket, head, res.headers['sec-websocket-protocol'] as string | undefined));
-    });
-    req.end();
+    socket.on('error', reject);
+    socket.once('open', () => resolve(clientOn(socket)));
   });
 }
 
-function clientOn(socket: Duplex, head: Buffer, protocol: string | undefined): WsClient {
+function clientOn(socket: WebSocket): WsClient {
   const messages: string[] = [];
   let read = 0;
   const waiting: (() => void)[] = [];
   const pongs: ((payload: string) => void)[] = [];
-  let pending: Buffer = Buffer.alloc(0);
-  let closeCode: number | undefined;
-  let resolveClosed!: (code: number | undefined) => void;
-  const closed = new Promise<number | undefined>((r) => (resolveClosed = r));
+  const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
 
-  const onData = (chunk: Buffer) => {
-    pending = Buffer.concat([pending, chunk]);
-    const { frames, rest } = decodeFrames(pending, false);
-    pending = rest;
-    for (const frame of frames) {
-      if (frame.opcode === Opcode.text) {
-        messages.push(frame.payload.toString('utf8'));
-        for (const wake of waiting.splice(0)) wake();
-      } else if (frame.opcode === Opcode.pong) {
-        pongs.shift()?.(frame.payload.toString('utf8'));
-      } else if (frame.opcode === Opcode.close) {
-        closeCode = frame.payload.length >= 2 ? frame.payload.readUInt16BE(0) : undefined;
-        if (socket.writable) socket.end(encodeFrame(Opcode.close, frame.payload, true));
-      }
-    }
-  };
-  socket.on('data', onData);
-  socket.on('close', () => {
-    resolveClosed(closeCode);
+  socket.on('message', (data, isBinary) => {
+    if (isBinary) return;
+    messages.push(data.toString());
     for (const wake of waiting.splice(0)) wake();
   });
-  socket.on('error', () => socket.destroy());
-  if (head.length > 0) onData(head);
+  socket.on('pong', (data) => pongs.shift()?.(data.toString()));
+  socket.on('close', () => {
+    for (const wake of waiting.splice(0)) wake();
+  });
 
   return {
-    protocol,
+    protocol: socket.protocol || undefined,
     messages,
     closed,
+    socket,
     next(timeoutMs = 2000) {
       return new Promise((resolve, reject) => {
         const timer = setTimeout(() => reject(new Error('No message arrived')), timeoutMs);
@@ -113,7 +81,7 @@ function clientOn(socket: Duplex, head: Buffer, protocol: string | undefined): W
           if (read < messages.length) {
             clearTimeout(timer);
             resolve(messages[read++]!);
-          } else if (socket.destroyed) {
+          } else if (socket.readyState === WebSocket.CLOSED) {
             clearTimeout(timer);
             reject(new Error('The socket closed'));
           } else {
@@ -126,11 +94,11 @@ function clientOn(socket: Duplex, head: Buffer, protocol: string | undefined): W
     ping(payload = 'ping') {
       return new Promise((resolve) => {
         pongs.push(resolve);
-        socket.write(encodeFrame(Opcode.ping, payload, true));
+        socket.ping(payload);
       });
     },
-    async close(code = 1000) {
-      if (socket.writable) socket.write(encodeFrame(Opcode.close, closePayload(code), true));
+    close(code = 1000) {
+      socket.close(code);
       return closed;
     },
   };

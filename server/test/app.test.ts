@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 
 import type { App } from '../src/app.ts';
@@ -9,6 +10,8 @@ import { json } from '../src/http.ts';
 import { loadSettings } from '../src/settings.ts';
 import { loadSeed } from '../src/store.ts';
 import { FORM, rawRequest, startApp } from './helpers.ts';
+
+const BUNDLE = `console.log("${'✨ '.repeat(2000)}");`;
 
 let app: App;
 let tmp: string;
@@ -21,6 +24,9 @@ before(async () => {
   fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><div id="root"></div>');
   fs.writeFileSync(path.join(staticDir, '_expo', 'static', 'js', 'entry-abc.js'), 'console.log(1)');
   fs.writeFileSync(path.join(staticDir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+  fs.writeFileSync(path.join(staticDir, '_expo', 'static', 'js', 'bundle.js'), BUNDLE);
+  fs.writeFileSync(path.join(staticDir, 'clip.webm'), Buffer.from('0123456789'));
+  fs.writeFileSync(path.join(staticDir, '.export-env.json'), '{"port": 1}');
   fs.writeFileSync(path.join(tmp, 'secret.txt'), 'TOP-SECRET');
   fs.symlinkSync(path.join(tmp, 'secret.txt'), path.join(staticDir, 'link.txt'));
   app = await startApp({ settings: { staticDir } });
@@ -239,7 +245,60 @@ describe('static web export', () => {
     assert.deepEqual(await res.json(), { message: 'Not found' });
   });
 
+  it('answers a page with its validators and no-cache, and a repeat with 304', async () => {
+    const first = await fetch(`${app.url}/`, { headers: { Accept: 'text/html' } });
+    assert.equal(first.headers.get('cache-control'), 'no-cache');
+    assert.ok(first.headers.get('last-modified'));
+    const etag = first.headers.get('etag');
+    assert.ok(etag);
+    const again = await fetch(`${app.url}/`, { headers: { Accept: 'text/html', 'If-None-Match': etag } });
+    assert.equal(again.status, 304);
+  });
+
+  const decoders: Record<string, (b: Buffer) => Buffer> = {
+    br: zlib.brotliDecompressSync,
+    gzip: zlib.gunzipSync,
+    none: (b) => b,
+  };
+  for (const [accepted, encoding] of [
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', 'none'],
+  ] as const) {
+    it(`sends the bundle as ${encoding} to a client that takes "${accepted}"`, async () => {
+      const res = await rawRequest(app.url, '/_expo/static/js/bundle.js', { 'Accept-Encoding': accepted });
+      assert.equal(res.status, 200);
+      assert.equal(res.headers['content-encoding'], encoding === 'none' ? undefined : encoding);
+      assert.equal(res.headers['content-type'], 'text/javascript; charset=utf-8');
+      assert.equal(res.headers.vary, 'Accept-Encoding');
+      assert.equal(decoders[encoding]!(res.raw).toString('utf8'), BUNDLE);
+    });
+  }
+
+  for (const [range, status, body] of [
+    ['bytes=2-5', 206, '2345'],
+    ['bytes=7-', 206, '789'],
+    ['bytes=5-2', 200, '0123456789'],
+    ['bytes=-3', 200, '0123456789'],
+  ] as const) {
+    it(`answers a video asked for "${range}" with ${status}`, async () => {
+      const res = await rawRequest(app.url, '/clip.webm', { Range: range });
+      assert.equal(res.status, status);
+      assert.equal(res.headers['content-type'], 'video/webm');
+      assert.equal(res.body, body);
+    });
+  }
+
+  it('serves the seed launch video with ranges', async () => {
+    const res = await rawRequest(app.url, '/media/videos/creator-launch.webm', { Range: 'bytes=0-3' });
+    assert.equal(res.status, 206);
+    assert.equal(res.headers['content-type'], 'video/webm');
+    assert.match(res.headers['content-range'] ?? '', /^bytes 0-3\/\d+$/);
+  });
+
   for (const p of [
+    '/.export-env.json',
+    '/media/videos/../users.json',
     '/../secret.txt',
     '/_expo/../../secret.txt',
     '/..%2fsecret.txt',

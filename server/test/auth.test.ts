@@ -3,12 +3,14 @@ import type { IncomingMessage } from 'node:http';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { App } from '../src/app.ts';
-import { authenticateSocket, signAccessToken } from '../src/auth.ts';
+import { authenticateSocket, CLOCK_TOLERANCE_SECONDS } from '../src/auth.ts';
 import { HttpError } from '../src/http.ts';
 import { loadSettings } from '../src/settings.ts';
 import {
+  accessTokenFor,
   FORM,
   idTokenFor,
+  mintToken,
   START_MS,
   startApp,
   startFakeEmulator,
@@ -196,9 +198,9 @@ describe('token exchange', () => {
 });
 
 describe('access-token check', () => {
-  it('accepts a token up to the second before it expires, and refuses it from then on', async () => {
+  it('accepts a token until its expiry is past by more than the clock tolerance, and refuses it then', async () => {
     const token = await obtainAccessToken(ROHAN);
-    clock.advanceSeconds(TTL - 1);
+    clock.advanceSeconds(TTL + CLOCK_TOLERANCE_SECONDS - 1);
     assert.equal((await whoami(`Token: ${token}`)).status, 200);
     clock.advanceSeconds(1);
     const res = await whoami(`Token: ${token}`);
@@ -221,6 +223,7 @@ describe('access-token check', () => {
       .map((p, i) => (i === index ? part : p))
       .join('.');
   const b64 = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
+  const now = () => Math.floor(clock.now() / 1000);
 
   const bad: { name: string; header: (good: string) => string | undefined }[] = [
     { name: 'no header', header: () => undefined },
@@ -243,9 +246,27 @@ describe('access-token check', () => {
     },
     {
       name: 'a token signed with another secret',
-      header: () =>
-        `Token: ${signAccessToken(ASHA, { now: clock.now, settings: { ...app.settings, accessTokenSecret: 'other' } })}`,
+      header: () => `Token: ${mintToken({ sub: ASHA.uid, pk: 1, iat: now(), exp: now() + 60 }, 'other')}`,
     },
+    ...(
+      [
+        ['another algorithm (HS512) with the right secret', { alg: 'HS512', typ: 'JWT' }, () => ({})],
+        ['a public-key algorithm named in the header', { alg: 'RS256', typ: 'JWT' }, () => ({})],
+        ['an "iat" in the future, beyond the tolerance', undefined, () => ({ iat: now() + 60 })],
+        ['an "nbf" in the future, beyond the tolerance', undefined, () => ({ nbf: now() + 60 })],
+        ['no "exp"', undefined, () => ({ exp: undefined })],
+        ['no "iat"', undefined, () => ({ iat: undefined })],
+        ['a "pk" that is no whole number', undefined, () => ({ pk: '1' })],
+      ] as const
+    ).map(([name, jwtHeader, claims]) => ({
+      name,
+      header: () => {
+        const good = JSON.parse(
+          Buffer.from(accessTokenFor(app, clock, ASHA).split('.')[1]!, 'base64url').toString(),
+        ) as Record<string, unknown>;
+        return `Token: ${mintToken({ ...good, ...claims() }, app.settings.accessTokenSecret, jwtHeader)}`;
+      },
+    })),
   ];
 
   for (const { name, header } of bad) {
@@ -260,7 +281,7 @@ describe('access-token check', () => {
 
 describe('socket authentication', () => {
   const deps = { settings: { ...loadSettings({}), accessTokenTtlSeconds: 60 }, now: () => START_MS };
-  const token = signAccessToken(ASHA, deps);
+  const token = accessTokenFor(deps, deps, ASHA);
   const upgrade = (url: string, headers: Record<string, string> = {}) =>
     ({ url, headers }) as IncomingMessage;
 
@@ -269,7 +290,6 @@ describe('socket authentication', () => {
       name: 'the Authorization header',
       req: upgrade('/ws/notification/', { authorization: `Token: ${token}` }),
     },
-    { name: 'the "token" query value', req: upgrade(`/ws/notification/?token=${token}`) },
     {
       name: 'an offered subprotocol, which the answer must name',
       req: upgrade('/ws/notification/', { 'sec-websocket-protocol': `chat, ${token}` }),
@@ -277,33 +297,39 @@ describe('socket authentication', () => {
     },
   ];
   for (const { name, req, protocol } of accepted) {
-    it(`accepts the token from ${name}`, () => {
+    it(`accepts the token from ${name}`, async () => {
       assert.deepEqual(
-        authenticateSocket(req, deps),
+        await authenticateSocket(req, deps),
         protocol ? { identity: ASHA, protocol } : { identity: ASHA },
       );
     });
   }
 
-  const refused: { name: string; req: IncomingMessage }[] = [
+  const refused: { name: string; req: IncomingMessage; message?: RegExp }[] = [
     { name: 'no token anywhere', req: upgrade('/ws/notification/', { 'sec-websocket-protocol': 'chat' }) },
-    { name: 'a bad query token', req: upgrade(`/ws/notification/?token=${token}x`) },
+    // The address ends up in logs and browser histories, so a token there is not looked at.
+    { name: 'a token in the address', req: upgrade(`/ws/notification/?token=${token}`) },
     {
       name: 'a bad subprotocol token',
       req: upgrade('/ws/notification/', { 'sec-websocket-protocol': `${token}x` }),
     },
+    {
+      name: 'a bad header, even with a good subprotocol',
+      req: upgrade('/ws/notification/', { authorization: 'Token: x', 'sec-websocket-protocol': token }),
+    },
   ];
   for (const { name, req } of refused) {
-    it(`refuses ${name}`, () => {
-      assert.throws(
-        () => authenticateSocket(req, deps),
+    it(`refuses ${name}`, async () => {
+      await assert.rejects(
+        authenticateSocket(req, deps),
         (e: unknown) => e instanceof HttpError && e.status === 401,
       );
     });
   }
 
-  it('refuses an expired token', () => {
-    const later = { ...deps, now: () => START_MS + 60_000 };
-    assert.throws(() => authenticateSocket(upgrade(`/ws/?token=${token}`), later), /expired/);
+  it('refuses an expired token', async () => {
+    const later = { ...deps, now: () => START_MS + (60 + CLOCK_TOLERANCE_SECONDS) * 1000 };
+    const req = upgrade('/ws/', { 'sec-websocket-protocol': token });
+    await assert.rejects(authenticateSocket(req, later), /expired/);
   });
 });

@@ -2,8 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { App } from '../src/app.ts';
-import { signAccessToken } from '../src/auth.ts';
-import { FORM, startApp } from './helpers.ts';
+import { authHeader, FORM, startApp } from './helpers.ts';
 
 const ASHA = { uid: 'seed-uid-asha-menon', pk: 1 }; // admin of Foodies (1) and Tech (4)
 const ROHAN = { uid: 'seed-uid-rohan-kapoor', pk: 2 }; // a member of Foodies
@@ -21,9 +20,7 @@ before(async () => {
 after(() => app.close());
 beforeEach(() => app.store.reset());
 
-const auth = (who: Who) => ({
-  Authorization: `Token: ${signAccessToken(who, { settings: app.settings, now: Date.now })}`,
-});
+const auth = (who: Who) => authHeader(app, { now: Date.now }, who);
 
 async function get(path: string, who: Who = ASHA) {
   const res = await fetch(`${app.url}${path}`, { headers: auth(who) });
@@ -252,13 +249,16 @@ describe('reports', () => {
 describe('seed media', () => {
   it('serves pictures and videos by type, and nothing outside its folders', async () => {
     for (const [path, type] of [
-      ['/media/community/monsoon-pakora.svg', 'image/svg+xml; charset=utf-8'],
+      ['/media/community/monsoon-pakora.svg', 'image/svg+xml'],
       ['/media/videos/creator-launch.webm', 'video/webm'],
-      ['/media/campaigns/home-chef.svg', 'image/svg+xml; charset=utf-8'],
+      ['/media/campaigns/home-chef.svg', 'image/svg+xml'],
     ]) {
       const res = await fetch(`${app.url}${path}`);
       assert.equal(res.status, 200, path);
-      assert.equal(res.headers.get('content-type'), type);
+      assert.ok(
+        (res.headers.get('content-type') ?? '').startsWith(type!),
+        `${path}: ${res.headers.get('content-type')}`,
+      );
     }
     for (const path of [
       '/media/community/..%2Fusers.json',

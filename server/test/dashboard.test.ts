@@ -2,16 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { App } from '../src/app.ts';
-import { signAccessToken } from '../src/auth.ts';
-import { rawRequest, startApp } from './helpers.ts';
+import { authHeader, rawRequest, startApp } from './helpers.ts';
 
 const ASHA = { uid: 'seed-uid-asha-menon', pk: 1 };
 const ROHAN = { uid: 'seed-uid-rohan-kapoor', pk: 2 };
 
 let app: App;
-const tokenOf = (who: { uid: string; pk: number }) => ({
-  Authorization: `Token: ${signAccessToken(who, { settings: app.settings, now: Date.now })}`,
-});
+const tokenOf = (who: { uid: string; pk: number }) => authHeader(app, { now: Date.now }, who);
 
 before(async () => {
   app = await startApp();

@@ -1,8 +1,9 @@
+import { createHmac } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { createServer, type App, type AppOptions } from '../src/app.ts';
-import { signAccessToken, type Identity } from '../src/auth.ts';
+import type { Identity } from '../src/auth.ts';
 
 export const PROJECT_ID = 'demo-test-project';
 /** A moment well inside every seed date, so token times are easy to reason about. */
@@ -112,13 +113,40 @@ export function startApp(options: AppOptions = {}): Promise<App> {
 
 export const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
 
-/** The access-token header the app sends for `who`, signed by this app at the clock's time. */
+/**
+ * A JWT as any HS256 issuer writes one, made here without the server's library: tests mint tokens in one
+ * step and forge bad ones (another algorithm, odd times), and the server shows it takes standard tokens.
+ */
+export function mintToken(
+  claims: Record<string, unknown>,
+  secret: string,
+  header: Record<string, unknown> = { alg: 'HS256', typ: 'JWT' },
+): string {
+  const data = `${b64(header)}.${b64(claims)}`;
+  return `${data}.${createHmac('sha256', secret).update(data).digest('base64url')}`;
+}
+
+/** The access token this app would issue for `who` at the clock's time; `claims` change or add claims. */
+export function accessTokenFor(
+  app: Pick<App, 'settings'>,
+  clock: { now: () => number },
+  who: Identity,
+  claims: Record<string, unknown> = {},
+): string {
+  const iat = Math.floor(clock.now() / 1000);
+  return mintToken(
+    { sub: who.uid, pk: who.pk, iat, exp: iat + app.settings.accessTokenTtlSeconds, ...claims },
+    app.settings.accessTokenSecret,
+  );
+}
+
+/** The access-token header the app sends for `who`, as this app would sign it at the clock's time. */
 export function authHeader(
   app: Pick<App, 'settings'>,
   clock: { now: () => number },
   who: Identity,
 ): { Authorization: string } {
-  return { Authorization: `Token: ${signAccessToken(who, { settings: app.settings, now: clock.now })}` };
+  return { Authorization: `Token: ${accessTokenFor(app, clock, who)}` };
 }
 
 /**
@@ -128,19 +156,16 @@ export function rawRequest(
   baseUrl: string,
   path: string,
   headers: Record<string, string> = {},
-): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string; raw: Buffer }> {
   const { hostname, port } = new URL(baseUrl);
   return new Promise((resolve, reject) => {
     const req = http.request({ hostname, port, path, method: 'GET', headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () =>
-        resolve({
-          status: res.statusCode ?? 0,
-          headers: res.headers,
-          body: Buffer.concat(chunks).toString('utf8'),
-        }),
-      );
+      res.on('end', () => {
+        const raw = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: raw.toString('utf8'), raw });
+      });
     });
     req.on('error', reject);
     req.end();

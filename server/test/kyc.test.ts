@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { App } from '../src/app.ts';
-import { signAccessToken } from '../src/auth.ts';
 import { KYC_REFUSAL } from '../src/routes/gig.ts';
 import {
   AADHAAR_SESSION_TTL_MS,
@@ -13,7 +12,7 @@ import {
   TEST_LICENCE,
   TEST_PAN,
 } from '../src/routes/kyc.ts';
-import { FORM, startApp, testClock } from './helpers.ts';
+import { authHeader, FORM, startApp, testClock } from './helpers.ts';
 
 // Answers are checked by shape in the asserts themselves.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -44,9 +43,7 @@ beforeEach(() => {
   logged = [];
 });
 
-const auth = (who: Who) => ({
-  Authorization: `Token: ${signAccessToken(who, { settings: app.settings, now: clock.now })}`,
-});
+const auth = (who: Who) => authHeader(app, clock, who);
 
 async function post(path: string, fields: Record<string, string> = {}, who: Who = DEV) {
   const res = await fetch(`${app.url}/decentro/${path}/`, {

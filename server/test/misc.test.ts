@@ -4,10 +4,9 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { App } from '../src/app.ts';
-import { signAccessToken } from '../src/auth.ts';
 import { CITIES_PAGE_SIZE, type City } from '../src/routes/misc.ts';
 import { serverRoot } from '../src/settings.ts';
-import { startApp } from './helpers.ts';
+import { authHeader, startApp } from './helpers.ts';
 
 const ASHA = { uid: 'seed-uid-asha-menon', pk: 1 };
 const seedCities = JSON.parse(
@@ -19,7 +18,7 @@ let auth: { Authorization: string };
 
 before(async () => {
   app = await startApp();
-  auth = { Authorization: `Token: ${signAccessToken(ASHA, { settings: app.settings, now: Date.now })}` };
+  auth = authHeader(app, { now: Date.now }, ASHA);
 });
 after(() => app.close());
 

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { App } from '../src/app.ts';
-import { signAccessToken } from '../src/auth.ts';
+import { CLOCK_TOLERANCE_SECONDS } from '../src/auth.ts';
 import { connectWs, HandshakeRefused } from '../src/wsClient.ts';
-import { startApp, testClock } from './helpers.ts';
+import { accessTokenFor, startApp, testClock } from './helpers.ts';
 
 const ASHA = { uid: 'seed-uid-asha-menon', pk: 1 };
 const ROHAN = { uid: 'seed-uid-rohan-kapoor', pk: 2 };
@@ -23,8 +23,7 @@ beforeEach(async () => {
 type Json = Record<string, unknown>;
 type Notification = { pk: number; created: string; unread: boolean; uid?: string };
 
-const tokenOf = (who: { uid: string; pk: number }) =>
-  signAccessToken(who, { settings: app.settings, now: clock.now });
+const tokenOf = (who: { uid: string; pk: number }) => accessTokenFor(app, clock, who);
 
 async function get(path: string, who?: { uid: string; pk: number }): Promise<{ status: number; body: Json }> {
   const res = await fetch(`${app.url}${path}`, {
@@ -163,7 +162,7 @@ describe('notification socket', () => {
 
   it('refuses an expired token', async () => {
     const token = tokenOf(ASHA);
-    clock.advanceSeconds(app.settings.accessTokenTtlSeconds + 1);
+    clock.advanceSeconds(app.settings.accessTokenTtlSeconds + CLOCK_TOLERANCE_SECONDS);
     await assert.rejects(connectWs(socketUrl(ASHA.uid), { protocols: [token] }), HandshakeRefused);
   });
 

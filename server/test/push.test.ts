@@ -2,9 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { App } from '../src/app.ts';
-import { signAccessToken } from '../src/auth.ts';
 import { connectWs, HandshakeRefused } from '../src/wsClient.ts';
-import { FORM, startApp, testClock } from './helpers.ts';
+import { accessTokenFor, FORM, startApp, testClock } from './helpers.ts';
 
 const ASHA = { uid: 'seed-uid-asha-menon', pk: 1 };
 const ROHAN = { uid: 'seed-uid-rohan-kapoor', pk: 2 };
@@ -22,8 +21,7 @@ beforeEach(async () => {
 
 type Json = Record<string, unknown>;
 
-const tokenOf = (who: { uid: string; pk: number }) =>
-  signAccessToken(who, { settings: app.settings, now: clock.now });
+const tokenOf = (who: { uid: string; pk: number }) => accessTokenFor(app, clock, who);
 const pushUrl = (deviceToken: string) => `${app.url.replace('http', 'ws')}/ws/push/${deviceToken}/`;
 
 async function register(who: { uid: string; pk: number }, deviceToken: string): Promise<void> {

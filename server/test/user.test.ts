@@ -1,12 +1,20 @@
 import assert from 'node:assert/strict';
 import type { IncomingMessage } from 'node:http';
+import { Readable } from 'node:stream';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { App } from '../src/app.ts';
-import { signAccessToken } from '../src/auth.ts';
-import { parseMultipart } from '../src/multipart.ts';
+import { FILE_TOO_LARGE, MAX_FILE_BYTES, parseMultipart } from '../src/multipart.ts';
 import { SERVER_ONLY_KEYS } from '../src/routes/userData.ts';
-import { FORM, idTokenFor, startApp, startFakeEmulator, testClock, type FakeEmulator } from './helpers.ts';
+import {
+  authHeader,
+  FORM,
+  idTokenFor,
+  startApp,
+  startFakeEmulator,
+  testClock,
+  type FakeEmulator,
+} from './helpers.ts';
 
 const ASHA = { uid: 'seed-uid-asha-menon', pk: 1 };
 const ROHAN = { uid: 'seed-uid-rohan-kapoor', pk: 2 };
@@ -58,7 +66,7 @@ const signInFields = (uid: string, extra: Record<string, string> = {}) => ({
 });
 
 function auth(user: { uid: string; pk: number }): Record<string, string> {
-  return { Authorization: `Token: ${signAccessToken(user, { settings: app.settings, now: clock.now })}` };
+  return authHeader(app, clock, user);
 }
 
 async function get(path: string, user = ASHA): Promise<Json> {
@@ -435,22 +443,43 @@ describe('user lists', () => {
 });
 
 describe('multipart reading', () => {
-  const request = (contentType: string) => ({ headers: { 'content-type': contentType } }) as IncomingMessage;
+  const request = (contentType: string, raw: Buffer) =>
+    Object.assign(Readable.from([raw]), {
+      headers: { 'content-type': contentType },
+    }) as unknown as IncomingMessage;
   const body = (parts: string[], boundary = 'XyZ') =>
     Buffer.from(parts.map((p) => `--${boundary}\r\n${p}\r\n`).join('') + `--${boundary}--\r\n`, 'latin1');
+  const utf8AsLatin1 = (text: string) => Buffer.from(text, 'utf8').toString('latin1');
 
-  it('reads fields and files, with a quoted boundary and CRLF inside a file', () => {
-    const form = parseMultipart(
-      request('multipart/form-data; boundary="XyZ"'),
-      body([
-        'Content-Disposition: form-data; name="name"\r\n\r\nAsha ✨'.replace('✨', '\u00e2\u009c\u00a8'),
-        'Content-Disposition: form-data; name="image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\u0001\r\n\u00ff',
-      ]),
+  it('reads fields and files, with a quoted boundary and CRLF inside a file', async () => {
+    const form = await parseMultipart(
+      request(
+        'multipart/form-data; boundary="XyZ"',
+        body([
+          `Content-Disposition: form-data; name="name"\r\n\r\n${utf8AsLatin1('Asha ✨')}`,
+          'Content-Disposition: form-data; name="image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\u0001\r\n\u00ff',
+        ]),
+      ),
     );
     assert.equal(form.fields.get('name'), 'Asha ✨');
     assert.deepEqual([...form.files.get('image')!.data], [1, 13, 10, 255]);
     assert.equal(form.files.get('image')!.contentType, 'image/png');
   });
+
+  for (const [how, disposition] of [
+    ['as UTF-8 bytes', `filename="${utf8AsLatin1('पोस्टर.png')}"`],
+    ['as "filename*"', `filename="poster.png"; filename*=UTF-8''${encodeURIComponent('पोस्टर.png')}`],
+  ]) {
+    it(`takes a file name sent ${how}`, async () => {
+      const form = await parseMultipart(
+        request(
+          'multipart/form-data; boundary=XyZ',
+          body([`Content-Disposition: form-data; name="file"; ${disposition}\r\n\r\nx`]),
+        ),
+      );
+      assert.equal(form.files.get('file')!.filename, 'पोस्टर.png');
+    });
+  }
 
   for (const [name, contentType, raw] of [
     ['another media type', 'application/json', body(['Content-Disposition: form-data; name="a"\r\n\r\n1'])],
@@ -466,8 +495,17 @@ describe('multipart reading', () => {
       body(['Content-Disposition: form-data\r\n\r\n1']),
     ],
   ] as const) {
-    it(`refuses ${name} as a client error`, () => {
-      assert.throws(() => parseMultipart(request(contentType), raw), { status: 400 });
+    it(`refuses ${name} as a client error`, async () => {
+      await assert.rejects(parseMultipart(request(contentType, raw)), { status: 400 });
     });
   }
+
+  it('refuses a file over 25 MB with 413 and its message', async () => {
+    const big = Buffer.alloc(MAX_FILE_BYTES + 1, 'a').toString('latin1');
+    const raw = body([`Content-Disposition: form-data; name="file"; filename="big.mp4"\r\n\r\n${big}`]);
+    await assert.rejects(parseMultipart(request('multipart/form-data; boundary=XyZ', raw)), {
+      status: 413,
+      message: FILE_TOO_LARGE,
+    });
+  });
 });

@@ -13,7 +13,7 @@ import type { ReviewModel } from '../models/reviewModel';
 import { installNodeFetch, startLocalServer, type LocalServer } from '../testing/localServer';
 import { UrlHandler } from '../utils/UrlHandler';
 import * as toastStore from '../widgets/Toast/toastStore';
-import { campaignApi, DOWNLOAD_REFUSED, OFFER_COMMENT } from './campaignApi';
+import { campaignApi, DOWNLOAD_REFUSED, OFFER_COMMENT, UPLOAD_TOO_LARGE, UploadRefused } from './campaignApi';
 import { jwtApi } from './jwtApi';
 
 const answer = (json: Record<string, unknown>) => ({ ...json, body: JSON.stringify(json) });
@@ -454,6 +454,27 @@ describe('delivery upload', () => {
     expect(server.received).toHaveLength(1);
   });
 
+  test.each([
+    [
+      'its JSON message',
+      'application/json; charset=utf-8',
+      '{"message":"The file is too large (at most 25 MB)"}',
+      'The file is too large (at most 25 MB)',
+    ],
+    [
+      'a fallback for a page of its own',
+      'text/html',
+      '<html>413 Request Entity Too Large</html>',
+      UPLOAD_TOO_LARGE,
+    ],
+  ])('a 413 fails as a refusal with %s, sent once', async (_case, contentType, body, message) => {
+    server.reply(() => ({ status: 413, body, contentType }));
+    const done = campaignApi.rizazavUpdateDelivery(1, 'u', null, '');
+    await expect(done).rejects.toThrow(UploadRefused);
+    await expect(done).rejects.toThrow(message);
+    expect(server.received).toHaveLength(1);
+  });
+
   test('a body that is not JSON fails, and nothing is retried', async () => {
     server.reply(() => ({ status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' }));
     await expect(campaignApi.rizazavUpdateDelivery(1, 'u', null, '')).rejects.toThrow(SyntaxError);
@@ -482,6 +503,7 @@ describe('delivery upload', () => {
       /** The browser's form (the platform one has no `entries`). */
       body: { entries(): IterableIterator<[string, unknown]> } | undefined;
       responseType = '';
+      status = 0;
       response: ArrayBuffer | null = null;
       upload: {
         onprogress: ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null;
@@ -501,9 +523,13 @@ describe('delivery upload', () => {
       send(body: unknown) {
         this.body = body as FakeRequest['body'];
       }
-      answer(text: string) {
+      answer(text: string, status = 200) {
+        this.status = status;
         this.response = new TextEncoder().encode(text).buffer as ArrayBuffer;
         this.onload?.();
+      }
+      getResponseHeader(name: string) {
+        return name.toLowerCase() === 'content-type' ? 'application/json; charset=utf-8' : null;
       }
     }
     const real = (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest;
@@ -543,6 +569,7 @@ describe('delivery upload', () => {
       ['a refusal', (r: FakeRequest) => r.answer('{"success":false}'), false],
       ['a failed connection', (r: FakeRequest) => r.onerror!(), TypeError],
       ['an answer that is not JSON', (r: FakeRequest) => r.answer('<html>'), SyntaxError],
+      ['a file too large', (r: FakeRequest) => r.answer('{"message":"Too large"}', 413), UploadRefused],
     ])('%s', async (_name, end, expected) => {
       const done = campaignApi.rizazavUpdateDelivery(1, 'u', null, '', { onProgress: () => {} });
       end(await sent());

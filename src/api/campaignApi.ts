@@ -1,4 +1,5 @@
 import { HttpService, Method } from '../constants/apiService';
+import { decodeAnswerText } from '../constants/retry';
 import { settings } from '../constants/settings';
 import { navigation } from '../core/navigation';
 import { ApplicationModel } from '../models/Campaign/applicationModel';
@@ -94,13 +95,38 @@ export type DeliveryUploadOptions = PickedFileInfo & {
   onProgress?: (sent: number) => void;
 };
 
+/** The fallback for a 413 whose body says nothing readable (a proxy's own page, say). */
+export const UPLOAD_TOO_LARGE = 'The file is too large to upload';
+
+/**
+ * The backend would not take the upload as sent (413, too large). Its message is for the user; sending
+ * the same body again cannot help, so this is not a failed connection.
+ */
+export class UploadRefused extends Error {
+  override name = 'UploadRefused';
+}
+
+/** The "message" of a refusal's JSON body, when it has one. */
+function refusalMessage(bytes: Uint8Array, contentType: string | null): string {
+  try {
+    const decoded: unknown = JSON.parse(decodeAnswerText(bytes, contentType));
+    const message = isJsonMap(decoded) ? decoded.message : undefined;
+    if (typeof message === 'string' && message.trim() !== '') return message;
+  } catch {
+    // Not JSON: the fallback says it.
+  }
+  return UPLOAD_TOO_LARGE;
+}
+
+type UploadAnswer = { status: number; contentType: string | null; bytes: Uint8Array };
+
 /** One POST whose upload can be followed: fetch reports nothing until the answer arrives. */
 function postWithProgress(
   url: string,
   headers: Record<string, string>,
   body: FormData,
   onProgress: (sent: number) => void,
-): Promise<Uint8Array> {
+): Promise<UploadAnswer> {
   return new Promise((resolve, reject) => {
     const request = new XMLHttpRequest();
     request.open('POST', url);
@@ -110,11 +136,24 @@ function postWithProgress(
       if (event.lengthComputable && event.total > 0) onProgress(Math.min(1, event.loaded / event.total));
     };
     request.onload = () =>
-      resolve(new Uint8Array((request.response as ArrayBuffer | null) ?? new ArrayBuffer(0)));
+      resolve({
+        status: request.status,
+        contentType: request.getResponseHeader('content-type'),
+        bytes: new Uint8Array((request.response as ArrayBuffer | null) ?? new ArrayBuffer(0)),
+      });
     request.onerror = () => reject(new TypeError('Network request failed'));
     request.onabort = () => reject(new TypeError('Network request aborted'));
     request.send(body);
   });
+}
+
+async function postOnce(url: string, headers: Record<string, string>, body: FormData): Promise<UploadAnswer> {
+  const response = await fetch(url, { method: 'POST', headers: { ...headers }, body });
+  return {
+    status: response.status,
+    contentType: response.headers.get('content-type'),
+    bytes: new Uint8Array(await response.arrayBuffer()),
+  };
 }
 
 /**
@@ -271,6 +310,7 @@ export const campaignApi = {
   /**
    * Hands in a delivery: its link, go-live link and, when given, a file. One attempt without a time limit:
    * a large video on a slow network must be allowed to finish, and a repeat could hand it in twice.
+   * A file the backend finds too large (413) fails with `UploadRefused`, carrying the backend's message.
    */
   async rizazavUpdateDelivery(
     deliveryPk: number,
@@ -287,12 +327,11 @@ export const campaignApi = {
     if (filePath != null) await appendFile(form, 'file', filePath, options);
     const url = settings.backendOrigin + UPDATE_DELIVERY_PATH;
     // No content type of our own: the platform writes the multipart boundary into it.
-    const bytes =
+    const { status, contentType, bytes } =
       options.onProgress && typeof XMLHttpRequest !== 'undefined'
         ? await postWithProgress(url, header, form, options.onProgress)
-        : new Uint8Array(
-            await (await fetch(url, { method: 'POST', headers: { ...header }, body: form })).arrayBuffer(),
-          );
+        : await postOnce(url, header, form);
+    if (status === 413) throw new UploadRefused(refusalMessage(bytes, contentType));
     const decoded: unknown = JSON.parse(bytesAsText(bytes));
     if (!isJsonMap(decoded)) return false;
     return new JsonReader(decoded, 'Update delivery answer').bool('success', false);

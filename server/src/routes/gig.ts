@@ -233,7 +233,7 @@ function downloadDocument(ctx: RequestContext, kind: 'contract' | 'invoice') {
 /** Hands in an item: a link or a file, or, once the brand approved it, the address where it went live. */
 async function updateDelivery(ctx: RequestContext) {
   const user = requireUser(ctx);
-  const form = parseMultipart(ctx.req, await ctx.body());
+  const form = await parseMultipart(ctx.req);
   const { application, delivery } = myDelivery(ctx, user, formPk(form.fields, 'delivery'));
   if (application.step !== 'delivery')
     throw new HttpError(409, 'This collaboration is not taking deliveries');

@@ -14,7 +14,6 @@ import { registerNotificationRoutes } from './notification.ts';
 import { registerNotificationTestRoutes } from './notificationTest.ts';
 import { registerPushTestRoutes } from './pushTest.ts';
 import { registerRewardsRoutes } from './rewards.ts';
-import { registerSeedMediaRoutes } from './seedMedia.ts';
 import { registerSocialRoutes } from './social.ts';
 import { registerTestRoutes } from './test.ts';
 import { registerUserRoutes } from './user.ts';
@@ -42,7 +41,6 @@ export function registerRoutes(router: Router, deps: RouteDeps): void {
   registerAcademyRoutes(router);
   registerRewardsRoutes(router);
   registerSocialRoutes(router);
-  registerSeedMediaRoutes(router);
   if (deps.testEndpoints) registerNotificationTestRoutes(router);
   if (deps.testEndpoints) registerPushTestRoutes(router);
   if (deps.testEndpoints) registerGigTestRoutes(router);

@@ -111,7 +111,7 @@ export function registerUserRoutes(router: Router, { fetchImpl }: { fetchImpl?: 
     const user = ctx.store.findUserByUid(uid);
     if (!user) throw new HttpError(403, 'No user is registered for this sign-in');
     if (String(user.pk) !== pk.trim()) throw new HttpError(403, 'The user key does not match this sign-in');
-    return json({ access_token: signAccessToken({ uid, pk: user.pk }, ctx), refresh_token: '' });
+    return json({ access_token: await signAccessToken({ uid, pk: user.pk }, ctx), refresh_token: '' });
   });
 
   // Tells a client (or a test) who its access token says it is.

@@ -187,7 +187,7 @@ export function registerUserProfileRoutes(router: Router): void {
 
   router.post('/user/rest_changeProfilePicture/', async (ctx) => {
     const user = requireUser(ctx);
-    const form = parseMultipart(ctx.req, await ctx.body());
+    const form = await parseMultipart(ctx.req);
     const image = form.files.get('image');
     if (!image) throw new HttpError(400, 'The file part "image" is required');
     user.avatar = keepPhoto(ctx, image);
@@ -200,7 +200,7 @@ export function registerUserProfileRoutes(router: Router): void {
    */
   router.post('/user/rest_completeOnboarding/', async (ctx) => {
     const user = requireUser(ctx);
-    const form = parseMultipart(ctx.req, await ctx.body());
+    const form = await parseMultipart(ctx.req);
     const name = field(form.fields, 'name').trim();
     const username = field(form.fields, 'username').trim().toLowerCase();
     const email = field(form.fields, 'email').trim();

@@ -1,3 +1,4 @@
+import { UploadRefused } from '../../api/campaignApi';
 import { DeliveryModel } from '../../models/Campaign/deliveryModel';
 import { ReviewModel } from '../../models/reviewModel';
 import type { PickedFile } from '../../utils/MediaPicker/mediaPicker';
@@ -168,6 +169,20 @@ describe('how an upload ends', () => {
     await controller.updateDelivery(d);
     expect(api.rizazavUpdateDelivery).toHaveBeenCalledTimes(2);
     expect(controller.resultOf(d)).toBe('sent');
+  });
+
+  test("a file the backend finds too large shows the backend's message once, and is not sent again", async () => {
+    const message = 'The file is too large (at most 25 MB)';
+    const big: PickedFile = { uri: 'blob:big', name: 'reel.mp4', mimeType: 'video/mp4', size: 26 << 20 };
+    const { controller, api, toasts } = card(async () => {
+      throw new UploadRefused(message);
+    }, [big]);
+    const d = box(1, 'pending');
+    await controller.getFileFromStorage(d);
+    await expect(controller.updateDelivery(d)).resolves.toBeUndefined();
+    expect(toasts).toEqual([message]);
+    expect(api.rizazavUpdateDelivery).toHaveBeenCalledTimes(1);
+    expect([controller.isUpdating, controller.resultOf(d)]).toEqual([false, 'refused']);
   });
 });
 

@@ -1,4 +1,4 @@
-import { campaignApi } from '../../api/campaignApi';
+import { campaignApi, UploadRefused } from '../../api/campaignApi';
 import { Controller } from '../../core/Controller';
 import type { DeliveryModel } from '../../models/Campaign/deliveryModel';
 import type { ReviewModel } from '../../models/reviewModel';
@@ -114,6 +114,12 @@ export class SubmitDeliverableCardController extends Controller {
       result = ok ? 'sent' : 'refused';
       this.toast(ok ? DELIVERY_UPDATED : SOMETHING_WENT_WRONG);
     } catch (error) {
+      // A file the backend will not take: its own words, once, and nothing to report.
+      if (error instanceof UploadRefused) {
+        result = 'refused';
+        this.toast(error.message);
+        return;
+      }
       this.toast(UPLOAD_FAILED);
       throw error;
     } finally {
