@@ -82,6 +82,17 @@ describe('the first frame in a browser', () => {
   });
 });
 
+test('a video that never loads is given up after a while', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick'] });
+  const video = fakeVideo();
+  const { deps } = webDeps(video);
+  const pending = extractFirstFrameWeb('http://h/v.webm', deps);
+  jest.advanceTimersByTime(15_000);
+  await expect(pending).resolves.toBeNull();
+  expect(video.load).toHaveBeenCalled();
+  jest.useRealTimers();
+});
+
 describe('the first frame on a phone', () => {
   const deps = (bytes: Uint8Array | null): NativeFrameDeps => ({
     thumbnail: jest.fn(async () => bytes),

@@ -18,9 +18,14 @@ const browser = (): WebFrameDeps => ({
 /** JPEG quality of the stills: they are small previews under a play button. */
 export const FRAME_QUALITY = 0.25;
 
+/** A video that has not shown its first frame by then is given up, so a stalled download holds nothing. */
+export const FRAME_TIMEOUT_MS = 15_000;
+
 function settle(video: HTMLVideoElement): Promise<boolean> {
   return new Promise((resolve) => {
+    const timer = setTimeout(() => done(false), FRAME_TIMEOUT_MS);
     const done = (ok: boolean) => {
+      clearTimeout(timer);
       video.removeEventListener('seeked', onReady);
       video.removeEventListener('error', onError);
       resolve(ok);
