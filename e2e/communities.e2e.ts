@@ -113,3 +113,26 @@ test('a hostile post renders as inert text, and "Report" leaves a report', async
     }),
   ]);
 });
+
+test('hiding a post and blocking its author take them off the feed', async ({ page }) => {
+  await signInPastTutorial(page, SEED.asha);
+  await openFeed(page);
+  const mine = card(page, 110);
+  await mine.getByTestId('post-menu').click();
+  // The author's own post offers no hiding, blocking or reporting.
+  await expect(page.getByTestId('post-menu-item-Hide')).toHaveCount(0);
+  await expect(page.getByTestId('post-menu-item-Delete')).toBeVisible();
+  await page.getByTestId('post-menu-backdrop').click();
+
+  await card(page, 101).scrollIntoViewIfNeeded();
+  await card(page, 101).getByTestId('post-menu').click();
+  await page.getByTestId('post-menu-item-Hide').click();
+  await expect(card(page, 101)).toHaveCount(0);
+
+  await card(page, 102).scrollIntoViewIfNeeded();
+  await card(page, 102).getByTestId('post-menu').click();
+  await page.getByTestId('post-menu-item-Block User').click();
+  // Every post of Meera's goes: her image, her hostile text and her video.
+  for (const pk of [102, 103, 108]) await expect(card(page, pk)).toHaveCount(0);
+  await expect(card(page, 105)).toHaveCount(1);
+});
