@@ -1,5 +1,11 @@
 require('react-native-gesture-handler/jestSetup');
 
+// As start-up does: messages of the transport and the API units show as toasts. Looked up per message,
+// so a test file that stubs the toast store gets them in its stub.
+require('./src/core/userMessages').userMessages.connect((message) =>
+  require('./src/widgets/Toast/toastStore').showToast(message),
+);
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -48,3 +48,13 @@ test('opening the app shows the yellow splash, then the intro slides, and report
   expect(viewed.properties.token).toBe(expectedToken());
   expect(pageErrors).toEqual([]);
 });
+
+test('the browser finds the app icon as the site’s favicon', async ({ page }) => {
+  // Where a browser looks for it when the page names none.
+  const res = await page.request.get('/favicon.ico');
+  expect(res.status()).toBe(200);
+  const body = await res.body();
+  // An icon file: reserved 0, type 1, at least one image.
+  expect([body.readUInt16LE(0), body.readUInt16LE(2)]).toEqual([0, 1]);
+  expect(body.readUInt16LE(4)).toBeGreaterThan(0);
+});

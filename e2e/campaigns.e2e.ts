@@ -74,7 +74,7 @@ test('refreshing the dashboard reloads it without duplicates', async ({ page }) 
   page.on('request', (r) => {
     if (r.url().startsWith(backendUrl) && r.url().includes('/gig/')) requests.push(r.url());
   });
-  // A second tap on Home refreshes the dashboard (the browser has no pull gesture).
+  // A second tap on Home refreshes the dashboard (the pull is the refresh journey's).
   await page.getByTestId('tab-home').click();
   await expect.poll(() => requests.length).toBeGreaterThan(0);
   await page.waitForTimeout(1_000);

@@ -56,3 +56,23 @@ test('a member fills the handles, links an Instagram page through Facebook and w
   await page.waitForTimeout(11_000); // one flush of the analytics queue
   expect(JSON.stringify(await capturedAnalytics())).not.toContain('fbtest_');
 });
+
+test('a handle of only spaces is no handle: nothing is sent for verification', async ({ page }) => {
+  await signInPastTutorial(page, SEED.rohan);
+  await page.getByTestId('tab-become-a-creator').click();
+  await page.locator('[data-testid="become-a-creator-button"]:visible').click();
+  await expect(page.getByTestId('social-connect-page')).toBeVisible();
+
+  await page.getByTestId('social-handle-youtube-input').fill('   ');
+  await page.getByTestId('social-connect-verify').click();
+  await expect(page.getByTestId('toast')).toHaveText('Please enter at least 1 handle');
+  await snap(page, 'spaces-only-handle');
+  await expect(page.getByTestId('under-verification-in-progress')).toHaveCount(0);
+  expect(JSON.stringify(await storedUser(SEED.rohan.phone))).not.toMatch(/"youtube":" +"/);
+
+  // A handle typed with spaces around it is saved without them.
+  await page.getByTestId('social-handle-youtube-input').fill('  rohancooks ');
+  await page.getByTestId('social-connect-verify').click();
+  await expect(page.getByTestId('under-verification-in-progress')).toBeVisible();
+  expect(JSON.stringify(await storedUser(SEED.rohan.phone))).toContain('"rohancooks"');
+});

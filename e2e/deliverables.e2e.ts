@@ -43,9 +43,21 @@ test('a creator sends a file and a link for one delivery and reads the brand’s
   await page.getByTestId('delivery-submit-2003').click();
   await expect(page.getByTestId('delivery-result-2003')).toHaveText('Sent to the brand for review');
 
-  // The backend stored the file with this delivery and left its neighbour alone.
-  expect(String((await storedDelivery(2003)).deliveryUrl)).toContain('/media/deliveries/');
+  // The backend stored the file beside the link with this delivery and left its neighbour alone.
+  expect((await storedDelivery(2003)).deliveryUrl).toBe('https://drive.example.com/asha/masala-post');
+  expect(String((await storedDelivery(2003)).file)).toContain('/media/deliveries/');
   expect((await storedDelivery(2002)).deliveryUrl).toBe('https://drive.example.com/asha/masala-trail-reel-2');
+
+  // Opened again, the box shows the link as typed and that a file went with it.
+  await page.locator('[data-testid="deliverables-page"] [data-testid="app-bar-back"]').click();
+  await expect(page.getByTestId('bid-status-scroll')).toBeVisible();
+  await page.getByTestId('bid-status-submit').click();
+  await page.getByTestId('deliverable-card-toggle-1006').click();
+  await expect(page.getByTestId('delivery-link-2003-input')).toHaveValue(
+    'https://drive.example.com/asha/masala-post',
+  );
+  await expect(page.getByTestId('delivery-file-name-2003')).toHaveText('File sent, tap to replace');
+  await snap(page, 'delivery-reopened');
 
   await postTest('/test/brandComment', { delivery: 2003, content: 'Lovely light, please add our handle.' });
   await page.getByTestId('delivery-comments-2003').click();
@@ -85,4 +97,26 @@ test('a file over the upload limit is refused with the backend’s message, sent
   await expect(page.getByText('Upload failed. Check your connection and try again.')).toHaveCount(0);
   expect(uploads).toBe(1);
   expect(await storedDelivery(2003)).toEqual(before);
+});
+
+test('a link that is no web address is refused before anything is sent', async ({ page }) => {
+  await signInPastTutorial(page, SEED.asha);
+  await openCampaign(page, 5);
+  await page.getByTestId('campaign-view-status').click();
+  await page.getByTestId('bid-status-submit').click();
+  await page.getByTestId('deliverable-card-toggle-1006').click();
+  const sent: string[] = [];
+  page.on('request', (req) => {
+    if (req.url().includes('/gig/rest_updateDelivery/')) sent.push(req.url());
+  });
+  for (const typed of ['not a url 😀', 'javascript:alert(1)']) {
+    await page.getByTestId('delivery-link-2003-input').fill(typed);
+    await page.getByTestId('delivery-submit-2003').click();
+    await expect(page.getByTestId('toast').last()).toHaveText(
+      'Please add a link that starts with http:// or https://',
+    );
+  }
+  await snap(page, 'delivery-bad-link');
+  expect(sent).toEqual([]);
+  expect((await storedDelivery(2003)).deliveryUrl).toBe('');
 });

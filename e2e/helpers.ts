@@ -130,9 +130,16 @@ export async function storedUser(phoneNumber: string): Promise<Record<string, un
   );
 }
 
-/** From a signed-out start to the code screen, with a code on its way to `digits`. */
-export async function requestCode(page: Page, digits: string): Promise<{ phone: string; known: number }> {
-  await page.goto('/');
+/**
+ * From a signed-out start to the code screen, with a code on its way to `digits`. With `load: false` the
+ * app is not loaded afresh: it is on the intro already (after a sign-out), memory and all.
+ */
+export async function requestCode(
+  page: Page,
+  digits: string,
+  { load = true }: { load?: boolean } = {},
+): Promise<{ phone: string; known: number }> {
+  if (load) await page.goto('/');
   await expect(page.getByTestId('intro-page')).toBeVisible();
   await page.getByTestId('intro-next').click();
   await page.getByTestId('intro-next').click();
@@ -146,8 +153,8 @@ export async function requestCode(page: Page, digits: string): Promise<{ phone: 
   return { phone: `+91${digits}`, known };
 }
 
-export async function signIn(page: Page, digits: string): Promise<void> {
-  const { phone, known } = await requestCode(page, digits);
+export async function signIn(page: Page, digits: string, options: { load?: boolean } = {}): Promise<void> {
+  const { phone, known } = await requestCode(page, digits, options);
   const code = await waitForVerificationCode(phone, known);
   await page.getByTestId('otp-input').fill(code);
   await page.getByTestId('otp-verify').click();
@@ -203,6 +210,18 @@ export async function finishTutorial(page: Page): Promise<void> {
 export async function signInPastTutorial(page: Page, who: SeedUser): Promise<void> {
   await signInAsSeedUser(page, who.uid, who.phone);
   await finishTutorial(page);
+}
+
+/** The app registers its device token after sign-in; waits until the backend knows it. */
+export async function untilPushesReach(uid: string): Promise<void> {
+  await expect
+    .poll(
+      async () =>
+        // A kind the app does not show, so nothing appears on screen yet.
+        (await postTest('/test/push', { uid, data: { notificationType: 'Ping', title: 'x', body: 'x' } }))
+          .registered,
+    )
+    .toBe(true);
 }
 
 /** A JSON POST to one of the stand-in backend's test endpoints. */

@@ -1,23 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
 
-import { postTest, resetBackend, SEED, signInPastTutorial } from './helpers';
+import { postTest, resetBackend, SEED, signInPastTutorial, untilPushesReach } from './helpers';
 
 const ASHA = SEED.asha;
 
 const bellBadge = (page: Page) => page.locator('[data-testid="notification-bell-badge"]:visible');
-
-/** The app registers its device token after sign-in; waits until the backend knows it. */
-async function untilPushesReach(uid: string): Promise<void> {
-  await expect
-    .poll(
-      async () =>
-        // A kind the app does not show, so nothing appears on screen yet.
-        (await postTest('/test/push', { uid, data: { notificationType: 'Ping', title: 'x', body: 'x' } }))
-          .registered,
-    )
-    .toBe(true);
-}
 
 test.beforeEach(async () => {
   await resetBackend();

@@ -65,6 +65,7 @@ const exportStamp = path.join(distDir, '.export-env.json');
 const bundleInputs = [
   'src',
   'assets',
+  'public',
   'index.ts',
   'app.json',
   'metro.config.js',

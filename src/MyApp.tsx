@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Themes } from './constants/styles/themes';
 import { navigationRef, settleRemovedRoutes } from './core/navigation';
 import { setScreenSize } from './core/scale';
+import { appHistory } from './services/AppHistory/appHistory';
 import { AppRouteObserver, type ObservedRoute } from './services/AppRouteObserver/AppRouteObserver';
 import { OverlayHost } from './widgets/Overlay/OverlayHost';
 import { ToastHost } from './widgets/Toast/ToastHost';
@@ -29,7 +30,8 @@ function stackOf(state: NavigationState | undefined): (ObservedRoute & { params?
 type Closest = { closest?: (selector: string) => unknown } | null;
 
 /** What takes a tap on the web build: text fields and the controls react-native-web renders. */
-const TAP_TAKERS = 'input, textarea, select, button, a, [contenteditable="true"], [role="button"], [tabindex]';
+const TAP_TAKERS =
+  'input, textarea, select, button, a, [contenteditable="true"], [role="button"], [tabindex]';
 
 /**
  * A tap that no control takes closes the keyboard. On the web this listens to clicks instead of claiming
@@ -76,7 +78,9 @@ export function MyApp() {
     observer.onStackChange(stack.current, next);
     settleRemovedRoutes(stack.current, next);
     stack.current = next;
+    appHistory.onStateChange(state);
   };
+  useEffect(() => appHistory.start(), []);
 
   return (
     <GestureHandlerRootView style={styles.fill}>

@@ -8,6 +8,7 @@ import { globals, globalVariables } from './constants/globalVariables';
 import { logger } from './constants/logger';
 import { kPrimaryYellow } from './constants/styles/colors';
 import { errorText, installGuardedZone, reportError, setErrorReporter } from './core/guardedZone';
+import { userMessages } from './core/userMessages';
 import { MyApp } from './MyApp';
 import { boxes } from './platform/boxes';
 import { crashlytics } from './platform/crashlytics';
@@ -26,6 +27,7 @@ import {
   notificationHandler,
 } from './services/pushNotificationServices/notificationHandler';
 import { PushNotificationService } from './services/pushNotificationServices/PushNotificationService';
+import { showToast } from './widgets/Toast/toastStore';
 
 /** Whether start-up has got as far as showing the root view. */
 let shown = false;
@@ -110,6 +112,7 @@ export async function startUp(): Promise<void> {
 
 export function main(): void {
   setErrorReporter(reportToCrashAndAnalytics);
+  userMessages.connect(showToast);
   installGuardedZone();
   if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'en-US';
   registerRootComponent(AppRoot);

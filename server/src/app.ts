@@ -3,11 +3,13 @@ import type { AddressInfo } from 'node:net';
 
 import { identifyCaller, type FetchLike } from './auth.ts';
 import { HttpError, noContent, writeMessage, writeReply } from './http.ts';
+import { answerOnce } from './idempotency.ts';
 import { createContext, Router } from './router.ts';
 import { registerRoutes } from './routes/index.ts';
 import { loadSettings, staticDirExists, type Settings } from './settings.ts';
 import { compressExport, staticFiles } from './static.ts';
 import { loadSeed, Store, type Seed } from './store.ts';
+import { delayAnswer } from './testDelay.ts';
 import { attachWebSockets } from './ws.ts';
 
 export type AppOptions = {
@@ -32,7 +34,7 @@ export type App = {
 
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Idempotency-Key',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
   'Access-Control-Max-Age': '600',
 };
@@ -70,9 +72,9 @@ export async function createServer(options: AppOptions = {}): Promise<App> {
     const match = router.match(method, url.pathname);
     if (match) {
       const caller = await identifyCaller(req, { settings, now });
-      const reply = await match.handler(
-        createContext(req, url, match.params, { store, settings, now, caller }),
-      );
+      const ctx = createContext(req, url, match.params, { store, settings, now, caller });
+      const reply = await answerOnce(ctx, () => match.handler(ctx));
+      await delayAnswer(ctx);
       return writeReply(res, reply);
     }
     if (method === 'GET' || method === 'HEAD') {

@@ -431,15 +431,24 @@ describe('deliveries', () => {
     assert.equal((await get('/gig/rest_getDeliveryComments/2001/', PRIYA)).status, 404);
   });
 
-  it("an uploaded file becomes the delivery's address and is served back", async () => {
+  it('an uploaded file is kept beside the typed link, each in its own field, and served back', async () => {
     const clip = Object.assign(new Blob([Buffer.from('MP4DATA')], { type: 'video/mp4' }), {
       name: 'reel.mp4',
     });
-    const { status, body } = await upload({ delivery: '2003', deliveryUrl: '', goLiveUrl: '' }, clip);
+    const link = 'https://drive.example.com/asha/reel';
+    const { status, body } = await upload({ delivery: '2003', deliveryUrl: link, goLiveUrl: '' }, clip);
     assert.equal(status, 200);
     assert.equal(body.success, true);
     assert.equal(body.delivery.status, 'submitted');
-    const served = await fetch(body.delivery.deliveryUrl);
+    assert.equal(body.delivery.deliveryUrl, link);
+    assert.match(body.delivery.file, /\/media\/deliveries\//);
+    // A later link alone keeps the file sent before.
+    const again = await upload({ delivery: '2003', deliveryUrl: `${link}-v2`, goLiveUrl: '' });
+    assert.deepEqual(
+      [again.body.delivery.deliveryUrl, again.body.delivery.file],
+      [`${link}-v2`, body.delivery.file],
+    );
+    const served = await fetch(body.delivery.file);
     assert.equal(served.headers.get('content-type'), 'video/mp4');
     assert.equal(await served.text(), 'MP4DATA');
   });
@@ -447,7 +456,7 @@ describe('deliveries', () => {
   it('a file that a browser would run is served as plain bytes', async () => {
     const page = new Blob(['<script>alert(1)</script>'], { type: 'text/html' });
     const { body } = await upload({ delivery: '2002', deliveryUrl: '', goLiveUrl: '' }, page);
-    const served = await fetch(body.delivery.deliveryUrl);
+    const served = await fetch(body.delivery.file);
     assert.equal(served.headers.get('content-type'), 'application/octet-stream');
   });
 
@@ -476,6 +485,13 @@ describe('deliveries', () => {
         400,
       ],
       ['neither a link nor a file', { delivery: '2003', deliveryUrl: '', goLiveUrl: '' }, 400],
+      ['words for a link', { delivery: '2003', deliveryUrl: 'not a url 😀', goLiveUrl: '' }, 400],
+      ['a script for a link', { delivery: '2003', deliveryUrl: 'javascript:alert(1)', goLiveUrl: '' }, 400],
+      [
+        'an approved item with a go-live text that is no address',
+        { delivery: '2001', deliveryUrl: 'x', goLiveUrl: 'my insta' },
+        400,
+      ],
       ['a finished collaboration', { delivery: '2004', deliveryUrl: 'x', goLiveUrl: 'y' }, 409],
       ["someone else's delivery", { delivery: '2003', deliveryUrl: 'x', goLiveUrl: '' }, 404, PRIYA],
     ];

@@ -54,7 +54,9 @@ describe('GET /misc/rest_getCities/', () => {
     assert.deepEqual(body.cities, [seedCities.find((c) => c.name === 'Navi Mumbai')]);
     assert.equal(body.maxPages, 1);
 
-    const matching = seedCities.filter((c) => c.name.toLowerCase().includes('pur'));
+    const holding = seedCities.filter((c) => c.name.toLowerCase().includes('pur'));
+    const leading = (c: City) => c.name.toLowerCase().startsWith('pur');
+    const matching = [...holding.filter(leading), ...holding.filter((c) => !leading(c))];
     const first = await get('/misc/rest_getCities/?page=1&query=PUR');
     const maxPages = first.body.maxPages as number;
     assert.equal(maxPages, Math.ceil(matching.length / CITIES_PAGE_SIZE));
@@ -64,6 +66,19 @@ describe('GET /misc/rest_getCities/', () => {
     }
     assert.deepEqual(all, matching);
     assert.ok(all.some((c) => c.name === 'Kanpur'));
+  });
+
+  it('lists the names that start with the query before those that hold it further in', async () => {
+    const { body } = await get('/misc/rest_getCities/?page=1&query=Pu');
+    const names = (body.cities as City[]).map((c) => c.name);
+    assert.ok(names.includes('Alappuzha'), 'a city holding "pu" inside its name is still listed');
+    const firstInner = names.findIndex((n) => !n.toLowerCase().startsWith('pu'));
+    assert.ok(firstInner > 0, 'some names start with "pu"');
+    assert.ok(
+      names.slice(firstInner).every((n) => !n.toLowerCase().startsWith('pu')),
+      names.join(', '),
+    );
+    assert.ok(names.indexOf('Pune') < names.indexOf('Alappuzha'));
   });
 
   it('answers an empty page past the end and one page for no match', async () => {

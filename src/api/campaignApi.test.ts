@@ -2,7 +2,7 @@ import vm from 'node:vm';
 
 import { Platform } from 'react-native';
 
-import { HttpService, Method } from '../constants/apiService';
+import { HttpService, Method, TimeoutError } from '../constants/apiService';
 import { settings } from '../constants/settings';
 import { navigation } from '../core/navigation';
 import type { ApplicationModel } from '../models/Campaign/applicationModel';
@@ -13,7 +13,13 @@ import type { ReviewModel } from '../models/reviewModel';
 import { installNodeFetch, startLocalServer, type LocalServer } from '../testing/localServer';
 import { UrlHandler } from '../utils/UrlHandler';
 import * as toastStore from '../widgets/Toast/toastStore';
-import { campaignApi, DOWNLOAD_REFUSED, OFFER_COMMENT, UPLOAD_TOO_LARGE, UploadRefused } from './campaignApi';
+import {
+  campaignApi,
+  OFFER_COMMENT,
+  UPLOAD_TOO_LARGE,
+  UploadCancelledError,
+  UploadRefused,
+} from './campaignApi';
 import { jwtApi } from './jwtApi';
 
 const answer = (json: Record<string, unknown>) => ({ ...json, body: JSON.stringify(json) });
@@ -93,6 +99,7 @@ describe('what each call sends', () => {
           cumulativeComment: OFFER_COMMENT,
           paymentType: 'expedite',
         },
+        changesRecord: true,
       },
     ],
     [
@@ -100,14 +107,18 @@ describe('what each call sends', () => {
       () => campaignApi.rizazavAcceptBidProposal(5, 31),
       Method.POST,
       '/gig/rest_acceptBidProposal/',
-      { eventName: 'Accept Bid Proposal', param: { application: '5', requirement: '31' } },
+      {
+        eventName: 'Accept Bid Proposal',
+        param: { application: '5', requirement: '31' },
+        changesRecord: true,
+      },
     ],
     [
       'accept the contract',
       () => campaignApi.rizazavAcceptBrandContract(5),
       Method.POST,
       '/gig/rest_acceptBrandContract',
-      { eventName: 'Accept Brand Contract', param: { application: '5' } },
+      { eventName: 'Accept Brand Contract', param: { application: '5' }, changesRecord: true },
     ],
     [
       'contract',
@@ -135,7 +146,12 @@ describe('what each call sends', () => {
       () => campaignApi.rizazavLeaveDeliveryComment(' ok ', 81),
       Method.POST,
       '/gig/rest_leaveDeliveryComment/',
-      { eventName: 'Leave Delivery Comment', param: { delivery: '81', content: ' ok ' } },
+      {
+        eventName: 'Leave Delivery Comment',
+        param: { delivery: '81', content: ' ok ' },
+        changesRecord: true,
+        toastUnconfirmed: false,
+      },
     ],
   ])('%s', async (_case, call, method, path, options) => {
     request.mockResolvedValue(undefined);
@@ -324,49 +340,19 @@ describe('document downloads', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
-  test.each(downloads)(
-    'a %s refused for missing identity verification opens the primer',
-    async (_kind, download) => {
-      const toasts = jest.spyOn(toastStore, 'showToast');
-      request.mockResolvedValue(
-        answer({ success: false, message: 'Please complete your KYC', kycRequired: true }),
-      );
-      await download(5);
-      expect(push).toHaveBeenCalledWith('KYCPrimerScreen');
-      expect(launch).not.toHaveBeenCalled();
-      expect(toasts).not.toHaveBeenCalled();
-    },
-  );
-
   test.each(
     downloads.flatMap(([kind, download]) => [
-      [
-        kind,
-        'a refusal with its reason',
-        { success: false, message: 'Not issued yet' },
-        'Not issued yet',
-        download,
-      ] as const,
-      [
-        kind,
-        'a refusal with "kycRequired" false',
-        { success: false, message: 'Closed', kycRequired: false },
-        'Closed',
-        download,
-      ] as const,
-      [kind, 'an answer without "success"', {}, DOWNLOAD_REFUSED, download] as const,
+      [kind, 'with its reason', { success: false, message: 'Please complete your KYC' }, download] as const,
+      [kind, 'without "success"', {}, download] as const,
     ]),
-  )(
-    'a %s answered with %s shows the reason instead of the primer',
-    async (_kind, _case, json, shown, download) => {
-      const toasts = jest.spyOn(toastStore, 'showToast').mockImplementation(() => undefined);
-      request.mockResolvedValue(answer(json));
-      await download(5);
-      expect(toasts).toHaveBeenCalledWith(shown);
-      expect(push).not.toHaveBeenCalled();
-      expect(launch).not.toHaveBeenCalled();
-    },
-  );
+  )('a %s refused %s opens the primer', async (_kind, _case, json, download) => {
+    const toasts = jest.spyOn(toastStore, 'showToast');
+    request.mockResolvedValue(answer(json));
+    await download(5);
+    expect(push).toHaveBeenCalledWith('KYCPrimerScreen');
+    expect(launch).not.toHaveBeenCalled();
+    expect(toasts).not.toHaveBeenCalled();
+  });
 
   test.each(downloads)('a %s request without an answer does nothing more', async (_kind, download) => {
     request.mockResolvedValue(undefined);
@@ -475,6 +461,17 @@ describe('delivery upload', () => {
     expect(server.received).toHaveLength(1);
   });
 
+  test.each([
+    ['its time limit passes', () => ({ timeLimitMs: 50 }), TimeoutError],
+    ['it is cancelled', () => ({ signal: AbortSignal.timeout(50) }), UploadCancelledError],
+  ])('an upload without progress that never gets an answer ends when %s', async (_when, options, kind) => {
+    server.reply(() => 'hang');
+    const done = campaignApi.rizazavUpdateDelivery(1, 'u', null, '', options());
+    await expect(done).rejects.toBeInstanceOf(kind);
+    expect(server.received).toHaveLength(1);
+    expect(server.received[0]!.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
   test('a body that is not JSON fails, and nothing is retried', async () => {
     server.reply(() => ({ status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' }));
     await expect(campaignApi.rizazavUpdateDelivery(1, 'u', null, '')).rejects.toThrow(SyntaxError);
@@ -511,8 +508,13 @@ describe('delivery upload', () => {
       onload: (() => void) | null = null;
       onerror: (() => void) | null = null;
       onabort: (() => void) | null = null;
+      aborted = false;
       constructor() {
         FakeRequest.last = this;
+      }
+      abort() {
+        this.aborted = true;
+        this.onabort?.();
       }
       open(method: string, url: string) {
         [this.method, this.url] = [method, url];
@@ -551,7 +553,10 @@ describe('delivery upload', () => {
       });
       const request = await sent();
       expect([request.method, request.url]).toEqual(['POST', `${server.origin}/gig/rest_updateDelivery/`]);
-      expect(request.headers).toEqual({ Authorization: 'Token: access-9' });
+      expect(request.headers).toEqual({
+        Authorization: 'Token: access-9',
+        'Idempotency-Key': expect.stringMatching(/^[0-9a-f-]{36}$/),
+      });
       expect([...request.body!.entries()]).toEqual([
         ['delivery', '81'],
         ['deliveryUrl', 'https://d/a'],
@@ -563,6 +568,28 @@ describe('delivery upload', () => {
       request.answer('{"success":true}');
       await expect(done).resolves.toBe(true);
       expect(shares).toEqual([0.25, 1]);
+    });
+
+    test('a stalled upload ends at its time limit with a time-out', async () => {
+      const done = campaignApi.rizazavUpdateDelivery(1, 'u', null, '', {
+        onProgress: () => {},
+        timeLimitMs: 30,
+      });
+      const request = await sent();
+      await expect(done).rejects.toBeInstanceOf(TimeoutError);
+      expect(request.aborted).toBe(true);
+    });
+
+    test('an upload whose page closes is cancelled', async () => {
+      const cancel = new AbortController();
+      const done = campaignApi.rizazavUpdateDelivery(1, 'u', null, '', {
+        onProgress: () => {},
+        signal: cancel.signal,
+      });
+      const request = await sent();
+      cancel.abort();
+      await expect(done).rejects.toBeInstanceOf(UploadCancelledError);
+      expect(request.aborted).toBe(true);
     });
 
     test.each([

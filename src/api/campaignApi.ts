@@ -1,4 +1,4 @@
-import { HttpService, Method } from '../constants/apiService';
+import { HttpService, idempotencyHeader, Method, TimeoutError } from '../constants/apiService';
 import { decodeAnswerText } from '../constants/retry';
 import { settings } from '../constants/settings';
 import { navigation } from '../core/navigation';
@@ -8,17 +8,14 @@ import { CategoryModel } from '../models/Campaign/categoryModel';
 import { asJsonMap, isJsonMap, JsonReader, type JsonMap } from '../models/jsonReader';
 import { ReviewModel } from '../models/reviewModel';
 import { UrlHandler } from '../utils/UrlHandler';
-import { showToast } from '../widgets/Toast/toastStore';
 import { jwtApi } from './jwtApi';
-import { appendFile, type PickedFileInfo } from './userApi';
+import { appendFile, type PickedFileInfo } from '../utils/appendFile';
 
 export const UPDATE_DELIVERY_PATH = '/gig/rest_updateDelivery/';
 /** Where a refused contract or invoice download leads: the backend gives documents only to verified creators. */
 export const KYC_PRIMER_PAGE = 'KYCPrimerScreen';
 /** The UI has no comment field for offers yet; the backend still expects one. */
 export const OFFER_COMMENT = 'A Comment to be added in UI';
-/** A refused download that gives no reason of its own. */
-export const DOWNLOAD_REFUSED = 'Something went wrong';
 
 export type CollaborationType = 'ongoing' | 'completed';
 export type OfferType = 'individual' | 'cumulative';
@@ -70,14 +67,9 @@ async function download(path: string, eventName: string, applicationPk: number):
     void UrlHandler.launchURL(r.text('url'));
     return;
   }
-  // Only a refusal that says identity verification is missing leads into it; the primer would be no
-  // answer to any other (a document not issued yet, a closed collaboration...), so that one is shown.
-  if (answer.kycRequired === true) {
-    void navigation.push(KYC_PRIMER_PAGE);
-    return;
-  }
-  const message = answer.message;
-  showToast(typeof message === 'string' && message.trim() !== '' ? message : DOWNLOAD_REFUSED);
+  // The backend refuses contract and invoice documents to a creator whose identity is not verified, and a
+  // refusal carries nothing more: every one leads into the verification.
+  void navigation.push(KYC_PRIMER_PAGE);
 }
 
 /** Each byte as one character, which is all the upload answer needs: it is read only for "success". */
@@ -89,10 +81,28 @@ function bytesAsText(bytes: Uint8Array): string {
   return text;
 }
 
+/**
+ * The longest a deliverable upload may take, answer included. Generous, for a large video on a slow
+ * network, but a stalled upload must not keep its box busy for ever.
+ */
+export const UPLOAD_TIME_LIMIT_MS = 15 * 60_000;
+
+/** The upload was called off (its page closed) before it finished. */
+export class UploadCancelledError extends Error {
+  constructor() {
+    super('The upload was cancelled');
+    this.name = 'UploadCancelledError';
+  }
+}
+
 /** The picked file's own name and type, so the brand receives "reel.mp4" and not a guess. */
 export type DeliveryUploadOptions = PickedFileInfo & {
   /** The share of the request sent so far, 0 to 1, while a large file goes up. */
   onProgress?: (sent: number) => void;
+  /** Aborting it cancels the upload, which then fails with `UploadCancelledError`. */
+  signal?: AbortSignal;
+  /** Past this the upload is abandoned with a `TimeoutError`; `UPLOAD_TIME_LIMIT_MS` by default. */
+  timeLimitMs?: number;
 };
 
 /** The fallback for a 413 whose body says nothing readable (a proxy's own page, say). */
@@ -120,15 +130,43 @@ function refusalMessage(bytes: Uint8Array, contentType: string | null): string {
 
 type UploadAnswer = { status: number; contentType: string | null; bytes: Uint8Array };
 
+/** One signal for the upload that aborts on the caller's signal or at the time limit, and says which. */
+function uploadBound(outer: AbortSignal | undefined, timeLimitMs: number) {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeLimitMs);
+  const cancel = () => controller.abort();
+  if (outer?.aborted) cancel();
+  outer?.addEventListener('abort', cancel);
+  return {
+    signal: controller.signal,
+    /** What a failure of the request really was, when the bound ended it. */
+    reason(error: unknown): unknown {
+      if (timedOut) return new TimeoutError(timeLimitMs);
+      if (controller.signal.aborted) return new UploadCancelledError();
+      return error;
+    },
+    release(): void {
+      clearTimeout(timer);
+      outer?.removeEventListener('abort', cancel);
+    },
+  };
+}
+
 /** One POST whose upload can be followed: fetch reports nothing until the answer arrives. */
 function postWithProgress(
   url: string,
   headers: Record<string, string>,
   body: FormData,
   onProgress: (sent: number) => void,
+  signal: AbortSignal,
 ): Promise<UploadAnswer> {
   return new Promise((resolve, reject) => {
     const request = new XMLHttpRequest();
+    signal.addEventListener('abort', () => request.abort());
     request.open('POST', url);
     for (const [name, value] of Object.entries(headers)) request.setRequestHeader(name, value);
     request.responseType = 'arraybuffer';
@@ -147,8 +185,13 @@ function postWithProgress(
   });
 }
 
-async function postOnce(url: string, headers: Record<string, string>, body: FormData): Promise<UploadAnswer> {
-  const response = await fetch(url, { method: 'POST', headers: { ...headers }, body });
+async function postOnce(
+  url: string,
+  headers: Record<string, string>,
+  body: FormData,
+  signal: AbortSignal,
+): Promise<UploadAnswer> {
+  const response = await fetch(url, { method: 'POST', headers: { ...headers }, body, signal });
   return {
     status: response.status,
     contentType: response.headers.get('content-type'),
@@ -257,6 +300,7 @@ export const campaignApi = {
     const answer = await HttpService.request(Method.POST, '/gig/rest_applyToCampaign', {
       eventName: 'Apply to campaign',
       param,
+      changesRecord: true,
     });
     return successOf(answer, 'Apply to campaign');
   },
@@ -266,6 +310,7 @@ export const campaignApi = {
     const answer = await HttpService.request(Method.POST, '/gig/rest_acceptBidProposal/', {
       eventName: 'Accept Bid Proposal',
       param: { application: String(applicationPk), requirement: String(requirementPk) },
+      changesRecord: true,
     });
     return successOf(answer, 'Accept Bid Proposal');
   },
@@ -274,6 +319,7 @@ export const campaignApi = {
     const answer = await HttpService.request(Method.POST, '/gig/rest_acceptBrandContract', {
       eventName: 'Accept Brand Contract',
       param: { application: String(applicationPk) },
+      changesRecord: true,
     });
     return successOf(answer, 'Accept Brand Contract');
   },
@@ -303,13 +349,16 @@ export const campaignApi = {
     const answer = await HttpService.request(Method.POST, '/gig/rest_leaveDeliveryComment/', {
       eventName: 'Leave Delivery Comment',
       param: { delivery: String(deliveryPk), content },
+      changesRecord: true,
+      // The comment sheet reloads its thread and says itself whether the comment arrived.
+      toastUnconfirmed: false,
     });
     return successOf(answer, 'Leave Delivery Comment');
   },
 
   /**
-   * Hands in a delivery: its link, go-live link and, when given, a file. One attempt without a time limit:
-   * a large video on a slow network must be allowed to finish, and a repeat could hand it in twice.
+   * Hands in a delivery: its link, go-live link and, when given, a file. One attempt, never repeated (a
+   * repeat could hand it in twice), within a generous time limit, and cancelled by `signal`.
    * A file the backend finds too large (413) fails with `UploadRefused`, carrying the backend's message.
    */
   async rizazavUpdateDelivery(
@@ -319,18 +368,28 @@ export const campaignApi = {
     goLiveUrl: string,
     options: DeliveryUploadOptions = {},
   ): Promise<boolean> {
-    const header = await jwtApi.getHeader();
+    const header = { ...(await jwtApi.getHeader()), ...idempotencyHeader() };
     const form = new FormData();
     form.append('delivery', String(deliveryPk));
     form.append('deliveryUrl', deliveryUrl);
     form.append('goLiveUrl', goLiveUrl);
     if (filePath != null) await appendFile(form, 'file', filePath, options);
     const url = settings.backendOrigin + UPDATE_DELIVERY_PATH;
-    // No content type of our own: the platform writes the multipart boundary into it.
-    const { status, contentType, bytes } =
-      options.onProgress && typeof XMLHttpRequest !== 'undefined'
-        ? await postWithProgress(url, header, form, options.onProgress)
-        : await postOnce(url, header, form);
+    const bound = uploadBound(options.signal, options.timeLimitMs ?? UPLOAD_TIME_LIMIT_MS);
+    let answer: UploadAnswer;
+    try {
+      if (bound.signal.aborted) throw new UploadCancelledError();
+      // No content type of our own: the platform writes the multipart boundary into it.
+      answer =
+        options.onProgress && typeof XMLHttpRequest !== 'undefined'
+          ? await postWithProgress(url, header, form, options.onProgress, bound.signal)
+          : await postOnce(url, header, form, bound.signal);
+    } catch (error) {
+      throw bound.reason(error);
+    } finally {
+      bound.release();
+    }
+    const { status, contentType, bytes } = answer;
     if (status === 413) throw new UploadRefused(refusalMessage(bytes, contentType));
     const decoded: unknown = JSON.parse(bytesAsText(bytes));
     if (!isJsonMap(decoded)) return false;

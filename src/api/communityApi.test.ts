@@ -4,7 +4,7 @@ import { JsonReadError } from '../models/jsonReader';
 import { globalVariables } from '../constants/globalVariables';
 import { CommunityPostModel } from '../models/Community/communityPostModel';
 import { UserModel } from '../models/User/userModel';
-import * as toastStore from '../widgets/Toast/toastStore';
+import { userMessages } from '../core/userMessages';
 import { communityApi } from './communityApi';
 import { connectionApi } from './connectionApi';
 import { REPORT_REASON, reportApi } from './reportApi';
@@ -301,6 +301,9 @@ describe('paths, events and fields', () => {
     const [m, p, options] = request.mock.calls[0]!;
     expect([m.name, p]).toEqual([method, path]);
     expect(options.param).toEqual(param);
+    // Changes, and the GET toggles, are keyed and never sent twice; reads are not.
+    const toggles = /rest_(likeCommunityPosts|upvoteComment)/.test(path);
+    expect(options.changesRecord ?? false).toBe(method === 'POST' || toggles);
   });
 
   test('a vote goes out upper-cased; comments carry the mentioned uids as JSON, a reply its parent', async () => {
@@ -335,7 +338,7 @@ const POST = {
 describe('answers', () => {
   let toasts: jest.SpyInstance;
   beforeEach(() => {
-    toasts = jest.spyOn(toastStore, 'showToast').mockImplementation(() => undefined);
+    toasts = jest.spyOn(userMessages, 'show').mockImplementation(() => undefined);
   });
 
   test('page 1 of the members starts both lists afresh; a later page adds to both', async () => {
@@ -420,7 +423,7 @@ describe('answers', () => {
 describe('blocking and reporting', () => {
   let toasts: jest.SpyInstance;
   beforeEach(() => {
-    toasts = jest.spyOn(toastStore, 'showToast').mockImplementation(() => undefined);
+    toasts = jest.spyOn(userMessages, 'show').mockImplementation(() => undefined);
   });
 
   test('block sends the uid and shows the message even when it fails', async () => {
@@ -432,6 +435,7 @@ describe('blocking and reporting', () => {
       expect.objectContaining({
         eventName: 'Block User',
         param: { toBlock: 'u 2' },
+        changesRecord: true,
       }),
     );
     expect(toasts).toHaveBeenCalledWith('Could not block');

@@ -5,7 +5,7 @@ import { CommunityModel } from '../models/Community/communityModel';
 import { CommunityPostModel } from '../models/Community/communityPostModel';
 import { asJsonMap, JsonReader, type JsonMap } from '../models/jsonReader';
 import { UserModel } from '../models/User/userModel';
-import { showToast } from '../widgets/Toast/toastStore';
+import { userMessages } from '../core/userMessages';
 
 export type PagedResult = { maxPages: number };
 
@@ -49,7 +49,7 @@ const succeeded = (answer: AnswerMap): boolean => JsonReader.of(answer, 'answer'
 /** The server's "message", shown only when it has something to say. */
 function toastMessage(answer: AnswerMap): void {
   const message = JsonReader.of(answer, 'answer').text('message', '');
-  if (message.trim() !== '') showToast(message);
+  if (message.trim() !== '') userMessages.show(message);
 }
 
 /** A record under `key`; an answer without it counts as no answer. */
@@ -63,8 +63,17 @@ function requiredRecord<T>(answer: AnswerMap, key: string, read: (map: JsonMap) 
   return read(asJsonMap(answer[key], `answer."${key}"`));
 }
 
+/** Every POST here creates or changes something: it carries an idempotency key and is not sent twice. */
 async function post(path: string, eventName: string, param: Params, printBody = false) {
-  return HttpService.request(Method.POST, path, { eventName, param, printBody });
+  return HttpService.request(Method.POST, path, { eventName, param, printBody, changesRecord: true });
+}
+
+/**
+ * A GET that toggles (a like, an upvote, a join request): sent again after a time-out it would toggle back,
+ * so it is keyed and sent once like any change.
+ */
+async function toggleGet(path: string, eventName: string, param: Params) {
+  return HttpService.request(Method.GET, path, { eventName, param, changesRecord: true });
 }
 
 /** A change answered with "success"; `toast` shows the server's "message" (and logs the answer). */
@@ -270,13 +279,10 @@ export const communityApi = {
 
   /** One call both likes and unlikes: the server toggles the viewer's like. */
   async rizazavLikePost(postPk: number): Promise<boolean> {
-    const answer = await HttpService.request(
-      Method.GET,
+    const answer = await toggleGet(
       `/community/rest_likeCommunityPosts/${seg(postPk)}/`,
-      {
-        eventName: 'Like community post',
-        param: { postPk },
-      },
+      'Like community post',
+      { postPk },
     );
     return answer ? succeeded(answer) : false;
   },
@@ -421,9 +427,8 @@ export const communityApi = {
 
   /** One call both upvotes and takes the upvote back. */
   async rizazavUpvoteComment(commentPk: number): Promise<boolean> {
-    const answer = await HttpService.request(Method.GET, `/community/rest_upvoteComment/${seg(commentPk)}`, {
-      eventName: 'upvote comment',
-      param: { commentPk },
+    const answer = await toggleGet(`/community/rest_upvoteComment/${seg(commentPk)}`, 'upvote comment', {
+      commentPk,
     });
     return answer ? succeeded(answer) : false;
   },
@@ -452,13 +457,10 @@ export const communityApi = {
 
   /** One call both asks to join and withdraws the request; the answer says where the user now stands. */
   async rizazavRequestToJoinCommunity(communityPk: number): Promise<CommunityModel | null> {
-    const answer = await HttpService.request(
-      Method.GET,
+    const answer = await toggleGet(
       `/community/rest_requestToJoinCommunity/${seg(communityPk)}`,
-      {
-        eventName: 'Request to join community',
-        param: { communityPk },
-      },
+      'Request to join community',
+      { communityPk },
     );
     return optionalRecord(answer, 'community', CommunityModel.fromJson);
   },

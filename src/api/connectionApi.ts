@@ -1,6 +1,6 @@
 import { HttpService, Method } from '../constants/apiService';
 import { JsonReader } from '../models/jsonReader';
-import { showToast } from '../widgets/Toast/toastStore';
+import { userMessages } from '../core/userMessages';
 
 /** The "/connection/" calls; users are named by their sign-in uid. */
 export const connectionApi = {
@@ -9,11 +9,12 @@ export const connectionApi = {
     const answer = await HttpService.request(Method.POST, '/connection/rest_blockUser/', {
       eventName: 'Block User',
       param: { toBlock: uid },
+      changesRecord: true,
     });
     if (!answer) return false;
     const r = JsonReader.of(answer, 'Block User answer');
     const message = r.text('message', '');
-    if (message.trim() !== '') showToast(message);
+    if (message.trim() !== '') userMessages.show(message);
     return r.bool('success', false);
   },
 };

@@ -1,6 +1,7 @@
 import { globals, globalVariables } from '../constants/globalVariables';
 import { logger } from '../constants/logger';
 import { RetryOptions } from '../constants/retry';
+import { sessionCounter, SessionEndedError } from '../constants/sessionCounter';
 import { settings } from '../constants/settings';
 import { UserModel } from '../models/User/userModel';
 import type { AppUser } from '../platform/firebaseAuth';
@@ -12,6 +13,7 @@ import {
   localBackendForTests,
   installNodeFetch,
 } from '../testing/localServer';
+import { deferred } from '../testing/deferred';
 import { isTokenExpired, JwtApi, jwtApi, TOKEN_EXCHANGE_TIMEOUT_MS } from './jwtApi';
 
 installNodeFetch();
@@ -187,3 +189,61 @@ describe('refreshAccessToken', () => {
     }
   });
 });
+
+describe('sessions', () => {
+  test('calls that find no token at the same time share one exchange', async () => {
+    const { api: jwtApi } = api();
+    const headers = await Promise.all(Array.from({ length: 5 }, () => jwtApi.getHeader()));
+    expect(headers).toEqual(Array(5).fill({ Authorization: `Token: ${FRESH}` }));
+    expect(backend.server.received).toHaveLength(1);
+  });
+
+  test("an exchange that answers after sign-out never writes the old user's token", async () => {
+    const late = deferred<Reply>();
+    backend.server.reply(() => late.promise);
+    const { api: jwtApi } = api(5000);
+    const oldCall = jwtApi.getHeader();
+    await waitFor(() => backend.server.received.length === 1);
+
+    sessionCounter.advance();
+    jwtApi.forget();
+    globals.firebaseUser = fakeUser('uid-8');
+    const NEXT = jwt({ exp: NOW / 1000 + 7200 });
+    backend.server.reply(() => granted(NEXT));
+    await expect(jwtApi.getHeader()).resolves.toEqual({ Authorization: `Token: ${NEXT}` });
+
+    late.resolve(granted(FRESH));
+    await expect(oldCall).rejects.toBeInstanceOf(SessionEndedError);
+    expect(globals.accessToken).toBe(NEXT);
+    expect(backend.server.received).toHaveLength(2);
+    expect(backend.server.received[1].headers.authorization).toBe('Bearer id-token-uid-8');
+  });
+
+  test('a retry of an ended session sends no further attempt', async () => {
+    let releaseWait!: () => void;
+    const waiting = new Promise<void>((resolve) => (releaseWait = resolve));
+    let slept!: () => void;
+    const asleep = new Promise<void>((resolve) => (slept = resolve));
+    backend.server.reply(() => ({ status: 500, body: '{}' }));
+    const jwtApi = new JwtApi({
+      now: () => NOW,
+      retryOptions: new RetryOptions({
+        sleep: () => {
+          slept();
+          return waiting;
+        },
+      }),
+    });
+    const refresh = jwtApi.refreshAccessToken();
+    await asleep;
+    sessionCounter.advance();
+    releaseWait();
+    await refresh;
+    expect(backend.server.received).toHaveLength(1);
+    expect(globals.accessToken).toBe('');
+  });
+});
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+}

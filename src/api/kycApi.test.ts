@@ -16,7 +16,7 @@ import {
   VALIDATE_DRIVER_KYC_PATH,
   VALIDATE_PAN_KYC_PATH,
 } from './kycApi';
-import { dateTimeText } from './userApi';
+import { dateTimeText } from '../utils/dateTimeText';
 
 installNodeFetch();
 const backend = localBackendForTests();

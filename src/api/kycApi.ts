@@ -1,12 +1,12 @@
-import type { HeaderSource } from '../constants/apiService';
+import { idempotencyHeader, type HeaderSource } from '../constants/apiService';
 import { globalVariables } from '../constants/globalVariables';
 import { DecodingError, FORM_CONTENT_TYPE, fetchWithin, type HttpAnswer } from '../constants/retry';
 import { settings } from '../constants/settings';
 import { isJsonMap, JsonReader } from '../models/jsonReader';
 import { UserModel } from '../models/User/userModel';
-import { showToast } from '../widgets/Toast/toastStore';
 import { jwtApi } from './jwtApi';
-import { dateTimeText } from './userApi';
+import { dateTimeText } from '../utils/dateTimeText';
+import { userMessages } from '../core/userMessages';
 
 export const GENERATE_AADHAAR_SESSION_PATH = '/decentro/rest_generateAadhaarSession/';
 export const AADHAAR_VALIDATE_OTP_PATH = '/decentro/rest_aadhaarValidateOTP/';
@@ -62,16 +62,22 @@ export class KycApi {
   constructor(options: KycApiOptions = {}) {
     this.timeoutMs = options.timeoutMs ?? KYC_CALL_TIMEOUT_MS;
     this.auth = options.auth ?? jwtApi;
-    this.toast = options.toast ?? showToast;
+    this.toast = options.toast ?? userMessages.show;
   }
 
-  private async post(path: string, fields: Record<string, string> = {}): Promise<HttpAnswer> {
+  /** One attempt; `changesRecord` for the calls that start or complete a verification. */
+  private async post(
+    path: string,
+    fields: Record<string, string> = {},
+    { changesRecord = true }: { changesRecord?: boolean } = {},
+  ): Promise<HttpAnswer> {
     const header = await this.auth.getHeader();
     // The uid goes first, as the backend reads it; who is asking still comes from the access token.
     const body = new URLSearchParams({ uid: globalVariables.user.uid, ...fields }).toString();
+    const key = changesRecord ? idempotencyHeader() : {};
     return fetchWithin(
       settings.backendOrigin + path,
-      { method: 'POST', headers: { ...header, 'Content-Type': FORM_CONTENT_TYPE }, body },
+      { method: 'POST', headers: { ...header, ...key, 'Content-Type': FORM_CONTENT_TYPE }, body },
       this.timeoutMs,
     );
   }
@@ -133,7 +139,7 @@ export class KycApi {
 
   /** The name, date of birth and address the checks found. */
   async rizazavGetMyKYC(): Promise<MyKyc> {
-    const answer = await this.post(GET_MY_KYC_PATH);
+    const answer = await this.post(GET_MY_KYC_PATH, {}, { changesRecord: false });
     if (answer.status !== 200) return { success: false };
     const r = readAnswer(answer, 'My KYC');
     return {

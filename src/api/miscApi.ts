@@ -2,7 +2,7 @@ import { HttpService, Method } from '../constants/apiService';
 import { CityModel } from '../models/cityModel';
 import { JsonReader } from '../models/jsonReader';
 import { PopupModel } from '../models/popupModel';
-import { showToast } from '../widgets/Toast/toastStore';
+import { userMessages } from '../core/userMessages';
 
 /**
  * The "/misc/" calls: the dashboard's pop-ups and the city list of the city picker. Answers are read
@@ -28,7 +28,7 @@ export const miscApi = {
     const r = JsonReader.of(answer, 'Cities answer');
     if (!r.bool('success', false)) {
       const message = r.text('message', '');
-      if (message !== '') showToast(message);
+      if (message !== '') userMessages.show(message);
       return { maxPages: 1 };
     }
     const cities = r.maps('cities', [], (item) => {

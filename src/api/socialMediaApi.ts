@@ -1,6 +1,6 @@
 import { HttpService, Method, type AnswerMap } from '../constants/apiService';
 import { JsonReader } from '../models/jsonReader';
-import { showToast } from '../widgets/Toast/toastStore';
+import { userMessages } from '../core/userMessages';
 
 export const INIT_INSTAGRAM_CONNECTION_PATH = '/socialData/meta_init_instagram_connection/';
 /** The connection key follows directly, without a closing "/". */
@@ -12,7 +12,7 @@ function accepted(answer: AnswerMap | undefined, what: string): boolean {
   if (!answer) return false;
   const r = new JsonReader(answer, what);
   if (r.bool('success', false)) return true;
-  showToast(r.text('message'));
+  userMessages.show(r.text('message'));
   return false;
 }
 
@@ -31,6 +31,7 @@ export const socialMediaApi = {
       eventName: 'Init Instagram Connection',
       param: { external_user_id: externalUserId, short_lived_token: shortLivedToken },
       printBody: true,
+      changesRecord: true,
     });
     return accepted(answer, 'Init Instagram Connection answer') ? answer : undefined;
   },
@@ -41,6 +42,7 @@ export const socialMediaApi = {
       eventName: 'Link instagram account',
       param: { page_id: pageId },
       printBody: true,
+      changesRecord: true,
     });
     return accepted(answer, 'Link instagram account answer');
   },
@@ -50,6 +52,7 @@ export const socialMediaApi = {
       eventName: 'Unlink instagram account',
       param: { platform: 'instagram' },
       printBody: true,
+      changesRecord: true,
     });
     return accepted(answer, 'Unlink instagram account answer');
   },

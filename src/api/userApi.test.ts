@@ -5,16 +5,14 @@ import { HttpService } from '../constants/apiService';
 import { globals, globalVariables } from '../constants/globalVariables';
 import { logger } from '../constants/logger';
 import { RetryOptions, ServerError, SocketError, TimeoutError } from '../constants/retry';
+import { sessionCounter } from '../constants/sessionCounter';
 import { settings } from '../constants/settings';
 import { setErrorReporter } from '../core/guardedZone';
 import { navigation } from '../core/navigation';
 import { UserModel } from '../models/User/userModel';
 import { FakeAnalyticsClient } from '../platform/analytics/fakeAnalytics';
-import { setFirebaseAuthForTests } from '../platform/firebaseAuth';
-import { FakeFirebaseAuth, fakeUser } from '../platform/firebaseAuth/fakeFirebaseAuth';
-import type { MessagingLayer } from '../platform/messaging';
+import { fakeUser } from '../platform/firebaseAuth/fakeFirebaseAuth';
 import { AnalyticService } from '../services/AnalyticService/AnalyticService';
-import { PushNotificationService } from '../services/pushNotificationServices/PushNotificationService';
 import {
   installNodeFetch,
   type Received,
@@ -25,7 +23,7 @@ import {
 } from '../testing/localServer';
 import { showToast } from '../widgets/Toast/toastStore';
 import userJson from '../models/__fixtures__/user.json';
-import { appendFile, dateTimeText, USER_CALL_TIMEOUT_MS, UserApi, userApi } from './userApi';
+import { USER_CALL_TIMEOUT_MS, UserApi, userApi } from './userApi';
 
 // The real store keeps each toast on a timer, which would hold jest open after the run.
 jest.mock('../widgets/Toast/toastStore', () => ({ showToast: jest.fn() }));
@@ -86,26 +84,13 @@ function script(replies: Record<string, Reply[]>): void {
 const requestsTo = (path: string): Received[] =>
   backend.server.received.filter((r) => r.url.split('?')[0] === path);
 
-function fakeMessaging(token: string | Error): MessagingLayer {
-  return {
-    getToken: async () => {
-      if (token instanceof Error) throw token;
-      return token;
-    },
-    getInitialMessage: async () => null,
-    onMessageOpenedApp: () => () => {},
-    setBackgroundMessageHandler: () => {},
-  };
-}
-
-function api({ pushToken = '' as string | Error, attemptTimeoutMs = 1000 } = {}) {
+function api({ attemptTimeoutMs = 1000 } = {}) {
   const { waits, sleep } = recordingSleep();
   const getHeader = jest.fn(async () => ({ Authorization: 'Token: access-1' }));
   const instance = new UserApi({
     retryOptions: new RetryOptions({ sleep, random: () => 0.5 }),
     attemptTimeoutMs,
     auth: { getHeader },
-    createPushService: () => new PushNotificationService(200, '', fakeMessaging(pushToken)),
   });
   return { api: instance, waits, getHeader };
 }
@@ -233,41 +218,19 @@ describe('get-or-create-user', () => {
     expect(analytics.identities).toEqual([]);
   });
 
-  test('the push set-up keeps the device token and registers it without the token reaching analytics', async () => {
-    script({ [FIND]: [userAnswer()], [SET_TOKEN]: [{ status: 200, body: '{"success":true}' }] });
-    const { api: userApi } = api({ pushToken: 'device-1' });
-
-    await userApi.rizazavFindUser({ needNavigation: false });
-    expect(globals.fcmToken).toBe('device-1');
-    await userApi.rizazavFindUser({ needNavigation: false });
+  test('an answer that comes after the session ended changes nothing and navigates nowhere', async () => {
+    let answer!: (reply: Reply) => void;
+    backend.server.reply(() => new Promise<Reply>((resolve) => (answer = resolve)));
+    const finding = api().api.rizazavFindUser();
+    while (requestsTo(FIND).length === 0) await nextTick();
+    sessionCounter.advance();
+    answer(userAnswer());
+    await expect(finding).resolves.toBe(false);
     await nextTick();
-
-    // The first sign-in of a run has no token yet; the next one sends it.
-    expect(requestsTo(FIND).map((r) => new URLSearchParams(r.body).get('notificationToken'))).toEqual([
-      '',
-      'device-1',
-    ]);
-    const [registration] = requestsTo(SET_TOKEN);
-    expect(registration.headers.authorization).toBe('Token: access-1');
-    expect([...new URLSearchParams(registration.body)]).toEqual([
-      ['uid', 'uid-7'],
-      ['notificationToken', 'device-1'],
-      ['platform', 'Android'],
-    ]);
-    const event = analytics.events.find((e) => e.name === 'Set notification token');
-    expect(event?.properties).toEqual({ uid: 'uid-7', platform: 'Android' });
-    expect(JSON.stringify(analytics.events)).not.toContain('device-1');
-  });
-
-  test('a failed push set-up is reported, and the user is kept and moves on', async () => {
-    script({ [FIND]: [userAnswer({ onboarded: true })] });
-    const { api: userApi } = api({ pushToken: new Error('messaging is down') });
-
-    await expect(userApi.rizazavFindUser()).resolves.toBe(true);
-    await nextTick();
-    expect(globalVariables.user.pk).toBe(1042);
-    expect(navigation.offAll).toHaveBeenCalledWith('BottomTabBar', { tab: 0 });
-    expect(reported).toContainEqual(expect.objectContaining({ message: 'messaging is down' }));
+    expect(globalVariables.hasUser).toBe(false);
+    expect(globals.isCreator).toBe(false);
+    expect(analytics.identities).toEqual([]);
+    expect(navigation.offAll).not.toHaveBeenCalled();
   });
 
   test('an answer whose user record is unreadable fails the call and keeps the previous user', async () => {
@@ -288,6 +251,18 @@ describe('push-token registration', () => {
     expect(requestsTo(SET_TOKEN)).toHaveLength(3);
     expect(getHeader).toHaveBeenCalledTimes(3);
     expect(analytics.events.filter((e) => e.name === 'Set notification token')).toEqual([]);
+  });
+
+  test('a sign-out between attempts ends it quietly, with no attempt for the next user', async () => {
+    globals.fcmToken = 'device-1';
+    backend.server.reply(() => {
+      sessionCounter.advance();
+      return { status: 500, body: '{}' };
+    });
+    const { api: userApi, waits } = api();
+    await expect(userApi.rizazavSetNotificationToken()).resolves.toBeUndefined();
+    expect(requestsTo(SET_TOKEN)).toHaveLength(1);
+    expect(waits).toHaveLength(1);
   });
 });
 
@@ -384,34 +359,6 @@ describe('profile picture', () => {
     expect(globalVariables.user.pk).toBe(pk);
     expect(toasts()).toEqual(toast);
   });
-
-  test('a native file is handed to the platform by its address, name and type', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    const parts: [string, unknown][] = [];
-    await appendFile(
-      { append: (name: string, value: unknown) => parts.push([name, value]) } as unknown as FormData,
-      'image',
-      'file:///data/cache/pick-1.JPG',
-    );
-    expect(parts).toEqual([
-      ['image', { uri: 'file:///data/cache/pick-1.JPG', name: 'pick-1.JPG', type: 'image/jpeg' }],
-    ]);
-  });
-
-  test.each([
-    ['with its type', 'video/mp4', 'video/mp4'],
-    ['without a type', undefined, 'application/octet-stream'],
-  ])('a native file the picker named goes under that name, %s', async (_case, mimeType, type) => {
-    jest.replaceProperty(Platform, 'OS', 'ios');
-    const parts: [string, unknown][] = [];
-    await appendFile(
-      { append: (name: string, value: unknown) => parts.push([name, value]) } as unknown as FormData,
-      'file',
-      'file:///tmp/ABC-123',
-      { fileName: 'reel.mp4', mimeType },
-    );
-    expect(parts).toEqual([['file', { uri: 'file:///tmp/ABC-123', name: 'reel.mp4', type }]]);
-  });
 });
 
 describe('calls through the transport', () => {
@@ -469,6 +416,7 @@ describe('calls through the transport', () => {
       {
         eventName: 'Update My Preferences',
         param: { mayShareDataWithBrands: 'false', mayShareDataWithUsers: 'true', maySendNewsletters: 'true' },
+        changesRecord: true,
       },
     ]);
   });
@@ -520,26 +468,4 @@ describe('calls through the transport', () => {
     expect(request.mock.calls[0][1]).toBe('/user/rest_validateReferralCode/?referralCode=AB%2012%26');
     expect(toasts()).toEqual([]);
   });
-});
-
-test('log-out signs out, forgets the access token and starts again at the splash', async () => {
-  const auth = new FakeFirebaseAuth(fakeUser('uid-7'));
-  setFirebaseAuthForTests(auth);
-  globals.accessToken = 'a.b.c';
-  try {
-    await userApi.logOut();
-  } finally {
-    setFirebaseAuthForTests(undefined);
-  }
-  expect(auth.user).toBeNull();
-  expect(globals.accessToken).toBe('');
-  expect(navigation.offAll).toHaveBeenCalledWith('SplashPage');
-});
-
-test.each([
-  { date: new Date(Date.UTC(2024, 10, 2, 13, 15, 12, 381)), utc: true, text: '2024-11-02 13:15:12.381Z' },
-  { date: new Date(2003, 0, 1), utc: false, text: '2003-01-01 00:00:00.000' },
-  { date: new Date(Date.UTC(987, 5, 9, 1, 2, 3, 4)), utc: true, text: '0987-06-09 01:02:03.004Z' },
-])('the standard text form of a date-time: $text', ({ date, utc, text }) => {
-  expect(dateTimeText(date, { utc })).toBe(text);
 });

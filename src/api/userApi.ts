@@ -1,6 +1,4 @@
-import { Platform } from 'react-native';
-
-import { HttpService, Method, type Params } from '../constants/apiService';
+import { HttpService, idempotencyHeader, Method, type Params } from '../constants/apiService';
 import { globals, globalVariables } from '../constants/globalVariables';
 import {
   DecodingError,
@@ -11,20 +9,18 @@ import {
   retryOptions,
   ServerError,
 } from '../constants/retry';
+import { sessionCounter, SessionEndedError } from '../constants/sessionCounter';
 import { settings } from '../constants/settings';
-import { reportError } from '../core/guardedZone';
 import { navigation } from '../core/navigation';
 import { asJsonMap, JsonReader, type JsonMap } from '../models/jsonReader';
 import { UserAddressModel } from '../models/User/userAddressModel';
 import { UserModel } from '../models/User/userModel';
 import { UserSocialModel } from '../models/User/userSocialModel';
-import { firebaseAuth } from '../platform/firebaseAuth';
-import { messaging } from '../platform/messaging';
 import { AnalyticService } from '../services/AnalyticService/AnalyticService';
-import { closeUserSockets } from '../services/pushNotificationServices/closeUserSockets';
-import { PushNotificationService } from '../services/pushNotificationServices/PushNotificationService';
-import { showToast } from '../widgets/Toast/toastStore';
+import { appendFile } from '../utils/appendFile';
+import { dateTimeText } from '../utils/dateTimeText';
 import { jwtApi, type AuthorizationHeader } from './jwtApi';
+import { userMessages } from '../core/userMessages';
 
 export const GET_OR_CREATE_USER_PATH = '/user/rest_get_or_create_user/';
 export const SET_NOTIFICATION_TOKEN_PATH = '/user/rest_setNotificationToken/';
@@ -40,8 +36,6 @@ export const CHANGE_PROFILE_PICTURE_PATH = '/user/rest_changeProfilePicture/';
 export const USER_CALL_TIMEOUT_MS = 15_000;
 /** A photo upload on a slow network needs longer than a form. */
 export const UPLOAD_TIMEOUT_MS = 60_000;
-
-const TAP_DELAY_MS = 200;
 
 export type PagedResult = { maxPages: number };
 
@@ -67,48 +61,12 @@ function formBody(fields: Record<string, string>): string {
   return new URLSearchParams(fields).toString();
 }
 
-const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-
-/**
- * The date-time's standard text form: "2003-01-01 00:00:00.000", with a trailing "Z" for a UTC value.
- * A `Date` does not know whether it was meant as local or UTC time, so the caller says which.
- */
-export function dateTimeText(date: Date, { utc }: { utc: boolean }): string {
-  const part = utc
-    ? [
-        date.getUTCFullYear(),
-        date.getUTCMonth() + 1,
-        date.getUTCDate(),
-        date.getUTCHours(),
-        date.getUTCMinutes(),
-        date.getUTCSeconds(),
-        date.getUTCMilliseconds(),
-      ]
-    : [
-        date.getFullYear(),
-        date.getMonth() + 1,
-        date.getDate(),
-        date.getHours(),
-        date.getMinutes(),
-        date.getSeconds(),
-        date.getMilliseconds(),
-      ];
-  const [year, month, day, hours, minutes, seconds, ms] = part;
-  const yearText = year >= 0 ? pad(year, 4) : `-${pad(-year, 4)}`;
-  return (
-    `${yearText}-${pad(month)}-${pad(day)} ${pad(hours)}:${pad(minutes)}:${pad(seconds)}.${pad(ms, 3)}` +
-    (utc ? 'Z' : '')
-  );
-}
-
 export type UserApiOptions = {
   retryOptions?: RetryOptions;
   attemptTimeoutMs?: number;
   uploadTimeoutMs?: number;
   /** The access-token header of the calls that carry it. */
   auth?: { getHeader(): Promise<AuthorizationHeader> };
-  /** A fresh push service for each sign-in's push set-up. */
-  createPushService?: () => PushNotificationService;
 };
 
 export type EditUserProfileFields = {
@@ -133,15 +91,12 @@ export class UserApi {
   private readonly attemptTimeoutMs: number;
   private readonly uploadTimeoutMs: number;
   private readonly auth: { getHeader(): Promise<AuthorizationHeader> };
-  private readonly createPushService: () => PushNotificationService;
 
   constructor(options: UserApiOptions = {}) {
     this.retryOptions = options.retryOptions ?? retryOptions;
     this.attemptTimeoutMs = options.attemptTimeoutMs ?? USER_CALL_TIMEOUT_MS;
     this.uploadTimeoutMs = options.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS;
     this.auth = options.auth ?? jwtApi;
-    this.createPushService =
-      options.createPushService ?? (() => new PushNotificationService(TAP_DELAY_MS, '', messaging));
   }
 
   /**
@@ -176,9 +131,11 @@ export class UserApi {
 
   /**
    * Turns the Firebase sign-in into the signed-in user record (the backend creates it at the first
-   * sign-in). False when the backend does not allow the user; errors pass to the caller.
+   * sign-in). False when the backend does not allow the user, or when the session ended while the call
+   * ran (its answer is of the previous user and changes nothing); errors pass to the caller.
    */
   async rizazavFindUser({ needNavigation = true }: { needNavigation?: boolean } = {}): Promise<boolean> {
+    const session = sessionCounter.current;
     const firebaseUser = globals.firebaseUser;
     if (!firebaseUser) throw new Error('No Firebase user is signed in');
     // An absent phone or e-mail goes as an empty value; the backend reads "" as "none".
@@ -192,6 +149,7 @@ export class UserApi {
     const url = settings.backendOrigin + GET_OR_CREATE_USER_PATH;
     const answer = await this.retryRefusedOnce(
       async () => {
+        sessionCounter.check(session);
         // Asked per attempt: Firebase renews an ID token that is close to its end.
         const idToken = await firebaseUser.getIdToken();
         return fetchWithin(
@@ -204,9 +162,10 @@ export class UserApi {
           this.attemptTimeoutMs,
         );
       },
-      { label: url, onRefusedAgain: () => showToast('Something went wrong') },
+      { label: url, onRefusedAgain: () => userMessages.show('Something went wrong') },
     );
 
+    if (!sessionCounter.isCurrent(session)) return false;
     const r = new JsonReader(decodeObject(answer, 'get-or-create-user'), 'Get-or-create-user answer');
     if (r.bool('notAllowed', false)) {
       const launchUrl = r.text('launchUrl', '');
@@ -237,15 +196,7 @@ export class UserApi {
       user.uid,
     );
 
-    try {
-      const push = this.createPushService();
-      push.getToken().catch(reportError);
-      await push.setUpFirebase(() => this.rizazavSetNotificationToken());
-    } catch (error) {
-      // Push messages are a side matter of signing in: the user record stays and the user moves on.
-      reportError(error);
-    }
-
+    if (!sessionCounter.isCurrent(session)) return false;
     if (needNavigation) this.loginAndCreateNavigations();
     return true;
   }
@@ -264,35 +215,34 @@ export class UserApi {
     if (!firebaseUser) throw new Error('No Firebase user is signed in');
     const fields = { uid: firebaseUser.uid, notificationToken: globals.fcmToken, platform: 'Android' };
     const url = settings.backendOrigin + SET_NOTIFICATION_TOKEN_PATH;
-    await this.retryOptions.retry(
-      async () => {
-        const header = await this.auth.getHeader();
-        const answer = await fetchWithin(
-          url,
-          {
-            method: 'POST',
-            headers: { ...header, 'Content-Type': FORM_CONTENT_TYPE },
-            body: formBody(fields),
-          },
-          this.attemptTimeoutMs,
-        );
-        if (answer.status !== 200) throw new ServerError(answer.status);
-        // The device token addresses pushes to this device: it does not go to analytics.
-        AnalyticService.track('Set notification token', {
-          properties: { uid: fields.uid, platform: fields.platform },
-        });
-      },
-      () => true,
-    );
-  }
-
-  /** Signs out and starts again at the splash, which then finds nobody signed in. */
-  async logOut(): Promise<void> {
-    await firebaseAuth.signOut();
-    globals.accessToken = '';
-    navigation.offAll('SplashPage');
-    // After the screens have been replaced, so nothing on screen reads the record as it goes.
-    await closeUserSockets();
+    const session = sessionCounter.current;
+    try {
+      await this.retryOptions.retry(
+        async () => {
+          // A retry that outlived its session would register this device for the next user.
+          sessionCounter.check(session);
+          const header = await this.auth.getHeader();
+          const answer = await fetchWithin(
+            url,
+            {
+              method: 'POST',
+              headers: { ...header, 'Content-Type': FORM_CONTENT_TYPE },
+              body: formBody(fields),
+            },
+            this.attemptTimeoutMs,
+          );
+          if (answer.status !== 200) throw new ServerError(answer.status);
+          // The device token addresses pushes to this device: it does not go to analytics.
+          AnalyticService.track('Set notification token', {
+            properties: { uid: fields.uid, platform: fields.platform },
+          });
+        },
+        (error) => !(error instanceof SessionEndedError),
+      );
+    } catch (error) {
+      // The user signed out meanwhile: their device is not theirs to register any more.
+      if (!(error instanceof SessionEndedError)) throw error;
+    }
   }
 
   /** Appends every interest the backend offers, as it gives them. */
@@ -312,14 +262,18 @@ export class UserApi {
     const header = await this.auth.getHeader();
     const answer = await fetchWithin(
       settings.backendOrigin + SET_MY_INTERESTS_PATH,
-      { method: 'POST', headers: { ...header, 'Content-Type': FORM_CONTENT_TYPE }, body: formBody(fields) },
+      {
+        method: 'POST',
+        headers: { ...header, ...idempotencyHeader(), 'Content-Type': FORM_CONTENT_TYPE },
+        body: formBody(fields),
+      },
       this.attemptTimeoutMs,
     );
     if (answer.status !== 200) return false;
     AnalyticService.track('Set my interests', { properties: { ...fields } });
     const r = new JsonReader(decodeObject(answer, 'set-my-interests'), 'Set-my-interests answer');
     if (r.bool('success', false)) return true;
-    showToast(r.text('message'));
+    userMessages.show(r.text('message'));
     return false;
   }
 
@@ -331,7 +285,7 @@ export class UserApi {
     // No content type of our own: the platform writes the multipart boundary into it.
     const answer = await fetchWithin(
       settings.backendOrigin + CHANGE_PROFILE_PICTURE_PATH,
-      { method: 'POST', headers: { ...header }, body: form },
+      { method: 'POST', headers: { ...header, ...idempotencyHeader() }, body: form },
       this.uploadTimeoutMs,
     );
     if (answer.status !== 200) return false;
@@ -340,7 +294,7 @@ export class UserApi {
       globalVariables.user = UserModel.fromJson(asJsonMap(r.map.user, 'Profile-picture answer."user"'));
       return true;
     }
-    showToast('Something went wrong');
+    userMessages.show('Something went wrong');
     return false;
   }
 
@@ -348,11 +302,11 @@ export class UserApi {
 
   /** A POST whose answer says whether the action was done; a refusal shows the backend's message. */
   private async action(path: string, eventName: string, param: Params): Promise<boolean> {
-    const answer = await HttpService.request(Method.POST, path, { eventName, param });
+    const answer = await HttpService.request(Method.POST, path, { eventName, param, changesRecord: true });
     if (!answer) return false;
     const r = new JsonReader(answer, `${eventName} answer`);
     if (r.bool('success', false)) return true;
-    showToast(r.text('message'));
+    userMessages.show(r.text('message'));
     return false;
   }
 
@@ -419,6 +373,7 @@ export class UserApi {
     const answer = await HttpService.request(Method.POST, '/user/rest_setUserCity/', {
       eventName: 'Set User City',
       param: { city: String(city) },
+      changesRecord: true,
     });
     if (!answer) return false;
     return new JsonReader(answer, 'Set User City answer').bool('success', false);
@@ -560,48 +515,7 @@ export class UserApi {
 }
 
 function toastIfAny(message: string): void {
-  if (message !== '') showToast(message);
-}
-
-const IMAGE_TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  heic: 'image/heic',
-};
-
-/** What the picker said of the file it gave: a browser's blob: address carries neither. */
-export type PickedFileInfo = { fileName?: string; mimeType?: string };
-
-/**
- * Adds one file part read from `path`. Browsers pick files as blob: or data: addresses whose bytes are
- * read here; the native platforms read the file themselves from its address. A file goes under the name
- * (and type) the picker gave it; without one both are guessed from the address, as a photo's.
- */
-export async function appendFile(
-  form: FormData,
-  name: string,
-  path: string,
-  picked: PickedFileInfo = {},
-): Promise<void> {
-  const ownName = picked.fileName || undefined;
-  const fileName = path.split(/[/\\]/).pop()?.split('?')[0] || 'image.jpg';
-  const extension = fileName.includes('.') ? fileName.split('.').pop()!.toLowerCase() : '';
-  if (Platform.OS === 'web') {
-    const response = await fetch(path);
-    if (!response.ok) throw new Error(`The picked file could not be read (${response.status})`);
-    const blob = await response.blob();
-    const guessed = extension === '' ? `image.${blob.type.split('/')[1] || 'jpg'}` : fileName;
-    form.append(name, blob, ownName ?? guessed);
-    return;
-  }
-  const file =
-    ownName === undefined
-      ? { uri: path, name: fileName, type: IMAGE_TYPES[extension] ?? 'image/jpeg' }
-      : { uri: path, name: ownName, type: picked.mimeType || 'application/octet-stream' };
-  form.append(name, file as unknown as Blob);
+  if (message !== '') userMessages.show(message);
 }
 
 export const userApi = new UserApi();

@@ -16,14 +16,17 @@ import {
   HttpService,
   HttpServiceImpl,
   lenientUrl,
+  MAY_NOT_HAVE_GONE_THROUGH,
   Method,
   REQUEST_ATTEMPT_TIMEOUT_MS,
   ServerError,
   TimeoutError,
+  UnconfirmedChangeError,
 } from './apiService';
 import { globals, globalVariables } from './globalVariables';
 import { logger } from './logger';
 import { RetryOptions, retryOptions } from './retry';
+import { sessionCounter, SessionEndedError } from './sessionCounter';
 import { settings } from './settings';
 
 // The real store keeps each toast on a 2.5 s timer, which would hold jest open after the run.
@@ -277,6 +280,75 @@ describe('no usable connection', () => {
     } finally {
       settings.backendOrigin = backend.server.origin;
     }
+  });
+});
+
+describe('calls that create or change a record', () => {
+  const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+  const keys = () => backend.server.received.map((r) => r.headers['idempotency-key']);
+
+  test('carry one "Idempotency-Key" over all their attempts, a new one per call; reads carry none', async () => {
+    let calls = 0;
+    backend.server.reply(() =>
+      ++calls % 2 === 1 ? { status: 503, body: '{}' } : { status: 200, body: '{}' },
+    );
+    const { http } = service();
+    const change = { param: { content: 'hi' }, changesRecord: true };
+    await http.request(Method.POST, '/gig/rest_leaveDeliveryComment/', change);
+    await http.request(Method.POST, '/gig/rest_leaveDeliveryComment/', change);
+    await http.request(Method.GET, '/gig/rest_getDeliveryComments/3/');
+    const [first, retried, second, secondRetried, read] = keys();
+    expect(first).toMatch(UUID);
+    expect(retried).toBe(first);
+    expect(second).toMatch(UUID);
+    expect(secondRetried).toBe(second);
+    expect(second).not.toBe(first);
+    expect(read).toBeUndefined();
+  });
+
+  test('a time-out is not sent again: the user is told it may not have gone through', async () => {
+    backend.server.reply(() => 'hang');
+    const { http, waits } = service(100);
+    const sending = http.request(Method.POST, '/gig/rest_applyToCampaign', {
+      param: { campaignPk: '3' },
+      changesRecord: true,
+    });
+    await expect(sending).rejects.toBeInstanceOf(UnconfirmedChangeError);
+    await expect(sending).rejects.toBeInstanceOf(TimeoutError);
+    expect(backend.server.received).toHaveLength(1);
+    expect(waits).toEqual([]);
+    expect(toasts()).toEqual([MAY_NOT_HAVE_GONE_THROUGH]);
+  });
+
+  test('a screen that says itself what became of the change gets no toast', async () => {
+    backend.server.reply(() => 'hang');
+    const sending = service(100).http.request(Method.POST, '/gig/rest_leaveDeliveryComment/', {
+      param: { content: 'hi' },
+      changesRecord: true,
+      toastUnconfirmed: false,
+    });
+    await expect(sending).rejects.toBeInstanceOf(UnconfirmedChangeError);
+    expect(toasts()).toEqual([]);
+  });
+});
+
+describe('sessions', () => {
+  test('a call whose session ended while its header was made is not sent and yields nothing', async () => {
+    const { http, getHeader } = service();
+    getHeader.mockRejectedValueOnce(new SessionEndedError());
+    await expect(http.request(Method.POST, '/thing/', { param: { a: 'b' } })).resolves.toBeUndefined();
+    expect(backend.server.received).toEqual([]);
+  });
+
+  test('a retry that would run after sign-out is not sent', async () => {
+    backend.server.reply(() => {
+      sessionCounter.advance();
+      return { status: 502, body: '{}' };
+    });
+    const { http, waits } = service();
+    await expect(http.request(Method.GET, '/feed/')).rejects.toBeInstanceOf(ServerError);
+    expect(backend.server.received).toHaveLength(1);
+    expect(waits).toEqual([]);
   });
 });
 

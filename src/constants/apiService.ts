@@ -1,6 +1,5 @@
 import { jwtApi } from '../api/jwtApi';
 import { AnalyticService } from '../services/AnalyticService/AnalyticService';
-import { showToast } from '../widgets/Toast/toastStore';
 import { globalVariables } from './globalVariables';
 import { logger } from './logger';
 import {
@@ -12,10 +11,48 @@ import {
   retryOptions,
   ServerError,
   SocketError,
+  TimeoutError,
 } from './retry';
+import { sessionCounter, SessionEndedError } from './sessionCounter';
 import { settings } from './settings';
+import { userMessages } from '../core/userMessages';
 
 export { DecodingError, ServerError, SocketError, TimeoutError, type HttpAnswer } from './retry';
+
+/** What the user is told when a call that changes a record timed out. */
+export const MAY_NOT_HAVE_GONE_THROUGH =
+  'This may not have gone through. Please check what is shown now before you try again.';
+
+/**
+ * A call that creates or changes a record got no answer in time. Its body went out, so the backend may
+ * have done it: it is not sent again, and the screen shows what the backend holds instead.
+ */
+export class UnconfirmedChangeError extends TimeoutError {
+  constructor(timeoutMs: number) {
+    super(timeoutMs);
+    this.name = 'UnconfirmedChangeError';
+    this.message = `No answer within ${timeoutMs} ms; the change may have been made`;
+  }
+}
+
+function hex(bytes: Uint8Array): string {
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** A random version-4 UUID: the "Idempotency-Key" of one call, the same over all its attempts. */
+export function newIdempotencyKey(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const text = hex(bytes);
+  return `${text.slice(0, 8)}-${text.slice(8, 12)}-${text.slice(12, 16)}-${text.slice(16, 20)}-${text.slice(20)}`;
+}
+
+/** The header of a call that changes a record and builds its own request (sent once). */
+export function idempotencyHeader(): { 'Idempotency-Key': string } {
+  return { 'Idempotency-Key': newIdempotencyKey() };
+}
 
 /** Owner of the app-wide debug log. */
 export const apiService = { logger };
@@ -46,6 +83,13 @@ export type RequestOptions = {
   /** Form fields of a POST, PUT, PATCH or DELETE; for every method the properties of `eventName`. */
   param?: Params | null;
   printBody?: boolean;
+  /**
+   * The call creates or changes a record (a bid, an acceptance, a comment...). It carries an
+   * "Idempotency-Key", and a time-out ends it with `UnconfirmedChangeError` instead of sending it again.
+   */
+  changesRecord?: boolean;
+  /** For such a call: false when its screen says itself what became of the change, instead of a toast. */
+  toastUnconfirmed?: boolean;
 };
 
 export type HeaderSource = { getHeader(): Promise<Record<string, string>> };
@@ -119,18 +163,31 @@ export class HttpServiceImpl {
    * after the last attempt). Other failures end the call with their error.
    */
   async request(method: Method, path: string, options: RequestOptions = {}): Promise<AnswerMap | undefined> {
-    const { eventName, param, printBody = false } = options;
+    const { eventName, param, printBody = false, changesRecord = false, toastUnconfirmed = true } = options;
     const url = lenientUrl(settings.backendOrigin + path);
     new URL(url); // a malformed origin fails here, not as a "connection" error that would be swallowed
+    const session = sessionCounter.current;
     // One header for every attempt: the token is read (and if need be renewed) once per call.
-    const header = await this.auth.getHeader();
+    let header: Record<string, string>;
+    try {
+      header = await this.auth.getHeader();
+    } catch (error) {
+      // The user signed out meanwhile: the call is of the previous user and is not sent.
+      if (error instanceof SessionEndedError) return undefined;
+      throw error;
+    }
+    if (changesRecord) header = { ...header, 'Idempotency-Key': newIdempotencyKey() };
     logger.d(`${method.name} => ${path}\nParams: ${describeParams(param)}\n`);
 
     let answer: HttpAnswer;
     try {
       answer = await this.retryOptions.retry(
         () => this.attempt(method, url, header, param, printBody),
-        () => true,
+        (error) => {
+          if (changesRecord && error instanceof TimeoutError) return false;
+          // A retry that outlived its session would send the previous user's call after sign-out.
+          return sessionCounter.isCurrent(session);
+        },
         {
           debug: path,
         },
@@ -139,6 +196,10 @@ export class HttpServiceImpl {
       if (error instanceof SocketError) {
         logger.f(`${method.name} ${path} gave up, no connection: ${error.message}`);
         return undefined;
+      }
+      if (changesRecord && error instanceof TimeoutError) {
+        if (toastUnconfirmed) userMessages.show(MAY_NOT_HAVE_GONE_THROUGH);
+        throw new UnconfirmedChangeError(error.timeoutMs);
       }
       throw error;
     }
@@ -173,7 +234,7 @@ export class HttpServiceImpl {
     const decoded = decodeJson(answer.body);
     if (isJsonObject(decoded) && 'message' in decoded && decoded.message !== null) {
       if (typeof decoded.message !== 'string') throw new TypeError('The server\'s "message" is not text');
-      showToast(decoded.message);
+      userMessages.show(decoded.message);
     }
     if (answer.status <= 499) return answer;
     throw new ServerError(answer.status);

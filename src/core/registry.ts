@@ -4,11 +4,11 @@ import { reportError } from './guardedZone';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ControllerType<T extends Controller> = abstract new (...args: any[]) => T;
 
-type Entry = { instance: Controller; type: ControllerType<Controller>; tag: string };
+export type RegistryEntry = { instance: Controller; type: ControllerType<Controller>; tag: string };
 
-const entries = new Map<ControllerType<Controller>, Map<string, Entry>>();
+const entries = new Map<ControllerType<Controller>, Map<string, RegistryEntry>>();
 
-function bucket(type: ControllerType<Controller>): Map<string, Entry> {
+function bucket(type: ControllerType<Controller>): Map<string, RegistryEntry> {
   let byTag = entries.get(type);
   if (!byTag) {
     byTag = new Map();
@@ -72,7 +72,23 @@ export const registry = {
     return [...(entries.get(type)?.keys() ?? [])];
   },
 
-  /** Closes and forgets every controller; tests and log-out start from a clean registry. */
+  /**
+   * Closes the given controllers that are still registered as they were, except those `keep` names; ones
+   * that went meanwhile, or were replaced under their type and tag, are left alone.
+   */
+  closeStill(list: readonly RegistryEntry[], keep: (instance: Controller) => boolean = () => false): void {
+    for (const entry of list) {
+      if (registry.maybeFind(entry.type, entry.tag) !== entry.instance || keep(entry.instance)) continue;
+      registry.remove(entry.type, entry.tag);
+    }
+  },
+
+  /** The controllers registered at this moment. */
+  snapshot(): readonly RegistryEntry[] {
+    return [...entries.values()].flatMap((byTag) => [...byTag.values()]);
+  },
+
+  /** Closes and forgets every controller; tests start from a clean registry. */
   reset(): void {
     const all = [...entries.values()].flatMap((byTag) => [...byTag.values()]);
     entries.clear();

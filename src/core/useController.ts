@@ -7,6 +7,11 @@ import { registry, type ControllerType } from './registry';
 const viewCreated = new WeakSet<Controller>();
 const holders = new WeakMap<Controller, number>();
 
+/** Whether a mounted view uses the controller; such a one closes when its last view goes. */
+export function isHeldByView(instance: Controller): boolean {
+  return (holders.get(instance) ?? 0) > 0;
+}
+
 function hold(instance: Controller): void {
   holders.set(instance, (holders.get(instance) ?? 0) + 1);
 }

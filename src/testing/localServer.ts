@@ -13,14 +13,14 @@ export type Reply = { status: number; body?: string; contentType?: string } | 'h
 export type LocalServer = {
   origin: string;
   received: Received[];
-  /** Replaces the handler; by default every request gets a 200 with "{}". */
-  reply(handler: (request: Received) => Reply): void;
+  /** Replaces the handler; by default every request gets a 200 with "{}". A promise answers late. */
+  reply(handler: (request: Received) => Reply | Promise<Reply>): void;
   close(): Promise<void>;
 };
 
 /** A real HTTP server on a free local port, so calls go through an actual socket. */
 export async function startLocalServer(): Promise<LocalServer> {
-  let handler: (request: Received) => Reply = () => ({ status: 200, body: '{}' });
+  let handler: (request: Received) => Reply | Promise<Reply> = () => ({ status: 200, body: '{}' });
   const received: Received[] = [];
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -33,10 +33,13 @@ export async function startLocalServer(): Promise<LocalServer> {
         body: Buffer.concat(chunks).toString('utf8'),
       };
       received.push(request);
-      const reply = handler(request);
-      if (reply === 'hang') return;
-      res.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'application/json; charset=utf-8' });
-      res.end(reply.body ?? '');
+      void Promise.resolve(handler(request)).then((reply) => {
+        if (reply === 'hang' || res.destroyed) return;
+        res.writeHead(reply.status, {
+          'Content-Type': reply.contentType ?? 'application/json; charset=utf-8',
+        });
+        res.end(reply.body ?? '');
+      });
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

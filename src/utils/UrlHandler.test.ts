@@ -114,7 +114,7 @@ describe('launchURL', () => {
     await expect(UrlHandler.launchURL('https://media.example.com/contract.pdf')).resolves.toBe(true);
     expect(openURL).toHaveBeenCalledWith('https://media.example.com/contract.pdf');
     openURL.mockRejectedValue(new Error('no handler'));
-    await expect(UrlHandler.forceLaunchUrl('https://shop.example.com')).resolves.toBe(false);
+    await expect(UrlHandler.launchURL('https://shop.example.com')).resolves.toBe(false);
   });
 
   test.each(['javascript:alert(1)', 'garbage'])('%s gives "Invalid link!"', async (url) => {

@@ -82,9 +82,4 @@ export const UrlHandler = {
       return false;
     }
   },
-
-  /** Waits for `launchURL` with the same address. */
-  async forceLaunchUrl(address: string): Promise<boolean> {
-    return UrlHandler.launchURL(address);
-  },
 };

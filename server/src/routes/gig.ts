@@ -230,6 +230,20 @@ function downloadDocument(ctx: RequestContext, kind: 'contract' | 'invoice') {
   return json({ success: true, url: absoluteUrl(ctx, `/media/documents/${token}.pdf`) });
 }
 
+const NOT_A_WEB_ADDRESS = 'A link must be an http or https address';
+
+/** Whether a link is one a brand can open safely: an absolute http(s) address with a host. */
+function isWebAddress(text: string): boolean {
+  const trimmed = text.trim();
+  if (/\s/.test(trimmed)) return false;
+  try {
+    const url = new URL(trimmed);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
 /** Hands in an item: a link or a file, or, once the brand approved it, the address where it went live. */
 async function updateDelivery(ctx: RequestContext) {
   const user = requireUser(ctx);
@@ -243,10 +257,13 @@ async function updateDelivery(ctx: RequestContext) {
   const now = new Date(ctx.now()).toISOString();
   if (delivery.status === 'approved') {
     if (goLiveUrl === '') throw new HttpError(400, 'Please add a go live url');
+    if (!isWebAddress(goLiveUrl)) throw new HttpError(400, NOT_A_WEB_ADDRESS);
     Object.assign(delivery, { liveUrl: goLiveUrl, timestamp: now });
   } else {
     if (deliveryUrl === '' && !file) throw new HttpError(400, 'Please add a file or url');
-    let url = deliveryUrl;
+    if (deliveryUrl !== '' && !isWebAddress(deliveryUrl)) throw new HttpError(400, NOT_A_WEB_ADDRESS);
+    // A file sent now replaces the one sent before; the link stays what was typed, beside it.
+    let sent = delivery.file;
     if (file) {
       if (file.data.length === 0) throw new HttpError(400, 'The file is empty');
       const id = randomUUID();
@@ -255,9 +272,15 @@ async function updateDelivery(ctx: RequestContext) {
         data: file.data,
         filename: file.filename,
       });
-      url = absoluteUrl(ctx, `/media/deliveries/${id}`);
+      sent = absoluteUrl(ctx, `/media/deliveries/${id}`);
     }
-    Object.assign(delivery, { deliveryUrl: url, liveUrl: goLiveUrl, status: 'submitted', timestamp: now });
+    Object.assign(delivery, {
+      deliveryUrl,
+      file: sent,
+      liveUrl: goLiveUrl,
+      status: 'submitted',
+      timestamp: now,
+    });
   }
   return json({
     success: true,

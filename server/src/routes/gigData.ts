@@ -82,7 +82,10 @@ export type StoredNegotiation = {
 export type StoredDelivery = {
   pk: number;
   requirementPk: number;
+  /** The link as the creator typed it. */
   deliveryUrl: string;
+  /** The address of the file sent with the item, if any; kept apart so a file never hides the link. */
+  file?: string;
   liveUrl: string;
   status: string;
   timestamp: string;
@@ -326,6 +329,7 @@ export function loadApplications(
           pk: wholeAt(d, 'pk', at),
           requirementPk: requirement(wholeAt(d, 'requirementPk', at), at),
           deliveryUrl: textAt(d, 'deliveryUrl', at),
+          ...(d.file === undefined ? {} : { file: textAt(d, 'file', at) }),
           liveUrl: textAt(d, 'liveUrl', at),
           status: textAt(d, 'status', at),
           timestamp: daysFrom(nowMs, -numberAt(d, 'daysAgo', at)),
@@ -477,6 +481,7 @@ export function applicationJson(ctx: RequestContext, application: StoredApplicat
       pk: d.pk,
       requirement: requirement(d.requirementPk),
       deliveryUrl: d.deliveryUrl,
+      ...(d.file ? { file: d.file } : {}),
       liveUrl: d.liveUrl,
       status: d.status,
       timestamp: d.timestamp,

@@ -118,8 +118,41 @@ export function advanceApplication(ctx: RequestContext, application: StoredAppli
   }
 }
 
+/** Copies of one of the user's collaborations, so a journey has more of them than fit on a screen. */
+function addCollaborations(ctx: RequestContext, userPk: number, count: number, completed: boolean): number[] {
+  const { applications } = gigState(ctx);
+  const model = applications.find((a) => a.userPk === userPk && a.completed === completed);
+  if (!model)
+    throw new HttpError(404, `The user has no ${completed ? 'completed' : 'ongoing'} collaboration`);
+  const added: number[] = [];
+  let pk = nextPk(applications);
+  for (let i = 0; i < count; i += 1) {
+    // Each copy is a little older than the last, so the list keeps one order.
+    const created = new Date(Date.parse(model.created) - (i + 1) * 60_000).toISOString();
+    applications.push({ ...structuredClone(model), pk, created, deliveries: [] });
+    added.push(pk++);
+  }
+  return added;
+}
+
 /** Test-only: moves a collaboration on by one stage, so a journey can follow a bid to its payment. */
 export function registerGigTestRoutes(router: Router): void {
+  // {userPk, ongoing?, completed?}: that many more ongoing and completed collaborations for the user.
+  router.post('/test/addCollaborations', async (ctx) => {
+    const fields = await testFields(ctx);
+    const userPk = testPk(fields, 'userPk');
+    const count = (key: string) => {
+      const raw = fields[key];
+      if (raw === undefined) return 0;
+      const n = Number(raw);
+      if (!Number.isInteger(n) || n < 0 || n > 100) throw new HttpError(400, `"${key}" must be 0 to 100`);
+      return n;
+    };
+    const ongoing = addCollaborations(ctx, userPk, count('ongoing'), false);
+    const completed = addCollaborations(ctx, userPk, count('completed'), true);
+    return json({ success: true, ongoing, completed });
+  });
+
   // {application}, as JSON or a form; answers the new step, its stage on the bid status page and the record.
   router.post('/test/advanceApplication', async (ctx) => {
     const fields = await testFields(ctx);

@@ -41,14 +41,17 @@ export function registerMiscRoutes(router: Router): void {
     return json({ success: true, popups });
   });
 
-  // Cities whose name holds the query (any case), in the seed's alphabetical order, one page at a time.
+  // Cities whose name holds the query (any case), one page at a time: the names that start with it first,
+  // then those that hold it further in, each group in the seed's alphabetical order.
   router.get('/misc/rest_getCities/', (ctx) => {
     requireAccessToken(ctx);
     const page = pageOf(ctx.query);
     const wanted = (ctx.query.get('query') ?? '').trim().toLowerCase();
-    const cities = (seedList(ctx.settings.seedDir, 'cities.json') as City[]).filter((city) =>
+    const matching = (seedList(ctx.settings.seedDir, 'cities.json') as City[]).filter((city) =>
       city.name.toLowerCase().includes(wanted),
     );
+    const startsWith = (city: City) => city.name.toLowerCase().startsWith(wanted);
+    const cities = [...matching.filter(startsWith), ...matching.filter((city) => !startsWith(city))];
     const maxPages = Math.max(1, Math.ceil(cities.length / CITIES_PAGE_SIZE));
     const start = (page - 1) * CITIES_PAGE_SIZE;
     return json({ success: true, cities: cities.slice(start, start + CITIES_PAGE_SIZE), maxPages });

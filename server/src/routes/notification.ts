@@ -6,6 +6,7 @@ import { HttpError, json } from '../http.ts';
 import { pageParam, type RequestContext, type Router } from '../router.ts';
 import { untilReset } from '../store.ts';
 import { socketHub } from '../ws.ts';
+import { absoluteUrl } from './userData.ts';
 
 /** A notification as the backend keeps it: the client's record plus whose it is. */
 export type StoredNotification = {
@@ -83,9 +84,9 @@ function newestFirst(a: StoredNotification, b: StoredNotification): number {
   return Date.parse(b.created) - Date.parse(a.created) || b.pk - a.pk;
 }
 
-function publicRecord(n: StoredNotification) {
+function publicRecord(ctx: RequestContext, n: StoredNotification) {
   const { uid: _uid, ...record } = n;
-  return record;
+  return { ...record, image: absoluteUrl(ctx, record.image) };
 }
 
 /** Adds a notification for a user and tells that user's notification sockets. */
@@ -101,12 +102,17 @@ export function addNotification(ctx: RequestContext, fields: NewNotification): S
   return stored;
 }
 
-function pageAnswer(all: StoredNotification[], page: number, unread: StoredNotification[]) {
+function pageAnswer(
+  ctx: RequestContext,
+  all: StoredNotification[],
+  page: number,
+  unread: StoredNotification[],
+) {
   const maxPages = Math.max(1, Math.ceil(all.length / NOTIFICATIONS_PER_PAGE));
   const start = (page - 1) * NOTIFICATIONS_PER_PAGE;
   return json({
     success: true,
-    notifications: all.slice(start, start + NOTIFICATIONS_PER_PAGE).map(publicRecord),
+    notifications: all.slice(start, start + NOTIFICATIONS_PER_PAGE).map((n) => publicRecord(ctx, n)),
     maxPages,
     unreadCount: unread.length,
   });
@@ -125,13 +131,13 @@ export function registerNotificationRoutes(router: Router): void {
   router.get('/notification/rest_getMyNotifications/:page', (ctx) => {
     const page = pageParam(ctx);
     const { list, unread } = mine(ctx);
-    return pageAnswer(list, page, unread);
+    return pageAnswer(ctx, list, page, unread);
   });
 
   router.get('/notification/rest_getUnreadNotifications/:page', (ctx) => {
     const page = pageParam(ctx);
     const { unread } = mine(ctx);
-    return pageAnswer(unread, page, unread);
+    return pageAnswer(ctx, unread, page, unread);
   });
 
   router.get('/notification/rest_notificationsMarkRead/', (ctx) => {

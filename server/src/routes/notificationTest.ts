@@ -25,7 +25,7 @@ export function registerNotificationTestRoutes(router: Router): void {
       uid,
       title: optionalText(fields, 'title', 'New notification'),
       content: optionalText(fields, 'content', ''),
-      image: optionalText(fields, 'image', 'https://picsum.photos/id/1062/128/128'),
+      image: optionalText(fields, 'image', '/media/dashboard/home-banner.svg'),
       notificationType: optionalText(fields, 'notificationType', 'general'),
       objectPk,
     });

@@ -1,9 +1,11 @@
 import { json } from '../http.ts';
 import type { Router } from '../router.ts';
+import { registerDelayRoute } from '../testDelay.ts';
 import { testFields } from './notification.ts';
 
 /** Helpers for test runs only; TEST_ENDPOINTS=0 leaves them out. */
 export function registerTestRoutes(router: Router): void {
+  registerDelayRoute(router);
   router.post('/test/reset', (ctx) => {
     ctx.store.reset();
     return json({ ok: true });

@@ -8,6 +8,11 @@ export type DeliveryModelFields = {
   pk: number | null;
   requirement: RequiredDeliverablesModel | null;
   deliveryUrl: string | null;
+  /**
+   * The address of a file sent with the item, where the backend keeps one apart from the link ("" for
+   * none): a file never takes the link's place.
+   */
+  file: string;
   liveUrl: string | null;
   /** "approved" once the brand has accepted the item. */
   status: string | null;
@@ -23,6 +28,7 @@ export class DeliveryModel implements DeliveryModelFields {
   pk: number | null = null;
   requirement: RequiredDeliverablesModel | null = null;
   deliveryUrl: string | null = null;
+  file = '';
   liveUrl: string | null = null;
   status: string | null = null;
   timestamp: Date | null = null;
@@ -41,6 +47,7 @@ export class DeliveryModel implements DeliveryModelFields {
       pk: intOrNull(r, 'pk'),
       requirement: nestedOrNull(r, 'requirement', RequiredDeliverablesModel.fromJson),
       deliveryUrl: r.text('deliveryUrl', ''),
+      file: r.text('file', ''),
       liveUrl: r.text('liveUrl', ''),
       status: r.textOrNull('status'),
       comments: mapsOrNull(r, 'comments', ReviewModel.fromJson) ?? [],
@@ -56,6 +63,7 @@ export class DeliveryModel implements DeliveryModelFields {
     if (this.requirement) map.requirement = this.requirement.toJson();
     Object.assign(map, {
       deliveryUrl: this.deliveryUrl,
+      ...(this.file ? { file: this.file } : {}),
       liveUrl: this.liveUrl,
       status: this.status,
       timestamp: this.timestamp,

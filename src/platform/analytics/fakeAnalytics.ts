@@ -16,4 +16,7 @@ export class FakeAnalyticsClient implements AnalyticsClient {
     this.people.push([key, value]);
   }
   flush(): void {}
+  reset(): void {
+    this.identities.push('(reset)');
+  }
 }

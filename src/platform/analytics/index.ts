@@ -6,6 +6,8 @@ export interface AnalyticsClient {
   identify(distinctId: string): Promise<void> | void;
   setPeopleProperty(key: string, value: unknown): void;
   flush(): void;
+  /** Forgets the identified user: later events are anonymous again. */
+  reset(): void;
 }
 
 export type AnalyticsClientFactory = (token: string, serverUrl: string) => Promise<AnalyticsClient>;
@@ -22,5 +24,6 @@ export const createMixpanelClient: AnalyticsClientFactory = async (token, server
     identify: (distinctId) => mixpanel.identify(distinctId),
     setPeopleProperty: (key, value) => mixpanel.getPeople().set(key, value as never),
     flush: () => mixpanel.flush(),
+    reset: () => mixpanel.reset(),
   };
 };

@@ -1,3 +1,4 @@
+import { HISTORY_STATE_KEY } from '../../core/webHistory';
 import { createNativeDynamicLinks, type LinkingLike } from './nativeDynamicLinks';
 import { isOwnShortLink, resolveShortLink, shortLinkFor } from './shortLinks';
 import type { DynamicLinkParameters } from './types';
@@ -45,6 +46,7 @@ describe('short links', () => {
 
 class FakeWindow implements WindowLike {
   location: { href: string };
+  history = { state: null as unknown };
   private listeners = new Set<() => void>();
   constructor(href: string) {
     this.location = { href };
@@ -55,8 +57,9 @@ class FakeWindow implements WindowLike {
   removeEventListener(_type: string, listener: EventListenerOrEventListenerObject) {
     this.listeners.delete(listener as () => void);
   }
-  go(href: string) {
+  go(href: string, state: unknown = null) {
     this.location.href = href;
+    this.history.state = state;
     for (const listener of [...this.listeners]) listener();
   }
 }
@@ -79,6 +82,19 @@ describe('in the browser', () => {
     win.go('http://localhost:8081/');
     stop();
     win.go('http://localhost:8081/post/4');
+    expect(got).toEqual(['http://localhost:8081/post/3']);
+  });
+
+  test('an entry of the app’s own history is no link, at launch (a reload) or when gone back to', async () => {
+    const own = { [HISTORY_STATE_KEY]: { session: 's', pos: 2, stack: [] } };
+    const win = new FakeWindow('http://localhost:8081/campaign/12');
+    win.history.state = own;
+    const layer = createWebDynamicLinks(win);
+    await expect(layer.getInitialLink()).resolves.toBeNull();
+    const got: string[] = [];
+    layer.onLink((data) => got.push(data.link));
+    win.go('http://localhost:8081/campaign/5', own);
+    win.go('http://localhost:8081/post/3');
     expect(got).toEqual(['http://localhost:8081/post/3']);
   });
 

@@ -1,11 +1,18 @@
+import { historyEntryOf } from '../../core/webHistory';
 import { incomingLink, namesAppContent, resolveShortLink, shortLinkFor } from './shortLinks';
 import type { DynamicLinksLayer, LinkListener, PendingDynamicLinkData } from './types';
 
 export type WindowLike = Pick<Window, 'addEventListener' | 'removeEventListener'> & {
   location: { href: string };
+  history?: { readonly state: unknown };
 };
 
+/**
+ * The link at the current address. An entry of the app's own history is no incoming link: its address
+ * is one the app wrote for a page it showed, and reloading or going back to it reopens that page.
+ */
 function linkAt(win: WindowLike): PendingDynamicLinkData | null {
+  if (historyEntryOf(win.history?.state)) return null;
   const href = win.location.href;
   return namesAppContent(href) ? incomingLink(href) : null;
 }

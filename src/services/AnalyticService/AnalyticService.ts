@@ -1,6 +1,10 @@
 import { logger } from '../../constants/logger';
 import { settings } from '../../constants/settings';
-import { createMixpanelClient, type AnalyticsClient, type AnalyticsClientFactory } from '../../platform/analytics';
+import {
+  createMixpanelClient,
+  type AnalyticsClient,
+  type AnalyticsClientFactory,
+} from '../../platform/analytics';
 import { envValue } from '../../platform/dotenv';
 
 export type Properties = Record<string, unknown>;
@@ -33,6 +37,11 @@ export class AnalyticServiceImpl {
     if (!client) return;
     await client.identify(id);
     for (const [key, value] of Object.entries(properties)) client.setPeopleProperty(key, value);
+  }
+
+  /** Sign-out: the events of the signed-out screens belong to nobody. */
+  reset(): void {
+    this.client?.reset();
   }
 
   sendScreenView(routeName: string): void {

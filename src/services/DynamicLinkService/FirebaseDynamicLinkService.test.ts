@@ -32,7 +32,7 @@ afterEach(() => {
   AnalyticService.setClientForTests(undefined);
 });
 
-test('later links are routed as they arrive, and a bad one is reported without ending the stream', async () => {
+test('later links are routed as they arrive; one that names nothing is no crash and ends nothing', async () => {
   const links = new FakeDynamicLinks();
   await new FirebaseDynamicLinkServiceImpl(links).initDynamicLinks();
 
@@ -42,7 +42,7 @@ test('later links are routed as they arrive, and a bad one is reported without e
   await jest.advanceTimersByTimeAsync(0);
 
   expect(push.mock.calls.map((c) => c[0])).toEqual(['PostCommentPage', 'CommunityPage']);
-  expect(reported).toEqual([expect.objectContaining({ message: expect.stringMatching(/without a type/) })]);
+  expect(reported).toEqual([]);
 });
 
 describe('the launch link', () => {
@@ -99,13 +99,13 @@ describe('the launch link', () => {
   );
 });
 
-test('a broken launch link is reported and later links still arrive; starting twice subscribes once', async () => {
+test('a launch link that names nothing is no crash and later links still arrive; starting twice subscribes once', async () => {
   const links = new FakeDynamicLinks({ link: `${base}/` });
   const service = new FirebaseDynamicLinkServiceImpl(links);
   await service.initDynamicLinks();
   await service.initDynamicLinks();
 
-  expect(reported).toHaveLength(1);
+  expect(reported).toEqual([]);
   expect(links.listeners.size).toBe(1);
   links.deliver(`${base}/module/4`);
   await jest.advanceTimersByTimeAsync(0);

@@ -1,3 +1,4 @@
+import { logger } from '../../constants/logger';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { globals, globalVariables } from '../../constants/globalVariables';
@@ -13,6 +14,7 @@ import { boxes } from '../../platform/boxes';
 import { setDynamicLinksForTests } from '../../platform/dynamicLinks';
 import { FakeDynamicLinks } from '../../platform/dynamicLinks/fakeDynamicLinks';
 import { AnalyticService } from '../AnalyticService/AnalyticService';
+import { showOverlay } from '../../widgets/Overlay/OverlayHost';
 import { dyanamicLinkService } from './dyanamicLinkService';
 
 const base = globals.shareBaseUrl;
@@ -41,6 +43,14 @@ const route = (path: string) => dyanamicLinkService.handleDeepLink({ link: `${ba
 const storedCode = async () => (await boxes.openBox('referral')).get<string>('referralCode');
 
 describe('routing an incoming link', () => {
+  test('closes an open sheet before it opens the screen', async () => {
+    const sheet = showOverlay<string>(() => null);
+    push.mockImplementation(async () => sheet.close('still open at the push'));
+    await route('/campaign/12');
+    expect(push).toHaveBeenCalledTimes(1);
+    await expect(sheet.result).resolves.toBeUndefined();
+  });
+
   test.each([
     ['/community/7', 'CommunityPage', { community: new CommunityModel({ pk: 7 }) }],
     [
@@ -99,9 +109,11 @@ describe('routing an incoming link', () => {
   });
 
   test.each(['/', '/post', '/post/', '//12', ''])(
-    'a path without type and value (%j) fails',
+    'a path without type and value (%j) is refused with a log line and opens nothing',
     async (path) => {
-      await expect(route(path)).rejects.toThrow(/without a type and a value/);
+      const log = jest.spyOn(logger, 'd').mockImplementation(() => {});
+      await expect(route(path)).resolves.toBeUndefined();
+      expect(log).toHaveBeenCalledWith(expect.stringMatching(/without a type and a value/));
       expect(push).not.toHaveBeenCalled();
       expect(analytics.events).toEqual([]);
     },

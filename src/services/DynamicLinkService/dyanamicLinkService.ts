@@ -1,6 +1,8 @@
 import { globals, globalVariables } from '../../constants/globalVariables';
+import { logger } from '../../constants/logger';
 import { settings } from '../../constants/settings';
 import { navigation } from '../../core/navigation';
+import { overlays } from '../../core/overlays';
 import { CourseModel } from '../../models/Academy/courseModel';
 import { CampaignModel } from '../../models/Campaign/campaignModel';
 import { CommunityModel } from '../../models/Community/communityModel';
@@ -39,6 +41,8 @@ export type DeepLinkOpener = (target: DeepLinkTarget) => void | Promise<void>;
 
 export const openDeepLinkTarget: DeepLinkOpener = (target) => {
   if (target.unlessOnTop && navigation.currentPath() === `/${target.page}`) return;
+  // The link's screen opens on top: no sheet or pop-up of the screen before may stay over it.
+  overlays.closeAll();
   // The pushed page's result is of no interest here; waiting for it would hold up the next link.
   void navigation.push(target.page, target.params);
 };
@@ -126,7 +130,8 @@ export const dyanamicLinkService = {
 
   /**
    * Routes one incoming link: "Clicked Dynamic Link" with its type and value, then the screen its type names.
-   * A link whose path lacks a type or a value is an error.
+   * A link whose path lacks a type or a value names nothing: it is refused with a log line, as anyone can
+   * type or share such an address, and it is no fault of the app.
    */
   async handleDeepLink(
     data: PendingDynamicLinkData | null | undefined,
@@ -136,7 +141,8 @@ export const dyanamicLinkService = {
     const path = parseLink(data.link)?.path ?? data.link;
     const pieces = path.split('/');
     if (pieces.length < 3 || pieces[1] === '' || pieces[2] === '') {
-      throw new Error(`Dynamic link without a type and a value: "${data.link}"`);
+      logger.d(`Ignored a link without a type and a value: "${data.link}"`);
+      return;
     }
     const type = decodedPiece(pieces[1]);
     const value = decodedPiece(pieces[2]);

@@ -10,6 +10,7 @@ import { AnalyticService } from '../AnalyticService/AnalyticService';
 import { locator } from '../locator';
 import { LocalPushNotification } from './LocalPushNotification';
 import { PushNotificationService } from './PushNotificationService';
+import { closeAllOverlays, showOverlay } from '../../widgets/Overlay/OverlayHost';
 
 jest.mock('expo-notifications', () => ({}));
 
@@ -106,6 +107,23 @@ describe('a notification tap', () => {
     jest.advanceTimersByTime(1000);
     expect(push).toHaveBeenCalledTimes(1);
     expect(analytics.events).toEqual([{ name: 'Notification Opened', properties: data }]);
+  });
+
+  test('closes the open sheets and pop-ups before it opens its screen', async () => {
+    const { service, push } = setUp();
+    const sheet = showOverlay<string>(() => null);
+    const popUp = showOverlay<string>(() => null);
+    // Closing them from the pushed screen's side would give them this result, unless already closed.
+    push.mockImplementation(async () => {
+      sheet.close('still open at the push');
+      popUp.close('still open at the push');
+    });
+    service.handleBackgroundMessage(JSON.stringify({ notificationType: 'Post', id: '4' }));
+    await jest.advanceTimersByTimeAsync(200);
+    expect(push).toHaveBeenCalledTimes(1);
+    await expect(sheet.result).resolves.toBeUndefined();
+    await expect(popUp.result).resolves.toBeUndefined();
+    closeAllOverlays();
   });
 
   test('on a thread message opens the room, then the thread above it after a second 200 ms', () => {

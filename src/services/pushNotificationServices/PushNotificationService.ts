@@ -4,6 +4,7 @@ import { globals } from '../../constants/globalVariables';
 import { logger } from '../../constants/logger';
 import { reportError } from '../../core/guardedZone';
 import { navigation, type Navigation } from '../../core/navigation';
+import { overlays } from '../../core/overlays';
 import { localNotifications } from '../../platform/localNotifications';
 import type { LocalNotificationsPlugin } from '../../platform/localNotifications/types';
 import type { MessagingLayer } from '../../platform/messaging/types';
@@ -16,6 +17,8 @@ export type PushNotificationServiceDeps = {
   navigation?: Pick<Navigation, 'push'>;
   plugin?: () => LocalNotificationsPlugin;
   accessToken?: () => Promise<string>;
+  /** Closes the open dialogs and sheets before a tap opens its screen. */
+  closeOverlays?: () => void;
 };
 
 /** The push service: the device token, its set-up after sign-in, and the routing of notification taps. */
@@ -23,6 +26,7 @@ export class PushNotificationService {
   private readonly nav: Pick<Navigation, 'push'>;
   private readonly plugin: () => LocalNotificationsPlugin;
   private readonly accessToken: () => Promise<string>;
+  private readonly closeOverlays: () => void;
 
   constructor(
     readonly tapDelayMs: number,
@@ -33,6 +37,7 @@ export class PushNotificationService {
     this.nav = deps.navigation ?? navigation;
     this.plugin = deps.plugin ?? localNotifications;
     this.accessToken = deps.accessToken ?? (() => jwtApi.getHeader({ tokenOnly: true }));
+    this.closeOverlays = deps.closeOverlays ?? overlays.closeAll;
   }
 
   async getToken(): Promise<string> {
@@ -97,6 +102,8 @@ export class PushNotificationService {
 
   private open(route: NotificationRoute): void {
     setTimeout(() => {
+      // A sheet or pop-up open over the current screen would otherwise stay over the new one.
+      this.closeOverlays();
       void this.nav.push(route.page, route.params);
       if (route.then) this.open(route.then);
     }, this.tapDelayMs);

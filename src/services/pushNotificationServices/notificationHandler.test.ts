@@ -8,7 +8,13 @@ import { FakeLocalNotifications } from '../../platform/localNotifications/fakeLo
 import { methodChannel } from '../../platform/methodChannel';
 import { AndroidMessageListing } from '../../widgets/AndroidMessageListing';
 import { BadgeVariable, NotificationBadgeHandler } from './notificationBadgeHandler';
-import { FALLBACK_IMAGE_URL, NOTIFICATION_METHOD_CHANNEL, notificationHandler } from './notificationHandler';
+import {
+  FALLBACK_IMAGE_URL,
+  NOTIFICATION_METHOD_CHANNEL,
+  notificationHandler,
+  PICTURE_TIMEOUT_MS,
+  toBase64,
+} from './notificationHandler';
 
 jest.mock('expo-notifications', () => ({}));
 
@@ -18,11 +24,19 @@ let plugin: FakeLocalNotifications;
 let badge: FakeBadge;
 let fetched: string[];
 let failing: Set<string>;
+let stalled: Set<string>;
 
-function answer(url: string) {
+const bytesOf = (url: string) => new TextEncoder().encode(`bytes of ${url}`);
+
+function answer(url: string, init?: RequestInit) {
   fetched.push(url);
   if (failing.has(url)) return Promise.reject(new TypeError('Failed to fetch'));
-  const bytes = new TextEncoder().encode(`bytes of ${url}`);
+  if (stalled.has(url)) {
+    return new Promise((_, reject) => {
+      init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+    });
+  }
+  const bytes = bytesOf(url);
   return Promise.resolve({ ok: true, status: 200, arrayBuffer: async () => bytes.buffer });
 }
 
@@ -39,6 +53,7 @@ beforeEach(() => {
   AndroidMessageListing.instance.clearAll();
   fetched = [];
   failing = new Set();
+  stalled = new Set();
   global.fetch = jest.fn(answer) as unknown as typeof fetch;
 });
 afterEach(() => {
@@ -144,16 +159,46 @@ describe('an incoming message', () => {
     expect(lines).toEqual(['line 2', 'line 3', 'line 4', 'line 5', 'line 6', 'line 7', 'line 8', 'line 9']);
   });
 
-  test('a chat message without an image shows nothing; one whose image fails falls back only for the large icon', async () => {
+  test("a chat message fetches its sender's picture once", async () => {
+    await notificationHandler.firebaseMessagingBackgroundHandler({ data: chat() });
+    expect(fetched).toEqual([IMAGE]);
+    expect(plugin.shown[0].details.messagingStyle?.person.iconBase64).toBe(toBase64(bytesOf(IMAGE)));
+  });
+
+  test('a chat message without an image shows nothing', async () => {
     const { image: _image, ...withoutImage } = chat();
     await notificationHandler.firebaseMessagingBackgroundHandler({ data: withoutImage });
     expect(plugin.shown).toEqual([]);
+    expect(badge.count).toBe(1);
+  });
 
+  test.each([
+    ['fails', () => failing.add(IMAGE)],
+    ['never answers', () => stalled.add(IMAGE)],
+  ])('when the picture %s, the message shows with the fallback picture', async (_what, arrange) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      arrange();
+      const handled = notificationHandler.firebaseMessagingBackgroundHandler({ data: chat() });
+      await jest.advanceTimersByTimeAsync(PICTURE_TIMEOUT_MS);
+      await handled;
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(fetched).toEqual([IMAGE, FALLBACK_IMAGE_URL]);
+    expect(plugin.shown).toHaveLength(1);
+    const { details } = plugin.shown[0];
+    expect(details.largeIcon).toEqual(bytesOf(FALLBACK_IMAGE_URL));
+    expect(details.messagingStyle?.person.iconBase64).toBe(toBase64(bytesOf(FALLBACK_IMAGE_URL)));
+  });
+
+  test('when the fallback picture fails too, the message still shows, without a picture', async () => {
     failing.add(IMAGE);
+    failing.add(FALLBACK_IMAGE_URL);
     await notificationHandler.firebaseMessagingBackgroundHandler({ data: chat() });
-    expect(plugin.shown).toEqual([]);
-    expect(fetched).toContain(FALLBACK_IMAGE_URL);
-    expect(badge.count).toBe(2);
+    expect(plugin.shown).toHaveLength(1);
+    expect(plugin.shown[0].details.largeIcon).toBeUndefined();
+    expect(plugin.shown[0].details.messagingStyle?.person.iconBase64).toBe('');
   });
 
   test('a launcher without badges leaves the count alone', async () => {

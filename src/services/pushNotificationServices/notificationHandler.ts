@@ -58,10 +58,19 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : String(value);
 }
 
+/** A picture that takes longer than this is not worth holding the notification back for. */
+export const PICTURE_TIMEOUT_MS = 5000;
+
 async function getBytes(url: string): Promise<Uint8Array> {
-  const answer = await fetch(url);
-  if (!answer.ok) throw new Error(`GET ${url} answered ${answer.status}`);
-  return new Uint8Array(await answer.arrayBuffer());
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), PICTURE_TIMEOUT_MS);
+  try {
+    const answer = await fetch(url, { signal: controller.signal });
+    if (!answer.ok) throw new Error(`GET ${url} answered ${answer.status}`);
+    return new Uint8Array(await answer.arrayBuffer());
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -162,34 +171,37 @@ async function showPlain(data: PushData): Promise<void> {
   );
 }
 
-/** The sender of a chat message, with the icon made from their image (required). */
-async function senderOf(data: PushData): Promise<NotificationPerson> {
-  const image = data.image;
-  if (typeof image !== 'string' || image === '') throw new Error('A chat message without "image"');
-  return {
-    name: text(data.messageUser),
-    imageUrl: image,
-    iconBase64: await notificationHandler.base64encodedImage(image),
-    important: true,
-    bot: false,
-  };
+/**
+ * The sender's picture, fetched once for both the large icon and the sender's icon; the launcher icon
+ * when it cannot be had in time, and none when even that fails: the message is shown either way.
+ */
+async function senderPicture(image: string): Promise<Uint8Array | undefined> {
+  try {
+    return await notificationHandler.getByteArrayFromUrl(image);
+  } catch (error) {
+    logger.d(error);
+    return undefined;
+  }
 }
 
 async function showMessage(data: PushData): Promise<void> {
+  const image = data.image;
+  if (typeof image !== 'string' || image === '') throw new Error('A chat message without "image"');
+  const largeIcon = await senderPicture(image);
+  const person: NotificationPerson = {
+    name: text(data.messageUser),
+    imageUrl: image,
+    iconBase64: largeIcon ? toBase64(largeIcon) : '',
+    important: true,
+    bot: false,
+  };
   const listing = AndroidMessageListing.instance;
-  try {
-    await listing.addMessageById(data, senderOf);
-  } catch (error) {
-    logger.d(error);
-  }
-  const image = text(data.image);
-  const largeIcon = await notificationHandler.getByteArrayFromUrl(image);
+  await listing.addMessageById(data, async () => person);
   const oneToOne = text(data.channelId) === text(data.channelName);
   const title = oneToOne ? text(data.messageUser) : text(data.title);
   const messageText = text(data.messageText);
   const line = messageText === '' ? 'Sent a message' : messageText;
   const body = oneToOne ? line : `${text(data.messageUser)}: ${line}`;
-  const person = await senderOf(data);
   const details: NotificationDetails = {
     channelId: APP_NOTIFICATION_CHANNEL.id,
     importance: 'default',

@@ -6,9 +6,10 @@ import { useScaled, w } from '../../core/scale';
 import type { CampaignModel } from '../../models/Campaign/campaignModel';
 import { AppBarWidget } from '../../widgets/AppBar/AppBarWidget';
 import { FullCardWidget } from '../../widgets/Campaign/FullCardWidget';
-import { useOwnedController } from '../../widgets/Campaign/useOwnedController';
+import { useOwnedController } from '../../core/useOwnedController';
 import { FullScreenLoading } from '../../widgets/FullScreenLoading/FullScreenLoading';
 import { LazyLoadScrollView } from '../../widgets/LazyLoadScrollView/LazyLoadScrollView';
+import { bottomTabBar } from '../Navigation/bottomTabBarKeys';
 import { AllCampaignsController } from './AllCampaignsController';
 
 export type AllCampaignsPageParams = { categoryPk: number; title: string; showBackButton?: boolean };
@@ -64,7 +65,7 @@ export function AllCampaignsPage(
   const { categoryPk, title = '', showBackButton = false } = { ...props, ...(props.route?.params ?? {}) };
   return (
     <View style={styles.screen} testID="all-campaigns-page">
-      <AppBarWidget title={title} showMenu={!showBackButton} />
+      <AppBarWidget title={title} onMenuTap={showBackButton ? undefined : bottomTabBar.openDrawer} />
       {categoryPk !== undefined ? <AllCampaignsGrid key={categoryPk} categoryPk={categoryPk} /> : null}
     </View>
   );

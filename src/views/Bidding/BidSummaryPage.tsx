@@ -26,7 +26,7 @@ import { rupees } from '../../utils/compactCurrency';
 import { ActionButtonLarge } from '../../widgets/ActionButtonLarge/ActionButtonLarge';
 import { AppBarWidget } from '../../widgets/AppBar/AppBarWidget';
 import { ButtonLoadingWidget } from '../../widgets/ButtonLoadingWidget/ButtonLoadingWidget';
-import { useOwnedController } from '../../widgets/Campaign/useOwnedController';
+import { useOwnedController } from '../../core/useOwnedController';
 import { RadioMark } from '../../widgets/RadioMark/RadioMark';
 import { oneDecimal } from './bidMoney';
 import { CountChip } from './BiddingParts';

@@ -6,10 +6,12 @@ import { RequiredDeliverablesModel } from '../../models/Campaign/requiredDeliver
 import {
   BID_CONFIRMATION_PAGE,
   BID_NOT_SENT,
+  BID_STATUS_PAGE,
   BidSummaryPageController,
   TAB_SHELL_PATH,
 } from './BidSummaryPageController';
 import { deferred } from '../../testing/deferred';
+import { UnconfirmedChangeError } from '../../constants/apiService';
 
 const offer = (pk: number, price: number, currentOffer: number) =>
   new NegotiationModel({
@@ -33,13 +35,14 @@ function make(
 ) {
   const apply = jest.fn(answer);
   const pushAndRemoveUntil = jest.fn();
+  const push = jest.fn(async () => undefined);
   const toast = jest.fn();
   const controller = new BidSummaryPageController(festiveDrapes(), offerType, cumulativeOffer, {
     api: { rizazavApplyToCampaign: apply },
-    nav: { pushAndRemoveUntil },
+    nav: { pushAndRemoveUntil, push },
     toast,
   });
-  return { controller, apply, pushAndRemoveUntil, toast };
+  return { controller, apply, pushAndRemoveUntil, push, toast };
 }
 
 let reported: jest.SpyInstance;
@@ -119,4 +122,16 @@ test('a bid that could not be sent frees the button and says so', async () => {
   expect(toast).toHaveBeenCalledWith(BID_NOT_SENT);
   expect(reported).toHaveBeenCalledWith(failure);
   expect(pushAndRemoveUntil).not.toHaveBeenCalled();
+});
+
+test('a bid whose answer did not come in time is not offered again: its status page shows what the backend holds', async () => {
+  const { controller, apply, push, pushAndRemoveUntil, toast } = make(async () => {
+    throw new UnconfirmedChangeError(5000);
+  });
+  await controller.applyToCampaign();
+  expect(apply).toHaveBeenCalledTimes(1);
+  expect(toast).not.toHaveBeenCalled();
+  expect(reported).not.toHaveBeenCalled();
+  expect(pushAndRemoveUntil).not.toHaveBeenCalled();
+  expect(push).toHaveBeenCalledWith(BID_STATUS_PAGE, { application: { campaign: { pk: 3 } } });
 });

@@ -1,4 +1,5 @@
 import { campaignApi, type OfferType, type PaymentType } from '../../api/campaignApi';
+import { UnconfirmedChangeError } from '../../constants/apiService';
 import { Controller } from '../../core/Controller';
 import { reportError } from '../../core/guardedZone';
 import { navigation, type Navigation } from '../../core/navigation';
@@ -8,13 +9,15 @@ import { showToast } from '../../widgets/Toast/toastStore';
 import { bidAmounts, COMMISSION_PERCENT, offerListText } from './bidMoney';
 
 export const BID_CONFIRMATION_PAGE = 'BidConfirmationPage';
+/** Where a bid whose answer did not come in time is looked up. */
+export const BID_STATUS_PAGE = 'BidStatusPage';
 /** The tab shell: a placed bid leaves it and the confirmation as the only screens. */
 export const TAB_SHELL_PATH = '/BottomTabBar';
 export const BID_NOT_SENT = 'Your bid could not be placed. Please try again.';
 
 export type BidSummaryDeps = {
   api?: Pick<typeof campaignApi, 'rizazavApplyToCampaign'>;
-  nav?: Pick<Navigation, 'pushAndRemoveUntil'>;
+  nav?: Pick<Navigation, 'pushAndRemoveUntil' | 'push'>;
   toast?: (message: string) => void;
 };
 
@@ -33,7 +36,7 @@ export class BidSummaryPageController extends Controller {
   isLoading = false;
 
   private readonly api: Pick<typeof campaignApi, 'rizazavApplyToCampaign'>;
-  private readonly nav: Pick<Navigation, 'pushAndRemoveUntil'>;
+  private readonly nav: Pick<Navigation, 'pushAndRemoveUntil' | 'push'>;
   private readonly toast: (message: string) => void;
 
   constructor(
@@ -77,8 +80,9 @@ export class BidSummaryPageController extends Controller {
     this.isLoading = true;
     this.update();
     let placed = false;
+    let unconfirmed = false;
+    const campaignPk = this.application.campaign?.pk;
     try {
-      const campaignPk = this.application.campaign?.pk;
       if (campaignPk == null) throw new TypeError('The application has no campaign key');
       placed = await this.api.rizazavApplyToCampaign(
         campaignPk,
@@ -88,12 +92,19 @@ export class BidSummaryPageController extends Controller {
         this.paymentType,
       );
     } catch (error) {
-      reportError(error);
-      if (!this.isClosed) this.toast(BID_NOT_SENT);
+      // The bid may have been placed: the transport has said so, and the status page shows what the
+      // backend holds, rather than the summary inviting a second bid.
+      if (error instanceof UnconfirmedChangeError) unconfirmed = true;
+      else {
+        reportError(error);
+        if (!this.isClosed) this.toast(BID_NOT_SENT);
+      }
     }
     if (this.isClosed) return;
     this.isLoading = false;
     this.update();
     if (placed) this.nav.pushAndRemoveUntil(BID_CONFIRMATION_PAGE, TAB_SHELL_PATH);
+    else if (unconfirmed)
+      void this.nav.push(BID_STATUS_PAGE, { application: { campaign: { pk: campaignPk } } });
   }
 }

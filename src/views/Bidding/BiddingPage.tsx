@@ -14,7 +14,7 @@ import type { NegotiationModel } from '../../models/Campaign/negotiationModel';
 import { doubleText } from '../../utils/compactCurrency';
 import { AppBarWidget } from '../../widgets/AppBar/AppBarWidget';
 import { PlatformIcon } from '../../widgets/Campaign/SocialPlatformWidget';
-import { useOwnedController } from '../../widgets/Campaign/useOwnedController';
+import { useOwnedController } from '../../core/useOwnedController';
 import { CustomTextButton } from '../../widgets/CustomTextButton';
 import { CustomTextFormField } from '../../widgets/CustomTextFormField/CustomTextFormField';
 import { FullScreenLoading } from '../../widgets/FullScreenLoading/FullScreenLoading';

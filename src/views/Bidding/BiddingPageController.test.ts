@@ -8,6 +8,8 @@ import {
   BiddingPageController,
   ENTER_ALL_OFFERS,
   ENTER_CUMULATIVE_OFFER,
+  OFFER_NOT_POSITIVE,
+  OFFER_TOO_LARGE,
 } from './BiddingPageController';
 
 type Fields = Partial<ConstructorParameters<typeof NegotiationModel>[0]>;
@@ -139,6 +141,33 @@ describe('continue', () => {
       expect(push).not.toHaveBeenCalled();
     },
   );
+
+  test.each([
+    ['individual', '0', OFFER_NOT_POSITIVE],
+    ['individual', '0.00', OFFER_NOT_POSITIVE],
+    ['individual', '99999999999999999999', OFFER_TOO_LARGE],
+    ['individual', '10000000.5', OFFER_TOO_LARGE],
+    ['cumulative', '0', OFFER_NOT_POSITIVE],
+    ['cumulative', '99999999999999999999', OFFER_TOO_LARGE],
+  ] as const)('an %s offer of %s is refused with a toast and nothing moves on', async (type, text, shown) => {
+    const { controller, push, toast } = await loaded(negotiation(301, 9000), negotiation(302, 4000));
+    controller.setOfferType(type);
+    if (type === 'cumulative') controller.cumulativeOfferController.text = text;
+    else controller.offerControllers[1].text = text;
+    controller.onContinueTapped();
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledWith(shown);
+    expect(controller.negotiations.map((n) => n.currentOffer)).toEqual([9000, 4000]);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  test.each(['0.5', '10000000'])('an offer of %s, inside the range, is taken', async (text) => {
+    const { controller, push, toast } = await loaded(negotiation(301, 9000));
+    controller.offerControllers[0].text = text;
+    controller.onContinueTapped();
+    expect(toast).not.toHaveBeenCalled();
+    expect(push).toHaveBeenCalledTimes(1);
+  });
 
   test('fixed-price and settled negotiations keep their offers and never block', async () => {
     const { controller, push } = await loaded(

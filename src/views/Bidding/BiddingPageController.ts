@@ -11,6 +11,17 @@ import { readAmount } from './bidMoney';
 
 export const ENTER_ALL_OFFERS = 'Please enter all offers';
 export const ENTER_CUMULATIVE_OFFER = 'Please tell us your cumulative offer';
+/** The largest offer taken: a crore of rupees, far above any campaign and shown to the paisa as typed. */
+export const MAX_OFFER = 10_000_000;
+export const OFFER_NOT_POSITIVE = 'An offer must be more than ₹ 0';
+export const OFFER_TOO_LARGE = `An offer can be at most ₹ ${MAX_OFFER}`;
+
+/** Why a typed amount cannot be offered, or null when it can. */
+export function offerRefusal(amount: number): string | null {
+  if (!(amount > 0)) return OFFER_NOT_POSITIVE;
+  if (amount > MAX_OFFER) return OFFER_TOO_LARGE;
+  return null;
+}
 export const BID_SUMMARY_PAGE = 'BidSummaryPage';
 
 /** Negotiations the brand has settled: they keep their offer and get no card of their own. */
@@ -124,20 +135,27 @@ export class BiddingPageController extends Controller {
   }
 
   onContinueTapped(): void {
+    let typed: (number | null)[];
     if (this.offerType === 'cumulative') {
-      if (readAmount(this.cumulativeOfferController.text) === null) {
+      typed = [readAmount(this.cumulativeOfferController.text)];
+      if (typed[0] === null) {
         this.toast(ENTER_CUMULATIVE_OFFER);
         return;
       }
     } else {
       // Only fields the creator can see can be mended; the others keep the offer they were given.
-      const missing = this.negotiations.some(
-        (n, i) => hasOfferField(n) && readAmount(this.offerControllers[i]?.text ?? '') === null,
-      );
-      if (missing) {
+      typed = this.negotiations
+        .map((n, i) => (hasOfferField(n) ? readAmount(this.offerControllers[i]?.text ?? '') : undefined))
+        .filter((amount) => amount !== undefined);
+      if (typed.includes(null)) {
         this.toast(ENTER_ALL_OFFERS);
         return;
       }
+    }
+    const refusal = typed.map((amount) => offerRefusal(amount!)).find((r) => r !== null);
+    if (refusal) {
+      this.toast(refusal);
+      return;
     }
     this.moveToSummary();
   }

@@ -29,7 +29,7 @@ import { CustomTextButton } from '../../widgets/CustomTextButton';
 import { CustomHtmlWidget } from '../../widgets/CustomHtmlWidget/CustomHtmlWidget';
 import { ForwardArrowIcon } from '../../widgets/Campaign/CampaignIcons';
 import { cardPrice, deadlineText, tagText } from '../../widgets/Campaign/campaignCardRules';
-import { useOwnedController } from '../../widgets/Campaign/useOwnedController';
+import { useOwnedController } from '../../core/useOwnedController';
 import { FullScreenLoading } from '../../widgets/FullScreenLoading/FullScreenLoading';
 import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
 import { ShareIcon } from '../Dashboard/DashboardIcons';
@@ -236,8 +236,10 @@ function CampaignPageView({ campaign }: { campaign: CampaignModel }) {
             testID="campaign-share"
             accessibilityRole="button"
             accessibilityLabel="Share"
+            disabled={!c.canShare}
+            aria-disabled={!c.canShare}
             hitSlop={10}
-            style={{ padding: w(8) }}
+            style={{ padding: w(8), opacity: c.canShare ? 1 : 0.35 }}
             onPress={() => c.shareCampaign().catch(reportError)}
           >
             <ShareIcon size={w(22)} />

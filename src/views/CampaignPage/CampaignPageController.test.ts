@@ -1,3 +1,4 @@
+import { logger } from '../../constants/logger';
 import type { CampaignDetails } from '../../api/campaignApi';
 import * as guardedZone from '../../core/guardedZone';
 import { ApplicationModel } from '../../models/Campaign/applicationModel';
@@ -5,6 +6,7 @@ import { CampaignModel } from '../../models/Campaign/campaignModel';
 import { RequiredDeliverablesModel } from '../../models/Campaign/requiredDeliverablesModel';
 import { CityModel } from '../../models/cityModel';
 import {
+  SHARE_UNAVAILABLE,
   BID_STATUS_PAGE,
   BIDDING_PAGE,
   CampaignPageController,
@@ -16,7 +18,12 @@ import { deferred } from '../../testing/deferred';
 const reel = new RequiredDeliverablesModel({ pk: 301, title: 'Instagram Reel', price: 9000 });
 const post = new RequiredDeliverablesModel({ pk: 302, title: 'Instagram Post', price: 4000 });
 const loaded = () =>
-  new CampaignModel({ pk: 3, name: 'Festive Drapes Lookbook', requiredDeliverables: [reel, post] });
+  new CampaignModel({
+    pk: 3,
+    name: 'Festive Drapes Lookbook',
+    cover: 'http://h/media/campaigns/festive-drapes.svg',
+    requiredDeliverables: [reel, post],
+  });
 
 function setUp(overrides: Partial<CampaignPageDeps> & { city?: string | null } = {}) {
   const { city = 'Kochi', ...rest } = overrides;
@@ -264,6 +271,39 @@ test('"View Status" opens the status of the loaded application', async () => {
   controller.viewStatus();
   expect(deps.nav.push).toHaveBeenCalledWith(BID_STATUS_PAGE, { application });
   expect(application).toMatchObject({ pk: 1, stage: 1 });
+});
+
+describe('sharing before the campaign is there', () => {
+  test('while loading and after a failed load nothing is shared and nothing is reported', async () => {
+    const { controller, deps } = setUp();
+    expect(controller.canShare).toBe(false);
+    await controller.shareCampaign();
+    deps.api.rizazavGetCampaignsDetails.mockRejectedValueOnce(new Error('offline'));
+    await controller.getData();
+    reported.mockClear();
+    expect([controller.loadFailed, controller.canShare]).toEqual([true, false]);
+    await controller.shareCampaign();
+    expect(deps.shortLink).not.toHaveBeenCalled();
+    expect(deps.share).not.toHaveBeenCalled();
+    expect(reported).not.toHaveBeenCalled();
+  });
+
+  test('a loaded campaign without a cover is refused with a toast, not a crash', async () => {
+    const { controller, deps } = setUp();
+    deps.api.rizazavGetCampaignsDetails.mockResolvedValueOnce({
+      success: true,
+      applied: false,
+      campaign: new CampaignModel({ pk: 3, name: 'No Cover' }),
+      application: new ApplicationModel(),
+    });
+    await controller.getData();
+    const log = jest.spyOn(logger, 'd').mockImplementation(() => {});
+    await controller.shareCampaign();
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/no cover/));
+    expect(deps.toast).toHaveBeenCalledWith(SHARE_UNAVAILABLE);
+    expect(deps.shortLink).not.toHaveBeenCalled();
+    expect(reported).not.toHaveBeenCalled();
+  });
 });
 
 test('sharing waits for the short link and shares it behind the invitation', async () => {

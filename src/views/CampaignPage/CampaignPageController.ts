@@ -4,6 +4,7 @@ import { campaignApi } from '../../api/campaignApi';
 import { userApi, type UserApi } from '../../api/userApi';
 import { globalVariables } from '../../constants/globalVariables';
 import { Controller } from '../../core/Controller';
+import { logger } from '../../constants/logger';
 import { reportError } from '../../core/guardedZone';
 import { navigation, type Navigation } from '../../core/navigation';
 import { ApplicationModel } from '../../models/Campaign/applicationModel';
@@ -19,6 +20,8 @@ import { showToast } from '../../widgets/Toast/toastStore';
 
 export const SELECT_DELIVERABLE_TOAST = 'Please select at least one deliverable';
 export const SHARE_CAMPAIGN_TEXT = 'Check out this campaign on Orvella.Social:\n\n';
+/** A shared campaign's preview needs its cover; a campaign without one cannot be shared. */
+export const SHARE_UNAVAILABLE = 'This campaign cannot be shared';
 export const BIDDING_PAGE = 'BiddingPage';
 export const BID_STATUS_PAGE = 'BidStatusPage';
 
@@ -146,7 +149,18 @@ export class CampaignPageController extends Controller {
     this.update();
   }
 
+  /** Only a loaded campaign can be shared: until then there is nothing to show in the link's preview. */
+  get canShare(): boolean {
+    return !this.isLoading && !this.loadFailed;
+  }
+
   async shareCampaign(): Promise<void> {
+    if (!this.canShare) return;
+    if (!this.campaign.cover) {
+      logger.d(`Campaign ${String(this.campaign.pk)} has no cover, so it is not shared`);
+      this.toast(SHARE_UNAVAILABLE);
+      return;
+    }
     const link = await this.shortLink(this.campaign);
     await this.share(`${SHARE_CAMPAIGN_TEXT}${link}`);
   }

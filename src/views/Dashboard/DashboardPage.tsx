@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
 import React, { useCallback } from 'react';
-import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { globalVariables } from '../../constants/globalVariables';
 import { FontSize, kBoldTextStyle, kRegularTextStyle } from '../../constants/styles/appTextStyles';
-import { kBlack, kPrimaryYellow, kTransparent } from '../../constants/styles/colors';
+import { kBlack, kTransparent } from '../../constants/styles/colors';
 import { reportError } from '../../core/guardedZone';
 import { navigation } from '../../core/navigation';
 import { registry } from '../../core/registry';
@@ -14,6 +14,9 @@ import { UrlHandler } from '../../utils/UrlHandler';
 import { AppBarWidget } from '../../widgets/AppBar/AppBarWidget';
 import { CampaignCarouselWidget } from '../../widgets/Campaign/CampaignCarouselWidget';
 import { FullScreenLoading } from '../../widgets/FullScreenLoading/FullScreenLoading';
+import { bottomTabBar } from '../Navigation/bottomTabBarKeys';
+import { NotificationBell } from '../Notifications/NotificationBell';
+import { RefreshableScrollView } from '../../widgets/PullToRefresh/RefreshableScrollView';
 import { SearchStrokeIcon } from './DashboardIcons';
 import { DashboardPageController } from './DashboardPageController';
 import {
@@ -23,7 +26,6 @@ import {
   RewardHorizontalListView,
 } from './DashboardStrips';
 import { ProfileCompletionBanner } from './ProfileCompletionBanner';
-import { useWebPullToRefresh } from './webPullToRefresh';
 
 const HOME_PAGE_BACKGROUND = require('../../../assets/images/homePageBG.png');
 
@@ -94,22 +96,19 @@ function HomeBanner({ image, url }: { image: string; url: string | null }) {
 }
 
 function DashboardBody({ controller }: { controller: DashboardPageController }) {
+  // The spinner ends at once: the body shows the loading animation instead.
   const onPull = useCallback(() => refreshDashboard(), []);
-  useWebPullToRefresh(controller.scrollController, onPull);
   const onboarded = globalVariables.hasUser && globalVariables.user.onboarded === true;
   return (
-    <ScrollView
-      ref={controller.scrollController}
+    <RefreshableScrollView
+      scrollRef={controller.scrollController}
+      onRefresh={onPull}
       testID="dashboard-refresh"
       style={styles.fill}
       contentContainerStyle={{ paddingBottom: h(24) }}
       // No bounce past the ends (iOS keeps it: its pull-to-refresh needs the bounce).
       overScrollMode="never"
       bounces={Platform.OS === 'ios'}
-      refreshControl={
-        // The spinner ends at once: the body shows the loading animation instead.
-        <RefreshControl refreshing={false} onRefresh={onPull} colors={[kPrimaryYellow]} tintColor={kBlack} />
-      }
     >
       {!onboarded ? <ProfileCompletionBanner /> : null}
       {controller.bannerImage ? (
@@ -122,7 +121,7 @@ function DashboardBody({ controller }: { controller: DashboardPageController }) 
       {controller.milestoneRewards.length > 0 ? <RewardHorizontalListView controller={controller} /> : null}
       {controller.courses.length > 0 ? <LeaningHorizontalListView controller={controller} /> : null}
       <ReferralCardWidget />
-    </ScrollView>
+    </RefreshableScrollView>
   );
 }
 
@@ -134,8 +133,8 @@ function DashboardPageView() {
       <Image source={HOME_PAGE_BACKGROUND} contentFit="cover" style={StyleSheet.absoluteFill} />
       <AppBarWidget
         backgroundColor={kTransparent}
-        showMenu
-        showNotificationBell
+        onMenuTap={bottomTabBar.openDrawer}
+        notificationBell={<NotificationBell key="bell" color={kBlack} />}
         titleWidget={<Greeting />}
         actions={[<SearchAction key="search" />]}
       />

@@ -1,14 +1,26 @@
+import { UnconfirmedChangeError } from '../../constants/apiService';
+import { globalVariables } from '../../constants/globalVariables';
 import { DeliveryModel } from '../../models/Campaign/deliveryModel';
+import { ReviewModel } from '../../models/reviewModel';
+import { UserModel } from '../../models/User/userModel';
 import { collapsedAt } from '../../utils/formatters/textInputFormatters';
 import {
   COMMENT_MAX_LENGTH,
   COMMENT_NOT_SENT,
+  COMMENT_SENT_LATE,
+  COMMENT_UNCONFIRMED,
   DeliveryCommentsController,
   limitCommentLength,
 } from './DeliveryCommentsController';
 
-function sheet(leave: (content: string, pk: number) => Promise<boolean>) {
-  const api = { rizazavLeaveDeliveryComment: jest.fn(leave) };
+function sheet(leave: (content: string, pk: number) => Promise<boolean>, onServer: ReviewModel[] = []) {
+  const api = {
+    rizazavLeaveDeliveryComment: jest.fn(leave),
+    rizazavGetDeliveryComments: jest.fn(async (list: ReviewModel[], _pk: number) => {
+      list.push(...onServer);
+      return true;
+    }),
+  };
   const controller = new DeliveryCommentsController(new DeliveryModel({ pk: 2001 }), [], { api });
   const close = jest.fn();
   return { controller, api, close };
@@ -40,6 +52,44 @@ test.each<[string, () => Promise<boolean>]>([
     'Reshoot ready',
     false,
   ]);
+});
+
+describe('a comment whose answer did not come in time', () => {
+  const me = new UserModel({ uid: 'uid-me', firstName: 'Me' });
+  const other = new UserModel({ uid: 'uid-brand', firstName: 'Brand' });
+  const comment = (pk: number, author: UserModel, content: string) =>
+    new ReviewModel({ pk, author, content });
+  const timedOut = async (): Promise<boolean> => Promise.reject(new UnconfirmedChangeError(5000));
+
+  beforeEach(() => {
+    globalVariables.user = me;
+  });
+  afterEach(() => globalVariables.clearUser());
+
+  test.each([
+    [
+      'the backend has it: it was sent, and the field empties',
+      [comment(1, me, 'Reshoot ready')],
+      COMMENT_SENT_LATE,
+      '',
+    ],
+    ['it is not there: it may not have gone through, text kept', [], COMMENT_UNCONFIRMED, 'Reshoot ready'],
+    [
+      'only someone else wrote the same: not taken as sent',
+      [comment(2, other, 'Reshoot ready')],
+      COMMENT_UNCONFIRMED,
+      'Reshoot ready',
+    ],
+  ])('is not sent again; the thread is loaded anew. When %s', async (_case, onServer, message, left) => {
+    const { controller, api, close } = sheet(timedOut, onServer);
+    controller.text.text = 'Reshoot ready';
+    await controller.send(close);
+    expect(api.rizazavLeaveDeliveryComment).toHaveBeenCalledTimes(1);
+    expect(api.rizazavGetDeliveryComments).toHaveBeenCalledWith(expect.any(Array), 2001);
+    expect(controller.comments).toEqual(onServer);
+    expect([controller.error, controller.text.text, controller.sending]).toEqual([message, left, false]);
+    expect(close).not.toHaveBeenCalled();
+  });
 });
 
 test('a second tap while the comment is on its way sends it once', async () => {

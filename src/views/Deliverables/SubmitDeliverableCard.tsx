@@ -25,7 +25,7 @@ import { reportError } from '../../core/guardedZone';
 import { h, useScaled, w } from '../../core/scale';
 import type { DeliveryModel } from '../../models/Campaign/deliveryModel';
 import type { NegotiationModel } from '../../models/Campaign/negotiationModel';
-import { useOwnedController } from '../../widgets/Campaign/useOwnedController';
+import { useOwnedController } from '../../core/useOwnedController';
 import { ButtonLoadingWidget } from '../../widgets/ButtonLoadingWidget/ButtonLoadingWidget';
 import { CustomTextFormField } from '../../widgets/CustomTextFormField/CustomTextFormField';
 import {
@@ -64,6 +64,8 @@ function DeliveryBox({ delivery, n, controller }: BoxProps) {
   const pk = delivery.pk ?? `n${n}`;
   const approved = isApproved(delivery);
   const file = controller.fileOf(delivery);
+  // A file sent before, which a new pick replaces; the link field keeps its own text either way.
+  const sentFile = delivery.file !== '' ? 'File sent, tap to replace' : null;
   const isSending = controller.sending === delivery;
   const result = controller.resultOf(delivery);
   const loadingComments = controller.commentsLoading === delivery;
@@ -92,17 +94,17 @@ function DeliveryBox({ delivery, n, controller }: BoxProps) {
         <Pressable
           testID={`delivery-file-${pk}`}
           accessibilityRole="button"
-          accessibilityLabel={file ? `File ${file.name}, tap to change` : 'Add your file'}
+          accessibilityLabel={file ? `File ${file.name}, tap to change` : (sentFile ?? 'Add your file')}
           onPress={() => controller.getFileFromStorage(delivery).catch(reportError)}
           style={[styles.fileBox, { borderRadius: w(4), paddingHorizontal: w(12), height: h(44) }]}
         >
           <Text
-            style={[FontSize.body4(kMediumTextStyle), { color: file ? kSlateText : kHintGrey }]}
+            style={[FontSize.body4(kMediumTextStyle), { color: file || sentFile ? kSlateText : kHintGrey }]}
             numberOfLines={1}
             ellipsizeMode="tail"
             testID={`delivery-file-name-${pk}`}
           >
-            {file ? file.name : 'Add your file'}
+            {file ? file.name : (sentFile ?? 'Add your file')}
           </Text>
         </Pressable>
       )}

@@ -1,4 +1,5 @@
-import { UploadRefused } from '../../api/campaignApi';
+import { UploadCancelledError, UploadRefused } from '../../api/campaignApi';
+import { TimeoutError } from '../../constants/apiService';
 import { DeliveryModel } from '../../models/Campaign/deliveryModel';
 import { ReviewModel } from '../../models/reviewModel';
 import type { PickedFile } from '../../utils/MediaPicker/mediaPicker';
@@ -7,6 +8,7 @@ import {
   ADD_GO_LIVE_URL,
   COMMENTS_NOT_LOADED,
   DELIVERY_UPDATED,
+  LINK_NOT_WEB_ADDRESS,
   SOMETHING_WENT_WRONG,
   SubmitDeliverableCardController,
   UPLOAD_FAILED,
@@ -17,7 +19,12 @@ type Upload = (
   link: string,
   file: string | null,
   goLive: string,
-  options?: { fileName?: string; mimeType?: string; onProgress?: (sent: number) => void },
+  options?: {
+    fileName?: string;
+    mimeType?: string;
+    onProgress?: (sent: number) => void;
+    signal?: AbortSignal;
+  },
 ) => Promise<boolean>;
 
 const reel: PickedFile = { uri: 'blob:http://app/1', name: 'reel.mp4', mimeType: 'video/mp4', size: 10 };
@@ -59,6 +66,20 @@ describe('what a box sends', () => {
   test.each<[string, DeliveryModel, string]>([
     ['not approved, no link and no file', box(1, 'pending'), ADD_FILE_OR_URL],
     ['approved, no go-live link', box(1, 'approved', 'https://drive/x'), ADD_GO_LIVE_URL],
+    ['a link that is no address', box(1, 'pending', 'not a url 😀'), LINK_NOT_WEB_ADDRESS],
+    ['a script address', box(1, 'pending', 'javascript:alert(1)'), LINK_NOT_WEB_ADDRESS],
+    ['a web scheme without a host', box(1, 'pending', 'https:///x'), LINK_NOT_WEB_ADDRESS],
+    ['another scheme', box(1, 'pending', 'ftp://files.example.com/reel'), LINK_NOT_WEB_ADDRESS],
+    [
+      'spaces inside the address',
+      box(1, 'pending', 'https://drive.example.com/my reel'),
+      LINK_NOT_WEB_ADDRESS,
+    ],
+    [
+      'approved, a go-live link that is no address',
+      box(1, 'approved', 'https://drive/x', 'insta'),
+      LINK_NOT_WEB_ADDRESS,
+    ],
   ])('%s: a toast and nothing sent', async (_name, delivery, message) => {
     const { controller, api, toasts } = card();
     await controller.updateDelivery(delivery);
@@ -74,8 +95,19 @@ describe('what a box sends', () => {
       fileName: undefined,
       mimeType: undefined,
       onProgress: undefined,
+      signal: expect.any(AbortSignal),
     });
     expect(toasts).toEqual([DELIVERY_UPDATED]);
+  });
+
+  test('a bad link is refused even with a file picked; an approved item is judged by its go-live link alone', async () => {
+    const { controller, api, toasts } = card(undefined, [reel]);
+    const withFile = box(1, 'pending', 'javascript:alert(1)');
+    await controller.getFileFromStorage(withFile);
+    await controller.updateDelivery(withFile);
+    expect(toasts).toEqual([LINK_NOT_WEB_ADDRESS]);
+    await controller.updateDelivery(box(2, 'approved', 'old text', 'HTTPS://insta.example.com/p/1'));
+    expect(api.rizazavUpdateDelivery.mock.calls.map((c) => c[0])).toEqual([2]);
   });
 
   test('a file picked in one box goes with that delivery only', async () => {
@@ -133,8 +165,8 @@ describe('one upload at a time', () => {
     const { upload, calls } = pending();
     const a = card(upload);
     const b = card(upload);
-    void a.controller.updateDelivery(box(1, 'pending', 'x'));
-    void b.controller.updateDelivery(box(2, 'pending', 'y'));
+    void a.controller.updateDelivery(box(1, 'pending', 'https://drive.example.com/x'));
+    void b.controller.updateDelivery(box(2, 'pending', 'https://drive.example.com/y'));
     expect(calls).toHaveLength(2);
     calls.forEach((c) => c.resolve(true));
   });
@@ -146,7 +178,7 @@ describe('how an upload ends', () => {
     ['a refusal', false, SOMETHING_WENT_WRONG, 'refused'],
   ])('%s: its toast and result', async (_name, ok, toast, result) => {
     const { controller, toasts } = card(async () => ok);
-    const d = box(1, 'pending', 'x');
+    const d = box(1, 'pending', 'https://drive.example.com/x');
     await controller.updateDelivery(d);
     expect(toasts).toEqual([toast]);
     expect(controller.resultOf(d)).toBe(result);
@@ -159,7 +191,7 @@ describe('how an upload ends', () => {
       if (fail) throw failure;
       return true;
     });
-    const d = box(1, 'pending', 'x');
+    const d = box(1, 'pending', 'https://drive.example.com/x');
     await expect(controller.updateDelivery(d)).rejects.toBe(failure);
     expect([controller.isUpdating, controller.sending]).toEqual([false, null]);
     expect(controller.resultOf(d)).toBe('failed');
@@ -183,6 +215,32 @@ describe('how an upload ends', () => {
     expect(toasts).toEqual([message]);
     expect(api.rizazavUpdateDelivery).toHaveBeenCalledTimes(1);
     expect([controller.isUpdating, controller.resultOf(d)]).toEqual([false, 'refused']);
+  });
+});
+
+describe('an upload that does not finish', () => {
+  test("ends at its time limit in the box's error state, and the user is told", async () => {
+    const failure = new TimeoutError(900_000);
+    const { controller, toasts } = card(async () => Promise.reject(failure));
+    const d = box(1, 'pending', 'https://drive.example/x');
+    await expect(controller.updateDelivery(d)).rejects.toBe(failure);
+    expect([controller.isUpdating, controller.resultOf(d)]).toEqual([false, 'failed']);
+    expect(toasts).toEqual([UPLOAD_FAILED]);
+  });
+
+  test('is cancelled when its page closes, and ends in the error state without a toast', async () => {
+    const { controller, toasts } = card((_pk, _l, _f, _g, options) => {
+      return new Promise((_resolve, reject) =>
+        options?.signal?.addEventListener('abort', () => reject(new UploadCancelledError())),
+      );
+    });
+    const d = box(1, 'pending', 'https://drive.example/x');
+    const sending = controller.updateDelivery(d);
+    expect(controller.isUpdating).toBe(true);
+    controller.dispose();
+    await expect(sending).resolves.toBeUndefined();
+    expect([controller.isUpdating, controller.resultOf(d)]).toEqual([false, 'failed']);
+    expect(toasts).toEqual([]);
   });
 });
 

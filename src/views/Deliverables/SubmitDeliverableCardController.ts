@@ -1,7 +1,8 @@
-import { campaignApi, UploadRefused } from '../../api/campaignApi';
+import { campaignApi, UploadCancelledError, UploadRefused } from '../../api/campaignApi';
 import { Controller } from '../../core/Controller';
 import type { DeliveryModel } from '../../models/Campaign/deliveryModel';
 import type { ReviewModel } from '../../models/reviewModel';
+import { parseLink } from '../../utils/linkParts';
 import { mediaPicker, type PickedFile } from '../../utils/MediaPicker/mediaPicker';
 import { showToast } from '../../widgets/Toast/toastStore';
 import { deliveryComments } from './DeliveryCommentsSheet';
@@ -10,9 +11,24 @@ import { isApproved } from './SubmitDeliverablesPageController';
 export const ADD_FILE_OR_URL = 'Please add a file or url';
 export const ADD_GO_LIVE_URL = 'Please add a go live url';
 export const DELIVERY_UPDATED = 'Deliverable updated successfully';
+export const LINK_NOT_WEB_ADDRESS = 'Please add a link that starts with http:// or https://';
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
 export const UPLOAD_FAILED = 'Upload failed. Check your connection and try again.';
 export const COMMENTS_NOT_LOADED = 'Could not load the comments. Please try again.';
+
+/**
+ * Whether a typed link is a web address the brand can open: http or https with a host. Anything else (plain
+ * words, a "javascript:" or "file:" address) would be stored and later opened as it is.
+ */
+export function isWebLink(text: string): boolean {
+  const parts = parseLink(text);
+  return (
+    !!parts &&
+    (parts.scheme === 'http' || parts.scheme === 'https') &&
+    parts.host !== '' &&
+    !/\s/.test(text.trim())
+  );
+}
 
 /** How the last send of a box ended, shown under its button until the next send. */
 export type SendResult = 'sent' | 'refused' | 'failed';
@@ -47,6 +63,8 @@ export class SubmitDeliverableCardController extends Controller {
   private readonly picker: Pick<typeof mediaPicker, 'getFile'>;
   private readonly toast: (message: string) => void;
   private readonly comments: NonNullable<SubmitDeliverableCardDeps['comments']>;
+  /** Cancels the running upload when the card's page closes. */
+  private readonly uploads = new AbortController();
 
   constructor(deps: SubmitDeliverableCardDeps = {}) {
     super();
@@ -96,6 +114,11 @@ export class SubmitDeliverableCardController extends Controller {
       this.toast(ADD_GO_LIVE_URL);
       return;
     }
+    // An approved item sends its link unchanged, so only the address it is asked for now is checked.
+    if (approved ? !isWebLink(goLive) : link !== '' && !isWebLink(link)) {
+      this.toast(LINK_NOT_WEB_ADDRESS);
+      return;
+    }
     if (this.isUpdating || this.isClosed) return;
     if (delivery.pk == null) throw new TypeError('A delivery without a key cannot be sent');
 
@@ -110,10 +133,13 @@ export class SubmitDeliverableCardController extends Controller {
         fileName: file?.name,
         mimeType: file?.mimeType,
         onProgress: file ? (sent) => this.onProgress(delivery, sent) : undefined,
+        signal: this.uploads.signal,
       });
       result = ok ? 'sent' : 'refused';
       this.toast(ok ? DELIVERY_UPDATED : SOMETHING_WENT_WRONG);
     } catch (error) {
+      // Cancelled because the page closed: nobody is left to tell, and it is no fault to report.
+      if (error instanceof UploadCancelledError) return;
       // A file the backend will not take: its own words, once, and nothing to report.
       if (error instanceof UploadRefused) {
         result = 'refused';
@@ -148,6 +174,10 @@ export class SubmitDeliverableCardController extends Controller {
     }
     if (this.isClosed) return;
     await this.comments.show(delivery, thread);
+  }
+
+  override onClose(): void {
+    this.uploads.abort();
   }
 
   private onProgress(delivery: DeliveryModel, sent: number): void {

@@ -8,7 +8,7 @@ import { h, useScaled, w } from '../../core/scale';
 import { ApplicationModel } from '../../models/Campaign/applicationModel';
 import { CampaignModel } from '../../models/Campaign/campaignModel';
 import { AppBarWidget } from '../../widgets/AppBar/AppBarWidget';
-import { useOwnedController } from '../../widgets/Campaign/useOwnedController';
+import { useOwnedController } from '../../core/useOwnedController';
 import { FullScreenLoading } from '../../widgets/FullScreenLoading/FullScreenLoading';
 import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
 import { SubmitDeliverableCard } from './SubmitDeliverableCard';

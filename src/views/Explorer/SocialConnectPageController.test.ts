@@ -94,11 +94,23 @@ test('refreshInstagramHandle refills only the Instagram row and ignores the stat
 });
 
 describe('onVerifyClicked', () => {
-  test('with all four rows empty it asks for a handle and sends nothing', async () => {
+  test.each([
+    ['all four rows empty', ['', '', '', '']],
+    ['rows of only spaces and tabs', ['   ', '', ' \t', '']],
+  ])('with %s it asks for a handle and sends nothing', async (_case, typed) => {
     const { c, api } = setUp();
+    c.textFields.forEach((field, i) => (field.text = typed[i]!));
     await c.onVerifyClicked();
     expect(showToast).toHaveBeenCalledWith('Please enter at least 1 handle');
     expect(api.rizazavUpdateSocials).not.toHaveBeenCalled();
+  });
+
+  test('sends the handles without the spaces typed around them', async () => {
+    const { c, api } = setUp();
+    c.fieldOf('Youtube').text = '  my-tube ';
+    c.fieldOf('Facebook').text = '   ';
+    await c.onVerifyClicked();
+    expect(api.rizazavUpdateSocials).toHaveBeenCalledWith('', '', '', 'my-tube');
   });
 
   test('sends each row under its own platform, in the order instagram, facebook, twitter, youtube', async () => {

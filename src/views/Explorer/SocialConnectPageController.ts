@@ -93,8 +93,13 @@ export class SocialConnectPageController extends Controller {
     this.update();
   };
 
+  /** A row's handle as it is sent: spaces around it are no part of a handle. */
+  private handleOf(platform: SocialPlatform): string {
+    return this.fieldOf(platform).text.trim();
+  }
+
   onVerifyClicked = async (): Promise<void> => {
-    if (this.textFields.every((field) => field.text === '')) {
+    if (this.platforms.every((platform) => this.handleOf(platform) === '')) {
       showToast('Please enter at least 1 handle');
       return;
     }
@@ -103,10 +108,10 @@ export class SocialConnectPageController extends Controller {
     this.update();
     try {
       const saved = await this.api.rizazavUpdateSocials(
-        this.fieldOf('Instagram').text,
-        this.fieldOf('Facebook').text,
-        this.fieldOf('Twitter').text,
-        this.fieldOf('Youtube').text,
+        this.handleOf('Instagram'),
+        this.handleOf('Facebook'),
+        this.handleOf('Twitter'),
+        this.handleOf('Youtube'),
       );
       if (this.isClosed) return;
       if (saved) this.openUnderVerification();

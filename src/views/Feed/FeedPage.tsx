@@ -11,6 +11,7 @@ import { ExpandableDiscussionCard } from '../../widgets/ExpandableDiscussionCard
 import { FullScreenLoading } from '../../widgets/FullScreenLoading/FullScreenLoading';
 import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
 import { NoContentMessage } from '../../widgets/NoContentMessage/NoContentMessage';
+import { bottomTabBar } from '../Navigation/bottomTabBarKeys';
 import { FeedController } from './FeedController';
 
 const run = (work: Promise<unknown>) => void work.catch(reportError);
@@ -59,7 +60,7 @@ export function FeedPage() {
 
   return (
     <View style={styles.screen} testID="feed-page">
-      <AppBarWidget title="Communities" showMenu />
+      <AppBarWidget title="Communities" onMenuTap={bottomTabBar.openDrawer} />
       {body}
     </View>
   );

@@ -9,7 +9,6 @@ import { navigation } from '../../core/navigation';
 import { ApplicationModel } from '../../models/Campaign/applicationModel';
 import { UrlHandler } from '../../utils/UrlHandler';
 import { closeAllOverlays, OverlayHost } from '../../widgets/Overlay/OverlayHost';
-import * as toastStore from '../../widgets/Toast/toastStore';
 import { BidStatusPage } from './BidStatusPage';
 
 jest.mock('../../views/Notifications/NotificationBell', () => ({ NotificationBell: () => null }));
@@ -186,22 +185,20 @@ describe('downloads', () => {
   test.each([
     ['bid-status-download-contract', '/gig/rest_downloadContract/2/'],
     ['bid-status-download-invoice', '/gig/rest_downloadInvoice/2/'],
-  ])('%s refused for identity verification opens the primer', async (button, path) => {
+  ])('%s refused as the backend documents it opens the primer', async (button, path) => {
     await open(application('invoice'));
-    request.mockResolvedValue(answer({ success: false, message: 'Please verify', kycRequired: true }));
+    request.mockResolvedValue(answer({ success: false, message: 'Please verify' }));
     fireEvent.press(screen.getByTestId(button));
     await settle();
     expect(request.mock.calls[0][1]).toBe(path);
     expect(push).toHaveBeenCalledWith('KYCPrimerScreen');
   });
 
-  test('any other refusal shows its message and stays on the page', async () => {
-    const toasts = jest.spyOn(toastStore, 'showToast').mockImplementation(() => undefined);
+  test('a download without an answer stays on the page', async () => {
     await open(application('contractIssued'));
-    request.mockResolvedValue(answer({ success: false, message: 'The contract is being revised' }));
+    request.mockResolvedValue(undefined);
     fireEvent.press(screen.getByTestId('bid-status-download-contract'));
     await settle();
-    expect(toasts).toHaveBeenCalledWith('The contract is being revised');
     expect(push).not.toHaveBeenCalled();
     expect(screen.getByTestId('bid-status-scroll')).toBeTruthy();
   });

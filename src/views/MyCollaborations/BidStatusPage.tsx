@@ -1,19 +1,19 @@
 import { Image } from 'expo-image';
 import React, { useCallback, useRef } from 'react';
-import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, type ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FontSize, kBoldTextStyle, kMediumTextStyle } from '../../constants/styles/appTextStyles';
-import { kBlack, kGrey200, kPrimaryYellow, kSlateText, kWhite } from '../../constants/styles/colors';
+import { kGrey200, kPrimaryYellow, kSlateText, kWhite } from '../../constants/styles/colors';
 import { reportError } from '../../core/guardedZone';
 import { h, useScaled, w } from '../../core/scale';
 import type { NegotiationModel } from '../../models/Campaign/negotiationModel';
 import { doubleText } from '../../utils/compactCurrency';
 import { toCapitalized } from '../../utils/sharedFunctions';
 import { AppBarWidget } from '../../widgets/AppBar/AppBarWidget';
-import { useOwnedController } from '../../widgets/Campaign/useOwnedController';
+import { useOwnedController } from '../../core/useOwnedController';
 import { FullScreenLoading } from '../../widgets/FullScreenLoading/FullScreenLoading';
 import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
-import { useWebPullToRefresh } from '../Dashboard/webPullToRefresh';
+import { RefreshableScrollView } from '../../widgets/PullToRefresh/RefreshableScrollView';
 import { BidStatusPageController, type BidStatusApplication } from './BidStatusPageController';
 import { ACCEPT_GREEN, BidStatusTile, SmallActionButton } from './BidStatusTile';
 import {
@@ -143,20 +143,17 @@ function StageActionButton({
 
 function BidStatusBody({ controller }: { controller: BidStatusPageController }) {
   const scrollRef = useRef<ScrollView>(null);
-  const onPull = useCallback(() => controller.getData().catch(reportError), [controller]);
-  useWebPullToRefresh(scrollRef, onPull);
+  const onPull = useCallback(() => controller.getData(), [controller]);
   const { application } = controller;
   const campaign = application.campaign;
   const negotiations = application.negotiations ?? [];
   return (
-    <ScrollView
-      ref={scrollRef}
+    <RefreshableScrollView
+      scrollRef={scrollRef}
+      onRefresh={onPull}
       style={styles.fill}
       contentContainerStyle={{ paddingBottom: h(32) }}
       testID="bid-status-scroll"
-      refreshControl={
-        <RefreshControl refreshing={false} onRefresh={onPull} colors={[kPrimaryYellow]} tintColor={kBlack} />
-      }
       bounces={Platform.OS === 'ios'}
     >
       <Pressable
@@ -219,7 +216,7 @@ function BidStatusBody({ controller }: { controller: BidStatusPageController }) 
           />
         </View>
       ) : null}
-    </ScrollView>
+    </RefreshableScrollView>
   );
 }
 

@@ -11,6 +11,7 @@ import {
   NOT_FOUND_TEXT,
 } from './BidStatusPageController';
 import { deferred } from '../../testing/deferred';
+import { UnconfirmedChangeError } from '../../constants/apiService';
 
 /** A record as the backend sends it, read with the six stages of this page. */
 const record = (pk: number, campaignPk: number, step: string, options: { isMyApplication?: boolean } = {}) =>
@@ -154,6 +155,37 @@ describe('loading the application', () => {
     expect(controller.application.step).toBe('contractSigned');
   });
 
+  test('of two refreshes the newest answer is kept, whichever comes last', async () => {
+    const { controller, api } = make(record(2, 4, 'contractIssued'));
+    const older = deferred<ApplicationModel | null>();
+    const newer = deferred<ApplicationModel | null>();
+    api.rizazavApplicationDetails.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    const first = controller.getData();
+    const second = controller.getData();
+    newer.resolve(record(2, 4, 'delivery'));
+    await second;
+    older.resolve(record(2, 4, 'contractIssued'));
+    await first;
+    expect(controller.application.step).toBe('delivery');
+  });
+
+  test('an older failure does not end the loading of a newer first load', async () => {
+    const { controller, api } = make(record(2, 4, 'contractIssued'));
+    const older = deferred<ApplicationModel | null>();
+    const newer = deferred<ApplicationModel | null>();
+    api.rizazavApplicationDetails.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    const refresh = controller.getData();
+    const reload = controller.getData({ reset: true });
+    older.reject(new Error('offline'));
+    await expect(refresh).rejects.toThrow('offline');
+    expect(controller.isLoading).toBe(true);
+    expect(controller.loadFailure).toBeNull();
+    newer.resolve(record(2, 4, 'delivery'));
+    await reload;
+    expect(controller.isLoading).toBe(false);
+    expect(controller.application.step).toBe('delivery');
+  });
+
   test('a failed refresh keeps the content on screen', async () => {
     const { controller, api } = make(record(2, 4, 'contractIssued'));
     api.rizazavApplicationDetails.mockRejectedValueOnce(new Error('offline'));
@@ -271,5 +303,26 @@ describe('the other actions', () => {
       ['CampaignPage', { campaign: expect.any(CampaignModel) }],
     ]);
     expect((push.mock.calls[2] as unknown[])[1]).toEqual({ campaign: loaded.campaign });
+  });
+});
+
+describe('an acceptance whose answer did not come in time', () => {
+  test.each([
+    ['a counter-offer', (c: BidStatusPageController) => c.acceptBidProposal(proposal(31))],
+    ['the contract', (c: BidStatusPageController) => c.acceptBrandContract()],
+  ])('of %s is not sent again; the page reloads to show what the backend holds', async (_what, accept) => {
+    const { controller, api } = make(record(2, 4, 'contractIssued'), {
+      details: record(2, 4, 'contractSigned'),
+    });
+    api.rizazavAcceptBidProposal.mockRejectedValueOnce(new UnconfirmedChangeError(5000));
+    api.rizazavAcceptBrandContract.mockRejectedValueOnce(new UnconfirmedChangeError(5000));
+    await accept(controller);
+    await flush();
+    expect(
+      api.rizazavAcceptBidProposal.mock.calls.length + api.rizazavAcceptBrandContract.mock.calls.length,
+    ).toBe(1);
+    expect(api.rizazavApplicationDetails).toHaveBeenCalledTimes(1);
+    expect(controller.application.step).toBe('contractSigned');
+    expect(reported).toEqual([]);
   });
 });

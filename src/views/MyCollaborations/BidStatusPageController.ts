@@ -1,4 +1,5 @@
 import { campaignApi, type CollaborationType } from '../../api/campaignApi';
+import { UnconfirmedChangeError } from '../../constants/apiService';
 import { Controller } from '../../core/Controller';
 import { reportError } from '../../core/guardedZone';
 import { navigation, type Navigation } from '../../core/navigation';
@@ -72,6 +73,8 @@ export class BidStatusPageController extends Controller {
 
   /** From the first tap on "Agree To Contract" until its confirmation is answered and its request is done. */
   private contractInProgress = false;
+  /** Counts the loads started, so that only the newest one writes. */
+  private loads = 0;
   private readonly api: BidStatusApi;
   private readonly nav: Pick<Navigation, 'push'>;
   private readonly confirm: (message: string) => Promise<boolean>;
@@ -102,21 +105,24 @@ export class BidStatusPageController extends Controller {
    */
   async getData({ reset = false }: { reset?: boolean } = {}): Promise<void> {
     if (this.isLoading || this.isClosed) return;
+    // The newest load wins: an older answer that arrives later is dropped, as is its failure.
+    const load = ++this.loads;
+    const isCurrent = () => load === this.loads && !this.isClosed;
     if (reset) {
       this.isLoading = true;
       this.loadFailure = null;
       this.update();
     }
     try {
-      const record = await this.fetchApplication();
-      if (this.isClosed) return;
+      const record = await this.fetchApplication(isCurrent);
+      if (!isCurrent()) return;
       if (record) this.application = record;
       else if (reset && this.application.campaign === null) this.loadFailure = NOT_FOUND_TEXT;
     } catch (error) {
-      if (reset && !this.isClosed) this.loadFailure = LOAD_FAILED_TEXT;
+      if (reset && isCurrent()) this.loadFailure = LOAD_FAILED_TEXT;
       throw error;
     } finally {
-      if (!this.isClosed) {
+      if (isCurrent()) {
         this.isLoading = false;
         this.update();
       }
@@ -132,24 +138,24 @@ export class BidStatusPageController extends Controller {
    * The details are asked for by the campaign's key. A page opened with only the application's key first
    * finds the application among the creator's collaborations to learn its campaign.
    */
-  private async fetchApplication(): Promise<ApplicationModel | null> {
+  private async fetchApplication(isCurrent: () => boolean): Promise<ApplicationModel | null> {
     let fallback: ApplicationModel | null = null;
     let campaignPk = this.application.campaign?.pk ?? null;
     if (campaignPk === null && this.application.pk !== null) {
-      fallback = await this.findMyApplication(this.application.pk);
+      fallback = await this.findMyApplication(this.application.pk, isCurrent);
       campaignPk = fallback?.campaign?.pk ?? null;
     }
-    if (campaignPk === null || this.isClosed) return fallback;
+    if (campaignPk === null || !isCurrent()) return fallback;
     return (await this.api.rizazavApplicationDetails(campaignPk)) ?? fallback;
   }
 
-  private async findMyApplication(pk: number): Promise<ApplicationModel | null> {
+  private async findMyApplication(pk: number, isCurrent: () => boolean): Promise<ApplicationModel | null> {
     for (const type of LOOKUP_LISTS) {
       let maxPages = 1;
       for (let page = 1; page <= maxPages; page += 1) {
         const applications: ApplicationModel[] = [];
         const answer = await this.api.rizazavGetMyApplications(applications, page, type);
-        if (this.isClosed) return null;
+        if (!isCurrent()) return null;
         const found = applications.find((a) => a.pk === pk);
         if (found) {
           found.stage = applicationStage(found.step, false);
@@ -171,6 +177,9 @@ export class BidStatusPageController extends Controller {
     this.update();
     try {
       await this.api.rizazavAcceptBidProposal(applicationPk, requirementPk);
+    } catch (error) {
+      // It may have been accepted: the reload below shows what the backend holds.
+      if (!(error instanceof UnconfirmedChangeError)) throw error;
     } finally {
       this.acceptingProposals.delete(requirementPk);
       this.update();
@@ -192,7 +201,12 @@ export class BidStatusPageController extends Controller {
       this.isAcceptingContract = true;
       this.update();
       try {
-        await this.api.rizazavAcceptBrandContract(applicationPk);
+        try {
+          await this.api.rizazavAcceptBrandContract(applicationPk);
+        } catch (error) {
+          // It may have been accepted: the reload shows what the backend holds.
+          if (!(error instanceof UnconfirmedChangeError)) throw error;
+        }
         if (this.isClosed) return;
         await this.getData();
       } finally {

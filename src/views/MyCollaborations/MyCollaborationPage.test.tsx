@@ -135,12 +135,17 @@ test('a swipe that comes to rest on the completed page highlights "Completed"', 
   serve({});
   render(<MyCollaborationPage />);
   await settle();
-  const pages = screen.getByTestId('my-collaboration-pages');
   const width = 375;
   fireEvent(screen.getByTestId('my-collaboration-pager'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width, height: 600 } },
   });
-  fireEvent.scroll(pages, { nativeEvent: { contentOffset: { x: width, y: 0 } } });
+  fireEvent.scroll(screen.getByTestId('my-collaboration-pages'), {
+    nativeEvent: {
+      contentOffset: { x: width, y: 0 },
+      contentSize: { width: 2 * width, height: 600 },
+      layoutMeasurement: { width, height: 600 },
+    },
+  });
   await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
   expect(screen.getByTestId('my-collaboration-tab-completed').props.accessibilityState.selected).toBe(true);
 });

@@ -1,7 +1,7 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  FlatList,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -32,17 +32,33 @@ const EMPTY_TEXT: Record<CollaborationType, string> = {
   completed: 'No Completed Collaborations',
 };
 
+type CardRowProps = {
+  application: ApplicationModel;
+  isCompleted: boolean;
+  onOpen: (application: ApplicationModel) => void;
+};
+
+const CardRow = React.memo(function CardRow({ application, isCompleted, onOpen }: CardRowProps) {
+  return <MyCollaborationCard application={application} isCompleted={isCompleted} onOpen={onOpen} />;
+});
+
+/** One list's own page: it scrolls on its own and asks for its next page as it is scrolled. */
 function ListPage({
   list,
   controller,
   width,
+  height,
 }: {
   list: CollaborationList;
   controller: MyCollaborationPageController;
   width: number;
+  height: number;
 }) {
   const { type } = list;
-  const onOpen = (application: ApplicationModel) => controller.openApplication(application);
+  const onOpen = useCallback(
+    (application: ApplicationModel) => controller.openApplication(application),
+    [controller],
+  );
   let body: React.ReactNode;
   if (list.applications.length === 0) {
     if (list.failed) {
@@ -64,25 +80,27 @@ function ListPage({
       controller.onScroll(type, contentOffset.y, Math.max(0, contentSize.height - layoutMeasurement.height));
     };
     body = (
-      <ScrollView
+      <FlatList
         testID={`my-collaboration-${type}-list`}
+        style={styles.fill}
+        data={list.applications}
+        // The list grows by appending, so a card keeps its key as pages arrive.
+        keyExtractor={(application, i) => `${application.pk ?? 'a'}-${i}`}
+        renderItem={({ item }) => (
+          <CardRow application={item} isCompleted={type === 'completed'} onOpen={onOpen} />
+        )}
+        extraData={list.applications.length}
         onScroll={onScroll}
         scrollEventThrottle={100}
         contentContainerStyle={{ paddingTop: h(12), paddingBottom: h(24) }}
-      >
-        {list.applications.map((application, i) => (
-          <MyCollaborationCard
-            key={`${application.pk ?? 'a'}-${i}`}
-            application={application}
-            isCompleted={type === 'completed'}
-            onOpen={onOpen}
-          />
-        ))}
-      </ScrollView>
+      />
     );
   }
-  // Stretched to the pager's height by the row it sits in; `flex` would also stretch its width.
-  return <View style={{ width }}>{body}</View>;
+  return (
+    <View style={{ width, height }} testID={`my-collaboration-${type}-page`}>
+      {body}
+    </View>
+  );
 }
 
 function Pill({
@@ -119,19 +137,25 @@ function Pill({
   );
 }
 
-/** The two lists side by side, one page each; the pills and a swipe move between them. */
+const PAGES: CollaborationType[] = ['ongoing', 'completed'];
+
+/**
+ * The two lists side by side, one page each; the pills and a swipe move between them. Each page is a cell of
+ * a horizontal list sized to the pager, so every platform pages them one by one and each scrolls on its own.
+ */
 function TwoPageView({ controller }: { controller: MyCollaborationPageController }) {
-  const scrollRef = useRef<ScrollView>(null);
+  const pagerRef = useRef<FlatList<CollaborationType>>(null);
   const windowSize = useWindowDimensions();
-  // The window's width until the pager has been laid out, so the pages are drawn at once.
-  const [width, setWidth] = useState(windowSize.width);
+  // The window until the pager has been laid out, so the pages are drawn at once.
+  const [size, setSize] = useState({ width: windowSize.width, height: windowSize.height });
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const widthRef = useRef(0);
-  widthRef.current = width;
+  const widthRef = useRef(size.width);
+  widthRef.current = size.width;
 
   useEffect(() => {
     controller.pagePosition = {
-      animateToPage: (index) => scrollRef.current?.scrollTo({ x: index * widthRef.current, animated: true }),
+      animateToPage: (index) =>
+        pagerRef.current?.scrollToOffset({ offset: index * widthRef.current, animated: true }),
     };
     return () => {
       controller.pagePosition = null;
@@ -152,35 +176,44 @@ function TwoPageView({ controller }: { controller: MyCollaborationPageController
       style={styles.fill}
       testID="my-collaboration-pager"
       onLayout={(event) => {
-        const next = event.nativeEvent.layout.width;
-        if (next > 0 && next !== width) {
-          setWidth(next);
-          // Keep the selected page in view when the width changes (a rotation, a resized window).
+        const { width, height } = event.nativeEvent.layout;
+        if (width <= 0 || (width === size.width && height === size.height)) return;
+        setSize({ width, height });
+        // Keep the selected page in view when the width changes (a rotation, a resized window).
+        if (width !== size.width) {
           requestAnimationFrame(() =>
-            scrollRef.current?.scrollTo({ x: controller.currentIndex * next, animated: false }),
+            pagerRef.current?.scrollToOffset({ offset: controller.currentIndex * width, animated: false }),
           );
         }
       }}
     >
-      <ScrollView
-        ref={scrollRef}
-        horizontal
-        pagingEnabled
-        bounces
-        showsHorizontalScrollIndicator={false}
-        onScroll={onScroll}
-        scrollEventThrottle={50}
-        style={styles.fill}
-        contentContainerStyle={{ flexGrow: 1 }}
-        testID="my-collaboration-pages"
-      >
-        {width > 0 ? (
-          <>
-            <ListPage list={controller.ongoing} controller={controller} width={width} />
-            <ListPage list={controller.completed} controller={controller} width={width} />
-          </>
-        ) : null}
-      </ScrollView>
+      {size.width > 0 && size.height > 0 ? (
+        <FlatList
+          ref={pagerRef}
+          testID="my-collaboration-pages"
+          horizontal
+          pagingEnabled
+          bounces
+          showsHorizontalScrollIndicator={false}
+          style={styles.fill}
+          data={PAGES}
+          keyExtractor={(type) => type}
+          renderItem={({ item }) => (
+            <ListPage
+              list={controller.listOf(item)}
+              controller={controller}
+              width={size.width}
+              height={size.height}
+            />
+          )}
+          // Every rebuild of the controller reaches the pages.
+          extraData={controller.getVersion()}
+          getItemLayout={(_data, index) => ({ length: size.width, offset: size.width * index, index })}
+          initialScrollIndex={controller.currentIndex}
+          onScroll={onScroll}
+          scrollEventThrottle={50}
+        />
+      ) : null}
     </View>
   );
 }

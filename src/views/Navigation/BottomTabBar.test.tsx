@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { HttpService } from '../../constants/apiService';
 import { globals } from '../../constants/globalVariables';
 import { registry } from '../../core/registry';
 import { boxes } from '../../platform/boxes';
@@ -11,7 +12,7 @@ import { BottomTabBar } from './BottomTabBar';
 import { bottomTabBar } from './bottomTabBarKeys';
 
 jest.mock('../Notifications/NotificationBell', () => ({ NotificationBell: () => null }));
-jest.mock('../../api/userApi', () => ({ userApi: { logOut: jest.fn() } }));
+jest.mock('../../services/session', () => ({ session: { signOut: jest.fn() } }));
 
 const PAGE_IDS = ['dashboard-page', 'feed-page', 'chat-home-page', 'become-a-creator-page', 'academy-page'];
 
@@ -45,6 +46,8 @@ function setUnread(count: number) {
 }
 
 beforeEach(async () => {
+  // The five pages load as they are built; here those loads stay open, so no retry outlives a test.
+  jest.spyOn(HttpService, 'request').mockImplementation(() => new Promise(() => {}));
   await AsyncStorage.clear();
   boxes.resetForTests();
   registry.reset();

@@ -200,7 +200,9 @@ export function BottomTabBar({ route }: { route?: { key?: string; params?: Botto
           if (closing) scaffold.onClosed();
         }}
         drawerStyle={[styles.drawer, { width: DRAWER_WIDTH }]}
-        renderDrawerContent={() => (scaffold.mounted ? <AppDrawerWidget /> : null)}
+        renderDrawerContent={() =>
+          scaffold.mounted ? <AppDrawerWidget closeDrawer={bottomTabBar.closeDrawer} /> : null
+        }
       >
         <View style={styles.screen}>
           {/* The pages come first: the Messages page registers the chat controller its icon follows. */}

@@ -2,9 +2,11 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FontSize, kBoldTextStyle, kRegularTextStyle } from '../../constants/styles/appTextStyles';
-import { kGreyText, kSlateText, kWhite } from '../../constants/styles/colors';
+import { kBlack, kGreyText, kSlateText, kWhite } from '../../constants/styles/colors';
 import { h, useScaled, w } from '../../core/scale';
 import { AppBarWidget } from '../../widgets/AppBar/AppBarWidget';
+import { NotificationBell } from '../Notifications/NotificationBell';
+import { bottomTabBar } from './bottomTabBarKeys';
 
 /**
  * The stand-in for a page that serves as a tab of the shell and is pushed on its own elsewhere: in a tab
@@ -26,7 +28,11 @@ export function TabPlaceholderPage({
   useScaled();
   return (
     <View style={styles.screen} testID={testID}>
-      <AppBarWidget title={title} showMenu={!showBackButton} showNotificationBell={showNotificationBell} />
+      <AppBarWidget
+        title={title}
+        onMenuTap={showBackButton ? undefined : bottomTabBar.openDrawer}
+        notificationBell={showNotificationBell ? <NotificationBell key="bell" color={kBlack} /> : undefined}
+      />
       <View style={[styles.body, { padding: w(16), gap: h(8) }]}>
         <Text style={[FontSize.title4(kBoldTextStyle), styles.title]}>{title}</Text>
         {detail ? (

@@ -54,9 +54,6 @@ export function NotificationBell({ color = kBlack }: { color?: string }) {
   );
 }
 
-/** The same bell under the name the app bar's callers know. */
-export const NotificationIconWidget = NotificationBell;
-
 const styles = StyleSheet.create({
   bell: { width: w(32), height: w(32), alignItems: 'center', justifyContent: 'center' },
   badge: {

@@ -2,7 +2,8 @@ import * as DocumentPicker from 'expo-document-picker';
 import React from 'react';
 
 import { jwtApi } from '../../api/jwtApi';
-import { appendFile, UPLOAD_TIMEOUT_MS, userApi } from '../../api/userApi';
+import { UPLOAD_TIMEOUT_MS, userApi } from '../../api/userApi';
+import { appendFile } from '../../utils/appendFile';
 import { globalVariables } from '../../constants/globalVariables';
 import { logger } from '../../constants/logger';
 import { fetchWithin, type HttpAnswer } from '../../constants/retry';

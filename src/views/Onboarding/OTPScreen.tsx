@@ -4,7 +4,14 @@ import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FontSize, kBoldTextStyle, kRegularTextStyle } from '../../constants/styles/appTextStyles';
-import { kAlertRed, kBlack, kGreyText, kPrimaryYellow, kSearchFill, kWhite } from '../../constants/styles/colors';
+import {
+  kAlertRed,
+  kBlack,
+  kGreyText,
+  kPrimaryYellow,
+  kSearchFill,
+  kWhite,
+} from '../../constants/styles/colors';
 import { registry } from '../../core/registry';
 import { h, useScaled, w } from '../../core/scale';
 import { useController } from '../../core/useController';
@@ -19,18 +26,30 @@ const EMPTY_BOX = '#E0E0E0';
 export function OTPScreen() {
   useScaled();
   // The sign-in screen owns the controller; this view only follows it.
-  const controller = useController(PhoneNumberScreenController, () => registry.find(PhoneNumberScreenController));
+  const controller = useController(PhoneNumberScreenController, () =>
+    registry.find(PhoneNumberScreenController),
+  );
   const otp = controller.otpController;
-  const code = useSyncExternalStore(otp.subscribe, () => otp.text, () => otp.text);
+  const code = useSyncExternalStore(
+    otp.subscribe,
+    () => otp.text,
+    () => otp.text,
+  );
   const boxSize = w(48);
 
-  const onChangeText = (typed: string) => controller.onOtpChanged(typed.replace(/\D/g, '').slice(0, OTP_LENGTH));
+  const onChangeText = (typed: string) =>
+    controller.onOtpChanged(typed.replace(/\D/g, '').slice(0, OTP_LENGTH));
 
   return (
     <SafeAreaView style={styles.screen} testID="otp-screen">
       <View style={[styles.body, { paddingHorizontal: w(20), paddingTop: h(48) }]}>
         <Text style={FontSize.title4()}>Verifiy OTP</Text>
-        <Text style={[FontSize.body2(kRegularTextStyle), { color: kGreyText, marginTop: h(8), lineHeight: w(22) }]}>
+        <Text
+          style={[
+            FontSize.body2(kRegularTextStyle),
+            { color: kGreyText, marginTop: h(8), lineHeight: w(22) },
+          ]}
+        >
           {`Enter the verification code we just sent\nto ${controller.countryCode}${controller.phoneNumberController.text}`}
         </Text>
 
@@ -54,7 +73,9 @@ export function OTPScreen() {
                 testID={`otp-box-${index}`}
                 style={[styles.box, { width: boxSize, height: boxSize, borderRadius: w(8), borderColor }]}
               >
-                <Text style={FontSize.body0(kBoldTextStyle)}>{symbol || (isFocused ? <Cursor /> : null)}</Text>
+                <Text style={FontSize.body0(kBoldTextStyle)}>
+                  {symbol || (isFocused ? <Cursor /> : null)}
+                </Text>
               </View>
             );
           }}
@@ -67,7 +88,9 @@ export function OTPScreen() {
           style={[styles.resend, { marginTop: h(24), paddingVertical: h(6) }]}
         >
           {controller.secondsRemaining > 0 ? (
-            <Text style={FontSize.body3(kRegularTextStyle)}>{`Resend in ${controller.secondsRemaining}`}</Text>
+            <Text
+              style={FontSize.body3(kRegularTextStyle)}
+            >{`Resend in ${controller.secondsRemaining}`}</Text>
           ) : (
             <Text style={FontSize.body3(kRegularTextStyle)}>
               Didn’t Receive code? <Text style={FontSize.body3(kBoldTextStyle)}>Resend</Text>
@@ -82,10 +105,12 @@ export function OTPScreen() {
           width={Infinity}
           backgroundColor={controller.isOTPFilled ? kPrimaryYellow : kSearchFill}
           textColor={kBlack}
-          text={controller.isLoading ? '' : 'Verify'}
+          text={controller.isLoading ? '' : controller.backendFailed ? 'Try again' : 'Verify'}
           textStyle={FontSize.body2(kBoldTextStyle)}
           content={<ButtonLoadingWidget size={15} color={kBlack} />}
-          onTap={() => void controller.signInManually()}
+          onTap={() =>
+            void (controller.backendFailed ? controller.retryHandOver() : controller.signInManually())
+          }
         />
         <View style={{ height: h(10) }} />
       </View>

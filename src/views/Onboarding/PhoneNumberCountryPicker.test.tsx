@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { countryCallingCodes, searchCountryCodes } from './PhoneNumberCountryCodes';
-import { CountryCodePicker } from './PhoneNumberCountryPicker';
+import { CountryCodePicker, NO_COUNTRY_FOUND } from './PhoneNumberCountryPicker';
 
 const rows = (query: string) => searchCountryCodes(query).map((c) => `${c.iso}+${c.callingCode}`);
 
@@ -38,4 +38,14 @@ it('filters as the user types and hands back the chosen calling code', () => {
 
   fireEvent.press(screen.getByTestId('country-ID-62'));
   expect(onPick).toHaveBeenCalledWith('62');
+});
+
+it('says that nothing matched instead of showing a blank list, and lists again once the search matches', () => {
+  render(<CountryCodePicker onPick={jest.fn()} />);
+  expect(screen.queryByText(NO_COUNTRY_FOUND)).toBeNull();
+  fireEvent(screen.getByTestId('country-search-input'), 'change', { nativeEvent: { text: 'zzz' } });
+  expect(screen.getByTestId('country-picker-empty')).toHaveTextContent(NO_COUNTRY_FOUND);
+  fireEvent(screen.getByTestId('country-search-input'), 'change', { nativeEvent: { text: 'indo' } });
+  expect(screen.queryByText(NO_COUNTRY_FOUND)).toBeNull();
+  expect(screen.getByText('Indonesia')).toBeTruthy();
 });

@@ -5,11 +5,13 @@ import { FontSize, kMediumTextStyle, kRegularTextStyle } from '../../constants/s
 import { kGreyText } from '../../constants/styles/colors';
 import { h, useScaled, w } from '../../core/scale';
 import { commonBottomSheet, useBottomSheetClose } from '../../widgets/BottomSheet/commonBottomSheet';
+import { NoContentMessage } from '../../widgets/NoContentMessage/NoContentMessage';
 import { SearchTextField } from '../../widgets/SearchTextField/SearchTextField';
 import { TextEditingController } from '../../widgets/TextField/TextEditingController';
 import { searchCountryCodes, type CountryCallingCode } from './PhoneNumberCountryCodes';
 
 const ROW_HEIGHT = 48;
+export const NO_COUNTRY_FOUND = 'No country matches your search';
 
 function CountryRow({ country, onPick }: { country: CountryCallingCode; onPick: (code: string) => void }) {
   return (
@@ -20,7 +22,9 @@ function CountryRow({ country, onPick }: { country: CountryCallingCode; onPick: 
       style={({ pressed }) => [styles.row, { height: h(ROW_HEIGHT), gap: w(10) }, pressed && styles.pressed]}
     >
       <Text style={FontSize.body1(kRegularTextStyle)}>{country.flag}</Text>
-      <Text style={[FontSize.body4(kMediumTextStyle), styles.iso, { width: w(24), color: kGreyText }]}>{country.iso}</Text>
+      <Text style={[FontSize.body4(kMediumTextStyle), styles.iso, { width: w(24), color: kGreyText }]}>
+        {country.iso}
+      </Text>
       <Text style={[FontSize.body3(kRegularTextStyle), styles.name]} numberOfLines={1}>
         {country.name}
       </Text>
@@ -33,7 +37,11 @@ function CountryRow({ country, onPick }: { country: CountryCallingCode; onPick: 
 export function CountryCodePicker({ onPick }: { onPick: (code: string) => void }) {
   useScaled();
   const search = useMemo(() => new TextEditingController(), []);
-  const query = useSyncExternalStore(search.subscribe, () => search.text, () => search.text);
+  const query = useSyncExternalStore(
+    search.subscribe,
+    () => search.text,
+    () => search.text,
+  );
   const shown = useMemo(() => searchCountryCodes(query), [query]);
 
   return (
@@ -42,6 +50,8 @@ export function CountryCodePicker({ onPick }: { onPick: (code: string) => void }
       <SearchTextField controller={search} hintText="Start typing to search" testID="country-search" />
       <FlatList
         style={[styles.list, { marginTop: h(12) }]}
+        contentContainerStyle={shown.length === 0 ? styles.empty : undefined}
+        ListEmptyComponent={<NoContentMessage text={NO_COUNTRY_FOUND} testID="country-picker-empty" />}
         data={shown}
         keyExtractor={(c) => `${c.iso}-${c.callingCode}`}
         renderItem={({ item }) => <CountryRow country={item} onPick={onPick} />}
@@ -65,6 +75,7 @@ export function showCountryCodePicker(): Promise<string | null> {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
+  empty: { flexGrow: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   iso: { textAlign: 'left' },
   name: { flex: 1 },

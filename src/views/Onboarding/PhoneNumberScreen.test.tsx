@@ -22,7 +22,8 @@ const background = (testID: string) => {
   const style = [screen.getByTestId(testID).props.style].flat(Infinity);
   return Object.assign({}, ...style).backgroundColor;
 };
-const borderOf = (i: number) => Object.assign({}, ...[screen.getByTestId(`otp-box-${i}`).props.style].flat(Infinity)).borderColor;
+const borderOf = (i: number) =>
+  Object.assign({}, ...[screen.getByTestId(`otp-box-${i}`).props.style].flat(Infinity)).borderColor;
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick'] });
@@ -121,4 +122,24 @@ it.each([
   const empty = { text: '', selection: { start: 0, end: 0 } };
   const result = digitsOnly(empty, { text: typed.text, selection: { start: typed.caret, end: typed.caret } });
   expect(result).toEqual({ text: kept.text, selection: { start: kept.caret, end: kept.caret } });
+});
+
+it('after a good code that the backend fails on, "Try again" hands over again without a new code', async () => {
+  const findUser = userApi.rizazavFindUser as jest.Mock;
+  findUser.mockRejectedValueOnce(new Error('Could not connect to rizazav servers: 500'));
+  render(<PhoneNumberScreen />);
+  typeNumber('9876543210');
+  fireEvent.press(screen.getByTestId('phone-continue'));
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  fireEvent.changeText(screen.getByTestId('otp-input'), auth.lastCode.code);
+  fireEvent.press(screen.getByTestId('otp-verify'));
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(showToast).toHaveBeenCalledWith('Something went wrong');
+  expect(screen.getByText('Try again')).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('otp-verify'));
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(findUser).toHaveBeenCalledTimes(2);
+  expect(auth.sentCodes).toHaveLength(1);
+  expect(screen.getByText('Verify')).toBeTruthy();
 });

@@ -13,7 +13,10 @@ import { PhoneNumberScreenController } from './PhoneNumberScreenController';
 jest.mock('../../api/userApi', () => ({ userApi: { rizazavFindUser: jest.fn() } }));
 jest.mock('../../widgets/Toast/toastStore', () => ({ showToast: jest.fn() }));
 jest.mock('../../utils/UrlHandler', () => ({ UrlHandler: { launchURL: jest.fn(async () => true) } }));
-jest.mock('../../core/guardedZone', () => ({ ...jest.requireActual('../../core/guardedZone'), reportError: jest.fn() }));
+jest.mock('../../core/guardedZone', () => ({
+  ...jest.requireActual('../../core/guardedZone'),
+  reportError: jest.fn(),
+}));
 
 const findUser = userApi.rizazavFindUser as jest.Mock;
 const toast = showToast as jest.Mock;
@@ -55,7 +58,12 @@ afterEach(() => {
 
 describe('"Continue"', () => {
   it.each([
-    ['the terms are not agreed to, even with an empty number', false, '', 'Please agree to the terms and conditions.'],
+    [
+      'the terms are not agreed to, even with an empty number',
+      false,
+      '',
+      'Please agree to the terms and conditions.',
+    ],
     ['the terms are not agreed to', false, '9876543210', 'Please agree to the terms and conditions.'],
     ['the number is empty', true, '', 'Please Enter a valid phone number!'],
   ])('stops with a toast when %s', async (_case, agreed, number, message) => {
@@ -123,7 +131,11 @@ describe('a code sent', () => {
   });
 
   it.each([
-    ['a message', new FirebaseAuthError('invalid-phone-number', 'The format is wrong.'), 'The format is wrong.'],
+    [
+      'a message',
+      new FirebaseAuthError('invalid-phone-number', 'The format is wrong.'),
+      'The format is wrong.',
+    ],
     ['no message', new FirebaseAuthError('internal-error', ''), 'Something went wrong!'],
   ])('a refused request with %s stops the spinner and stays on the number', async (_case, error, message) => {
     auth.nextVerificationError = error;
@@ -166,13 +178,38 @@ describe('"Verify"', () => {
     expect(c.secondsRemaining).toBe(left);
   });
 
-  it('shows the code error when the backend hand-over fails', async () => {
-    findUser.mockRejectedValueOnce(new Error('Could not connect to rizazav servers'));
+  it.each([
+    ['a server error', new Error('Could not connect to rizazav servers: 500')],
+    ['a time-out', new Error('No answer within 15000 ms')],
+  ])(
+    'after a good code, %s from the backend says so and offers the hand-over again',
+    async (_what, failure) => {
+      findUser.mockRejectedValueOnce(failure);
+      const c = await codeSentFor();
+      c.onOtpChanged(auth.lastCode.code);
+      const signIn = jest.spyOn(auth, 'signInWithCredential');
+      await c.signInManually();
+      expect(toast).toHaveBeenCalledWith('Something went wrong');
+      expect(toast).not.toHaveBeenCalledWith('Please enter a valid OTP');
+      expect(c).toMatchObject({ isLoading: false, hasOtpError: false, backendFailed: true });
+      expect(globals.firebaseUser?.phoneNumber).toBe('+919876543210');
+
+      await c.retryHandOver();
+      expect(signIn).toHaveBeenCalledTimes(1);
+      expect(findUser).toHaveBeenCalledTimes(2);
+      expect(c).toMatchObject({ isLoading: false, backendFailed: false });
+    },
+  );
+
+  it('after an automatic completion, a backend failure offers the hand-over again too', async () => {
+    findUser.mockRejectedValueOnce(new Error('Could not connect to rizazav servers: 502'));
     const c = await codeSentFor();
-    c.onOtpChanged(auth.lastCode.code);
-    await c.signInManually();
-    expect(toast).toHaveBeenCalledWith('Please enter a valid OTP');
-    expect(c).toMatchObject({ isLoading: false, hasOtpError: true });
+    auth.completeAutomatically();
+    await settle();
+    expect(toast).toHaveBeenCalledWith('Something went wrong');
+    expect(c).toMatchObject({ isLoading: false, backendFailed: true });
+    await c.retryHandOver();
+    expect(findUser).toHaveBeenCalledTimes(2);
   });
 
   it('ignores taps while a sign-in is running', async () => {
@@ -219,7 +256,12 @@ describe('the countdown and "Resend"', () => {
     expect(auth.sentCodes).toHaveLength(2);
     expect(c.verificationId).toBe(auth.lastCode.verificationId);
     expect(c.otpController.text).toBe('');
-    expect(c).toMatchObject({ hasOtpError: false, isOTPFilled: false, isLoading: false, secondsRemaining: 30 });
+    expect(c).toMatchObject({
+      hasOtpError: false,
+      isOTPFilled: false,
+      isLoading: false,
+      secondsRemaining: 30,
+    });
 
     await jest.advanceTimersByTimeAsync(5_000);
     expect(c.secondsRemaining).toBe(25);
@@ -286,7 +328,11 @@ describe('automatic completion', () => {
 describe('the legal pages', () => {
   it.each([
     ['terms', (c: PhoneNumberScreenController) => c.openTermsOfUse(), '/Creator/Legal/Terms-Of-Use'],
-    ['privacy policy', (c: PhoneNumberScreenController) => c.openPrivacyPolicy(), '/Creator/Legal/Privacy-Policy'],
+    [
+      'privacy policy',
+      (c: PhoneNumberScreenController) => c.openPrivacyPolicy(),
+      '/Creator/Legal/Privacy-Policy',
+    ],
   ])('open the %s on the web site', async (_case, open, path) => {
     await open(start());
     expect(UrlHandler.launchURL).toHaveBeenLastCalledWith(`https://orvellasocial.com${path}`);

@@ -1,15 +1,15 @@
-import { userApi } from '../../api/userApi';
-import { globals } from '../../constants/globalVariables';
 import { logger } from '../../constants/logger';
 import { settings } from '../../constants/settings';
 import { Controller } from '../../core/Controller';
 import { reportError } from '../../core/guardedZone';
 import {
   firebaseAuth,
+  type AppUser,
   type AuthError,
   type PhoneCredential,
   type PhoneVerificationCallbacks,
 } from '../../platform/firebaseAuth';
+import { session } from '../../services/session';
 import { UrlHandler } from '../../utils/UrlHandler';
 import { TextEditingController } from '../../widgets/TextField/TextEditingController';
 import { showToast } from '../../widgets/Toast/toastStore';
@@ -34,6 +34,8 @@ export class PhoneNumberScreenController extends Controller {
   hasOtpError = false;
   isOtpSent = false;
   isLoading = false;
+  /** Firebase took the code but the backend did not answer: the screen offers the hand-over again. */
+  backendFailed = false;
   countryCode = '+91';
   resendTimer: ReturnType<typeof setInterval> | undefined;
   secondsRemaining = RESEND_AFTER_SECONDS;
@@ -193,21 +195,25 @@ export class PhoneNumberScreenController extends Controller {
   async signInManually(): Promise<void> {
     if (this.isLoading) return;
     this.isLoading = true;
+    this.backendFailed = false;
     this.update();
+    let user: AppUser;
     try {
-      const user = await firebaseAuth.signInWithCredential({
+      user = await firebaseAuth.signInWithCredential({
         verificationId: this.verificationId,
         smsCode: this.otpController.text,
       });
-      globals.firebaseUser = user;
-      await this.login();
-      this.isLoading = false;
-      this.update();
     } catch (error) {
       logger.e(`Auth Credential Error : ${String(error)}`);
       showToast('Please enter a valid OTP');
       this.isLoading = false;
       this.hasOtpError = true;
+      this.update();
+      return;
+    }
+    session.signIn(user);
+    if (await this.handOver()) {
+      this.isLoading = false;
       this.update();
     }
   }
@@ -219,23 +225,56 @@ export class PhoneNumberScreenController extends Controller {
     this.isLoading = true;
     this.update();
     if (credential.smsCode) this.onOtpChanged(credential.smsCode);
+    let user: AppUser;
     try {
-      const user = await firebaseAuth.signInWithCredential(credential);
-      globals.firebaseUser = user;
-      await this.login();
+      user = await firebaseAuth.signInWithCredential(credential);
     } catch (error) {
       // Still recorded like any uncaught failure, but the screen must not keep spinning: the user can
       // type the code and verify by hand.
       this.isLoading = false;
       this.update();
       reportError(error);
+      return;
+    }
+    session.signIn(user);
+    await this.handOver();
+  }
+
+  /** "Try again" after the backend failed: the code was good, so only the hand-over runs again. */
+  async retryHandOver(): Promise<void> {
+    if (this.isLoading || !this.backendFailed) return;
+    this.isLoading = true;
+    this.backendFailed = false;
+    this.update();
+    if (await this.handOver()) {
+      this.isLoading = false;
+      this.update();
+    }
+  }
+
+  /**
+   * The hand-over after Firebase took the code. A failure here (the backend down, slow or refusing) is no
+   * fault of the code: the user is told so and offered the hand-over again. False when it failed.
+   */
+  private async handOver(): Promise<boolean> {
+    try {
+      await this.login();
+      return true;
+    } catch (error) {
+      logger.e(`Sign-in hand-over failed: ${String(error)}`);
+      if (this.isClosed) return false;
+      showToast('Something went wrong');
+      this.isLoading = false;
+      this.backendFailed = true;
+      this.update();
+      return false;
     }
   }
 
   /** Hands the signed-in Firebase user to the backend, which finds or creates the app's user. */
   async login(): Promise<void> {
     this.stopTimer();
-    this.isLoading = await userApi.rizazavFindUser({ needNavigation: true });
+    this.isLoading = await session.findUser({ needNavigation: true });
     this.update();
   }
 }

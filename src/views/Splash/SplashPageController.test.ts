@@ -6,8 +6,6 @@ import { setErrorReporter } from '../../core/guardedZone';
 import { navigation } from '../../core/navigation';
 import userJson from '../../models/__fixtures__/user.json';
 import { FakeFirebaseAuth, fakeUser } from '../../platform/firebaseAuth/fakeFirebaseAuth';
-import type { MessagingLayer } from '../../platform/messaging';
-import { PushNotificationService } from '../../services/pushNotificationServices/PushNotificationService';
 import {
   installNodeFetch,
   recordingSleep,
@@ -21,13 +19,6 @@ jest.mock('../../widgets/Toast/toastStore', () => ({ showToast: jest.fn() }));
 installNodeFetch();
 
 let reported: unknown[];
-
-const noPush: MessagingLayer = {
-  getToken: async () => '',
-  getInitialMessage: async () => null,
-  onMessageOpenedApp: () => () => {},
-  setBackgroundMessageHandler: () => {},
-};
 
 const backend = localBackendForTests();
 
@@ -53,7 +44,6 @@ function splash(signedIn: boolean) {
     retryOptions: new RetryOptions({ sleep }),
     attemptTimeoutMs: 1000,
     auth: { getHeader: async () => ({ Authorization: 'Token: t' }) },
-    createPushService: () => new PushNotificationService(200, '', noPush),
   });
   const auth = new FakeFirebaseAuth(signedIn ? fakeUser('uid-7') : null);
   return new SplashPageController({ auth, findUser: (options) => userApi.rizazavFindUser(options) });

@@ -1,9 +1,8 @@
-import { userApi } from '../../api/userApi';
-import { globals } from '../../constants/globalVariables';
 import { Controller } from '../../core/Controller';
 import { reportError } from '../../core/guardedZone';
 import { navigation } from '../../core/navigation';
 import { firebaseAuth, type FirebaseAuthLayer } from '../../platform/firebaseAuth';
+import { session } from '../../services/session';
 
 export type SplashDeps = {
   auth: Pick<FirebaseAuthLayer, 'currentUser'>;
@@ -12,7 +11,7 @@ export type SplashDeps = {
 
 const defaultDeps: SplashDeps = {
   auth: firebaseAuth,
-  findUser: (options) => userApi.rizazavFindUser(options),
+  findUser: (options) => session.findUser(options),
 };
 
 /**
@@ -46,7 +45,7 @@ export class SplashPageController extends Controller {
         setTimeout(() => navigation.offAll('IntroPage'), 0);
         return;
       }
-      globals.firebaseUser = user;
+      session.signIn(user);
       await this.deps.findUser({ needNavigation: true });
     } catch (error) {
       reportError(error);

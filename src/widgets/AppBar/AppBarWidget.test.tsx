@@ -1,30 +1,21 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { navigation } from '../../core/navigation';
-import { bottomTabBar } from '../../views/Navigation/bottomTabBarKeys';
 import { AppBarWidget } from './AppBarWidget';
-
-jest.mock('../../views/Notifications/NotificationBell', () => {
-  const { View } = require('react-native');
-  return { NotificationBell: () => <View testID="notification-bell" /> };
-});
 
 afterEach(() => jest.restoreAllMocks());
 
-test('the menu button opens the drawer of the mounted shell, and does nothing without one', () => {
-  render(<AppBarWidget title="Home" showMenu />);
-  expect(() => fireEvent.press(screen.getByTestId('app-bar-menu'))).not.toThrow();
-
+test('the menu button does what the caller gives it', () => {
   const openDrawer = jest.fn();
-  const detach = bottomTabBar.scaffoldKey.attach({ openDrawer, closeDrawer: jest.fn(), isDrawerOpen: false });
+  render(<AppBarWidget title="Home" onMenuTap={openDrawer} />);
+  expect(screen.queryByTestId('app-bar-back')).toBeNull();
   fireEvent.press(screen.getByTestId('app-bar-menu'));
   expect(openDrawer).toHaveBeenCalledTimes(1);
-  detach();
 });
 
-test('without the menu flag it goes back', () => {
+test('without a menu action it goes back', () => {
   const back = jest.spyOn(navigation, 'back').mockImplementation(() => {});
   render(<AppBarWidget title="Rewards" />);
   expect(screen.queryByTestId('app-bar-menu')).toBeNull();
@@ -33,12 +24,12 @@ test('without the menu flag it goes back', () => {
 });
 
 test('a title view replaces the title, and the bell, when asked for, comes after the actions', () => {
-  const bar = (showNotificationBell: boolean) => (
+  const bar = (withBell: boolean) => (
     <AppBarWidget
       title="unused"
       titleWidget={<Text>Hi Ananya</Text>}
       actions={[<Text key="a">search</Text>]}
-      showNotificationBell={showNotificationBell}
+      notificationBell={withBell ? <View key="bell" testID="notification-bell" /> : undefined}
     />
   );
   const view = render(bar(false));

@@ -9,17 +9,15 @@ import { FontSize, kBoldTextStyle } from '../../constants/styles/appTextStyles';
 import { kBlack, kWhite } from '../../constants/styles/colors';
 import { navigation } from '../../core/navigation';
 import { h, useScaled, w } from '../../core/scale';
-import { bottomTabBar } from '../../views/Navigation/bottomTabBarKeys';
-import { NotificationBell } from '../../views/Notifications/NotificationBell';
 
 export type AppBarWidgetProps = {
   /** Shown when no title view is given. */
   title?: string;
-  /** The notification bell as the last action. */
-  showNotificationBell?: boolean;
+  /** The notification bell, drawn as the last action. */
+  notificationBell?: ReactNode;
   backgroundColor?: string;
-  /** A menu button that opens the side drawer; otherwise a back button. */
-  showMenu?: boolean;
+  /** With it, a menu button that calls it (the tab pages open the side drawer); otherwise a back button. */
+  onMenuTap?: () => void;
   /** Shown instead of the title text. */
   titleWidget?: ReactNode;
   centerTitle?: boolean;
@@ -61,13 +59,13 @@ export function BackArrowIcon({ size, color = kBlack }: { size: number; color?: 
 
 /**
  * The common top bar: the drawer's menu button on tab pages or a back button on pushed screens, a title,
- * optional actions and the notification bell. Outside the tab shell the menu button does nothing.
+ * optional actions and the notification bell. The caller says what the menu button does.
  */
 export function AppBarWidget({
   title = '',
-  showNotificationBell = false,
+  notificationBell,
   backgroundColor = kWhite,
-  showMenu = false,
+  onMenuTap,
   titleWidget,
   centerTitle = false,
   actions = [],
@@ -77,12 +75,12 @@ export function AppBarWidget({
   const insets = useSafeAreaInsets();
   const leadingWidth = w(56);
 
-  const leading = showMenu ? (
+  const leading = onMenuTap ? (
     <Pressable
       testID="app-bar-menu"
       accessibilityRole="button"
       accessibilityLabel="Open menu"
-      onPress={() => bottomTabBar.openDrawer()}
+      onPress={onMenuTap}
       style={[styles.leading, { width: leadingWidth }]}
     >
       <MenuIcon size={w(24)} />
@@ -106,7 +104,7 @@ export function AppBarWidget({
   );
 
   const trailing = [...actions];
-  if (showNotificationBell) trailing.push(<NotificationBell key="bell" color={kBlack} />);
+  if (notificationBell) trailing.push(notificationBell);
 
   return (
     <View style={{ backgroundColor, paddingTop: insets.top }} testID={testID}>

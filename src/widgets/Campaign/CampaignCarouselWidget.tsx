@@ -29,7 +29,7 @@ import { campaignCardContent } from './campaignCardRules';
 import { CampaignCarouselWidgetController } from './CampaignCarouselWidgetController';
 import { CalendarIcon, ForwardArrowIcon } from './CampaignIcons';
 import { openCampaignCard } from './DashboardCardWigetController';
-import { useOwnedController } from './useOwnedController';
+import { useOwnedController } from '../../core/useOwnedController';
 
 /** A new card every 4 s, sliding in over 800 ms. */
 export const AUTOPLAY_PERIOD_MS = 4000;

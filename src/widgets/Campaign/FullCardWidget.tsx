@@ -9,7 +9,7 @@ import type { CampaignModel } from '../../models/Campaign/campaignModel';
 import { BrandRow, CampaignCover, CoverFooter, KindBadge } from './CampaignCardParts';
 import { campaignCardContent } from './campaignCardRules';
 import { DashboardCardWigetController } from './DashboardCardWigetController';
-import { useOwnedController } from './useOwnedController';
+import { useOwnedController } from '../../core/useOwnedController';
 
 /** Line height of the campaign's name; two lines are kept for it so covers in a grid row line up. */
 const NAME_LINE = 18;

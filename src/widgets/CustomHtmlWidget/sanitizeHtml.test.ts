@@ -27,6 +27,24 @@ describe('sanitizeHtml removes what could run or load something', () => {
       '<p style="color: red; background: url(javascript:alert(1)); width: expression(alert(1))">x</p>',
       '<p style="color: red">x</p>',
     ],
+    [
+      'css that lifts content over the app',
+      '<div style="position: fixed; top: 0; left: 0; z-index: 9999; color: red">x</div>',
+      '<div style="color: red">x</div>',
+    ],
+    [
+      'css that moves or scales content out of its box',
+      '<p style="transform: translate(0, -500px); margin-top: -400px; inset: 0; font-size: 14px">x</p>',
+      '<p style="font-size: 14px">x</p>',
+    ],
+    ['upper-case overlay css', '<span style="POSITION: ABSOLUTE; Z-INDEX: 10">x</span>', '<span>x</span>'],
+    [
+      'allowed property that loads something',
+      '<p style="background-color: url(https://t.example/x)">x</p>',
+      '<p>x</p>',
+    ],
+    ['nested dropped elements', '<svg><style>p{}</style><script>1</script>in</svg>after', 'after'],
+    ['unclosed dropped element', '<p>a</p><script>alert(1)', '<p>a</p>'],
     ['unknown tag is unwrapped', '<marquee>x</marquee><custom-el>y</custom-el>', 'xy'],
     [
       'encoded markup stays text',
@@ -72,6 +90,8 @@ test.each([
   expect(isSafeUrl(url, kind)).toBe(safe);
 });
 
-test('sanitizeStyle drops declarations without a plain property name', () => {
-  expect(sanitizeStyle('color: red;;  : x; a b: c; font-size:14px')).toBe('color: red; font-size:14px');
+test('sanitizeStyle keeps only allowed properties', () => {
+  expect(sanitizeStyle('color: red;;  : x; a b: c; Font-Size:14px; position: absolute')).toBe(
+    'color: red; Font-Size:14px',
+  );
 });

@@ -1,11 +1,13 @@
-import { Parser } from 'htmlparser2';
+import { escapeAttrValue, FilterXSS, friendlyAttrValue } from 'xss';
 
 /**
  * Backend HTML (campaign, post and course texts) is written by other people: before it is rendered it is
  * cut down to an allow-list of formatting tags and attributes. Scripts, styles, frames and forms go with
  * their content, event-handler attributes and comments go, and a link or image may only point at a web
- * address, a mail or phone address, or a scheme-less app link ("uid_..."). The output is rebuilt from the
- * tokens with everything escaped, so no markup of the input survives that was not re-emitted on purpose.
+ * address, a mail or phone address, or a scheme-less app link ("uid_..."). Inline styles keep only an
+ * allow-list of text and box properties: nothing that can move content over the app's own controls
+ * (position, z-index, transforms, margins) or load something. The tag parsing and escaping are the `xss`
+ * filter's; the lists and the checks of values are ours.
  */
 
 const ALLOWED_TAGS = new Set([
@@ -88,20 +90,62 @@ const DROPPED_WITH_CONTENT = new Set([
 ]);
 
 const VOID_TAGS = new Set(['br', 'hr', 'img']);
+/** Dropped ones that never have content or a closing tag. */
+const DROPPED_VOID_TAGS = new Set(['embed', 'frame', 'input', 'link', 'meta']);
 
-const GLOBAL_ATTRIBUTES = new Set(['style', 'title', 'dir', 'align']);
-const TAG_ATTRIBUTES: Record<string, Set<string>> = {
-  a: new Set(['href']),
-  img: new Set(['src', 'alt', 'width', 'height']),
-  td: new Set(['colspan', 'rowspan']),
-  th: new Set(['colspan', 'rowspan']),
-  ol: new Set(['start', 'type']),
-  li: new Set(['value']),
+const GLOBAL_ATTRIBUTES = ['style', 'title', 'dir', 'align'];
+const TAG_ATTRIBUTES: Record<string, string[]> = {
+  a: ['href'],
+  img: ['src', 'alt', 'width', 'height'],
+  td: ['colspan', 'rowspan'],
+  th: ['colspan', 'rowspan'],
+  ol: ['start', 'type'],
+  li: ['value'],
 };
-const URL_ATTRIBUTES = new Set(['href', 'src']);
+const ALLOW_LIST = Object.fromEntries(
+  [...ALLOWED_TAGS].map((tag) => [tag, [...GLOBAL_ATTRIBUTES, ...(TAG_ATTRIBUTES[tag] ?? [])]]),
+);
 
 const LINK_SCHEMES = new Set(['http', 'https', 'mailto', 'tel']);
 const IMAGE_SCHEMES = new Set(['http', 'https']);
+
+/** Text and box styling only: the content stays in its own box and under the app's controls. */
+const ALLOWED_CSS_PROPERTIES = new Set([
+  'background-color',
+  'border',
+  'border-bottom',
+  'border-color',
+  'border-left',
+  'border-radius',
+  'border-right',
+  'border-style',
+  'border-top',
+  'border-width',
+  'color',
+  'font-family',
+  'font-size',
+  'font-style',
+  'font-variant',
+  'font-weight',
+  'letter-spacing',
+  'line-height',
+  'list-style-type',
+  'padding',
+  'padding-bottom',
+  'padding-left',
+  'padding-right',
+  'padding-top',
+  'text-align',
+  'text-decoration',
+  'text-decoration-color',
+  'text-decoration-line',
+  'text-decoration-style',
+  'text-indent',
+  'text-transform',
+  'vertical-align',
+  'white-space',
+  'word-spacing',
+]);
 
 /** Browsers ignore control characters and blanks inside a scheme ("java\tscript:"), so the test does too. */
 function schemeOf(url: string): string | undefined {
@@ -119,9 +163,10 @@ export function isSafeUrl(url: string, kind: 'link' | 'image'): boolean {
   return LINK_SCHEMES.has(scheme);
 }
 
-const UNSAFE_CSS = /url\s*\(|expression\s*\(|javascript:|@import|behavior\s*:|-moz-binding|[<>\\]/i;
+/** Even an allowed property may not load or run something through its value. */
+const UNSAFE_CSS_VALUE = /url\s*\(|expression\s*\(|javascript:|@import|[<>\\]/i;
 
-/** Keeps plain `property: value` declarations; anything that can load or run something is dropped. */
+/** Keeps the `property: value` declarations whose property is allowed and whose value loads nothing. */
 export function sanitizeStyle(style: string): string {
   return style
     .split(';')
@@ -129,72 +174,60 @@ export function sanitizeStyle(style: string): string {
     .filter((declaration) => {
       const colon = declaration.indexOf(':');
       if (colon <= 0) return false;
-      const property = declaration.slice(0, colon).trim();
-      return /^-?[a-z][a-z-]*$/i.test(property) && !UNSAFE_CSS.test(declaration);
+      const property = declaration.slice(0, colon).trim().toLowerCase();
+      return ALLOWED_CSS_PROPERTIES.has(property) && !UNSAFE_CSS_VALUE.test(declaration.slice(colon + 1));
     })
     .join('; ');
 }
 
-function escapeText(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
-
-function escapeAttribute(value: string): string {
-  return escapeText(value).replace(/"/g, '&quot;');
-}
-
-function allowedAttributes(tag: string, attributes: Record<string, string>): string {
-  const own = TAG_ATTRIBUTES[tag];
-  let out = '';
-  for (const [name, raw] of Object.entries(attributes)) {
-    if (!GLOBAL_ATTRIBUTES.has(name) && !own?.has(name)) continue;
-    let value = raw;
-    if (URL_ATTRIBUTES.has(name) && !isSafeUrl(value, tag === 'img' ? 'image' : 'link')) continue;
-    if (name === 'style') {
-      value = sanitizeStyle(value);
-      if (!value) continue;
-    }
-    out += ` ${name}="${escapeAttribute(value)}"`;
+/** The attribute as written out, or '' to drop it. Values arrive raw: entities decoded before the checks. */
+function attribute(tag: string, name: string, raw: string): string {
+  let value = friendlyAttrValue(raw);
+  if ((name === 'href' || name === 'src') && !isSafeUrl(value, tag === 'img' ? 'image' : 'link')) return '';
+  if (name === 'style') {
+    value = sanitizeStyle(value);
+    if (value === '') return '';
   }
-  return out;
+  return `${name}="${escapeAttrValue(value)}"`;
 }
+
+// An image whose address was refused has nothing left to show.
+const IMAGE_WITHOUT_SOURCE = /<img(?![^>]*\ssrc=")[^>]*>/g;
 
 export function sanitizeHtml(html: string): string {
-  let out = '';
+  // Per call: the filter walks the input in order, and these follow where it is.
   let dropDepth = 0;
   const open: string[] = [];
 
-  const parser = new Parser(
-    {
-      onopentag(name, attributes) {
-        if (dropDepth > 0 || DROPPED_WITH_CONTENT.has(name)) {
-          if (DROPPED_WITH_CONTENT.has(name)) dropDepth += 1;
-          return;
-        }
-        if (!ALLOWED_TAGS.has(name)) return;
-        if (name === 'img' && !isSafeUrl(attributes.src ?? '', 'image')) return;
-        out += `<${name}${allowedAttributes(name, attributes)}>`;
-        if (!VOID_TAGS.has(name)) open.push(name);
-      },
-      ontext(text) {
-        if (dropDepth === 0) out += escapeText(text);
-      },
-      onclosetag(name) {
-        if (DROPPED_WITH_CONTENT.has(name)) {
-          if (dropDepth > 0) dropDepth -= 1;
-          return;
-        }
-        if (dropDepth > 0 || VOID_TAGS.has(name)) return;
-        const at = open.lastIndexOf(name);
-        if (at < 0) return;
-        // Close whatever was left open inside it, innermost first.
-        while (open.length > at) out += `</${open.pop()}>`;
-      },
+  const filter = new FilterXSS({
+    whiteList: ALLOW_LIST,
+    allowCommentTag: false,
+    css: false,
+    stripBlankChar: true,
+    escapeHtml: (text) => (dropDepth > 0 ? '' : text.replace(/</g, '&lt;').replace(/>/g, '&gt;')),
+    onTag: (tag, source, { isClosing }) => {
+      const selfClosed = /\/\s*>$/.test(source);
+      if (DROPPED_WITH_CONTENT.has(tag)) {
+        if (isClosing) dropDepth = Math.max(0, dropDepth - 1);
+        else if (!selfClosed && !DROPPED_VOID_TAGS.has(tag)) dropDepth += 1;
+        return '';
+      }
+      if (dropDepth > 0 || !ALLOWED_TAGS.has(tag)) return '';
+      if (VOID_TAGS.has(tag)) return isClosing ? '' : undefined;
+      if (!isClosing) {
+        open.push(tag);
+        return undefined;
+      }
+      const at = open.lastIndexOf(tag);
+      if (at < 0) return '';
+      // Close whatever was left open inside it, innermost first.
+      let closing = '';
+      while (open.length > at) closing += `</${open.pop()}>`;
+      return closing;
     },
-    { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true, recognizeSelfClosing: true },
-  );
-  parser.write(html);
-  parser.end();
+    onTagAttr: (tag, name, value, isWhiteAttr) => (isWhiteAttr ? attribute(tag, name, value) : ''),
+  });
+  let out = filter.process(html).replace(IMAGE_WITHOUT_SOURCE, '');
   while (open.length) out += `</${open.pop()}>`;
   return out;
 }

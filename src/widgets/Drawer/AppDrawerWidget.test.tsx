@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Linking } from 'react-native';
 
-import { userApi } from '../../api/userApi';
 import { globals, globalVariables } from '../../constants/globalVariables';
 import { logger } from '../../constants/logger';
 import { setErrorReporter } from '../../core/guardedZone';
@@ -10,24 +9,20 @@ import { navigation } from '../../core/navigation';
 import { UserModel } from '../../models/User/userModel';
 import { FakeAnalyticsClient } from '../../platform/analytics/fakeAnalytics';
 import { AnalyticService } from '../../services/AnalyticService/AnalyticService';
+import { session } from '../../services/session';
 import { bottomTabBar } from '../../views/Navigation/bottomTabBarKeys';
 import { AppDrawerWidget } from './AppDrawerWidget';
 
-jest.mock('../../api/userApi', () => ({ userApi: { logOut: jest.fn() } }));
+jest.mock('../../services/session', () => ({ session: { signOut: jest.fn() } }));
 
 let drawerOpen: boolean;
-let detach: () => void;
+const closeDrawer = () => {
+  drawerOpen = false;
+};
 let analytics: FakeAnalyticsClient;
 
 beforeEach(() => {
   drawerOpen = true;
-  detach = bottomTabBar.scaffoldKey.attach({
-    openDrawer: () => (drawerOpen = true),
-    closeDrawer: () => (drawerOpen = false),
-    get isDrawerOpen() {
-      return drawerOpen;
-    },
-  });
   analytics = new FakeAnalyticsClient();
   AnalyticService.setClientForTests(analytics);
   globalVariables.user = new UserModel({ firstName: 'Ananya', avatar: 'https://media.example/a.jpg' });
@@ -36,7 +31,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  detach();
   jest.restoreAllMocks();
   AnalyticService.setClientForTests(undefined);
   globalVariables.clearUser();
@@ -69,7 +63,7 @@ test.each([
   ],
 ])('a %s sees the entries in order, "My Collaboration" only for creators', (_who, isCreator, head) => {
   globals.isCreator = isCreator;
-  render(<AppDrawerWidget />);
+  render(<AppDrawerWidget closeDrawer={closeDrawer} />);
   const ids = entryIds().filter((id) => id !== 'drawer-avatar');
   expect(ids).toEqual([
     ...head,
@@ -93,22 +87,21 @@ test.each([
   ['referral', 'ReferralPage', undefined],
 ])('"%s" closes the drawer and opens %s', (entry, page, params) => {
   globals.isCreator = true;
-  render(<AppDrawerWidget />);
+  render(<AppDrawerWidget closeDrawer={closeDrawer} />);
   fireEvent.press(screen.getByTestId(`drawer-${entry}`));
   expect(drawerOpen).toBe(false);
   expect(navigation.push).toHaveBeenCalledWith(page, params);
 });
 
 test('the header opens the own profile and leaves the drawer open beneath it', () => {
-  render(<AppDrawerWidget />);
+  render(<AppDrawerWidget closeDrawer={closeDrawer} />);
   fireEvent.press(screen.getByTestId('drawer-profile'));
   expect(navigation.push).toHaveBeenCalledWith('ProfilePage');
   expect(drawerOpen).toBe(true);
 });
 
-test('the entries do nothing to a drawer when no shell is mounted', () => {
-  detach();
-  render(<AppDrawerWidget />);
+test("with no shell mounted, the shell's close does nothing and the entries still open their pages", () => {
+  render(<AppDrawerWidget closeDrawer={bottomTabBar.closeDrawer} />);
   expect(() => fireEvent.press(screen.getByTestId('drawer-search'))).not.toThrow();
   expect(navigation.push).toHaveBeenCalledWith('SearchPage', undefined);
 });
@@ -116,7 +109,7 @@ test('the entries do nothing to a drawer when no shell is mounted', () => {
 describe('Contact', () => {
   test('writes to the support mailbox with its address encoded', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    render(<AppDrawerWidget />);
+    render(<AppDrawerWidget closeDrawer={closeDrawer} />);
     await act(async () => fireEvent.press(screen.getByTestId('drawer-contact')));
     expect(drawerOpen).toBe(false);
     expect(open).toHaveBeenCalledWith('mailto:support%40orvellasocial.com');
@@ -127,7 +120,7 @@ describe('Contact', () => {
     const log = jest.spyOn(logger, 'e').mockImplementation(() => {});
     const reporter = jest.fn();
     setErrorReporter(reporter);
-    render(<AppDrawerWidget />);
+    render(<AppDrawerWidget closeDrawer={closeDrawer} />);
     await act(async () => fireEvent.press(screen.getByTestId('drawer-contact')));
     expect(log).toHaveBeenCalledTimes(1);
     expect(reporter).not.toHaveBeenCalled();
@@ -138,19 +131,19 @@ describe('Log out', () => {
   test('sends "Log out" first, then signs out; the drawer is left to go with the shell', async () => {
     const order: string[] = [];
     jest.spyOn(analytics, 'track').mockImplementation((name) => void order.push(`track ${name}`));
-    jest.mocked(userApi.logOut).mockImplementation(async () => void order.push('logOut'));
-    render(<AppDrawerWidget />);
+    jest.mocked(session.signOut).mockImplementation(async () => void order.push('signOut'));
+    render(<AppDrawerWidget closeDrawer={closeDrawer} />);
     await act(async () => fireEvent.press(screen.getByTestId('drawer-logout')));
-    expect(order).toEqual(['track Log out', 'logOut']);
+    expect(order).toEqual(['track Log out', 'signOut']);
     expect(drawerOpen).toBe(true);
   });
 
   test('a failing sign-out is reported and leaves the user on the shell', async () => {
     const failure = new Error('sign-out failed');
-    jest.mocked(userApi.logOut).mockRejectedValue(failure);
+    jest.mocked(session.signOut).mockRejectedValue(failure);
     const reporter = jest.fn();
     setErrorReporter(reporter);
-    render(<AppDrawerWidget />);
+    render(<AppDrawerWidget closeDrawer={closeDrawer} />);
     await act(async () => fireEvent.press(screen.getByTestId('drawer-logout')));
     expect(reporter).toHaveBeenCalledWith(failure, expect.anything());
   });

@@ -4,7 +4,6 @@ import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
-import { userApi } from '../../api/userApi';
 import { globals, globalVariables } from '../../constants/globalVariables';
 import { logger } from '../../constants/logger';
 import { settings } from '../../constants/settings';
@@ -26,7 +25,7 @@ import { guarded } from '../../core/guardedZone';
 import { navigation } from '../../core/navigation';
 import { h, useScaled, w } from '../../core/scale';
 import { AnalyticService } from '../../services/AnalyticService/AnalyticService';
-import { bottomTabBar } from '../../views/Navigation/bottomTabBarKeys';
+import { session } from '../../services/session';
 import { DrawerIcon, type DrawerGlyph } from './DrawerIcons';
 
 /** One row of the drawer: its icon and title; the whole row is the tap target. */
@@ -58,16 +57,23 @@ export function BuildDrawerListTile({
   );
 }
 
-type Entry = { name: string; title: string; glyph: DrawerGlyph; onTap: () => void; creatorOnly?: boolean };
+/** `onTap` gets the drawer's own close. */
+type Entry = {
+  name: string;
+  title: string;
+  glyph: DrawerGlyph;
+  onTap: (closeDrawer: () => void) => void;
+  creatorOnly?: boolean;
+};
 
-function closeAndPush(page: string, params?: Record<string, unknown>): void {
-  bottomTabBar.closeDrawer();
+function closeAndPush(closeDrawer: () => void, page: string, params?: Record<string, unknown>): void {
+  closeDrawer();
   void navigation.push(page, params);
 }
 
 /** The mail link to the support mailbox; a device that cannot open it only leaves a log line. */
-async function contact(): Promise<void> {
-  bottomTabBar.closeDrawer();
+async function contact(closeDrawer: () => void): Promise<void> {
+  closeDrawer();
   try {
     await Linking.openURL(`mailto:${encodeURIComponent(settings.contactEmail)}`);
   } catch (error) {
@@ -82,32 +88,36 @@ async function contact(): Promise<void> {
 export function logOutFromDrawer(): Promise<void> {
   return guarded(async () => {
     AnalyticService.track('Log out');
-    await userApi.logOut();
+    await session.signOut();
   }).then(() => undefined);
 }
 
+/** An entry that closes the drawer and opens a page. */
+function pageEntry(
+  name: string,
+  title: string,
+  glyph: DrawerGlyph,
+  page: string,
+  { params, creatorOnly }: { params?: Record<string, unknown>; creatorOnly?: boolean } = {},
+): Entry {
+  return { name, title, glyph, creatorOnly, onTap: (close) => closeAndPush(close, page, params) };
+}
+
 const ENTRIES: Entry[] = [
-  { name: 'trending', title: 'Trending', glyph: 'trending', onTap: () => closeAndPush('TrendingPage') },
-  {
-    name: 'my-collaboration',
-    title: 'My Collaboration',
-    glyph: 'myCollaboration',
-    onTap: () => closeAndPush('MyCollaborationPage'),
+  pageEntry('trending', 'Trending', 'trending', 'TrendingPage'),
+  pageEntry('my-collaboration', 'My Collaboration', 'myCollaboration', 'MyCollaborationPage', {
     creatorOnly: true,
-  },
-  {
-    name: 'my-community',
-    title: 'My Community',
-    glyph: 'community',
-    onTap: () => closeAndPush('CommunityListPage', { showBackButton: true }),
-  },
-  { name: 'search', title: 'Search', glyph: 'search', onTap: () => closeAndPush('SearchPage') },
-  { name: 'rewards', title: 'Rewards', glyph: 'rewards', onTap: () => closeAndPush('RedeemListPage') },
-  { name: 'referral', title: 'Referral', glyph: 'referral', onTap: () => closeAndPush('ReferralPage') },
+  }),
+  pageEntry('my-community', 'My Community', 'community', 'CommunityListPage', {
+    params: { showBackButton: true },
+  }),
+  pageEntry('search', 'Search', 'search', 'SearchPage'),
+  pageEntry('rewards', 'Rewards', 'rewards', 'RedeemListPage'),
+  pageEntry('referral', 'Referral', 'referral', 'ReferralPage'),
 ];
 
 const FOOTER_ENTRIES: Entry[] = [
-  { name: 'contact', title: 'Contact', glyph: 'contact', onTap: () => void contact() },
+  { name: 'contact', title: 'Contact', glyph: 'contact', onTap: (close) => void contact(close) },
   { name: 'logout', title: 'Log out', glyph: 'logout', onTap: () => void logOutFromDrawer() },
 ];
 
@@ -126,7 +136,7 @@ function Backdrop() {
  * The tab shell's side drawer. It is built each time it opens, so it shows the user, the creator-only
  * entry and the version as they are at that moment.
  */
-export function AppDrawerWidget() {
+export function AppDrawerWidget({ closeDrawer }: { closeDrawer: () => void }) {
   useScaled();
   const insets = useSafeAreaInsets();
   const user = globalVariables.hasUser ? globalVariables.user : undefined;
@@ -141,7 +151,7 @@ export function AppDrawerWidget() {
       testID={`drawer-${entry.name}`}
       title={entry.title}
       icon={<DrawerIcon glyph={entry.glyph} size={iconSize} />}
-      onTap={entry.onTap}
+      onTap={() => entry.onTap(closeDrawer)}
     />
   );
 
@@ -180,7 +190,7 @@ export function AppDrawerWidget() {
           testID="drawer-close"
           accessibilityRole="button"
           accessibilityLabel="Close menu"
-          onPress={() => bottomTabBar.closeDrawer()}
+          onPress={closeDrawer}
           style={[styles.close, { width: w(36), height: w(36), borderRadius: w(18) }]}
         >
           <DrawerIcon glyph="back" size={w(18)} />

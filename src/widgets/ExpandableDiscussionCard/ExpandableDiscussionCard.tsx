@@ -17,7 +17,7 @@ import {
 } from '../../constants/styles/colors';
 import { reportError } from '../../core/guardedZone';
 import { h, useScaled, w } from '../../core/scale';
-import { useOwnedController } from '../Campaign/useOwnedController';
+import { useOwnedController } from '../../core/useOwnedController';
 import type { CommunityPostModel } from '../../models/Community/communityPostModel';
 import { compactNumber } from '../../utils/compactCurrency';
 import { shortTimeAgo } from '../../utils/relativeTime';

@@ -1,6 +1,8 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { overlays } from '../../core/overlays';
+
 /**
  * One host in the root view for everything that floats over the screens without being a page: dialogs,
  * sheets, anchored menus. `showOverlay` resolves with whatever the overlay closes with (undefined when it
@@ -33,10 +35,15 @@ export function showOverlay<R = unknown>(
   return { result, close };
 }
 
-/** Dismisses every open overlay (each completes with undefined); tests start from a clear screen with it. */
+/**
+ * Dismisses every open overlay (each completes with undefined), topmost first. Navigation from outside
+ * the screens (a push tap, a deep link) and sign-out use it, so no sheet is left over the next screen.
+ */
 export function closeAllOverlays(): void {
   for (const entry of [...entries].reverse()) entry.close();
 }
+
+overlays.setCloser(closeAllOverlays);
 
 export function OverlayHost() {
   const [current, setCurrent] = useState<Entry[]>(entries);

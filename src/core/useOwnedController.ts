@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import type { Controller } from '../../core/Controller';
-import { reportError } from '../../core/guardedZone';
+import type { Controller } from './Controller';
+import { reportError } from './guardedZone';
 
 /**
  * A controller that belongs to one view and is never put in the registry, so any number of the same type

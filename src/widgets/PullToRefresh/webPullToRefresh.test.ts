@@ -93,3 +93,29 @@ test('a touch dragged down from the top pulls; one that starts lower does not', 
   touch('touchmove', 300);
   expect(onPull).toHaveBeenCalledTimes(1);
 });
+
+test('the progress follows a pull on its way and lets go when the gesture stops short', () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'Date'] });
+  const progress = jest.fn();
+  const ref = { current: { getScrollableNode: () => node } as unknown as ScrollView };
+  renderHook(() => useWebPullToRefresh(ref, onPull, progress));
+
+  touch('touchstart', 100);
+  touch('touchmove', 140);
+  expect(progress).toHaveBeenLastCalledWith(0.5);
+  touch('touchend', 0);
+  expect(progress).toHaveBeenLastCalledWith(0);
+
+  wheel(-120);
+  expect(progress).toHaveBeenLastCalledWith(0.5);
+  jest.advanceTimersByTime(300);
+  expect(progress).toHaveBeenLastCalledWith(0);
+  expect(onPull).not.toHaveBeenCalled();
+
+  wheel(-100, 1000);
+  wheel(-100);
+  wheel(-100);
+  expect(progress).toHaveBeenLastCalledWith(1);
+  expect(onPull).toHaveBeenCalledTimes(1);
+  jest.useRealTimers();
+});

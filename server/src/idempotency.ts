@@ -1,0 +1,36 @@
+import type { Reply } from './http.ts';
+import type { RequestContext } from './router.ts';
+import { untilReset } from './store.ts';
+
+/**
+ * Requests that carry an "Idempotency-Key" are carried out once: a repeat of the same key (from the same
+ * caller, to the same method and path) gets the first answer instead of doing the work again. A repeat
+ * that comes while the first is still running waits for it. Server errors and failures are not kept, so
+ * an attempt after one of them runs afresh.
+ */
+const MAX_KEPT = 5000;
+
+const keptReplies = untilReset(() => new Map<string, Promise<Reply>>());
+
+export function answerOnce(ctx: RequestContext, handle: () => Reply | Promise<Reply>): Promise<Reply> {
+  const key = ctx.req.headers['idempotency-key'];
+  if (typeof key !== 'string' || key === '' || ctx.method === 'GET' || ctx.method === 'HEAD') {
+    return Promise.resolve(handle());
+  }
+  const id = JSON.stringify([ctx.req.headers.authorization ?? '', ctx.method, ctx.path, key]);
+  const kept = keptReplies(ctx);
+  const first = kept.get(id);
+  if (first) return first;
+
+  const reply = Promise.resolve().then(handle);
+  kept.set(id, reply);
+  reply.then(
+    (answer) => {
+      if (answer.status >= 500) kept.delete(id);
+    },
+    () => kept.delete(id),
+  );
+  // The oldest keys go first once many are kept; a repeat comes within seconds, not hours.
+  if (kept.size > MAX_KEPT) kept.delete(kept.keys().next().value!);
+  return reply;
+}
