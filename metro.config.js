@@ -13,4 +13,18 @@ config.resolver.blockList = ['server', 'e2e', 'scripts'].map(
   (dir) => new RegExp('^' + escape(path.join(__dirname, dir)) + '/.*'),
 );
 
+
+// The HTML renderer requires the CommonJS builds of htmlparser2 and its DOM helpers. An ES import of the same
+// packages resolves to their ES builds and puts a second copy of each in the bundle, so every import of them
+// takes the CommonJS build.
+const HTML_PACKAGES = /^(htmlparser2|domhandler|domutils|dom-serializer|domelementtype|entities)(\/|$)/;
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const oneBuild =
+    context.isESMImport && HTML_PACKAGES.test(moduleName) ? { ...context, isESMImport: false } : context;
+  return upstreamResolve
+    ? upstreamResolve(oneBuild, moduleName, platform)
+    : oneBuild.resolveRequest(oneBuild, moduleName, platform);
+};
+
 module.exports = config;

@@ -2,7 +2,6 @@ import { NavigationContainer, type NavigationState } from '@react-navigation/nat
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Themes } from './constants/styles/themes';
@@ -10,9 +9,10 @@ import { navigationRef, settleRemovedRoutes } from './core/navigation';
 import { setScreenSize } from './core/scale';
 import { appHistory } from './services/AppHistory/appHistory';
 import { AppRouteObserver, type ObservedRoute } from './services/AppRouteObserver/AppRouteObserver';
+import { GestureRoot } from './widgets/GestureRoot/GestureRoot';
 import { OverlayHost } from './widgets/Overlay/OverlayHost';
 import { ToastHost } from './widgets/Toast/ToastHost';
-import { HOME_ROUTE, pages } from './views/pages';
+import { HOME_ROUTE, laterPageLoader, pages } from './views/pages';
 
 export const APP_TITLE = 'Orvella Social';
 
@@ -82,8 +82,14 @@ export function MyApp() {
   };
   useEffect(() => appHistory.start(), []);
 
+  // The pages after start-up load once the first frame is up, while the splash finds out where to go.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => laterPageLoader.preload());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <UnfocusOnTap>
           <ScaledScreens>
@@ -110,7 +116,7 @@ export function MyApp() {
           </ScaledScreens>
         </UnfocusOnTap>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -14,6 +14,7 @@ import { boxes } from './platform/boxes';
 import { crashlytics } from './platform/crashlytics';
 import { loadEnv } from './platform/dotenv';
 import { firebaseAuth } from './platform/firebaseAuth';
+import { loadAnalyticsLibrary } from './platform/analytics';
 import { messaging } from './platform/messaging';
 import { methodChannel } from './platform/methodChannel';
 import { lockPortraitUp } from './platform/orientation';
@@ -83,7 +84,9 @@ async function loadFonts(): Promise<void> {
 
 export async function startUp(): Promise<void> {
   await step('fonts', loadFonts);
-  await step('firebase', () => firebaseAuth.initialize());
+  // Firebase Auth comes in a chunk of its own. Nothing before the root view needs it, and the splash's first
+  // question to it waits for it, so the launch screen does not.
+  void step('firebase', () => firebaseAuth.initialize());
   makeStatusBarTransparent();
   await step('locator', () => locator.setupLocator());
   await step('.env', loadEnv);
@@ -114,6 +117,8 @@ export function main(): void {
   setErrorReporter(reportToCrashAndAnalytics);
   userMessages.connect(showToast);
   installGuardedZone();
+  // On its way while the fonts load; a failure shows when the analytics start awaits it.
+  loadAnalyticsLibrary().catch(() => undefined);
   if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'en-US';
   registerRootComponent(AppRoot);
   startUp().catch((error) => {

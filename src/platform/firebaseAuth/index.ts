@@ -1,9 +1,5 @@
-import { signOut } from 'firebase/auth';
-
-import { authInstance } from './authInstance';
-import { phoneAuth } from './phoneAuth';
-import type { AppUser, FirebaseAuthLayer } from './types';
-import { wrapUser } from './wrapUser';
+import { importSplit } from '../../core/importSplit';
+import type { FirebaseAuthLayer } from './types';
 
 export type {
   AppUser,
@@ -15,21 +11,26 @@ export type {
 } from './types';
 export { FirebaseAuthError } from './authErrors';
 
+let sdk: Promise<FirebaseAuthLayer> | undefined;
+
+/** The SDK is a large part of the web bundle, so it loads on first use, once; a failed load is tried again. */
+function loadSdk(): Promise<FirebaseAuthLayer> {
+  sdk ??= importSplit(() => import('./sdkAuth')).then(
+    (module) => module.sdkAuth,
+    (error: unknown) => {
+      sdk = undefined;
+      throw error;
+    },
+  );
+  return sdk;
+}
+
 const realAuth: FirebaseAuthLayer = {
-  async initialize() {
-    authInstance();
-  },
-  async currentUser(): Promise<AppUser | null> {
-    const auth = authInstance();
-    // The persisted session is restored asynchronously; until then currentUser reads as signed out.
-    await auth.authStateReady();
-    return wrapUser(auth.currentUser);
-  },
-  async signOut() {
-    await signOut(authInstance());
-  },
-  verifyPhoneNumber: (request) => phoneAuth.verifyPhoneNumber(authInstance(), request),
-  signInWithCredential: (credential) => phoneAuth.signInWithCredential(authInstance(), credential),
+  initialize: async () => (await loadSdk()).initialize(),
+  currentUser: async () => (await loadSdk()).currentUser(),
+  signOut: async () => (await loadSdk()).signOut(),
+  verifyPhoneNumber: async (request) => (await loadSdk()).verifyPhoneNumber(request),
+  signInWithCredential: async (credential) => (await loadSdk()).signInWithCredential(credential),
 };
 
 let impl: FirebaseAuthLayer = realAuth;

@@ -1,8 +1,8 @@
-import * as DocumentPicker from 'expo-document-picker';
-import * as ImagePicker from 'expo-image-picker';
+import type { ImagePickerAsset, ImagePickerOptions, MediaType } from 'expo-image-picker';
 
 import { logger } from '../../constants/logger';
 import { showToast } from '../../widgets/Toast/toastStore';
+import { documentPicker, imagePicker } from './pickers';
 
 /**
  * Choosing one file, image or video for an upload, and refusing what the backend cannot take (100 MB or
@@ -36,21 +36,25 @@ export function isGif(asset: { uri: string; fileName?: string | null; mimeType?:
   return (asset.mimeType ?? '').toLowerCase() === 'image/gif';
 }
 
-function galleryOptions(mediaTypes: ImagePicker.MediaType[]): ImagePicker.ImagePickerOptions {
+function galleryOptions(
+  mediaTypes: MediaType[],
+  cameraType: ImagePickerOptions['cameraType'],
+): ImagePickerOptions {
   return {
     mediaTypes,
     allowsMultipleSelection: false,
-    cameraType: ImagePicker.CameraType.back,
+    cameraType,
     exif: true,
     quality: 1,
     videoMaxDuration: 0,
   };
 }
 
-async function pickFromGallery(
-  mediaTypes: ImagePicker.MediaType[],
-): Promise<ImagePicker.ImagePickerAsset | null> {
-  const result = await ImagePicker.launchImageLibraryAsync(galleryOptions(mediaTypes));
+async function pickFromGallery(mediaTypes: MediaType[]): Promise<ImagePickerAsset | null> {
+  const ImagePicker = await imagePicker();
+  const result = await ImagePicker.launchImageLibraryAsync(
+    galleryOptions(mediaTypes, ImagePicker.CameraType.back),
+  );
   if (result.canceled || !result.assets?.length) return null;
   return result.assets[0];
 }
@@ -71,6 +75,7 @@ export const mediaPicker = {
   },
 
   async getFile(): Promise<PickedFile | null> {
+    const DocumentPicker = await documentPicker();
     const result = await DocumentPicker.getDocumentAsync({
       type: '*/*',
       multiple: false,
@@ -101,7 +106,7 @@ export const mediaPicker = {
 
   /** The cover image of a video post: its address, or an empty text when there is none to use. */
   async getVideoThumbnail(): Promise<string> {
-    let asset: ImagePicker.ImagePickerAsset | null;
+    let asset: ImagePickerAsset | null;
     try {
       asset = await pickFromGallery(['images']);
     } catch (error) {

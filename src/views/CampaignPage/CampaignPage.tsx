@@ -26,7 +26,7 @@ import { compactCurrency } from '../../utils/compactCurrency';
 import { AppBarWidget } from '../../widgets/AppBar/AppBarWidget';
 import { ButtonLoadingWidget } from '../../widgets/ButtonLoadingWidget/ButtonLoadingWidget';
 import { CustomTextButton } from '../../widgets/CustomTextButton';
-import { CustomHtmlWidget } from '../../widgets/CustomHtmlWidget/CustomHtmlWidget';
+import { CustomHtmlWidget } from '../../widgets/CustomHtmlWidget';
 import { ForwardArrowIcon } from '../../widgets/Campaign/CampaignIcons';
 import { cardPrice, deadlineText, tagText } from '../../widgets/Campaign/campaignCardRules';
 import { useOwnedController } from '../../core/useOwnedController';

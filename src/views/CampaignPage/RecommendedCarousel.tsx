@@ -1,7 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Easing } from 'react-native-reanimated';
-import { Carousel } from 'react-native-reanimated-carousel';
 
 import { kGrey200 } from '../../constants/styles/colors';
 import { h, w } from '../../core/scale';
@@ -9,6 +8,7 @@ import type { CampaignModel } from '../../models/Campaign/campaignModel';
 import { carouselSettings, FAST_OUT_SLOW_IN, SLIDE_MS } from '../../widgets/Campaign/CampaignCarouselWidget';
 import { FullCardWidget } from '../../widgets/Campaign/FullCardWidget';
 import { PageDot } from '../../widgets/PageDot/PageDot';
+import { AppCarousel } from '../../widgets/Carousel/AppCarousel';
 
 /** Height of one page, in scaled points: the full card fills what its margins leave. */
 const PAGE_HEIGHT = 300;
@@ -34,7 +34,7 @@ export function RecommendedCarousel({ campaigns, currentIndex, onPageChanged }: 
   return (
     <View testID="campaign-recommended" onLayout={onLayout}>
       {campaigns.length > 0 ? (
-        <Carousel
+        <AppCarousel
           testID="campaign-recommended-pages"
           data={campaigns}
           style={{ width, height }}

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import React, { useCallback } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, Text, View, type ScrollViewProps } from 'react-native';
 
 import { globalVariables } from '../../constants/globalVariables';
 import { FontSize, kBoldTextStyle, kRegularTextStyle } from '../../constants/styles/appTextStyles';
@@ -10,6 +10,7 @@ import { navigation } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { h, useScaled, w } from '../../core/scale';
 import { useController } from '../../core/useController';
+import type { CategoryModel } from '../../models/Campaign/categoryModel';
 import { UrlHandler } from '../../utils/UrlHandler';
 import { AppBarWidget } from '../../widgets/AppBar/AppBarWidget';
 import { CampaignCarouselWidget } from '../../widgets/Campaign/CampaignCarouselWidget';
@@ -95,33 +96,58 @@ function HomeBanner({ image, url }: { image: string; url: string | null }) {
   );
 }
 
+const categoryKey = (category: CategoryModel, index: number) => `${category.pk}-${index}`;
+const renderCategory = ({ item }: { item: CategoryModel }) => <CampaignCarouselWidget category={item} />;
+
+/**
+ * The dashboard's scrolling body: the banners, one carousel per campaign category (a list, so carousels far
+ * below are not built until they come near), then the strips.
+ */
 function DashboardBody({ controller }: { controller: DashboardPageController }) {
   // The spinner ends at once: the body shows the loading animation instead.
   const onPull = useCallback(() => refreshDashboard(), []);
+  // The list scrolls on the shared refreshable view, which draws the pull indicator in the browser too.
+  const renderScroll = useCallback(
+    (props: ScrollViewProps) => (
+      <RefreshableScrollView {...props} scrollRef={controller.scrollController} onRefresh={onPull} />
+    ),
+    [controller, onPull],
+  );
   const onboarded = globalVariables.hasUser && globalVariables.user.onboarded === true;
   return (
-    <RefreshableScrollView
-      scrollRef={controller.scrollController}
-      onRefresh={onPull}
+    <FlatList
+      renderScrollComponent={renderScroll}
       testID="dashboard-refresh"
       style={styles.fill}
       contentContainerStyle={{ paddingBottom: h(24) }}
       // No bounce past the ends (iOS keeps it: its pull-to-refresh needs the bounce).
       overScrollMode="never"
       bounces={Platform.OS === 'ios'}
-    >
-      {!onboarded ? <ProfileCompletionBanner /> : null}
-      {controller.bannerImage ? (
-        <HomeBanner image={controller.bannerImage} url={controller.bannerUrl} />
-      ) : null}
-      {controller.categories.map((category, i) => (
-        <CampaignCarouselWidget key={`${category.pk}-${i}`} category={category} />
-      ))}
-      {controller.communities.length > 0 ? <CommunityHorizonatlListView controller={controller} /> : null}
-      {controller.milestoneRewards.length > 0 ? <RewardHorizontalListView controller={controller} /> : null}
-      {controller.courses.length > 0 ? <LeaningHorizontalListView controller={controller} /> : null}
-      <ReferralCardWidget />
-    </RefreshableScrollView>
+      data={controller.categories}
+      // The controller fills its lists in place; its version tells the list to look again.
+      extraData={controller.getVersion()}
+      keyExtractor={categoryKey}
+      renderItem={renderCategory}
+      initialNumToRender={3}
+      ListHeaderComponent={
+        <>
+          {!onboarded ? <ProfileCompletionBanner /> : null}
+          {controller.bannerImage ? (
+            <HomeBanner image={controller.bannerImage} url={controller.bannerUrl} />
+          ) : null}
+        </>
+      }
+      ListFooterComponent={
+        <>
+          {controller.communities.length > 0 ? <CommunityHorizonatlListView controller={controller} /> : null}
+          {controller.milestoneRewards.length > 0 ? (
+            <RewardHorizontalListView controller={controller} />
+          ) : null}
+          {controller.courses.length > 0 ? <LeaningHorizontalListView controller={controller} /> : null}
+          <ReferralCardWidget />
+        </>
+      }
+    />
   );
 }
 

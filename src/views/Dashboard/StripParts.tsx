@@ -1,13 +1,13 @@
 import React, { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Easing } from 'react-native-reanimated';
-import { Carousel } from 'react-native-reanimated-carousel';
 
 import { FontSize, kMediumTextStyle } from '../../constants/styles/appTextStyles';
 import { kDarkInk, kHintGrey } from '../../constants/styles/colors';
 import { h, w } from '../../core/scale';
 import { PageDot } from '../../widgets/PageDot/PageDot';
 import { ForwardArrowIcon } from './DashboardIcons';
+import { AppCarousel } from '../../widgets/Carousel/AppCarousel';
 
 /** A new card every 4 s, sliding in over 800 ms on the fast-out-slow-in curve. */
 export const STRIP_AUTOPLAY_MS = 4000;
@@ -88,7 +88,7 @@ export function StripCarousel<T>({
   };
   return (
     <View onLayout={onLayout}>
-      <Carousel
+      <AppCarousel
         testID={`${testID}-pages`}
         data={data}
         keyExtractor={keyOf}

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
-import React, { useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import React, { memo, useSyncExternalStore } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { campaignApi } from '../../api/campaignApi';
@@ -47,7 +47,7 @@ function SendIcon({ size }: { size: number }) {
   );
 }
 
-function CommentRow({ comment, index }: { comment: ReviewModel; index: number }) {
+const CommentRow = memo(function CommentRow({ comment, index }: { comment: ReviewModel; index: number }) {
   const avatar = w(36);
   return (
     <View
@@ -69,7 +69,15 @@ function CommentRow({ comment, index }: { comment: ReviewModel; index: number })
       </View>
     </View>
   );
-}
+});
+
+const commentKey = (comment: ReviewModel, index: number) => String(comment.pk ?? `i${index}`);
+const renderComment = ({ item, index }: { item: ReviewModel; index: number }) => (
+  <>
+    <CommentRow comment={item} index={index} />
+    <View style={styles.divider} />
+  </>
+);
 
 /** The sheet's content: the thread of one delivery and a field to add to it. */
 export function DeliveryCommentsSheet({ controller }: { controller: DeliveryCommentsController }) {
@@ -84,20 +92,19 @@ export function DeliveryCommentsSheet({ controller }: { controller: DeliveryComm
   return (
     <View testID="comments-sheet" style={styles.sheet}>
       <Text style={[FontSize.body1(kBoldTextStyle), styles.title, { marginBottom: h(8) }]}>Comments</Text>
-      <ScrollView style={styles.list} testID="comments-list">
-        {controller.comments.length === 0 ? (
+      <FlatList
+        style={styles.list}
+        testID="comments-list"
+        data={controller.comments}
+        extraData={controller.getVersion()}
+        keyExtractor={commentKey}
+        renderItem={renderComment}
+        ListEmptyComponent={
           <Text style={[FontSize.body4(kMediumTextStyle), styles.empty, { paddingVertical: h(12) }]}>
             No comments yet
           </Text>
-        ) : (
-          controller.comments.map((comment, i) => (
-            <View key={comment.pk ?? `i${i}`}>
-              <CommentRow comment={comment} index={i} />
-              <View style={styles.divider} />
-            </View>
-          ))
-        )}
-      </ScrollView>
+        }
+      />
       {controller.error ? (
         <Text
           style={[FontSize.body4(kMediumTextStyle), styles.error, { marginTop: h(8) }]}

@@ -1,7 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Easing } from 'react-native-reanimated';
-import { Carousel } from 'react-native-reanimated-carousel';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FontSize, kBoldTextStyle, kRegularTextStyle } from '../../constants/styles/appTextStyles';
@@ -12,6 +11,7 @@ import { ActionButtonLarge } from '../../widgets/ActionButtonLarge/ActionButtonL
 import { BackArrowButton } from '../../widgets/BackArrowButton';
 import { BecomeACreatorIcon, FEATURE_IMAGES } from './ExplorerArt';
 import { FeatureCard } from './FeatureCard';
+import { AppCarousel } from '../../widgets/Carousel/AppCarousel';
 
 export type BecomeACreatorPageParams = { showBackButton?: boolean };
 
@@ -49,7 +49,7 @@ function FeatureCarousel() {
   return (
     <View onLayout={onLayout} style={{ height }} testID="become-a-creator-features">
       {width > 0 ? (
-        <Carousel
+        <AppCarousel
           testID="become-a-creator-carousel"
           data={[0, 1, 2, 3]}
           style={{ width, height }}

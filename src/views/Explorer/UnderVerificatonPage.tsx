@@ -16,7 +16,7 @@ import { h, useScaled, w } from '../../core/scale';
 import { useController } from '../../core/useController';
 import { UrlHandler } from '../../utils/UrlHandler';
 import { ActionButtonLarge } from '../../widgets/ActionButtonLarge/ActionButtonLarge';
-import { VideoPlayerWidget } from '../../widgets/VideoPlayerWidget/VideoPlayerWidget';
+import { VideoPlayerWidget } from '../../widgets/VideoPlayerWidget';
 import { BackArrowButton } from '../../widgets/BackArrowButton';
 import { SocialConnectPageController } from './SocialConnectPageController';
 

@@ -11,6 +11,7 @@ import { useScaled, w } from '../../core/scale';
 import { useController } from '../../core/useController';
 import { AppDrawerWidget } from '../../widgets/Drawer/AppDrawerWidget';
 import { TutorialOverlay } from '../../widgets/Tutorial/TutorialOverlay';
+import { PageShownContext } from '../../widgets/Carousel/usePlayable';
 import { ChatHomeController } from '../Chat/ChatHomeController';
 import { BottomTabBarController } from './BottomTabBarController';
 import { bottomTabBar, type ScaffoldHandle } from './bottomTabBarKeys';
@@ -213,7 +214,9 @@ export function BottomTabBar({ route }: { route?: { key?: string; params?: Botto
                 style={[StyleSheet.absoluteFill, index !== controller.currentTab && styles.hidden]}
                 aria-hidden={index !== controller.currentTab}
               >
-                {page.element}
+                <PageShownContext.Provider value={index === controller.currentTab}>
+                  {page.element}
+                </PageShownContext.Provider>
               </View>
             ))}
             {controller.showTutorial ? (

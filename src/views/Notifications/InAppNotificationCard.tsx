@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import React from 'react';
+import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -23,7 +23,7 @@ import { shortTimeAgo } from '../../utils/relativeTime';
 import type { InAppNotificationPageController } from './InAppNotificationPageController';
 
 /** One notification: white while unread, grey once read; the whole card opens what it is about. */
-export function InAppNotificationCard({
+export const InAppNotificationCard = memo(function InAppNotificationCard({
   notification,
   controller,
 }: {
@@ -60,7 +60,7 @@ export function InAppNotificationCard({
       </Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

@@ -1,6 +1,6 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import {
-  ScrollView,
+  FlatList,
   StyleSheet,
   Text,
   View,
@@ -15,6 +15,7 @@ import { reportError } from '../../core/guardedZone';
 import { h, useScaled, w } from '../../core/scale';
 import { useController } from '../../core/useController';
 import { CustomBackButton } from '../../widgets/CustomBackButton';
+import type { InAppNotificationModel } from '../../models/Notifications/inAppNotificationModel';
 import { InAppNotificationCard } from './InAppNotificationCard';
 import { InAppNotificationPageController } from './InAppNotificationPageController';
 
@@ -26,6 +27,13 @@ export function InAppNotificationPage() {
     () => new InAppNotificationPageController(),
   );
   useMarkReadOncePerVisit(controller);
+
+  const renderItem = useCallback(
+    ({ item }: { item: InAppNotificationModel }) => (
+      <InAppNotificationCard notification={item} controller={controller} />
+    ),
+    [controller],
+  );
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
@@ -47,20 +55,23 @@ export function InAppNotificationPage() {
         {`${controller.unreadCount} New Notifications`}
       </Text>
       <View style={styles.divider} />
-      <ScrollView
+      <FlatList
         style={styles.list}
         contentContainerStyle={styles.listContent}
+        data={controller.notifications}
+        // The controller grows its list in place; its version tells the list to look again.
+        extraData={controller.getVersion()}
+        keyExtractor={notificationKey}
+        renderItem={renderItem}
         onScroll={onScroll}
         scrollEventThrottle={100}
         testID="notifications-list"
-      >
-        {controller.notifications.map((notification) => (
-          <InAppNotificationCard key={notification.pk} notification={notification} controller={controller} />
-        ))}
-      </ScrollView>
+      />
     </SafeAreaView>
   );
 }
+
+const notificationKey = (notification: InAppNotificationModel) => String(notification.pk);
 
 /**
  * Marks the list read once for each visit of the screen: as soon as there is something unread (the first

@@ -1,4 +1,3 @@
-import * as DocumentPicker from 'expo-document-picker';
 import React from 'react';
 
 import { jwtApi } from '../../api/jwtApi';
@@ -15,6 +14,7 @@ import type { CityModel } from '../../models/cityModel';
 import type { UserModel } from '../../models/User/userModel';
 import { boxes, type Box } from '../../platform/boxes';
 import { AnalyticService } from '../../services/AnalyticService/AnalyticService';
+import { documentPicker } from '../../utils/MediaPicker/pickers';
 import { commonBottomSheet } from '../../widgets/BottomSheet/commonBottomSheet';
 import { EnterCityBottomSheet } from '../../widgets/EnterCityBottomSheet/EnterCityBottomSheet';
 import { TextEditingController } from '../../widgets/TextField/TextEditingController';
@@ -56,6 +56,7 @@ export type CreateProfileDeps = {
 
 /** One image file from the platform's file picker. */
 async function pickPhotoFile(): Promise<PickedPhoto | null> {
+  const DocumentPicker = await documentPicker();
   const result = await DocumentPicker.getDocumentAsync({
     type: 'image/*',
     multiple: false,

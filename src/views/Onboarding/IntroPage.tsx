@@ -1,5 +1,13 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FontSize, kBoldTextStyle } from '../../constants/styles/appTextStyles';
@@ -19,6 +27,8 @@ import { IntroPageView } from './IntroPageView';
 
 /** Flutter's linear-to-ease-out curve: starts almost linearly, settles softly. */
 const LINEAR_TO_EASE_OUT = Easing.bezier(0.35, 0.91, 0.33, 0.97);
+/** The slide moves a transform only, which a phone animates off the JS thread; the web has no such driver. */
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 /** The slides side by side, moved by swipes and by the page controller. */
 function SlidePager({ pageController }: { pageController: PageController }) {
@@ -34,7 +44,7 @@ function SlidePager({ pageController }: { pageController: PageController }) {
           toValue: -page * widthRef.current,
           duration: durationMs,
           easing: LINEAR_TO_EASE_OUT,
-          useNativeDriver: false,
+          useNativeDriver: NATIVE_DRIVER,
         }).start(done);
       },
     };

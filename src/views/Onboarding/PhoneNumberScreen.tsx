@@ -26,7 +26,7 @@ import { ActionButtonLarge } from '../../widgets/ActionButtonLarge/ActionButtonL
 import { ButtonLoadingWidget } from '../../widgets/ButtonLoadingWidget/ButtonLoadingWidget';
 import { useFormattedTextInput } from '../../widgets/TextField/useFormattedTextInput';
 import { OTPScreen } from './OTPScreen';
-import { showCountryCodePicker } from './PhoneNumberCountryPicker';
+import { showCountryCodePicker } from './showCountryCodePicker';
 import { PhoneNumberScreenController } from './PhoneNumberScreenController';
 
 /** Drops everything but digits, keeping the cursor after the digits that were before it. */

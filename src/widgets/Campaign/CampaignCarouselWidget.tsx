@@ -1,7 +1,7 @@
-import React, { useState } from 'react';
+import React, { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Easing } from 'react-native-reanimated';
-import { Carousel, type CarouselProps } from 'react-native-reanimated-carousel';
+import type { CarouselProps } from 'react-native-reanimated-carousel';
 
 import {
   FontSize,
@@ -23,6 +23,7 @@ import { navigation } from '../../core/navigation';
 import { h, useScaled, w } from '../../core/scale';
 import type { CampaignModel } from '../../models/Campaign/campaignModel';
 import { FULL_UI_FORMAT, type CategoryModel } from '../../models/Campaign/categoryModel';
+import { AppCarousel } from '../Carousel/AppCarousel';
 import { PageDot } from '../PageDot/PageDot';
 import { BrandRow, CampaignCover, CoverFooter, KindBadge } from './CampaignCardParts';
 import { campaignCardContent } from './campaignCardRules';
@@ -157,9 +158,11 @@ function recordId(category: CategoryModel): number {
  * A category's campaigns on the dashboard: a heading whose arrow opens the category's grid, one card per
  * page, and the page dots. A reload hands in new category records, and each starts again at its first card.
  */
-export function CampaignCarouselWidget({ category }: CampaignCarouselWidgetProps) {
+export const CampaignCarouselWidget = memo(function CampaignCarouselWidget({
+  category,
+}: CampaignCarouselWidgetProps) {
   return <CategoryCarousel key={recordId(category)} category={category} />;
-}
+});
 
 function CategoryCarousel({ category }: CampaignCarouselWidgetProps) {
   useScaled();
@@ -200,7 +203,7 @@ function CategoryCarousel({ category }: CampaignCarouselWidgetProps) {
         </Pressable>
       </View>
       {campaigns.length > 0 ? (
-        <Carousel
+        <AppCarousel
           testID={`${testID}-pages`}
           data={campaigns}
           keyExtractor={(campaign, i) => `${campaign.pk ?? 'c'}-${i}`}

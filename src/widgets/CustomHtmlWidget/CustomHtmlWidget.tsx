@@ -1,6 +1,6 @@
 import RenderHtml, { defaultSystemFonts, type MixedStyleRecord } from '@native-html/render';
 import React, { useMemo, useState } from 'react';
-import { useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { View, type LayoutChangeEvent } from 'react-native';
 
 import { FontFamily } from '../../constants/styles/appTextStyles';
 import { kBlack } from '../../constants/styles/colors';
@@ -25,7 +25,11 @@ function openLink(href: string): void {
 
 const renderersProps = { a: { onPress: (_event: unknown, href: string) => openLink(href) } };
 
-/** HTML text from the backend in the app's type; tapped links open through the app's link handling. */
+/**
+ * HTML text from the backend in the app's type; tapped links open through the app's link handling. It renders
+ * once its width is known, and again only when the width or the scale changes: the renderer rebuilds its
+ * styles whenever it is handed new style objects.
+ */
 export function CustomHtmlWidget({
   html,
   testID = 'custom-html',
@@ -34,22 +38,29 @@ export function CustomHtmlWidget({
   testID?: string;
 }) {
   useScaled();
-  const window = useWindowDimensions();
   const [width, setWidth] = useState(0);
   const source = useMemo(() => ({ html: prepareHtml(html ?? '') }), [html]);
-  const tagsStyles: MixedStyleRecord = {
-    body: { margin: 0, color: kBlack, fontFamily: FontFamily.regular, fontSize: w(14) },
+  const fontSize = w(14);
+  const tagsStyles = useMemo<MixedStyleRecord>(
+    () => ({ body: { margin: 0, color: kBlack, fontFamily: FontFamily.regular, fontSize } }),
+    [fontSize],
+  );
+  const onLayout = (e: LayoutChangeEvent) => {
+    const next = Math.round(e.nativeEvent.layout.width);
+    if (next > 0) setWidth(next);
   };
   if (html === null || html === undefined) return null;
   return (
-    <View testID={testID} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
-      <RenderHtml
-        contentWidth={width > 0 ? width : window.width}
-        source={source}
-        tagsStyles={tagsStyles}
-        systemFonts={systemFonts}
-        renderersProps={renderersProps}
-      />
+    <View testID={testID} onLayout={onLayout}>
+      {width > 0 ? (
+        <RenderHtml
+          contentWidth={width}
+          source={source}
+          tagsStyles={tagsStyles}
+          systemFonts={systemFonts}
+          renderersProps={renderersProps}
+        />
+      ) : null}
     </View>
   );
 }

@@ -1,5 +1,5 @@
-import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import React, { memo, useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { kBoldTextStyle, kMediumTextStyle, kRegularTextStyle } from '../../constants/styles/appTextStyles';
 import { kBlack, kFieldGrey, kPrimaryYellow, kSlateText } from '../../constants/styles/colors';
@@ -15,13 +15,21 @@ import { LazyLoadScrollView } from '../LazyLoadScrollView/LazyLoadScrollView';
 import { NoContentMessage } from '../NoContentMessage/NoContentMessage';
 import { EnterCityController } from './EnterCityController';
 
-function CityRow({ city, selected, onTap }: { city: CityModel; selected: boolean; onTap: () => void }) {
+const CityRow = memo(function CityRow({
+  city,
+  selected,
+  onTap,
+}: {
+  city: CityModel;
+  selected: boolean;
+  onTap: (city: CityModel) => void;
+}) {
   return (
     <Pressable
       testID={`city-row-${city.pk}`}
       accessibilityRole="button"
       aria-selected={selected}
-      onPress={onTap}
+      onPress={() => onTap(city)}
       style={({ pressed }) => [styles.row, { paddingHorizontal: w(16) }, pressed && styles.rowPressed]}
     >
       <Text style={[selected ? kMediumTextStyle : kRegularTextStyle, styles.rowText]} numberOfLines={1}>
@@ -30,7 +38,10 @@ function CityRow({ city, selected, onTap }: { city: CityModel; selected: boolean
       {selected ? <CheckBoxIcon color={kPrimaryYellow} size={w(22)} testID="city-row-selected" /> : null}
     </Pressable>
   );
-}
+});
+
+// A city can come back on a later page; the position keeps the keys apart.
+const cityKey = (city: CityModel, index: number) => `${city.pk}-${index}`;
 
 /**
  * The city picker, shown in the app's bottom sheet; the sheet closes with the chosen `CityModel`, or with
@@ -42,6 +53,11 @@ export function EnterCityBottomSheet({ city: _city = '' }: { city?: string }) {
   const c = useController(EnterCityController, () => new EnterCityController((city) => close(city)));
   const { height } = useWindowDimensions();
   const search = c.textField.text;
+  const onTap = useCallback((city: CityModel) => c.setSelectedCity(city), [c]);
+  const renderCity = useCallback(
+    ({ item }: { item: CityModel }) => <CityRow city={item} selected={item === c.selected} onTap={onTap} />,
+    [c, onTap],
+  );
 
   let results: React.ReactNode;
   if (c.loading) {
@@ -49,16 +65,14 @@ export function EnterCityBottomSheet({ city: _city = '' }: { city?: string }) {
   } else if (c.cities.length > 0) {
     results = (
       <LazyLoadScrollView onEndOfPage={c.onNextPage} scrollOffset={100} testID="city-list">
-        <ScrollView testID="city-scroll" keyboardShouldPersistTaps="handled">
-          {c.cities.map((city, i) => (
-            <CityRow
-              key={`${city.pk}-${i}`}
-              city={city}
-              selected={city === c.selected}
-              onTap={() => c.setSelectedCity(city)}
-            />
-          ))}
-        </ScrollView>
+        <FlatList
+          testID="city-scroll"
+          keyboardShouldPersistTaps="handled"
+          data={c.cities}
+          extraData={c.selected}
+          keyExtractor={cityKey}
+          renderItem={renderCity}
+        />
       </LazyLoadScrollView>
     );
   } else {

@@ -5,7 +5,8 @@ import { navigation } from '../../core/navigation';
 import { CommunityPostModel } from '../../models/Community/communityPostModel';
 import { VideoUtils } from '../../platform/videoThumbnail';
 import { deferred } from '../../testing/deferred';
-import { BuildVideoPlayer, shouldPause } from './BuildVideoPlayer';
+import { BuildVideoPlayer } from './BuildVideoPlayer';
+import { shouldPause } from './videoVisibility';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -64,7 +65,7 @@ test('in a list a tap opens the comments with autoplay; there it plays in place'
 
   path.mockReturnValue('/PostCommentPage');
   await act(async () => fireEvent.press(screen.getByTestId('post-video-still')));
-  expect(screen.getByTestId('post-video-player')).toBeTruthy();
+  expect(await screen.findByTestId('post-video-player')).toBeTruthy();
 });
 
 test.each([

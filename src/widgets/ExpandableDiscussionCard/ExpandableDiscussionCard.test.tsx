@@ -7,6 +7,7 @@ import { CommunityModel } from '../../models/Community/communityModel';
 import { CommunityPostModel } from '../../models/Community/communityPostModel';
 import { UserModel } from '../../models/User/userModel';
 import { UrlHandler } from '../../utils/UrlHandler';
+import { CustomHtmlWidget } from '../CustomHtmlWidget';
 import { closeAllOverlays, OverlayHost } from '../Overlay/OverlayHost';
 import { ExpandableDiscussionCard } from './ExpandableDiscussionCard';
 
@@ -20,6 +21,15 @@ afterEach(() => {
   act(() => closeAllOverlays());
   jest.restoreAllMocks();
 });
+
+/** The HTML renderer loads on first use and renders once it knows its width. */
+async function showHtml() {
+  await act(async () => {
+    await CustomHtmlWidget.module.load();
+  });
+  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 100 } } };
+  for (const html of screen.getAllByTestId('post-html')) fireEvent(html, 'layout', layout);
+}
 
 const post = (fields: Partial<CommunityPostModel> = {}) =>
   new CommunityPostModel({
@@ -63,7 +73,7 @@ test('a long text starts collapsed and a tap on the body shows it all, fading ov
   jest.useRealTimers();
 });
 
-test('hostile post HTML renders as inert text', () => {
+test('hostile post HTML renders as inert text', async () => {
   render(
     <ExpandableDiscussionCard
       post={post({
@@ -72,15 +82,17 @@ test('hostile post HTML renders as inert text', () => {
       })}
     />,
   );
-  expect(screen.queryByText(/pwned/)).toBeNull();
+  await showHtml();
   fireEvent.press(screen.getByText('Claim'));
+  expect(screen.queryByText(/pwned/)).toBeNull();
   expect(UrlHandler.deepLinkLauncUrl).not.toHaveBeenCalledWith(expect.stringContaining('javascript'));
   expect((globalThis as { pwned?: number }).pwned).toBeUndefined();
 });
 
-test('an unknown kind of post shows its heading and text only', () => {
+test('an unknown kind of post shows its heading and text only', async () => {
   render(<ExpandableDiscussionCard post={post({ postType: 'story', cover: 'http://h/c.png' })} />);
   expect(screen.getByTestId('post-heading')).toHaveTextContent('Monsoon snacks');
+  await showHtml();
   expect(screen.getByText('Short')).toBeTruthy();
   expect(screen.queryByTestId('post-image')).toBeNull();
   expect(screen.queryByTestId('post-poll')).toBeNull();

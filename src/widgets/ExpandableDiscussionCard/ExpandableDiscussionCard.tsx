@@ -21,7 +21,7 @@ import { useOwnedController } from '../../core/useOwnedController';
 import type { CommunityPostModel } from '../../models/Community/communityPostModel';
 import { compactNumber } from '../../utils/compactCurrency';
 import { shortTimeAgo } from '../../utils/relativeTime';
-import { CustomHtmlWidget } from '../CustomHtmlWidget/CustomHtmlWidget';
+import { CustomHtmlWidget } from '../CustomHtmlWidget';
 import { FadeSwitch } from '../FadeSwitch/FadeSwitch';
 import { LinearPercentIndicator } from '../LinearPercentIndicator/LinearPercentIndicator';
 import { BuildVideoPlayer } from './BuildVideoPlayer';

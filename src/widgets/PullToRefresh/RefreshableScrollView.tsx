@@ -1,4 +1,12 @@
-import React, { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import React, {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+} from 'react';
 import {
   Animated,
   Easing,
@@ -28,6 +36,8 @@ export type RefreshableScrollViewProps = Omit<ScrollViewProps, 'refreshControl'>
   onRefresh: () => unknown;
   /** The scroll view itself, for pages that scroll it or read its position. */
   scrollRef?: RefObject<ScrollView | null>;
+  /** Set by a list that scrolls on this view (`renderScrollComponent`): it needs the scroll view itself. */
+  ref?: Ref<ScrollView>;
   children?: ReactNode;
 };
 
@@ -99,6 +109,7 @@ function WebRefreshIndicator({
 export function RefreshableScrollView({
   onRefresh,
   scrollRef,
+  ref: outerRef,
   children,
   testID,
   style,
@@ -106,6 +117,14 @@ export function RefreshableScrollView({
 }: RefreshableScrollViewProps) {
   const ownRef = useRef<ScrollView>(null);
   const ref = scrollRef ?? ownRef;
+  const setRef = useCallback(
+    (view: ScrollView | null) => {
+      ref.current = view;
+      if (typeof outerRef === 'function') outerRef(view);
+      else if (outerRef) outerRef.current = view;
+    },
+    [ref, outerRef],
+  );
   const [refreshing, setRefreshing] = useState(false);
   const [share, setShare] = useState(0);
   const running = useRef(false);
@@ -139,7 +158,7 @@ export function RefreshableScrollView({
   if (Platform.OS !== 'web') {
     return (
       <ScrollView
-        ref={ref}
+        ref={setRef}
         testID={testID}
         style={style}
         {...rest}
@@ -158,7 +177,7 @@ export function RefreshableScrollView({
   }
   return (
     <View style={[styles.frame, style]}>
-      <ScrollView ref={ref} testID={testID} style={styles.fill} {...rest}>
+      <ScrollView ref={setRef} testID={testID} style={styles.fill} {...rest}>
         {children}
       </ScrollView>
       <WebRefreshIndicator

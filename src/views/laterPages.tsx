@@ -1,0 +1,84 @@
+import type { ComponentType } from 'react';
+
+import { AcademyPage } from './Academy/AcademyPage';
+import { CoursePage } from './Academy/CoursePage';
+import { AllCampaignsPage } from './AllCampaigns/AllCampaignsPage';
+import { BidConfirmationPage } from './Bidding/BidConfirmationPage';
+import { BiddingPage } from './Bidding/BiddingPage';
+import { BidSummaryPage } from './Bidding/BidSummaryPage';
+import { CampaignPage } from './CampaignPage/CampaignPage';
+import { ChatHomePage } from './Chat/ChatHomePage';
+import { ChatPage } from './Chat/ChatPage';
+import { ThreadPage } from './Chat/ThreadPage';
+import { CommunityDetailPage } from './Community/CommunityDetailPage';
+import { CommunityListPage } from './Community/CommunityListPage';
+import { CommunityPage } from './Community/CommunityPage';
+import { CommunityRequestPage } from './Community/CommunityRequestPage';
+import { LikeListPage } from './Community/LikeListPage';
+import { PostCommentPage } from './Community/PostCommentPage';
+import { PostVotesListPage } from './Community/PostVotesListPage';
+import { PublishPage } from './Community/PublishPage';
+import { SubmitDeliverablesPage } from './Deliverables/SubmitDeliverablesPage';
+import { BecomeACreatorPage } from './Explorer/BecomeACreatorPage';
+import { SocialConnectPage } from './Explorer/SocialConnectPage';
+import { UnderVerificatonPage } from './Explorer/UnderVerificatonPage';
+import { ConfirmKYCPage } from './KYC/ConfirmKYCPage';
+import { EnterKYCDetailPage } from './KYC/EnterKYCDetailPage';
+import { KYCPrimerScreen } from './KYC/KYCPrimerScreen';
+import { PANVerificationPage } from './KYC/PANVerificationPage';
+import { BidStatusPage } from './MyCollaborations/BidStatusPage';
+import { MyCollaborationPage } from './MyCollaborations/MyCollaborationPage';
+import { BottomTabBar } from './Navigation/BottomTabBar';
+import { InAppNotificationPage } from './Notifications/InAppNotificationPage';
+import { ConnectionRequestPage } from './Profile/ConnectionRequestPage';
+import { ProfileInformationPage } from './Profile/ProfileInformationPage';
+import { ProfilePage } from './Profile/ProfilePage';
+import { ReferralPage } from './Referral/ReferralPage';
+import { RedeemListPage } from './Reward/RedeemListPage';
+import { SearchPage } from './Search/SearchPage';
+import { TrendingPage } from './Stories/TrendingPage';
+import type { LaterPageName } from './pages';
+
+/**
+ * The pages after start-up. Only `pages.tsx` loads this module, behind its one `import()`, so none of these
+ * (nor what they import) is in the first load; the type keeps this table and the names there in step.
+ */
+export const laterPages: Record<LaterPageName, ComponentType> = {
+  BottomTabBar,
+  CampaignPage,
+  CommunityPage,
+  CommunityDetailPage,
+  PostCommentPage,
+  PublishPage,
+  LikeListPage,
+  PostVotesListPage,
+  CoursePage,
+  ProfilePage,
+  ProfileInformationPage,
+  AllCampaignsPage,
+  ChatHomePage,
+  AcademyPage,
+  BecomeACreatorPage,
+  SocialConnectPage,
+  UnderVerificatonPage,
+  KYCPrimerScreen,
+  EnterKYCDetailPage,
+  PANVerificationPage,
+  ConfirmKYCPage,
+  TrendingPage,
+  MyCollaborationPage,
+  CommunityListPage,
+  SearchPage,
+  RedeemListPage,
+  ReferralPage,
+  InAppNotificationPage,
+  ChatPage,
+  ThreadPage,
+  CommunityRequestPage,
+  ConnectionRequestPage,
+  BidStatusPage,
+  BiddingPage,
+  BidSummaryPage,
+  BidConfirmationPage,
+  SubmitDeliverablesPage,
+};
