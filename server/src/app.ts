@@ -54,8 +54,9 @@ export async function createServer(options: AppOptions = {}): Promise<App> {
     );
   }
   const webExport = staticFiles(settings.staticDir);
-  // The app's launch video, with byte ranges so that the player can seek; the real one is on the media CDN.
-  const seedVideos = staticFiles(settings.seedDir, { under: '/media/videos/' });
+  // The seed's own media (pictures, videos, documents) with their types and byte ranges, so that a player can
+  // seek and a page can draw a video frame (every answer carries CORS); nothing seeded comes from elsewhere.
+  const seedMedia = staticFiles(settings.seedDir, { under: '/media/' });
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
@@ -78,7 +79,7 @@ export async function createServer(options: AppOptions = {}): Promise<App> {
       return writeReply(res, reply);
     }
     if (method === 'GET' || method === 'HEAD') {
-      if (seedVideos(req, res) || webExport(req, res)) return;
+      if (seedMedia(req, res) || webExport(req, res)) return;
     }
     writeMessage(res, 404, 'Not found');
   }

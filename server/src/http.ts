@@ -13,7 +13,7 @@ export class HttpError extends Error {
 
 /** What a route handler gives back; the app writes it (with the CORS headers every answer carries). */
 export type Reply =
-  | { status: number; json: unknown }
+  | { status: number; json: unknown; headers?: Record<string, string> }
   | { status: number; text: string; contentType?: string }
   | { status: number; empty: true };
 
@@ -23,6 +23,9 @@ export const text = (body: string, status = 200, contentType = 'text/plain; char
   text: body,
   contentType,
 });
+/** An answer no cache may keep: a GET that changes something (a toggle) must reach the backend each time. */
+export const uncached = (reply: Reply): Reply =>
+  ({ ...reply, headers: { 'Cache-Control': 'no-store' } }) as Reply;
 export const noContent = (): Reply => ({ status: 204, empty: true });
 
 /** The client decodes answers by the charset the content type names, so it is always stated. */
@@ -31,7 +34,11 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 export function writeReply(res: ServerResponse, reply: Reply): void {
   if ('json' in reply) {
     const body = JSON.stringify(reply.json);
-    res.writeHead(reply.status, { 'Content-Type': JSON_TYPE, 'Content-Length': Buffer.byteLength(body) });
+    res.writeHead(reply.status, {
+      ...reply.headers,
+      'Content-Type': JSON_TYPE,
+      'Content-Length': Buffer.byteLength(body),
+    });
     res.end(body);
   } else if ('text' in reply) {
     res.writeHead(reply.status, {

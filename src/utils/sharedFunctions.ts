@@ -61,7 +61,7 @@ export const sharedFunctions = {
    * uid. Only whole mentions count: "@bob" leaves "@bobby" and "mail@bob" alone.
    */
   replaceMentions(comment: CommentModel): string {
-    const text = comment.content ?? '';
+    const text = comment.content;
     if (!text.includes('@')) return text;
     // One pass over the text, longest names first, so a replaced mention is never matched again and
     // "@bob.smith" is not taken for "@bob". The first listed record of a name gives its link.

@@ -14,7 +14,10 @@ import { CommunityDetailPage } from './Community/CommunityDetailPage';
 import { CommunityListPage } from './Community/CommunityListPage';
 import { CommunityPage } from './Community/CommunityPage';
 import { CommunityRequestPage } from './Community/CommunityRequestPage';
+import { LikeListPage } from './Community/LikeListPage';
 import { PostCommentPage } from './Community/PostCommentPage';
+import { PostVotesListPage } from './Community/PostVotesListPage';
+import { PublishPage } from './Community/PublishPage';
 import { SubmitDeliverablesPage } from './Deliverables/SubmitDeliverablesPage';
 import { BecomeACreatorPage } from './Explorer/BecomeACreatorPage';
 import { SocialConnectPage } from './Explorer/SocialConnectPage';
@@ -46,6 +49,9 @@ export const laterPages: Record<LaterPageName, ComponentType> = {
   CommunityPage,
   CommunityDetailPage,
   PostCommentPage,
+  PublishPage,
+  LikeListPage,
+  PostVotesListPage,
   CoursePage,
   ProfilePage,
   ProfileInformationPage,

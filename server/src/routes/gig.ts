@@ -1,8 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 
-import { HttpError, json, text } from '../http.ts';
+import { HttpError, json } from '../http.ts';
 import { parseMultipart } from '../multipart.ts';
 import { pageParam, type RequestContext, type Router } from '../router.ts';
 import { documentPdf } from './gigDocuments.ts';
@@ -25,7 +23,6 @@ export const KYC_REFUSAL = 'Please verify your identity to download your documen
 export const RECOMMENDED_COUNT = 6;
 
 /** Pictures of the seed data live beside it; only plain SVG names are served. */
-const SEED_MEDIA_NAME = /^[a-z0-9][a-z0-9-]*\.svg$/;
 const DOCUMENT_NAME = /^([0-9a-f]{32})\.pdf$/;
 /**
  * Uploaded files are served back as what they claim to be only when that cannot run in a browser on this
@@ -306,16 +303,6 @@ function recommended(ctx: RequestContext, campaign: Campaign): Campaign[] {
     .map(({ other }) => other);
 }
 
-function seedMedia(folder: string) {
-  return (ctx: RequestContext) => {
-    const name = ctx.params.file ?? '';
-    if (!SEED_MEDIA_NAME.test(name)) throw new HttpError(404, 'No such picture');
-    const file = path.join(ctx.settings.seedDir, 'media', folder, name);
-    if (!fs.existsSync(file)) throw new HttpError(404, 'No such picture');
-    return text(fs.readFileSync(file, 'utf8'), 200, 'image/svg+xml; charset=utf-8');
-  };
-}
-
 /** The campaign marketplace: every answer is for the creator (or member) the access token names. */
 export function registerGigRoutes(router: Router): void {
   router.get('/gig/rest_getDashboardExtendedCategories/', (ctx) => {
@@ -411,9 +398,6 @@ export function registerGigRoutes(router: Router): void {
 
   router.post('/gig/rest_updateDelivery/', updateDelivery);
 
-  router.get('/media/campaigns/:file', seedMedia('campaigns'));
-  router.get('/media/brands/:file', seedMedia('brands'));
-  router.get('/media/platforms/:file', seedMedia('platforms'));
   router.get('/media/documents/:file', (ctx) => {
     const token = DOCUMENT_NAME.exec(ctx.params.file ?? '')?.[1];
     const state = gigState(ctx);

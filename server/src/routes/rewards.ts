@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { HttpError, json, text } from '../http.ts';
+import { json } from '../http.ts';
 import type { RequestContext, Router } from '../router.ts';
 import { absoluteUrl, requireUser } from './userData.ts';
 
@@ -37,7 +37,6 @@ function maybeAbsolute(ctx: RequestContext, url: string | null): string | null {
 }
 
 /** Pictures of the seed data (icons, covers, banners) live beside it; only plain SVG names are served. */
-const MEDIA_NAME = /^[a-z0-9][a-z0-9-]*\.svg$/;
 
 export function registerRewardsRoutes(router: Router): void {
   router.get('/rewards/rest_getHomeBannerImage/', (ctx) => {
@@ -62,17 +61,4 @@ export function registerRewardsRoutes(router: Router): void {
     );
     return json({ success: true, rewards });
   });
-}
-
-export function registerSeedMediaRoutes(router: Router): void {
-  // The seed's own pictures: nothing a seeded record shows comes from another host.
-  for (const folder of ['dashboard', 'avatars']) {
-    router.get(`/media/${folder}/:file`, (ctx) => {
-      const name = ctx.params.file ?? '';
-      if (!MEDIA_NAME.test(name)) throw new HttpError(404, 'No such picture');
-      const file = path.join(ctx.settings.seedDir, 'media', folder, name);
-      if (!fs.existsSync(file)) throw new HttpError(404, 'No such picture');
-      return text(fs.readFileSync(file, 'utf8'), 200, 'image/svg+xml; charset=utf-8');
-    });
-  }
 }

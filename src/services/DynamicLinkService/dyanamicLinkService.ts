@@ -158,8 +158,8 @@ export const dyanamicLinkService = {
 
   async createDynamicLinkPost(post: CommunityPostModel): Promise<string> {
     return dyanamicLinkService.returnUri(
-      deepLink('post', post.pk),
-      socialMetaTags(post.heading, post.content ?? '', post.cover || dyanamicLinkService.productLogoUrl),
+      deepLink('post', post.pk ?? ''),
+      socialMetaTags(post.heading ?? '', post.content ?? '', post.cover || dyanamicLinkService.productLogoUrl),
     );
   },
 

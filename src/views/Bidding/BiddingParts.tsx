@@ -1,5 +1,5 @@
-import React, { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FontSize, kMediumTextStyle } from '../../constants/styles/appTextStyles';
 import { kFieldGrey, kGreyText, kSlateText } from '../../constants/styles/colors';
@@ -44,22 +44,7 @@ export function RadioChoice({
   );
 }
 
-/** Fades its content in whenever `contentKey` changes, so switching forms cross-fades. */
-export function FadeSwitch({ contentKey, children }: { contentKey: string; children: ReactNode }) {
-  const opacity = useRef(new Animated.Value(1)).current;
-  const first = useRef(true);
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    opacity.setValue(0);
-    const fade = Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: false });
-    fade.start();
-    return () => fade.stop();
-  }, [contentKey, opacity]);
-  return <Animated.View style={{ opacity }}>{children}</Animated.View>;
-}
+export { FadeSwitch } from '../../widgets/FadeSwitch/FadeSwitch';
 
 const styles = StyleSheet.create({
   chip: { backgroundColor: kFieldGrey, alignSelf: 'flex-start', flexShrink: 1 },
