@@ -17,7 +17,12 @@ export const runDir = path.join(repoRoot, '.run');
 export const distDir = path.join(repoRoot, 'dist');
 
 export const PROJECT_ID = 'demo-orvella';
-export const EMULATOR_HOST = '127.0.0.1:9099';
+/**
+ * The Auth emulator's port. Runs side by side (several work trees on one machine) each give their own
+ * E2E_AUTH_PORT, because the journeys clear the emulator's accounts.
+ */
+export const EMULATOR_PORT = Number(process.env.E2E_AUTH_PORT || 9099);
+export const EMULATOR_HOST = `127.0.0.1:${EMULATOR_PORT}`;
 export const EMULATOR_URL = `http://${EMULATOR_HOST}`;
 /** The port the journeys' backend listens on; the test export is built for it. */
 export const E2E_PORT = Number(process.env.E2E_PORT || 8090);
@@ -274,6 +279,24 @@ async function waitUntil(
   throw new Error(`${what} ${why}. Last lines of ${log}:\n${tail(log)}`);
 }
 
+/**
+ * firebase.json fixes the emulator on 9099; another port gets a config of its own under .run/, with the
+ * emulator hub and log ports beside it so two emulators do not contend for those either.
+ */
+function emulatorConfigArgs(): string[] {
+  if (EMULATOR_PORT === 9099) return [];
+  const config = JSON.parse(fs.readFileSync(path.join(repoRoot, 'firebase.json'), 'utf8')) as {
+    emulators: Record<string, unknown>;
+  };
+  config.emulators.auth = { port: EMULATOR_PORT, host: '127.0.0.1' };
+  config.emulators.hub = { port: EMULATOR_PORT + 1, host: '127.0.0.1' };
+  config.emulators.logging = { port: EMULATOR_PORT + 2, host: '127.0.0.1' };
+  fs.mkdirSync(runDir, { recursive: true });
+  const file = path.join(runDir, 'firebase.json');
+  fs.writeFileSync(file, JSON.stringify(config, null, 2));
+  return ['--config', file];
+}
+
 /** Starts the Auth emulator, or reuses one that already answers on its port. */
 export async function startAuthEmulator(): Promise<ServiceRecord> {
   if (await answers(`${EMULATOR_URL}/`)) {
@@ -285,7 +308,7 @@ export async function startAuthEmulator(): Promise<ServiceRecord> {
   const { child, record } = startDetached(
     'auth-emulator',
     path.join(repoRoot, 'node_modules', '.bin', 'firebase'),
-    ['--non-interactive', 'emulators:start', '--only', 'auth', '--project', PROJECT_ID],
+    ['--non-interactive', 'emulators:start', '--only', 'auth', '--project', PROJECT_ID, ...emulatorConfigArgs()],
     env,
   );
   try {
