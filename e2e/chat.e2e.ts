@@ -8,6 +8,7 @@ import {
   SEED,
   signInPastTutorial,
   snap,
+  swipeMessage,
   type SeedUser,
 } from './helpers';
 
@@ -101,7 +102,7 @@ test('two members chat live: messages both ways, a quote, and a reaction and a p
     await expect(line(other.page, 'Hello from Asha')).toBeVisible();
     await expect(line(page, 'Hello from Asha')).toBeVisible();
 
-    await line(other.page, 'Hello from Asha').click();
+    await swipeMessage(other.page, await pkOf(other.page, 'Hello from Asha'));
     await expect(other.page.getByTestId('composer-quote')).toContainText('Hello from Asha');
     await send(other.page, 'Hi Asha, got it');
     const answer = await pkOf(page, 'Hi Asha, got it');
@@ -111,7 +112,12 @@ test('two members chat live: messages both ways, a quote, and a reaction and a p
     await rest(ROHAN, '/chat/rest_reactToMessage/', { message: String(answer), reaction: '🔥' });
     await expect(page.getByTestId(`chat-message-${answer}-reactions`)).toHaveText('🔥 1');
     await rest(ASHA, '/chat/rest_pinOrUnpinMessage/', { message: String(answer) });
-    await expect(other.page.getByTestId(`chat-message-${answer}-pinned`)).toBeVisible();
+    // A pinned message looks like any other; the admin's sheet offers to unpin it.
+    await expect(async () => {
+      await page.getByTestId(`chat-message-${answer}-bubble`).click({ delay: 700 });
+      await expect(page.getByTestId('message-menu-Unpin Message')).toBeVisible({ timeout: 1000 });
+    }).toPass();
+    await page.getByTestId('message-action-barrier').click({ position: { x: 5, y: 5 } });
     await snap(page, 'chat-admin');
     await snap(other.page, 'chat-member');
   } finally {

@@ -260,3 +260,43 @@ export async function secondSignedInPage(
   await signInPastTutorial(page, who);
   return { context, page };
 }
+
+/**
+ * Opens a chat room the way a chat push does (the chat list is not the only way in): waits until the
+ * page's push socket is open, sends the push and taps its banner.
+ */
+export async function openRoomByPush(page: Page, who: SeedUser, room: number): Promise<void> {
+  await expect
+    .poll(
+      async () =>
+        (await postTest('/test/push', { uid: who.uid, data: { notificationType: 'Ping' } })).delivered,
+    )
+    .toBeGreaterThan(0);
+  await postTest('/test/push', {
+    uid: who.uid,
+    data: {
+      notificationType: 'Message',
+      channelId: String(room),
+      parentMessage: '-1',
+      title: 'Chat',
+      body: 'New',
+      // Pictures from the internet cannot be fetched here; the notification needs one it can read.
+      image: `${backendUrl}/media/dashboard/community-tech.svg`,
+    },
+  });
+  await page.getByTestId('push-banner').click();
+  await expect(page.getByTestId('chat-page')).toBeVisible();
+}
+
+/** Drags a chat message sideways with the mouse, as a finger swipes it to quote it. */
+export async function swipeMessage(page: Page, pk: number, direction: 'left' | 'right' = 'right'): Promise<void> {
+  const box = await page.getByTestId(`chat-message-${pk}-bubble`).boundingBox();
+  if (!box) throw new Error(`Message ${pk} is not on screen`);
+  const y = box.y + box.height / 2;
+  const x = direction === 'right' ? box.x + 10 : box.x + box.width - 10;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  const sign = direction === 'right' ? 1 : -1;
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x + sign * i * 18, y);
+  await page.mouse.up();
+}

@@ -68,6 +68,13 @@ function uidList(form: URLSearchParams | Map<string, string>, name: string): str
   return value;
 }
 
+function pageBy<T>(items: T[], page: number, size: number): { items: T[]; maxPages: number } {
+  return {
+    items: items.slice((page - 1) * size, page * size),
+    maxPages: Math.max(1, Math.ceil(items.length / size)),
+  };
+}
+
 function usersOf(ctx: RequestContext, uids: string[]): StoredUser[] {
   return uids.map((uid) => {
     const user = ctx.store.findUserByUid(uid);
@@ -125,7 +132,7 @@ export function registerChatRoutes(router: Router): void {
     const state = chatState(ctx);
     const room = roomForMember(state, keyParam(ctx, 'room'), user);
     const all = roomMessages(state, room.pk);
-    const { items, maxPages } = pageOf(all, pageParam(ctx));
+    const { items, maxPages } = room.pageSize ? pageBy(all, pageParam(ctx), room.pageSize) : pageOf(all, pageParam(ctx));
     const member = memberOf(room, user.pk);
     if (member && all[0]) member.lastReadPk = Math.max(member.lastReadPk ?? 0, all[0].pk);
     return json({ messages: items.map((m) => messageJson(ctx, state, m)), maxPages });

@@ -26,6 +26,8 @@ export type ChatRoom = {
   /** Members who may read but not write. */
   bannedPks?: number[];
   community?: number;
+  /** Messages per page; the seeded rooms use the common page size. */
+  pageSize?: number;
 };
 
 export type Reaction = { pk: number; authorPk: number; content: string; timestamp: string };
@@ -174,7 +176,8 @@ export function pageOfMessage(state: ChatState, message: ChatMessage): number {
     message.parentPk === undefined
       ? roomMessages(state, message.room)
       : threadReplies(state, message.parentPk);
-  return Math.floor(list.findIndex((m) => m.pk === message.pk) / PAGE_SIZE) + 1;
+  const size = message.parentPk === undefined ? (state.rooms.get(message.room)?.pageSize ?? PAGE_SIZE) : PAGE_SIZE;
+  return Math.floor(list.findIndex((m) => m.pk === message.pk) / size) + 1;
 }
 
 // ---- What the client reads ----------------------------------------------------------------------
@@ -194,6 +197,13 @@ function reactionText(reactions: Reaction[]): string {
   return [...counts].map(([emoji, count]) => `${emoji} ${count}`).join(' ');
 }
 
+/** Seeded texts name pages of this backend as "{backend}/..."; the address depends on where it runs. */
+function withBackend(ctx: ChatContext, content: string): string {
+  return content.includes('{backend}')
+    ? content.replaceAll('{backend}', absoluteUrl(ctx as RequestContext, '/').replace(/\/$/, ''))
+    : content;
+}
+
 export function messageJson(
   ctx: ChatContext,
   state: ChatState,
@@ -207,7 +217,7 @@ export function messageJson(
     url === undefined ? undefined : absoluteUrl(ctx as RequestContext, url);
   return {
     pk: message.pk,
-    content: deleted ? '' : message.content,
+    content: deleted ? '' : withBackend(ctx, message.content),
     quotedMessage: quoted ? messageJson(ctx, state, quoted, depth + 1) : null,
     author: userJson(ctx, message.authorPk),
     mentionedUsers: (message.mentionedPks ?? []).map((pk) => userJson(ctx, pk)).filter((u) => u !== null),

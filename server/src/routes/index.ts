@@ -3,6 +3,7 @@ import type { Router } from '../router.ts';
 import { registerAcademyRoutes } from './academy.ts';
 import { registerAnalyticsRoutes } from './analytics.ts';
 import { registerChatRoutes } from './chat.ts';
+import { registerChatLongRoomRoutes } from './chatLongRoom.ts';
 import { registerChatTestRoutes } from './chatSocket.ts';
 import { registerCommunityRoutes } from './community.ts';
 import { registerConnectionRoutes } from './connection.ts';
@@ -49,4 +50,5 @@ export function registerRoutes(router: Router, deps: RouteDeps): void {
   if (deps.testEndpoints) registerGigTestRoutes(router);
   if (deps.testEndpoints) registerDeliveryTestRoutes(router);
   if (deps.testEndpoints) registerChatTestRoutes(router);
+  if (deps.testEndpoints) registerChatLongRoomRoutes(router);
 }

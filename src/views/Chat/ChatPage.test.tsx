@@ -18,10 +18,14 @@ import { fakeSocketFactory } from '../../platform/messaging/fakeSocket';
 import { closeAllSockets } from '../../platform/messaging/reconnectingSocket';
 import { NotificationBadgeHandler } from '../../services/pushNotificationServices/notificationBadgeHandler';
 import { AndroidMessageListing } from '../../widgets/AndroidMessageListing';
-import { ChatPage, setChatPageDepsForTests } from './ChatPage';
+import { OverlayHost } from '../../widgets/Overlay/OverlayHost';
+import { navigation } from '../../core/navigation';
+import { showToast } from '../../widgets/Toast/toastStore';
+import { ChatPage, chatSubtitle, setChatPageDepsForTests } from './ChatPage';
 
 jest.mock('expo-notifications', () => ({}));
 jest.mock('../../widgets/Toast/toastStore', () => ({ showToast: jest.fn() }));
+jest.mock('../../widgets/Chat/linkPreview', () => ({ fetchLinkPreview: jest.fn(async () => null) }));
 
 const Stack = createNativeStackNavigator();
 const person = async () => ({ name: 'R', imageUrl: '', iconBase64: '', important: true, bot: false });
@@ -90,6 +94,7 @@ async function openRoom(chat = api(), room: unknown = new ChatRoomModel({ pk: 40
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="ChatPage" component={ChatPage} initialParams={{ room }} />
       </Stack.Navigator>
+      <OverlayHost />
     </NavigationContainer>,
   );
   await act(async () => {});
@@ -166,4 +171,103 @@ test('a failed first load offers a retry; a lost socket says so and offers a rec
   await act(async () => fireEvent.press(screen.getByTestId('chat-reconnect')));
   expect(screen.queryByTestId('chat-connection-lost')).toBeNull();
   expect(sockets.sockets).toHaveLength(2);
+});
+
+describe('the title row', () => {
+  const NOW = Date.parse('2025-06-01T12:00:00Z');
+  const other = (fields: Partial<UserModel>) => Object.assign(new UserModel({ pk: 2, uid: 'uid-rohan' }), fields);
+  const room = (fields: Partial<ChatRoomModel>) => Object.assign(new ChatRoomModel({ pk: 40 }), fields);
+  test.each([
+    ['someone types', room({ roomType: 'group', totalMembers: 12 }), 'Rohan is typing...', 'Rohan is typing...'],
+    ['the other is online', room({ roomType: 'p2p', otherUser: other({ isOnline: true }) }), null, 'Online'],
+    [
+      'the other was here five minutes ago',
+      room({ roomType: 'p2p', otherUser: other({ lastSeen: new Date(NOW - 5 * 60_000) }) }),
+      null,
+      'last seen 5m ago',
+    ],
+    ['a one-to-one room without the other', room({ roomType: 'p2p' }), null, ''],
+    ['a group', room({ roomType: 'group', totalMembers: 12, totalOnline: 3 }), null, '12 Members, 3 Online'],
+    ['a group without an online count', room({ roomType: 'group', totalMembers: 12 }), null, '12 Members, 0 Online'],
+  ])('%s', (_, r, typing, text) => {
+    expect(chatSubtitle(r, typing, NOW)).toBe(text);
+  });
+
+  test.each([
+    ['a group opens the room details', null, 'ChatDetailPage'],
+    ['a community room opens the community details', 7, 'CommunityDetailPage'],
+  ])('%s', async (_, community, page) => {
+    const push = jest.spyOn(navigation, 'push').mockResolvedValue(undefined);
+    const details = api().rizazavGetRoomDetails as jest.Mock;
+    await openRoom(
+      api({
+        rizazavGetRoomDetails: jest.fn(async (r: ChatRoomModel) =>
+          Object.assign(await details(r), { community }),
+        ),
+      }),
+    );
+    fireEvent.press(screen.getByTestId('chat-title-row'));
+    expect(push.mock.calls[0]?.[0]).toBe(page);
+    if (community !== null) expect((push.mock.calls[0]?.[1] as { community: { pk: number } }).community.pk).toBe(7);
+    push.mockRestore();
+  });
+});
+
+describe('the invitation', () => {
+  const withStatus = (inviteStatus: string, admin?: Record<string, unknown>) =>
+    api({
+      rizazavGetRoomDetails: jest.fn(async (room: ChatRoomModel) =>
+        ChatRoomModel.fromJson({
+          pk: room.pk,
+          roomName: 'Creators Lounge',
+          roomAvatar: '',
+          muted: false,
+          roomType: 'group',
+          inviteStatus,
+          ...(admin ? { admin } : {}),
+        }),
+      ),
+      rizazavSetInviteStatus: jest.fn(async () => false),
+    });
+  const asha = { pk: 1, firebase_uid: 'uid-asha', firstName: 'Asha', lastSeen: AT };
+
+  test.each([
+    ['an invited member', withStatus('invited', author), true, false],
+    ['the invited admin', withStatus('invited', asha), false, false],
+    ['an invited member of a room without admin', withStatus('invited'), true, false],
+    ['a member who refused', withStatus('rejected', author), false, false],
+    ['a member', withStatus('approved', author), false, true],
+  ])('%s: banner %s, composer %s', async (_, chat, banner, composer) => {
+    await openRoom(chat);
+    expect(screen.queryByTestId('chat-invite-banner') !== null).toBe(banner);
+    expect(screen.queryByTestId('composer-input') !== null).toBe(composer);
+  });
+
+  test('a refused answer says so and the banner stays', async () => {
+    const chat = withStatus('invited', author);
+    await openRoom(chat);
+    await act(async () => fireEvent.press(screen.getByTestId('chat-invite-reject')));
+    expect(chat.rizazavSetInviteStatus).toHaveBeenCalledWith(40, 'rejected');
+    expect(showToast).toHaveBeenCalledWith('Oops, something went wrong!');
+    expect(screen.getByTestId('chat-invite-banner')).toBeTruthy();
+  });
+});
+
+test('search mode hides the composer and closes back to the messages', async () => {
+  await openRoom(api({ rizazavSearchRoomMessages: jest.fn(async () => 1) }));
+  expect(screen.getByTestId('chat-back')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('chat-menu'));
+  fireEvent.press(screen.getByTestId('chat-menu-search'));
+  expect(screen.queryByTestId('composer-input')).toBeNull();
+  expect(screen.getByTestId('chat-search-empty')).toHaveTextContent('Search Messages');
+  fireEvent.press(screen.getByTestId('chat-search-close'));
+  expect(screen.getByTestId('composer-input')).toBeTruthy();
+  expect(screen.getByTestId('chat-message-2')).toBeTruthy();
+});
+
+test('the loading view has a way back', async () => {
+  const never = api({ rizazavGetRoomDetails: jest.fn(() => new Promise(() => {})) });
+  await openRoom(never);
+  expect(screen.getByTestId('chat-loading')).toBeTruthy();
+  expect(screen.getByTestId('chat-back')).toBeTruthy();
 });

@@ -4,6 +4,9 @@ export type { ScrollableList };
 
 type Listener = () => void;
 
+/** How long a scroll waits for a freshly loaded page to be drawn. */
+const LAYOUT_WAIT_MS = 1000;
+
 /**
  * Scrolls the room's message list (newest at offset 0) and marks the message it brought into view.
  * A scroll asked for before the list is there waits for it.
@@ -50,17 +53,31 @@ export class ChatScrollController implements MessageListScroller {
    */
   scrollToPk(pk: number, { viewPosition, durationMs }: { viewPosition: number; durationMs: number }): Promise<boolean> {
     return new Promise((resolve) => {
-      const run = () => {
-        const index = this.list?.indexOfPk(pk) ?? -1;
-        if (index < 0) {
-          resolve(false);
-          return;
-        }
-        this.list?.scrollToIndex({ index, viewPosition, animated: durationMs > 0 });
-        this.after(durationMs, () => resolve(true));
+      let settled = false;
+      const settle = (found: boolean) => {
+        if (settled) return;
+        settled = true;
+        resolve(found);
       };
-      if (this.list) run();
-      else this.pending = run;
+      const attempt = (last: boolean) => {
+        const index = this.list?.indexOfPk(pk) ?? -1;
+        if (index >= 0) {
+          this.list?.scrollToIndex({ index, viewPosition, animated: durationMs > 0 });
+          this.after(durationMs, () => settle(true));
+        } else if (last) {
+          settle(false);
+        } else {
+          // A page just loaded may not be drawn yet: look again once the list has laid it out.
+          this.pending = () => attempt(true);
+          this.after(LAYOUT_WAIT_MS, () => {
+            if (settled) return;
+            this.pending = null;
+            attempt(true);
+          });
+        }
+      };
+      if (this.list) attempt(false);
+      else this.pending = () => attempt(false);
     });
   }
 

@@ -22,6 +22,8 @@ import { dayLabel, isOwnMessage, sameDay, showsUnreadSeparator, sortForList } fr
 
 /** Past this many pixels from the newest end the jump button shows. */
 export const JUMP_AFTER = 600;
+/** A row's height before any is measured, for going near a row that is not built yet. */
+const ROW_GUESS = 90;
 
 export type MessageListViewProps = {
   /** Newest first, as the screen keeps them; the list sorts its own copy. */
@@ -78,6 +80,7 @@ export function MessageListView({
   testID = 'chat-messages',
 }: MessageListViewProps) {
   const list = useRef<FlatList<MessageModel>>(null);
+  const retries = useRef(0);
   // Sorted again on every build: the screen changes its list in place (a new message, a replaced record).
   const shown = sortForList(messages);
   const shownRef = useRef(shown);
@@ -92,7 +95,10 @@ export function MessageListView({
 
   useEffect(() => {
     scrollController.attach({
-      scrollToIndex: (params) => list.current?.scrollToIndex(params),
+      scrollToIndex: (params) => {
+        retries.current = 0;
+        list.current?.scrollToIndex(params);
+      },
       scrollToOffset: (params) => list.current?.scrollToOffset(params),
       indexOfPk: (pk) => shownRef.current.findIndex((m) => m.pk === pk),
     });
@@ -184,8 +190,11 @@ export function MessageListView({
           windowSize={9}
           onContentSizeChange={() => scrollController.flushPending()}
           onScrollToIndexFailed={({ index, averageItemLength }) => {
-            list.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
-            setTimeout(() => list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: true }), 100);
+            // The row is not built yet: go near it so the list builds it, then try again, a few times.
+            if (++retries.current > 20) return;
+            const guess = averageItemLength > 0 ? averageItemLength : ROW_GUESS;
+            list.current?.scrollToOffset({ offset: index * guess, animated: false });
+            setTimeout(() => list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false }), 80);
           }}
           ListHeaderComponent={
             loadingNewer ? <FullScreenLoading height={w(40)} testID="chat-loading-newer" /> : null

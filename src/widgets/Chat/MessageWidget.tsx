@@ -318,7 +318,7 @@ export const MessageWidget = memo(function MessageWidget(props: MessageWidgetPro
 export const noMessageHook: (message: MessageModel) => void = nothing;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', backgroundColor: kWhite },
+  row: { flexDirection: 'row' },
   left: { justifyContent: 'flex-start' },
   right: { justifyContent: 'flex-end' },
   alignStart: { alignItems: 'flex-start' },

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native'
 import { Renderer, useMarkdown } from 'react-native-marked';
 
 import { FontFamily } from '../../constants/styles/appTextStyles';
-import { kBlack, kPrimaryYellow } from '../../constants/styles/colors';
+import { kBlack, kLinkBlue, kPrimaryYellow } from '../../constants/styles/colors';
 import { convertEmojiText } from '../../utils/emojiText';
 import { UrlHandler } from '../../utils/UrlHandler';
 import { foldText, isWebAddress } from './messageRules';
@@ -40,10 +40,12 @@ class MessageRenderer extends Renderer {
 }
 
 const BODY = 16;
+// A long address has no place to break: on the web it would run out of its bubble.
+const breakAnywhere = { overflowWrap: 'anywhere' } as TextStyle;
 const markdownStyles = {
-  text: { fontFamily: FontFamily.regular, fontSize: BODY, color: kBlack },
+  text: { fontFamily: FontFamily.regular, fontSize: BODY, color: kBlack, ...breakAnywhere },
   paragraph: { paddingVertical: 2 },
-  link: { fontFamily: FontFamily.regular, fontSize: BODY, color: '#215FFF', fontStyle: 'normal' as const },
+  link: { fontFamily: FontFamily.regular, fontSize: BODY, color: kLinkBlue, fontStyle: 'normal' as const, ...breakAnywhere },
   strong: { fontFamily: FontFamily.regular, fontSize: BODY, fontWeight: 'bold' as const },
   em: { fontFamily: FontFamily.regular, fontSize: BODY, fontStyle: 'italic' as const },
   h1: { fontFamily: FontFamily.regular, fontSize: 26 },

@@ -211,7 +211,7 @@ function ReactionDialog({ message, close }: { message: MessageModel; close: () =
               return (
                 <View key={reaction.pk} style={[styles.reactionRow, { gap: w(10) }]} testID={`reaction-row-${reaction.pk}`}>
                   <Text style={styles.emoji}>{reaction.content}</Text>
-                  <Text style={[styles.name, FontSize.body4(kMediumTextStyle)]}>{reaction.author?.firstName ?? ''}</Text>
+                  <Text style={[FontSize.body4(kMediumTextStyle), styles.name]}>{reaction.author?.firstName ?? ''}</Text>
                   <View style={styles.grow} />
                   {mine ? (
                     <Pressable onPress={() => void remove()} testID="reaction-remove">

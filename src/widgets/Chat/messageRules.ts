@@ -19,14 +19,24 @@ export function isOwnMessage(message: MessageModel): boolean {
   return uid !== undefined && uid !== '' && uid === globalVariables.user.uid;
 }
 
-const dayOf = (message: MessageModel) => dayjs(message.timestamp ?? 0).startOf('day').valueOf();
+/** Midnight of the message's day, local time. */
+function dayOf(message: MessageModel): number {
+  const t = message.timestamp;
+  if (!t) return 0;
+  return new Date(t.getFullYear(), t.getMonth(), t.getDate()).getTime();
+}
 
 /** The order the list shows: newest day first, newest first inside a day; the pk settles a tie. */
 export function sortForList(messages: readonly MessageModel[]): MessageModel[] {
-  const at = (m: MessageModel) => m.timestamp?.getTime() ?? -Infinity;
-  return [...messages].sort(
-    (a, b) => dayOf(b) - dayOf(a) || at(b) - at(a) || (b.pk ?? -Infinity) - (a.pk ?? -Infinity),
-  );
+  // Each key once per message: the list sorts on every build, and long rooms hold thousands.
+  const keyed = messages.map((m) => ({
+    m,
+    day: dayOf(m),
+    at: m.timestamp?.getTime() ?? -Infinity,
+    pk: m.pk ?? -Infinity,
+  }));
+  keyed.sort((a, b) => b.day - a.day || b.at - a.at || b.pk - a.pk);
+  return keyed.map((k) => k.m);
 }
 
 /** Whether two messages fall on the same calendar day. */

@@ -1,0 +1,32 @@
+import { ChatScrollController } from './chatScrollController';
+
+function list(indexOf: (pk: number) => number) {
+  return { scrollToIndex: jest.fn(), scrollToOffset: jest.fn(), indexOfPk: jest.fn(indexOf) };
+}
+
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
+afterEach(() => jest.useRealTimers());
+
+test('a message the list has not drawn yet is scrolled to once the list lays it out', async () => {
+  const scroller = new ChatScrollController();
+  let drawn = false;
+  const view = list((pk) => (drawn && pk === 7 ? 42 : -1));
+  scroller.attach(view);
+  const done = scroller.scrollToPk(7, { viewPosition: 0.5, durationMs: 200 });
+  expect(view.scrollToIndex).not.toHaveBeenCalled();
+  drawn = true;
+  scroller.flushPending();
+  expect(view.scrollToIndex).toHaveBeenCalledWith({ index: 42, viewPosition: 0.5, animated: true });
+  await jest.advanceTimersByTimeAsync(200);
+  await expect(done).resolves.toBe(true);
+});
+
+test('a message the list never draws ends the scroll without moving', async () => {
+  const scroller = new ChatScrollController();
+  const view = list(() => -1);
+  scroller.attach(view);
+  const done = scroller.scrollToPk(7, { viewPosition: 0.5, durationMs: 200 });
+  await jest.advanceTimersByTimeAsync(1000);
+  await expect(done).resolves.toBe(false);
+  expect(view.scrollToIndex).not.toHaveBeenCalled();
+});
