@@ -79,6 +79,12 @@ jest.mock('expo-video', () => {
   };
 });
 
+// The thumbnail module is native only. By default it writes no file (a view keeps its grey box); a test that
+// wants a still makes `getThumbnailAsync` answer with a file address.
+jest.mock('expo-video-thumbnails', () => ({
+  getThumbnailAsync: jest.fn(async () => ({ uri: '', width: 0, height: 0 })),
+}));
+
 // The swipeable row runs its gesture on reanimated's UI thread, which jest does not have. The stand-in
 // draws the row and lets a test complete a swipe: fireEvent(row, 'swipeableOpen', 'left').
 jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => {
