@@ -9,6 +9,11 @@ import {
   signInPastTutorial,
   snap,
   swipeMessage,
+  tapRoomPush,
+  openRoomByPush,
+  sendChat,
+  chatLine,
+  pkOfChatLine,
   type SeedUser,
 } from './helpers';
 
@@ -22,55 +27,15 @@ test.beforeEach(async () => {
   await resetBackend();
 });
 
-/** Taps a chat push for the room, which opens it. */
-async function tapRoomPush(page: Page, who: SeedUser, room = GROUP): Promise<void> {
-  // Registered is not enough: the page's push socket must be open to receive it.
-  await expect
-    .poll(
-      async () =>
-        (await postTest('/test/push', { uid: who.uid, data: { notificationType: 'Ping' } })).delivered,
-    )
-    .toBeGreaterThan(0);
-  await postTest('/test/push', {
-    uid: who.uid,
-    data: {
-      notificationType: 'Message',
-      channelId: String(room),
-      parentMessage: '-1',
-      title: 'Chat',
-      body: 'New',
-      // Pictures from the internet cannot be fetched here; the notification needs one it can read.
-      image: `${backendUrl}/media/dashboard/community-tech.svg`,
-    },
-  });
-  await page.getByTestId('push-banner').click();
-}
-
-async function openRoom(page: Page, who: SeedUser): Promise<void> {
-  await tapRoomPush(page, who);
-  await expect(page.getByTestId('chat-page')).toBeVisible();
-}
-
 async function inRoom(page: Page, who: SeedUser): Promise<void> {
-  await openRoom(page, who);
+  await openRoomByPush(page, who, GROUP);
   await expect(page.getByTestId('chat-title')).toHaveText('Creators Lounge');
   await expect(page.getByTestId('composer-input')).toBeVisible();
 }
 
-async function send(page: Page, text: string): Promise<void> {
-  await page.getByTestId('composer-input').fill(text);
-  await page.getByTestId('composer-send').click();
-  await expect(page.getByTestId('composer-input')).toHaveValue('');
-}
-
-const line = (page: Page, text: string) =>
-  page.locator('[data-testid^="chat-message-"][data-testid$="-content"]', { hasText: text });
-
-/** The pk of the message line that shows this text. */
-async function pkOf(page: Page, text: string): Promise<number> {
-  const id = await line(page, text).first().getAttribute('data-testid');
-  return Number(/chat-message-(\d+)-content/.exec(id ?? '')?.[1]);
-}
+const send = sendChat;
+const line = chatLine;
+const pkOf = pkOfChatLine;
 
 async function tokenOf(who: SeedUser): Promise<string> {
   return String((await postTest('/test/chat/accessToken', { uid: who.uid })).access_token);
@@ -128,7 +93,7 @@ test('two members chat live: messages both ways, a quote, and a reaction and a p
 test('a non-member who opens the room lands on the tabs with the reason', async ({ page }) => {
   await signInPastTutorial(page, DEV);
   // The room may be gone again before a frame shows it: the details answer says "not a member" at once.
-  await tapRoomPush(page, DEV);
+  await tapRoomPush(page, DEV, GROUP);
   await expect(
     page.getByTestId('toast').filter({ hasText: "Oops, looks like you're not in this group" }),
   ).toBeVisible();

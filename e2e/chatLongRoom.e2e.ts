@@ -24,7 +24,11 @@ async function scrollList(page: Page, to: 'oldest' | 'newest'): Promise<void> {
 }
 
 async function longRoom(): Promise<{ room: number; firstMessage: number; lastMessage: number }> {
-  return (await postTest('/test/chat/longRoom', {})) as { room: number; firstMessage: number; lastMessage: number };
+  return (await postTest('/test/chat/longRoom', {})) as {
+    room: number;
+    firstMessage: number;
+    lastMessage: number;
+  };
 }
 
 test('a room of 5,000 messages pages from the newest to the oldest and back, each page once, few rows at a time', async ({
@@ -55,10 +59,12 @@ test('a room of 5,000 messages pages from the newest to the oldest and back, eac
 
   const last = page.getByTestId(`chat-message-${made.lastMessage}`);
   const inView = () =>
-    last.evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      return r.height > 0 && r.bottom > 0 && r.top < window.innerHeight;
-    }).catch(() => false);
+    last
+      .evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return r.height > 0 && r.bottom > 0 && r.top < window.innerHeight;
+      })
+      .catch(() => false);
   for (let i = 0; i < 100 && !(await inView()); i++) {
     await scrollList(page, 'newest');
     await page.waitForTimeout(100);

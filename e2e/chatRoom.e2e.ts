@@ -2,6 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 
 import {
   backendUrl,
+  chatLine,
+  pkOfChatLine,
+  sendChat,
   openRoomByPush,
   postTest,
   resetBackend,
@@ -24,19 +27,9 @@ test.beforeEach(async () => {
   await resetBackend();
 });
 
-const content = (page: Page, text: string) =>
-  page.locator('[data-testid^="chat-message-"][data-testid$="-content"]', { hasText: text });
-
-async function pkOf(page: Page, text: string): Promise<number> {
-  const id = await content(page, text).first().getAttribute('data-testid');
-  return Number(/chat-message-(\d+)-content/.exec(id ?? '')?.[1]);
-}
-
-async function send(page: Page, text: string): Promise<void> {
-  await page.getByTestId('composer-input').fill(text);
-  await page.getByTestId('composer-send').click();
-  await expect(page.getByTestId('composer-input')).toHaveValue('');
-}
+const content = chatLine;
+const pkOf = pkOfChatLine;
+const send = sendChat;
 
 async function longPress(page: Page, pk: number): Promise<void> {
   const bubble = page.getByTestId(`chat-message-${pk}-bubble`);
@@ -71,7 +64,9 @@ test('the one-to-one room shows the other’s presence, the seeded link’s prev
   await snap(page, 'chat-sheet');
   await page.getByTestId('message-menu-Copy Message').click();
   await expect(page.getByTestId('toast').filter({ hasText: 'Message copied' })).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Yes! Morning light works best for me.');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    'Yes! Morning light works best for me.',
+  );
 });
 
 test('a member swipes to quote; a tap on the quote scrolls to the original and flashes it', async ({
@@ -157,13 +152,16 @@ test('reactions, pins and deletes reach both sides through the room', async ({ p
     await other.page.getByTestId('message-menu-Delete Message').click();
     await other.page.getByText('Yes', { exact: true }).click();
     await expect(other.page.getByTestId('toast').filter({ hasText: 'Message Deleted' })).toBeVisible();
-    for (const p of [page, other.page]) await expect(p.getByTestId(`chat-message-${mine}-deleted`)).toHaveText('Message Deleted');
+    for (const p of [page, other.page])
+      await expect(p.getByTestId(`chat-message-${mine}-deleted`)).toHaveText('Message Deleted');
   } finally {
     await other.context.close();
   }
 });
 
-test('a search finds a message on an older page and jumps to it; the bell mutes and unmutes', async ({ page }) => {
+test('a search finds a message on an older page and jumps to it; the bell mutes and unmutes', async ({
+  page,
+}) => {
   await signInPastTutorial(page, ASHA);
   await openRoomByPush(page, ASHA, GROUP);
   await page.getByTestId('chat-bell').click();
@@ -213,7 +211,9 @@ test('an invited member sees the banner, accepts and gets the composer', async (
   await expect(page.getByTestId('chat-invite-banner')).toHaveCount(0);
 });
 
-test('the group’s title opens the room details, the community room’s the community details', async ({ page }) => {
+test('the group’s title opens the room details, the community room’s the community details', async ({
+  page,
+}) => {
   await signInPastTutorial(page, ASHA);
   await openRoomByPush(page, ASHA, GROUP);
   await page.getByTestId('chat-title-row').click();

@@ -261,11 +261,8 @@ export async function secondSignedInPage(
   return { context, page };
 }
 
-/**
- * Opens a chat room the way a chat push does (the chat list is not the only way in): waits until the
- * page's push socket is open, sends the push and taps its banner.
- */
-export async function openRoomByPush(page: Page, who: SeedUser, room: number): Promise<void> {
+/** Sends the user a chat push for the room and taps its banner, once the page's push socket is open. */
+export async function tapRoomPush(page: Page, who: SeedUser, room: number): Promise<void> {
   await expect
     .poll(
       async () =>
@@ -285,11 +282,20 @@ export async function openRoomByPush(page: Page, who: SeedUser, room: number): P
     },
   });
   await page.getByTestId('push-banner').click();
+}
+
+/** Opens a chat room the way a chat push does. */
+export async function openRoomByPush(page: Page, who: SeedUser, room: number): Promise<void> {
+  await tapRoomPush(page, who, room);
   await expect(page.getByTestId('chat-page')).toBeVisible();
 }
 
 /** Drags a chat message sideways with the mouse, as a finger swipes it to quote it. */
-export async function swipeMessage(page: Page, pk: number, direction: 'left' | 'right' = 'right'): Promise<void> {
+export async function swipeMessage(
+  page: Page,
+  pk: number,
+  direction: 'left' | 'right' = 'right',
+): Promise<void> {
   const box = await page.getByTestId(`chat-message-${pk}-bubble`).boundingBox();
   if (!box) throw new Error(`Message ${pk} is not on screen`);
   const y = box.y + box.height / 2;
@@ -299,4 +305,21 @@ export async function swipeMessage(page: Page, pk: number, direction: 'left' | '
   const sign = direction === 'right' ? 1 : -1;
   for (let i = 1; i <= 10; i++) await page.mouse.move(x + sign * i * 18, y);
   await page.mouse.up();
+}
+
+/** A message's text in an open chat room. */
+export const chatLine = (page: Page, text: string) =>
+  page.locator('[data-testid^="chat-message-"][data-testid$="-content"]', { hasText: text });
+
+/** The pk of the message that shows this text. */
+export async function pkOfChatLine(page: Page, text: string): Promise<number> {
+  const id = await chatLine(page, text).first().getAttribute('data-testid');
+  return Number(/chat-message-(\d+)-content/.exec(id ?? '')?.[1]);
+}
+
+/** Types a message into the room's composer and sends it. */
+export async function sendChat(page: Page, text: string): Promise<void> {
+  await page.getByTestId('composer-input').fill(text);
+  await page.getByTestId('composer-send').click();
+  await expect(page.getByTestId('composer-input')).toHaveValue('');
 }

@@ -69,8 +69,12 @@ it('the seeded moodboard page carries its preview metadata, and the message nami
   assert.match(page.headers.get('content-type') ?? '', /text\/html/);
   assert.equal(page.headers.get('access-control-allow-origin'), '*');
   const html = await page.text();
-  for (const name of ['og:title', 'og:description', 'og:image']) assert.match(html, new RegExp(`property="${name}"`));
+  for (const name of ['og:title', 'og:description', 'og:image'])
+    assert.match(html, new RegExp(`property="${name}"`));
   const room = await get('/chat/rest_getMessages/1/1', ASHA);
   const contents = (room.body.messages as { content: string }[]).map((m) => m.content);
-  assert.ok(contents.includes(`Moodboard for Saturday: ${app.url}/media/pages/moodboard.html`), contents.join('\n'));
+  assert.ok(
+    contents.includes(`Moodboard for Saturday: ${app.url}/media/pages/moodboard.html`),
+    contents.join('\n'),
+  );
 });

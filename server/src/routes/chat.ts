@@ -132,7 +132,9 @@ export function registerChatRoutes(router: Router): void {
     const state = chatState(ctx);
     const room = roomForMember(state, keyParam(ctx, 'room'), user);
     const all = roomMessages(state, room.pk);
-    const { items, maxPages } = room.pageSize ? pageBy(all, pageParam(ctx), room.pageSize) : pageOf(all, pageParam(ctx));
+    const { items, maxPages } = room.pageSize
+      ? pageBy(all, pageParam(ctx), room.pageSize)
+      : pageOf(all, pageParam(ctx));
     const member = memberOf(room, user.pk);
     if (member && all[0]) member.lastReadPk = Math.max(member.lastReadPk ?? 0, all[0].pk);
     return json({ messages: items.map((m) => messageJson(ctx, state, m)), maxPages });

@@ -176,7 +176,8 @@ export function pageOfMessage(state: ChatState, message: ChatMessage): number {
     message.parentPk === undefined
       ? roomMessages(state, message.room)
       : threadReplies(state, message.parentPk);
-  const size = message.parentPk === undefined ? (state.rooms.get(message.room)?.pageSize ?? PAGE_SIZE) : PAGE_SIZE;
+  const size =
+    message.parentPk === undefined ? (state.rooms.get(message.room)?.pageSize ?? PAGE_SIZE) : PAGE_SIZE;
   return Math.floor(list.findIndex((m) => m.pk === message.pk) / size) + 1;
 }
 

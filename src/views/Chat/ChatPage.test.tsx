@@ -43,7 +43,10 @@ const json = (pk: number, fields: Record<string, unknown> = {}) => ({
 });
 const message = (pk: number, fields: Record<string, unknown> = {}) => MessageModel.fromJson(json(pk, fields));
 
-function api(overrides: Partial<Record<keyof typeof chatApi, unknown>> = {}) {
+function api(
+  overrides: Partial<Record<keyof typeof chatApi, unknown>> = {},
+  roomFields: Record<string, unknown> = { inviteStatus: 'approved', totalMembers: 12, totalOnline: 3 },
+) {
   return {
     rizazavGetRoomMessages: jest.fn(async (list: MessageModel[]) => {
       list.length = 0;
@@ -65,9 +68,7 @@ function api(overrides: Partial<Record<keyof typeof chatApi, unknown>> = {}) {
         roomAvatar: '',
         muted: false,
         roomType: 'group',
-        inviteStatus: 'approved',
-        totalMembers: 12,
-        totalOnline: 3,
+        ...roomFields,
       }),
     ),
     ...overrides,
@@ -175,10 +176,16 @@ test('a failed first load offers a retry; a lost socket says so and offers a rec
 
 describe('the title row', () => {
   const NOW = Date.parse('2025-06-01T12:00:00Z');
-  const other = (fields: Partial<UserModel>) => Object.assign(new UserModel({ pk: 2, uid: 'uid-rohan' }), fields);
+  const other = (fields: Partial<UserModel>) =>
+    Object.assign(new UserModel({ pk: 2, uid: 'uid-rohan' }), fields);
   const room = (fields: Partial<ChatRoomModel>) => Object.assign(new ChatRoomModel({ pk: 40 }), fields);
   test.each([
-    ['someone types', room({ roomType: 'group', totalMembers: 12 }), 'Rohan is typing...', 'Rohan is typing...'],
+    [
+      'someone types',
+      room({ roomType: 'group', totalMembers: 12 }),
+      'Rohan is typing...',
+      'Rohan is typing...',
+    ],
     ['the other is online', room({ roomType: 'p2p', otherUser: other({ isOnline: true }) }), null, 'Online'],
     [
       'the other was here five minutes ago',
@@ -188,7 +195,12 @@ describe('the title row', () => {
     ],
     ['a one-to-one room without the other', room({ roomType: 'p2p' }), null, ''],
     ['a group', room({ roomType: 'group', totalMembers: 12, totalOnline: 3 }), null, '12 Members, 3 Online'],
-    ['a group without an online count', room({ roomType: 'group', totalMembers: 12 }), null, '12 Members, 0 Online'],
+    [
+      'a group without an online count',
+      room({ roomType: 'group', totalMembers: 12 }),
+      null,
+      '12 Members, 0 Online',
+    ],
   ])('%s', (_, r, typing, text) => {
     expect(chatSubtitle(r, typing, NOW)).toBe(text);
   });
@@ -208,27 +220,18 @@ describe('the title row', () => {
     );
     fireEvent.press(screen.getByTestId('chat-title-row'));
     expect(push.mock.calls[0]?.[0]).toBe(page);
-    if (community !== null) expect((push.mock.calls[0]?.[1] as { community: { pk: number } }).community.pk).toBe(7);
+    if (community !== null)
+      expect((push.mock.calls[0]?.[1] as { community: { pk: number } }).community.pk).toBe(7);
     push.mockRestore();
   });
 });
 
 describe('the invitation', () => {
   const withStatus = (inviteStatus: string, admin?: Record<string, unknown>) =>
-    api({
-      rizazavGetRoomDetails: jest.fn(async (room: ChatRoomModel) =>
-        ChatRoomModel.fromJson({
-          pk: room.pk,
-          roomName: 'Creators Lounge',
-          roomAvatar: '',
-          muted: false,
-          roomType: 'group',
-          inviteStatus,
-          ...(admin ? { admin } : {}),
-        }),
-      ),
-      rizazavSetInviteStatus: jest.fn(async () => false),
-    });
+    api(
+      { rizazavSetInviteStatus: jest.fn(async () => false) },
+      { inviteStatus, ...(admin ? { admin } : {}) },
+    );
   const asha = { pk: 1, firebase_uid: 'uid-asha', firstName: 'Asha', lastSeen: AT };
 
   test.each([

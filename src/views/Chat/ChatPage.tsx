@@ -1,15 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import dayjs from 'dayjs';
 import React, { useCallback } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -21,7 +13,14 @@ import {
 import { chatApi } from '../../api/chatApi';
 import { globalVariables } from '../../constants/globalVariables';
 import { logger } from '../../constants/logger';
-import { kAlertRed, kBlack, kGrey200, kGreyText, kPrimaryYellow, kWhite } from '../../constants/styles/colors';
+import {
+  kAlertRed,
+  kBlack,
+  kGrey200,
+  kGreyText,
+  kPrimaryYellow,
+  kWhite,
+} from '../../constants/styles/colors';
 import { navigation } from '../../core/navigation';
 import { h, useScaled, w } from '../../core/scale';
 import { ChatRoomModel } from '../../models/Chat/chatRoomModel';
@@ -207,7 +206,10 @@ function AppBar({ controller }: { controller: ChatPageController }) {
       </View>
       {controller.isSearching ? (
         <View
-          style={[styles.searchRow, { height: h(globalVariables.appBarHeight), paddingHorizontal: w(12), gap: w(8) }]}
+          style={[
+            styles.searchRow,
+            { height: h(globalVariables.appBarHeight), paddingHorizontal: w(12), gap: w(8) },
+          ]}
         >
           <View style={styles.grow}>
             <SearchTextField
@@ -232,7 +234,10 @@ export function ChatPage() {
   const controller = useOwnedController(() => new ChatPageController(roomOf(params.room), depsForTests));
   const room = controller.room;
   const onQuote = useCallback((message: MessageModel) => controller.onQuote(message), [controller]);
-  const scrollTo = useCallback((message: MessageModel) => void controller.scrollToMessage(message), [controller]);
+  const scrollTo = useCallback(
+    (message: MessageModel) => void controller.scrollToMessage(message),
+    [controller],
+  );
 
   if (controller.isLoading) {
     return (

@@ -51,7 +51,10 @@ export class ChatScrollController implements MessageListScroller {
    * Finds the message in the order the list draws it, which is what its rows are tagged with; answers
    * false when the list does not hold it.
    */
-  scrollToPk(pk: number, { viewPosition, durationMs }: { viewPosition: number; durationMs: number }): Promise<boolean> {
+  scrollToPk(
+    pk: number,
+    { viewPosition, durationMs }: { viewPosition: number; durationMs: number },
+  ): Promise<boolean> {
     return new Promise((resolve) => {
       let settled = false;
       const settle = (found: boolean) => {

@@ -59,7 +59,14 @@ function show(props: Partial<React.ComponentProps<typeof MessageListView>> = {})
   const s = scroller();
   const hooks = { onQuote: jest.fn(), scrollToMessage: jest.fn(), onJumpToLatest: jest.fn() };
   render(
-    <MessageListView messages={[]} room={ROOM} scrollController={s} {...hooks} jumpButtonOffered {...props} />,
+    <MessageListView
+      messages={[]}
+      room={ROOM}
+      scrollController={s}
+      {...hooks}
+      jumpButtonOffered
+      {...props}
+    />,
   );
   return { s, hooks };
 }
@@ -102,7 +109,9 @@ test('the list finds a message by pk in the order it draws, whatever order it wa
   expect([b, c, a].map((m) => s.list?.indexOfPk(m.pk!))).toEqual([0, 1, 2]);
   expect(s.list?.indexOfPk(9999)).toBe(-1);
   act(() => s.flash(c.pk));
-  expect(screen.getByTestId(`chat-message-${c.pk}`)).toHaveStyle({ backgroundColor: 'rgba(255, 199, 0, 0.3)' });
+  expect(screen.getByTestId(`chat-message-${c.pk}`)).toHaveStyle({
+    backgroundColor: 'rgba(255, 199, 0, 0.3)',
+  });
 });
 
 test('the jump button shows past 600 from the newest end, not at 600, and calls its hook', () => {

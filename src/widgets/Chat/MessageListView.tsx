@@ -157,7 +157,9 @@ export function MessageListView({
         />
       </View>
       <View style={styles.divider} />
-      {shown.length === 0 ? <Text style={[styles.empty, styles.emptyInThread]}>No messages here yet.</Text> : null}
+      {shown.length === 0 ? (
+        <Text style={[styles.empty, styles.emptyInThread]}>No messages here yet.</Text>
+      ) : null}
     </View>
   ) : null;
 
@@ -217,7 +219,12 @@ export function MessageListView({
         </View>
       ) : null}
       {jumpButtonOffered && jumpVisible ? (
-        <Pressable onPress={onJumpToLatest} style={styles.jump} testID="chat-jump-latest" accessibilityLabel="Newest">
+        <Pressable
+          onPress={onJumpToLatest}
+          style={styles.jump}
+          testID="chat-jump-latest"
+          accessibilityLabel="Newest"
+        >
           <Text style={styles.jumpArrow}>↓</Text>
         </Pressable>
       ) : null}

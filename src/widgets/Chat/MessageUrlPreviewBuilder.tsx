@@ -56,7 +56,11 @@ export function MessageUrlPreviewBuilder({ text }: { text: string }) {
           {preview.description}
         </Text>
       ) : null}
-      <Text style={[FontSize.body5(kRegularTextStyle), styles.url]} numberOfLines={1} testID="link-preview-url">
+      <Text
+        style={[FontSize.body5(kRegularTextStyle), styles.url]}
+        numberOfLines={1}
+        testID="link-preview-url"
+      >
         {url}
       </Text>
     </Pressable>

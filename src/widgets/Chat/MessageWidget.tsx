@@ -1,9 +1,7 @@
 import { Image } from 'expo-image';
 import React, { memo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import ReanimatedSwipeable, {
-  type SwipeableMethods,
-} from 'react-native-gesture-handler/ReanimatedSwipeable';
+import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { FontSize, kMediumTextStyle, kRegularTextStyle } from '../../constants/styles/appTextStyles';
 import {
@@ -21,13 +19,7 @@ import type { MessageModel } from '../../models/Chat/messageModel';
 import { convertEmojiText } from '../../utils/emojiText';
 import { MessageUrlPreviewBuilder } from './MessageUrlPreviewBuilder';
 import { ReadMoreTextWidget } from './ReadMoreTextWidget';
-import {
-  isOwnMessage,
-  messageTime,
-  shortenContent,
-  threadReplyText,
-  unreadText,
-} from './messageRules';
+import { isOwnMessage, messageTime, shortenContent, threadReplyText, unreadText } from './messageRules';
 import { showMessageActionDialog, showMessageReactionDialog } from './messageDialogs';
 
 export type MessageWidgetProps = {
@@ -75,7 +67,10 @@ export function MessageHeader({ message, room }: { message: MessageModel; room: 
           {author.firstName}:{' '}
         </Text>
         {isAdmin ? (
-          <Text style={[styles.admin, FontSize.body5(kMediumTextStyle)]} testID={`${messageTestId(message)}-admin`}>
+          <Text
+            style={[styles.admin, FontSize.body5(kMediumTextStyle)]}
+            testID={`${messageTestId(message)}-admin`}
+          >
             Admin
           </Text>
         ) : null}
@@ -129,7 +124,10 @@ export function MessageContentBuilder({
 }) {
   const text = shorten ? shortenContent(message.content) : message.content;
   return (
-    <View style={{ marginTop: room.roomType === 'p2p' ? 0 : w(2) }} testID={`${messageTestId(message)}-content`}>
+    <View
+      style={{ marginTop: room.roomType === 'p2p' ? 0 : w(2) }}
+      testID={`${messageTestId(message)}-content`}
+    >
       <ReadMoreTextWidget text={text} />
     </View>
   );
@@ -192,7 +190,10 @@ export const MessageWidget = memo(function MessageWidget(props: MessageWidgetPro
 
   if (message.isStatus) {
     return (
-      <Text style={[styles.status, FontSize.body4(kRegularTextStyle), { marginHorizontal: w(40) }]} testID={id}>
+      <Text
+        style={[styles.status, FontSize.body4(kRegularTextStyle), { marginHorizontal: w(40) }]}
+        testID={id}
+      >
         {message.content}
       </Text>
     );
@@ -223,10 +224,7 @@ export const MessageWidget = memo(function MessageWidget(props: MessageWidgetPro
       <Pressable
         onLongPress={openSheet}
         delayLongPress={400}
-        style={[
-          styles.bubble,
-          { padding: w(10), borderRadius: w(14), marginHorizontal: tiny ? w(12) : 0 },
-        ]}
+        style={[styles.bubble, { padding: w(10), borderRadius: w(14), marginHorizontal: tiny ? w(12) : 0 }]}
         testID={`${id}-bubble`}
       >
         {room.roomType !== 'p2p' ? <MessageHeader message={message} room={room} /> : null}

@@ -45,7 +45,13 @@ const breakAnywhere = { overflowWrap: 'anywhere' } as TextStyle;
 const markdownStyles = {
   text: { fontFamily: FontFamily.regular, fontSize: BODY, color: kBlack, ...breakAnywhere },
   paragraph: { paddingVertical: 2 },
-  link: { fontFamily: FontFamily.regular, fontSize: BODY, color: kLinkBlue, fontStyle: 'normal' as const, ...breakAnywhere },
+  link: {
+    fontFamily: FontFamily.regular,
+    fontSize: BODY,
+    color: kLinkBlue,
+    fontStyle: 'normal' as const,
+    ...breakAnywhere,
+  },
   strong: { fontFamily: FontFamily.regular, fontSize: BODY, fontWeight: 'bold' as const },
   em: { fontFamily: FontFamily.regular, fontSize: BODY, fontStyle: 'italic' as const },
   h1: { fontFamily: FontFamily.regular, fontSize: 26 },

@@ -53,10 +53,26 @@ afterEach(() => {
   globalVariables.clearUser();
 });
 
-function show(m: MessageModel, room = ChatRoomModel.fromJson({ pk: 5, roomName: 'Lounge', roomAvatar: '', muted: false, roomType: 'group', admin: ME })) {
+function show(
+  m: MessageModel,
+  room = ChatRoomModel.fromJson({
+    pk: 5,
+    roomName: 'Lounge',
+    roomAvatar: '',
+    muted: false,
+    roomType: 'group',
+    admin: ME,
+  }),
+) {
   render(
     <>
-      <MessageWidget message={m} room={room} onQuote={jest.fn()} scrollToMessage={jest.fn()} threadReplyOffered />
+      <MessageWidget
+        message={m}
+        room={room}
+        onQuote={jest.fn()}
+        scrollToMessage={jest.fn()}
+        threadReplyOffered
+      />
       <OverlayHost />
     </>,
   );
@@ -71,7 +87,13 @@ async function choose(m: MessageModel, label: string) {
 test.each([
   ['pins, and says so when the call succeeds', false, true, 'Pin Message', 'Message Pinned'],
   ['unpins a pinned message', true, true, 'Unpin Message', 'Message Unpinned'],
-  ['says something went wrong when the call fails', false, false, 'Pin Message', 'Oops, something went wrong!'],
+  [
+    'says something went wrong when the call fails',
+    false,
+    false,
+    'Pin Message',
+    'Oops, something went wrong!',
+  ],
 ])('the admin %s', async (_, isPinned, answer, label, toast) => {
   api.rizazavPinOrUnpinMessage.mockResolvedValueOnce(answer);
   const m = message({ isPinned });
@@ -129,7 +151,13 @@ test.each([
 ])('%s has no sheet; only a deleted one can still be swiped to quote', (_, fields, swipes) => {
   const m = message(fields);
   const onQuote = jest.fn();
-  const room = ChatRoomModel.fromJson({ pk: 5, roomName: 'L', roomAvatar: '', muted: false, roomType: 'group' });
+  const room = ChatRoomModel.fromJson({
+    pk: 5,
+    roomName: 'L',
+    roomAvatar: '',
+    muted: false,
+    roomType: 'group',
+  });
   render(<MessageWidget message={m} room={room} onQuote={onQuote} scrollToMessage={jest.fn()} />);
   expect(screen.queryByTestId('chat-message-9-bubble')).toBeNull();
   expect(screen.queryByTestId('chat-message-9-time') !== null).toBe(swipes);

@@ -113,10 +113,18 @@ function ActionSheet({ props, close }: { props: MessageWidgetProps; close: () =>
   };
   return (
     <View style={StyleSheet.absoluteFill} testID="message-action-sheet">
-      <Pressable style={[StyleSheet.absoluteFill, styles.blur]} onPress={close} testID="message-action-barrier" />
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.blur]}
+        onPress={close}
+        testID="message-action-barrier"
+      />
       <View style={styles.centre} pointerEvents="box-none">
         <View
-          style={[styles.reactionBar, own ? styles.end : styles.start, { marginHorizontal: w(12), gap: w(6) }]}
+          style={[
+            styles.reactionBar,
+            own ? styles.end : styles.start,
+            { marginHorizontal: w(12), gap: w(6) },
+          ]}
           testID="message-quick-reactions"
         >
           {QUICK_REACTIONS.map((emoji) => (
@@ -151,7 +159,11 @@ function ActionSheet({ props, close }: { props: MessageWidgetProps; close: () =>
           {entries.map((entry, i) => (
             <View key={`${entry.label}-${i}`}>
               {entry.label !== '' ? (
-                <Pressable onPress={() => choose(entry.label)} style={styles.entry} testID={`message-menu-${entry.label}`}>
+                <Pressable
+                  onPress={() => choose(entry.label)}
+                  style={styles.entry}
+                  testID={`message-menu-${entry.label}`}
+                >
                   <Text style={FontSize.body3(kMediumTextStyle)}>{entry.label}</Text>
                 </Pressable>
               ) : null}
@@ -189,7 +201,11 @@ function ReactionDialog({ message, close }: { message: MessageModel; close: () =
       <View style={styles.centre} pointerEvents="box-none">
         <View style={[styles.panel, { maxWidth: width - 50, width: width - 50, padding: w(16) }]}>
           <Text style={[FontSize.body2(kMediumTextStyle), { marginBottom: w(10) }]}>Message Reactions</Text>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: w(12) }}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={{ gap: w(12) }}
+          >
             {keys.map((key) => (
               <Pressable key={key} onPress={() => setSelected(key)} testID={`reaction-tab-${key}`}>
                 {key === 'All' ? (
@@ -209,9 +225,15 @@ function ReactionDialog({ message, close }: { message: MessageModel; close: () =
             {(groups.get(selected) ?? []).map((reaction) => {
               const mine = me !== '' && reaction.author?.uid === me;
               return (
-                <View key={reaction.pk} style={[styles.reactionRow, { gap: w(10) }]} testID={`reaction-row-${reaction.pk}`}>
+                <View
+                  key={reaction.pk}
+                  style={[styles.reactionRow, { gap: w(10) }]}
+                  testID={`reaction-row-${reaction.pk}`}
+                >
                   <Text style={styles.emoji}>{reaction.content}</Text>
-                  <Text style={[FontSize.body4(kMediumTextStyle), styles.name]}>{reaction.author?.firstName ?? ''}</Text>
+                  <Text style={[FontSize.body4(kMediumTextStyle), styles.name]}>
+                    {reaction.author?.firstName ?? ''}
+                  </Text>
                   <View style={styles.grow} />
                   {mine ? (
                     <Pressable onPress={() => void remove()} testID="reaction-remove">
@@ -261,7 +283,13 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: withOpacity(kBlack, 0.6) },
   panel: { backgroundColor: kWhite, borderRadius: 20, alignSelf: 'center' },
   tab: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  chip: { backgroundColor: kFieldGrey, borderRadius: 8, paddingHorizontal: 4, overflow: 'hidden', fontSize: 16 },
+  chip: {
+    backgroundColor: kFieldGrey,
+    borderRadius: 8,
+    paddingHorizontal: 4,
+    overflow: 'hidden',
+    fontSize: 16,
+  },
   tabBar: { height: 3, backgroundColor: kBlack, marginTop: 4, borderRadius: 2 },
   hidden: { opacity: 0 },
   reactionRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },

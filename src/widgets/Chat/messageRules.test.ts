@@ -135,12 +135,48 @@ describe('the long-press menu', () => {
   const inList = { threadReplyOffered: true, inThread: false };
 
   test.each([
-    ["another's message in a one-to-one room", message(), room({ roomType: 'p2p' }), inList, ['Copy Message', 'Thread Reply', 'Forward']],
-    ['the admin on a group message', message(), ADMIN, inList, ['Pin Message', 'Copy Message', 'Thread Reply', 'Forward']],
-    ['the admin on a pinned message', message({ isPinned: true }), ADMIN, inList, ['Unpin Message', 'Copy Message', 'Thread Reply', 'Forward']],
-    ['the admin on a reply in a thread', message(), ADMIN, { threadReplyOffered: false, inThread: true }, ['', 'Copy Message', 'Forward']],
-    ['own message with an attachment', message({ author: ME, hasAttachment: true }), room(), inList, ['Delete Message', 'Thread Reply', 'Forward']],
-    ['a message without an author', message({ author: null }), room(), { threadReplyOffered: false, inThread: false }, ['Copy Message', 'Forward']],
+    [
+      "another's message in a one-to-one room",
+      message(),
+      room({ roomType: 'p2p' }),
+      inList,
+      ['Copy Message', 'Thread Reply', 'Forward'],
+    ],
+    [
+      'the admin on a group message',
+      message(),
+      ADMIN,
+      inList,
+      ['Pin Message', 'Copy Message', 'Thread Reply', 'Forward'],
+    ],
+    [
+      'the admin on a pinned message',
+      message({ isPinned: true }),
+      ADMIN,
+      inList,
+      ['Unpin Message', 'Copy Message', 'Thread Reply', 'Forward'],
+    ],
+    [
+      'the admin on a reply in a thread',
+      message(),
+      ADMIN,
+      { threadReplyOffered: false, inThread: true },
+      ['', 'Copy Message', 'Forward'],
+    ],
+    [
+      'own message with an attachment',
+      message({ author: ME, hasAttachment: true }),
+      room(),
+      inList,
+      ['Delete Message', 'Thread Reply', 'Forward'],
+    ],
+    [
+      'a message without an author',
+      message({ author: null }),
+      room(),
+      { threadReplyOffered: false, inThread: false },
+      ['Copy Message', 'Forward'],
+    ],
   ])('%s', (_, m, r, flags, expected) => {
     expect(labels(m, r, flags)).toEqual(expected);
   });
