@@ -44,7 +44,7 @@ describe('the long room', () => {
     const page50 = oldest.body.messages as { content: string; timestamp: string }[];
     assert.equal(page1.length, 100);
     assert.equal(page1[0]?.content, 'Message 5000');
-    assert.equal(page50.at(-1)?.content, 'Message 1');
+    assert.equal(page50.at(-1)?.content, 'Message 1: where it all began');
     const days = (Date.parse(page1[0]!.timestamp) - Date.parse(page50.at(-1)!.timestamp)) / 86_400_000;
     assert.ok(days > 100, `${days} days`);
 
