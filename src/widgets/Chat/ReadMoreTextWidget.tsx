@@ -26,7 +26,7 @@ class MessageRenderer extends Renderer {
     const text = visibleText(children);
     return (
       <Text
-        key={`link-${text}-${Math.random()}`}
+        key={this.getKey()}
         accessibilityRole="link"
         style={styles}
         onPress={() => {
