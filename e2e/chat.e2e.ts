@@ -9,6 +9,7 @@ import {
   signInPastTutorial,
   snap,
   swipeMessage,
+  untilSheetOffers,
   tapRoomPush,
   openRoomByPush,
   sendChat,
@@ -78,10 +79,7 @@ test('two members chat live: messages both ways, a quote, and a reaction and a p
     await expect(page.getByTestId(`chat-message-${answer}-reactions`)).toHaveText('🔥 1');
     await rest(ASHA, '/chat/rest_pinOrUnpinMessage/', { message: String(answer) });
     // A pinned message looks like any other; the admin's sheet offers to unpin it.
-    await expect(async () => {
-      await page.getByTestId(`chat-message-${answer}-bubble`).click({ delay: 700 });
-      await expect(page.getByTestId('message-menu-Unpin Message')).toBeVisible({ timeout: 1000 });
-    }).toPass();
+    await untilSheetOffers(page, answer, 'Unpin Message');
     await page.getByTestId('message-action-barrier').click({ position: { x: 5, y: 5 } });
     await snap(page, 'chat-admin');
     await snap(other.page, 'chat-member');

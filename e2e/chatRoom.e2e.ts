@@ -1,8 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import {
   backendUrl,
   chatLine,
+  longPressMessage,
+  untilSheetOffers,
   pkOfChatLine,
   sendChat,
   openRoomByPush,
@@ -31,14 +33,7 @@ const content = chatLine;
 const pkOf = pkOfChatLine;
 const send = sendChat;
 
-async function longPress(page: Page, pk: number): Promise<void> {
-  const bubble = page.getByTestId(`chat-message-${pk}-bubble`);
-  await bubble.hover();
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-  await expect(page.getByTestId('message-action-sheet')).toBeVisible();
-}
+const longPress = longPressMessage;
 
 test('the one-to-one room shows the other’s presence, the seeded link’s preview and copies a message', async ({
   page,
@@ -140,10 +135,7 @@ test('reactions, pins and deletes reach both sides through the room', async ({ p
     await longPress(page, target);
     await page.getByTestId('message-menu-Pin Message').click();
     await expect(page.getByTestId('toast').filter({ hasText: 'Message Pinned' })).toBeVisible();
-    await expect(async () => {
-      await longPress(page, target);
-      await expect(page.getByTestId('message-menu-Unpin Message')).toBeVisible({ timeout: 1000 });
-    }).toPass();
+    await untilSheetOffers(page, target, 'Unpin Message');
     await page.getByTestId('message-action-barrier').click({ position: { x: 5, y: 5 } });
 
     await send(other.page, 'A message Rohan takes back');

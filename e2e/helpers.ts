@@ -323,3 +323,32 @@ export async function sendChat(page: Page, text: string): Promise<void> {
   await page.getByTestId('composer-send').click();
   await expect(page.getByTestId('composer-input')).toHaveValue('');
 }
+
+/** Holds the mouse on a chat message until its long-press sheet opens. */
+export async function longPressMessage(page: Page, pk: number): Promise<void> {
+  await page.getByTestId(`chat-message-${pk}-bubble`).hover();
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await expect(page.getByTestId('message-action-sheet')).toBeVisible();
+}
+
+/**
+ * Opens the message's sheet until it offers the entry (the change it follows arrives on the room
+ * socket), closing it between tries.
+ */
+export async function untilSheetOffers(page: Page, pk: number, entry: string): Promise<void> {
+  await expect(async () => {
+    await longPressMessage(page, pk);
+    const offered = await page
+      .getByTestId(`message-menu-${entry}`)
+      .waitFor({ timeout: 1000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!offered) {
+      await page.getByTestId('message-action-barrier').click({ position: { x: 5, y: 5 } });
+      await expect(page.getByTestId('message-action-sheet')).toHaveCount(0);
+      throw new Error(`The sheet does not offer "${entry}" yet`);
+    }
+  }).toPass({ timeout: 15_000 });
+}

@@ -10,7 +10,7 @@ import { fetchLinkPreview, type LinkPreview } from './linkPreview';
 import { getFirstLink } from './messageRules';
 
 /** A card under a message for the first web address in its text: the address and what the page says of itself. */
-export function MessageUrlPreviewBuilder({ text }: { text: string }) {
+export function MessageUrlPreviewBuilder({ text, onLongPress }: { text: string; onLongPress?: () => void }) {
   const url = getFirstLink(text);
   const [preview, setPreview] = useState<LinkPreview | null>(null);
 
@@ -31,6 +31,8 @@ export function MessageUrlPreviewBuilder({ text }: { text: string }) {
   return (
     <Pressable
       onPress={() => void UrlHandler.deepLinkLauncUrl(url)}
+      onLongPress={onLongPress}
+      delayLongPress={400}
       style={[styles.card, { padding: w(8), borderRadius: w(10), marginTop: w(6), gap: w(4) }]}
       testID="link-preview"
     >

@@ -89,9 +89,12 @@ function quotedText(quoted: MessageModel): string {
 export function BuildQuotedMessage({
   message,
   scrollToMessage,
+  onLongPress,
 }: {
   message: MessageModel;
   scrollToMessage: (message: MessageModel) => void;
+  /** The quote is part of the bubble: holding it opens the bubble's sheet. */
+  onLongPress?: () => void;
 }) {
   const { width } = useWindowDimensions();
   const quoted = message.quotedMessage;
@@ -100,6 +103,8 @@ export function BuildQuotedMessage({
   return (
     <Pressable
       onPress={() => scrollToMessage(quoted)}
+      onLongPress={onLongPress}
+      delayLongPress={400}
       style={[styles.quote, { maxWidth: width * 0.7, gap: w(6), marginBottom: w(6) }]}
       testID={`${messageTestId(message)}-quote`}
     >
@@ -229,12 +234,12 @@ export const MessageWidget = memo(function MessageWidget(props: MessageWidgetPro
       >
         {room.roomType !== 'p2p' ? <MessageHeader message={message} room={room} /> : null}
         {message.quotedMessage?.pk != null ? (
-          <BuildQuotedMessage message={message} scrollToMessage={scrollToMessage} />
+          <BuildQuotedMessage message={message} scrollToMessage={scrollToMessage} onLongPress={openSheet} />
         ) : null}
         {message.content !== '' ? (
           <MessageContentBuilder message={message} room={room} shorten={props.shortenContent ?? false} />
         ) : null}
-        <MessageUrlPreviewBuilder text={message.content} />
+        <MessageUrlPreviewBuilder text={message.content} onLongPress={openSheet} />
       </Pressable>
     );
   }

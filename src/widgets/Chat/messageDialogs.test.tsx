@@ -8,7 +8,7 @@ import { navigation } from '../../core/navigation';
 import { ChatRoomModel } from '../../models/Chat/chatRoomModel';
 import { MessageModel } from '../../models/Chat/messageModel';
 import { UserModel } from '../../models/User/userModel';
-import { OverlayHost } from '../Overlay/OverlayHost';
+import { closeAllOverlays, OverlayHost } from '../Overlay/OverlayHost';
 import { showToast } from '../Toast/toastStore';
 import { setMessageActionsApiForTests } from './messageDialogs';
 import { MessageWidget } from './MessageWidget';
@@ -49,6 +49,7 @@ beforeEach(() => {
   jest.clearAllMocks();
 });
 afterEach(() => {
+  act(() => closeAllOverlays());
   setMessageActionsApiForTests(undefined);
   globalVariables.clearUser();
 });
@@ -101,6 +102,37 @@ test.each([
   await choose(m, label);
   expect(api.rizazavPinOrUnpinMessage).toHaveBeenCalledWith(m);
   expect(showToast).toHaveBeenCalledWith(toast);
+});
+
+test('holding the quote inside a bubble opens the sheet too; a tap on it scrolls to the original', () => {
+  const scrollToMessage = jest.fn();
+  const m = message({
+    quotedMessage: {
+      pk: 4,
+      content: 'the plan',
+      timestamp: AT,
+      isPinned: false,
+      isStatus: false,
+      isDeleted: false,
+    },
+  });
+  const room = ChatRoomModel.fromJson({
+    pk: 5,
+    roomName: 'L',
+    roomAvatar: '',
+    muted: false,
+    roomType: 'group',
+  });
+  render(
+    <>
+      <MessageWidget message={m} room={room} onQuote={jest.fn()} scrollToMessage={scrollToMessage} />
+      <OverlayHost />
+    </>,
+  );
+  fireEvent.press(screen.getByTestId('chat-message-9-quote'));
+  expect(scrollToMessage).toHaveBeenCalledWith(m.quotedMessage);
+  fireEvent(screen.getByTestId('chat-message-9-quote'), 'longPress');
+  expect(screen.getByTestId('message-action-sheet')).toBeTruthy();
 });
 
 test('a quick reaction closes the sheet and sends that emoji; copy fills the clipboard', async () => {
