@@ -9,6 +9,6 @@ export type { DecodedImage, ImageFrame } from './types';
  */
 export async function decodeImage(file: CachedFile): Promise<DecodedImage> {
   const { Image } = require('react-native') as typeof import('react-native');
-  await new Promise<void>((resolve, reject) => Image.getSize(file.uri, () => resolve(), reject));
+  await Image.getSize(file.uri);
   return { frames: [{ uri: file.uri, durationMs: 0 }], release: () => {} };
 }
