@@ -16,6 +16,13 @@ async function openTrending(page: Page): Promise<void> {
   await expect(page.getByTestId('trending-page')).toBeVisible();
 }
 
+/** Signs in as a creator and opens the stories, up to the first picture on screen. */
+async function openFirstStory(page: Page): Promise<void> {
+  await signInPastTutorial(page, SEED.asha);
+  await openTrending(page);
+  await expect(page.getByTestId('story-image-frame')).toBeVisible();
+}
+
 /** How full the bar of story `i` is, 0 to 100. */
 async function bar(page: Page, i: number): Promise<number> {
   const [whole, fill] = await Promise.all([
@@ -54,9 +61,7 @@ async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
 }
 
 test('the first picture story fills its bar and the next starts after about 3 s', async ({ page }) => {
-  await signInPastTutorial(page, SEED.asha);
-  await openTrending(page);
-  await expect(page.getByTestId('story-image-frame')).toBeVisible();
+  await openFirstStory(page);
   await expect(page.getByTestId('story-brand-name')).toHaveText('Kesar Glow');
   await page.waitForTimeout(1500);
   await snap(page, 'first-story');
@@ -69,9 +74,7 @@ test('the first picture story fills its bar and the next starts after about 3 s'
 test('a tap moves on, a hold keeps the bar still until let go, and the back strip goes back', async ({
   page,
 }) => {
-  await signInPastTutorial(page, SEED.asha);
-  await openTrending(page);
-  await expect(page.getByTestId('story-image-frame')).toBeVisible();
+  await openFirstStory(page);
   await tap(page);
   await expect.poll(() => bar(page, 1)).toBeGreaterThan(0);
   expect(await bar(page, 0)).toBe(100);
@@ -96,9 +99,7 @@ test('a tap moves on, a hold keeps the bar still until let go, and the back stri
 test('a video story plays from its file, pauses with a hold and when the page is hidden', async ({
   page,
 }) => {
-  await signInPastTutorial(page, SEED.asha);
-  await openTrending(page);
-  await expect(page.getByTestId('story-image-frame')).toBeVisible();
+  await openFirstStory(page);
   await tap(page);
   await expect.poll(() => bar(page, 1)).toBeGreaterThan(0);
   await tap(page);
@@ -129,9 +130,7 @@ test('a video story plays from its file, pauses with a hold and when the page is
 });
 
 test('a swipe up changes nothing; a swipe down closes the stories', async ({ page }) => {
-  await signInPastTutorial(page, SEED.asha);
-  await openTrending(page);
-  await expect(page.getByTestId('story-image-frame')).toBeVisible();
+  await openFirstStory(page);
   await drag(page, 600, 250);
   await page.waitForTimeout(500);
   await expect(page.getByTestId('trending-page')).toBeVisible();
@@ -142,9 +141,7 @@ test('a swipe up changes nothing; a swipe down closes the stories', async ({ pag
 
 test('the end of the last story closes the stories', async ({ page }) => {
   await postTest('/test/trending', { count: 1 });
-  await signInPastTutorial(page, SEED.asha);
-  await openTrending(page);
-  await expect(page.getByTestId('story-image-frame')).toBeVisible();
+  await openFirstStory(page);
   await expect(page.getByTestId('trending-page')).toHaveCount(0, { timeout: 6_000 });
   await expect(page.getByTestId('bottom-tab-bar')).toBeVisible();
 });
