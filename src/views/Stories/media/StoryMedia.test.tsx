@@ -9,6 +9,20 @@ import { ImageLoader, VideoLoader } from './loaders';
 import { StoryImage } from './StoryImage';
 import { StoryVideo } from './StoryVideo';
 
+jest.mock('../../../platform/appLifecycle', () => {
+  const listeners = new Set<CallableFunction>();
+  return {
+    onAppLifecycleChange: (listener: CallableFunction) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    emitLifecycle: (value: string) => listeners.forEach((listener) => listener(value)),
+  };
+});
+const { emitLifecycle } = jest.requireMock('../../../platform/appLifecycle') as {
+  emitLifecycle: (state: string) => void;
+};
+
 // The module object the views call through, so a spy on it sees the players they make.
 const expoVideo = require('expo-video') as typeof import('expo-video');
 
@@ -128,6 +142,29 @@ describe('StoryVideo', () => {
 
     view.unmount();
     expect(player.released).toBe(true);
+    controller.play();
+    await wait(0);
+    expect(player.playing).toBe(false);
+  });
+
+  test('the app leaving pauses the video, coming back keeps it paused, and its end lets the player go', async () => {
+    const loader = new VideoLoader(
+      'https://x/v.webm',
+      cacheWith((l) => l.onData({ kind: 'file', file: file('blob:v') })),
+    );
+    const controller = new StoryController();
+    render(<StoryVideo videoLoader={loader} controller={controller} />);
+    await wait(0);
+    const player = lastPlayer();
+    act(() => player.emit('statusChange', { status: 'readyToPlay' }));
+    await wait(0);
+    expect(player.playing).toBe(true);
+    act(() => emitLifecycle('paused'));
+    act(() => emitLifecycle('resumed'));
+    expect(player.playing).toBe(false);
+    act(() => emitLifecycle('detached'));
+    expect(player.released).toBe(true);
+    expect(screen.queryByTestId('story-video-player')).toBeNull();
     controller.play();
     await wait(0);
     expect(player.playing).toBe(false);

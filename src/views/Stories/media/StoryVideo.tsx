@@ -26,13 +26,18 @@ export function StoryVideo({
   const [player, setPlayer] = useState<{ native: VideoPlayer; story: StoryPlayer } | null>(null);
   const [ready, setReady] = useState(false);
   const [failed, setFailed] = useState(false);
+  const [released, setReleased] = useState(false);
   const box = useRef<View>(null);
 
   useEffect(() => {
     let onScreen = true;
     let current: StoryPlayer | null = null;
     let subscription: { cancel(): void } | null = null;
-    const stopLifecycle = onAppLifecycleChange((state) => reactToLifecycle(state, current));
+    const stopLifecycle = onAppLifecycleChange((state) => {
+      reactToLifecycle(state, current);
+      // A player let go with the app is no longer shown, so nothing reaches it again.
+      if (current?.isReleased && onScreen) setReleased(true);
+    });
     controller.pause();
     videoLoader.loadVideo(() => {
       if (!onScreen || current) return;
@@ -81,7 +86,7 @@ export function StoryVideo({
   return (
     <View style={styles.box} ref={box} testID="story-video">
       {content}
-      {player && !failed ? (
+      {player && !failed && !released ? (
         // The player gets ready only once a view shows it, so the view is there, unseen, until it is.
         <VideoView
           player={player.native}
