@@ -4,7 +4,7 @@ import type { FileCache } from '../../platform/fileCache';
 import type { TrendingPostModel } from '../../models/trendingPostModel';
 import { ImageLoader, VideoLoader } from './media/loaders';
 import { StoryImage } from './media/StoryImage';
-import { StoryVideo } from './media/StoryVideo';
+import { StoryVideo } from './media/LazyStoryVideo';
 import { StoryPage } from './StoryOverlays';
 import type { StoryController } from './viewer/StoryController';
 import { StoryItem } from './viewer/StoryItem';
