@@ -27,8 +27,3 @@ export enum LoadState {
   success = 'success',
   failure = 'failure',
 }
-
-/** The text form of a value: the enumeration's name, a dot and the value's name. */
-export function enumText(enumeration: string, value: string): string {
-  return `${enumeration}.${value}`;
-}
