@@ -178,8 +178,10 @@ test('a picture that is not one says so and waits for a tap; a failed load offer
   await signInPastTutorial(page, SEED.asha);
   await openTrending(page);
   await expect(page.getByText('Image failed to load.')).toBeVisible();
+  const stood = await bar(page, 0);
   await page.waitForTimeout(1000);
-  expect(await bar(page, 0)).toBe(0);
+  expect(await bar(page, 0)).toBe(stood);
+  expect(stood).toBeLessThan(5);
   await tap(page);
   await expect.poll(() => bar(page, 1)).toBeGreaterThan(0);
   await page.goBack();

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
 import { kWhite } from '../../../constants/styles/colors';
@@ -55,13 +55,10 @@ export function StoryView({
         () => setVersion((n) => n + 1),
       ),
   );
-  const [started, setStarted] = useState(false);
-
-  useEffect(() => {
-    // The viewer starts playing before the item's media is put on screen, so the media's own pause
-    // (while it loads) comes after the viewer's play.
+  // The viewer starts before the effects of the item's media run, so the media's own pause (while it
+  // loads) comes after the viewer's play.
+  useLayoutEffect(() => {
     state.start();
-    setStarted(true);
     return () => state.dispose();
   }, [state]);
 
@@ -115,7 +112,7 @@ export function StoryView({
 
   return (
     <View style={styles.screen} testID="story-view">
-      {started && shownItem ? (
+      {shownItem ? (
         <View key={items.indexOf(shownItem)} style={StyleSheet.absoluteFill} testID="story-current">
           {shownItem.view}
         </View>
