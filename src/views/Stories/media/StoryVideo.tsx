@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { kBlack } from '../../../constants/styles/colors';
 import { onAppLifecycleChange } from '../../../platform/appLifecycle';
-import { observeVisibleFraction } from '../../../platform/visibility';
 import { LoadState, PlaybackState } from '../viewer/enums';
+import { useVisibleFraction } from '../../../widgets/ExpandableDiscussionCard/useVisibleFraction';
 import type { StoryController } from '../viewer/StoryController';
 import type { VideoLoader } from './loaders';
 import { MediaFailed, MediaSpinner } from './MediaStates';
@@ -73,10 +73,9 @@ export function StoryVideo({
     };
   }, [videoLoader, controller]);
 
-  useEffect(() => {
-    if (!ready || !player) return;
-    return observeVisibleFraction(box.current, (fraction) => reactToVisibility(fraction, player.story));
-  }, [ready, player]);
+  useVisibleFraction(box, (fraction) => {
+    if (ready && player) reactToVisibility(fraction, player.story);
+  });
 
   let content: React.ReactNode = null;
   if (failed || videoLoader.state === LoadState.failure)
