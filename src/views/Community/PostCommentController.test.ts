@@ -16,7 +16,9 @@ const user = (uid: string, username: string) => new UserModel({ uid, username, f
 const comment = (pk: number, replies: CommentModel[] = []) =>
   new CommentModel({ pk, content: `c${pk}`, replies, author: user(`u${pk}`, `n${pk}`) });
 
-function setup(serverPost = new CommunityPostModel({ pk: 7, comments: 9, community: new CommunityModel({ pk: 3 }) })) {
+function setup(
+  serverPost = new CommunityPostModel({ pk: 7, comments: 9, community: new CommunityModel({ pk: 3 }) }),
+) {
   const api = {
     rizazavGetCommunityPostByPk: jest.fn(async () => serverPost),
     rizazavPostComments: jest.fn(async (_pk: number, list: CommentModel[], page: number) => {
@@ -99,16 +101,22 @@ describe('mentions', () => {
   test.each([
     ['Hi @jo', 6, 'Hi @john_doe '],
     ['Hi @jo and more', 6, 'Hi @john_doe  and more'],
-  ])('taking a suggestion in %j puts the username in and the cursor at the end', async (text, cursor, out) => {
-    const { c } = await loaded();
-    c.mentionQuery = 'jo';
-    c.mentionResults = [user('uid-j', 'john_doe')];
-    c.inputController.value = { text, selection: { start: cursor, end: cursor } };
-    c.onMentionUserTap(0);
-    expect(c.inputController.value).toEqual({ text: out, selection: { start: out.length, end: out.length } });
-    expect(c.showMentionOverlay).toBe(false);
-    expect(c.mentionedUsers.map((u) => u.uid)).toEqual(['uid-j']);
-  });
+  ])(
+    'taking a suggestion in %j puts the username in and the cursor at the end',
+    async (text, cursor, out) => {
+      const { c } = await loaded();
+      c.mentionQuery = 'jo';
+      c.mentionResults = [user('uid-j', 'john_doe')];
+      c.inputController.value = { text, selection: { start: cursor, end: cursor } };
+      c.onMentionUserTap(0);
+      expect(c.inputController.value).toEqual({
+        text: out,
+        selection: { start: out.length, end: out.length },
+      });
+      expect(c.showMentionOverlay).toBe(false);
+      expect(c.mentionedUsers.map((u) => u.uid)).toEqual(['uid-j']);
+    },
+  );
 
   test('a picked user is sent once, and only while their mention stands in the text', () => {
     const jo = user('a', 'jo');
@@ -185,7 +193,7 @@ describe('sending', () => {
     expect([c.inputController.text, c.isSending]).toEqual(['', false]);
   });
 
-  test('the comment count is the server\'s, fetched again after a send', async () => {
+  test("the comment count is the server's, fetched again after a send", async () => {
     const { c, api } = await loaded();
     api.rizazavGetCommunityPostByPk.mockResolvedValueOnce(new CommunityPostModel({ pk: 7, comments: 12 }));
     c.inputController.text = 'x';

@@ -94,6 +94,8 @@ export class PostCommentController extends Controller {
   mentionResults: UserModel[] = [];
   readonly mentionDebouncer = new Debouncer(800);
   mentionSearchRunning = false;
+  /** Grows whenever a comment row's content changes, so the list redraws its rows then and only then. */
+  listVersion = 0;
   /** Keys of the comments whose upvote call is running; a second tap sends nothing. */
   readonly upvoting = new Set<number>();
 
@@ -164,6 +166,7 @@ export class PostCommentController extends Controller {
       if (this.isClosed) return;
       this.maxPages = maxPages;
       this.isLoading = false;
+      this.listVersion += 1;
     } catch (error) {
       this.page -= 1;
       if (first) {
@@ -311,6 +314,7 @@ export class PostCommentController extends Controller {
         if (reply && !this.isClosed) {
           this.sent();
           parent.replies.push(reply);
+          this.listVersion += 1;
           this.replyTarget = null;
           this.replyParentIndex = null;
           this.replyChildIndex = null;
@@ -321,6 +325,7 @@ export class PostCommentController extends Controller {
         if (comment && !this.isClosed) {
           this.sent();
           this.comments.push(comment);
+          this.listVersion += 1;
           this.scrollTimer = setTimeout(() => this.scrollToEnd?.(), 10);
           await this.refreshCount();
         }
@@ -371,6 +376,7 @@ export class PostCommentController extends Controller {
         const now = !(comment.didUserUpvote === true);
         comment.didUserUpvote = now;
         comment.upvotesCount = Math.max(0, (comment.upvotesCount ?? 0) + (now ? 1 : -1));
+        this.listVersion += 1;
       }
     } finally {
       this.upvoting.delete(pk);
@@ -393,4 +399,3 @@ export class PostCommentController extends Controller {
     return Promise.resolve(true);
   }
 }
-
