@@ -190,9 +190,10 @@ export class PostCommentController extends Controller {
     this.updateCommentList().catch(reportError);
   }
 
-  /** Paging: past half of the list's extent, while pages remain, one at a time. */
+  /** Paging: past half of the list's extent (or a list too short to scroll), while pages remain, one at a time. */
   onScroll(offset: number, maxExtent: number): void {
-    if (offset <= maxExtent / 2 || this.page >= this.maxPages || this.isFetching || this.isLoading) return;
+    if (maxExtent > 0 && offset <= maxExtent / 2) return;
+    if (this.page >= this.maxPages || this.isFetching || this.isLoading) return;
     this.updateCommentList().catch(() => this.deps.toast(OOPS));
   }
 

@@ -11,8 +11,6 @@ import {
   TextInput,
   View,
   useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -39,8 +37,10 @@ import { FullScreenLoading } from '../../widgets/FullScreenLoading/FullScreenLoa
 import { LazyLoadScrollView } from '../../widgets/LazyLoadScrollView/LazyLoadScrollView';
 import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
 import { NoContentMessage } from '../../widgets/NoContentMessage/NoContentMessage';
+import { bareInput } from '../../widgets/TextField/bareInput';
 import { useFormattedTextInput } from '../../widgets/TextField/useFormattedTextInput';
 import { CommentItem, commentSignature } from './comments/CommentItem';
+import { usePagedListEvents } from './pagedListEvents';
 import { COMMENT_MAX_LENGTH, PostCommentController } from './PostCommentController';
 
 export type PostCommentPageParams = { post?: CommunityPostModel; id: number; autoplay: boolean };
@@ -107,10 +107,7 @@ function CommentsBody({ c, autoPlay }: { c: PostCommentController; autoPlay: boo
   );
   const onPostUpdate = useCallback((next: CommunityPostModel) => c.onPostUpdate(next), [c]);
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    c.onScroll(contentOffset.y, Math.max(0, contentSize.height - layoutMeasurement.height));
-  };
+  const paging = usePagedListEvents(useCallback((offset, extent) => c.onScroll(offset, extent), [c]));
 
   return (
     <>
@@ -135,7 +132,7 @@ function CommentsBody({ c, autoPlay }: { c: PostCommentController; autoPlay: boo
           ) : null
         }
         ListFooterComponent={<View style={{ height: h(24) }} />}
-        onScroll={onScroll}
+        {...paging}
         scrollEventThrottle={100}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
@@ -294,6 +291,6 @@ const styles = StyleSheet.create({
   banner: { justifyContent: 'space-between' },
   bannerText: { ...FontSize.body4(kMediumTextStyle), color: kBlack },
   accent: { color: kPrimaryYellow },
-  input: { ...FontSize.body3(kRegularTextStyle), color: kBlack, paddingVertical: 8, borderWidth: 0 },
+  input: { ...bareInput, ...FontSize.body3(kRegularTextStyle), color: kBlack, paddingVertical: 8 },
   send: { alignItems: 'center', justifyContent: 'center' },
 });

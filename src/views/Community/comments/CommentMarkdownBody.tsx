@@ -22,7 +22,7 @@ class CommentRenderer extends Renderer {
         key={this.getKey()}
         accessibilityRole="link"
         style={[styles, { color: kLinkBlue }]}
-        onPress={() => this.onLink(href)}
+        onPress={() => this.onLink(targetOf(href))}
         testID="comment-link"
       >
         {children}
@@ -41,6 +41,14 @@ class CommentRenderer extends Renderer {
   linkImage(href: string, _imageUrl: string, alt?: string): ReactNode {
     return this.link(alt ?? href, href);
   }
+}
+
+/**
+ * The library joins a target without a scheme to its (empty) base address with a "/"; a mention's target
+ * is a bare uid, so that "/" comes off again.
+ */
+function targetOf(href: string): string {
+  return /^\/(?!\/)/.test(href) ? href.slice(1) : href;
 }
 
 const base = FontSize.body3(kRegularTextStyle);

@@ -72,9 +72,13 @@ export abstract class PagedUsersController extends Controller {
     });
   }
 
-  /** Past a third of the list's extent, while pages remain, one request at a time. */
+  /**
+   * Past a third of the list's extent, while pages remain, one request at a time. A list too short to
+   * scroll counts as past it, so a first page that does not fill the screen still leads to the next.
+   */
   scrollListener(offset: number, maxExtent: number): void {
-    if (offset <= maxExtent / 3 || this.page >= this.maxPages || this.isFetching || this.isLoading) return;
+    if (maxExtent > 0 && offset <= maxExtent / 3) return;
+    if (this.page >= this.maxPages || this.isFetching || this.isLoading) return;
     this.getData().catch(reportError);
   }
 }

@@ -1,14 +1,6 @@
 import { Image } from 'expo-image';
 import React, { memo, useCallback } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FontSize, kBoldTextStyle, kRegularTextStyle } from '../../../constants/styles/appTextStyles';
 import { kBlack, kFieldGrey, kGreyText, kLinkBlue, kWhite } from '../../../constants/styles/colors';
@@ -20,6 +12,7 @@ import { CustomShimmer } from '../../../widgets/CustomShimmer/CustomShimmer';
 import { SearchIcon } from '../../../widgets/icons/Icons';
 import { NoContentMessage } from '../../../widgets/NoContentMessage/NoContentMessage';
 import { SearchTextField } from '../../../widgets/SearchTextField/SearchTextField';
+import { usePagedListEvents } from '../pagedListEvents';
 import type { PagedUsersController } from './PagedUsersController';
 
 /** One user: a tap opens the profile. */
@@ -64,12 +57,8 @@ export function UserListScreen({
   testID: string;
 }) {
   useScaled();
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-      c.scrollListener(contentOffset.y, Math.max(0, contentSize.height - layoutMeasurement.height));
-    },
-    [c],
+  const paging = usePagedListEvents(
+    useCallback((offset: number, extent: number) => c.scrollListener(offset, extent), [c]),
   );
   const searchToggle = (
     <Pressable
@@ -104,7 +93,7 @@ export function UserListScreen({
         renderItem={renderUser}
         ItemSeparatorComponent={Gap}
         contentContainerStyle={{ paddingVertical: h(8) }}
-        onScroll={onScroll}
+        {...paging}
         scrollEventThrottle={100}
         initialNumToRender={15}
         windowSize={7}

@@ -125,3 +125,14 @@ test('hiding the likes search empties it; hiding the votes search keeps it', () 
   expect([c.showSearch, c.searchController.text]).toEqual([false, '']);
   expect([votes.showSearch, votes.searchController.text]).toEqual([false, 'jo']);
 });
+
+test('a first page too short to scroll leads to the next one by itself', async () => {
+  const { c, api } = likes(new CommunityPostModel({ pk: 4 }));
+  c.onInit();
+  await settle();
+  c.scrollListener(0, 0);
+  await settle();
+  expect(api.rizazavGetPostLikedBy).toHaveBeenCalledTimes(2);
+  c.scrollListener(0, 500);
+  expect(api.rizazavGetPostLikedBy).toHaveBeenCalledTimes(2);
+});
