@@ -155,6 +155,11 @@ test('a member banned from commenting gets the refusal and keeps the text', asyn
   await expect(input(page)).toHaveValue('Can I still say this?');
   await expect(page.getByTestId('reply-banner')).toBeVisible();
   await snap(page, 'comments-banned');
+
+  // A reload opens the same post's comments again.
+  await page.reload();
+  await closeDashboardPopups(page);
+  await expect(page.getByTestId('comment-1001')).toBeVisible({ timeout: 15_000 });
 });
 
 test('a post that is gone says so, with a way back', async ({ page }) => {

@@ -1,5 +1,4 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
@@ -40,6 +39,8 @@ import { NoContentMessage } from '../../widgets/NoContentMessage/NoContentMessag
 import { bareInput } from '../../widgets/TextField/bareInput';
 import { useFormattedTextInput } from '../../widgets/TextField/useFormattedTextInput';
 import { CommentItem, commentSignature } from './comments/CommentItem';
+import { CloseIcon } from '../KYC/KYCIcons';
+import { CircleAvatar } from './CircleAvatar';
 import { usePagedListEvents } from './pagedListEvents';
 import { COMMENT_MAX_LENGTH, PostCommentController } from './PostCommentController';
 
@@ -187,11 +188,7 @@ function MentionChip({ user, onTap }: { user: UserModel; onTap: () => void }) {
       onPress={onTap}
       testID={`mention-chip-${user.username}`}
     >
-      <View style={[styles.chipAvatar, { width: w(28), height: w(28), borderRadius: w(14) }]}>
-        {user.avatar ? (
-          <Image source={{ uri: user.avatar }} style={StyleSheet.absoluteFill} contentFit="cover" />
-        ) : null}
-      </View>
+      <CircleAvatar user={user} size={w(28)} background={kWhite} />
       <View>
         <Text style={styles.chipName}>{user.firstName}</Text>
         <Text style={styles.muted}>{`@${user.username}`}</Text>
@@ -221,7 +218,7 @@ function CommentInput({ c }: { c: PostCommentController }) {
             <Text style={styles.accent}>{`@${c.replyTarget.author?.firstName ?? ''}`}</Text>
           </Text>
           <Pressable onPress={() => c.onReplyClose()} hitSlop={10} testID="reply-banner-close">
-            <CloseGlyph size={w(18)} />
+            <CloseIcon size={w(18)} />
           </Pressable>
         </View>
       ) : null}
@@ -266,17 +263,6 @@ function SendGlyph({ size }: { size: number }) {
   );
 }
 
-function CloseGlyph({ size }: { size: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-        fill={kBlack}
-      />
-    </Svg>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: kWhite },
   flex: { flex: 1 },
@@ -285,7 +271,6 @@ const styles = StyleSheet.create({
   noUsers: { alignItems: 'center', justifyContent: 'center', minHeight: 40 },
   muted: { ...FontSize.body4(kRegularTextStyle), color: kHintGrey },
   chip: { flexDirection: 'row', alignItems: 'center', borderRadius: 20, backgroundColor: kGrey200 },
-  chipAvatar: { backgroundColor: kWhite, overflow: 'hidden' },
   chipName: { ...FontSize.body4(kBoldTextStyle), color: kBlack },
   inputArea: { borderTopWidth: 1, borderTopColor: kGrey200, backgroundColor: kWhite },
   banner: { justifyContent: 'space-between' },

@@ -1,5 +1,4 @@
 import dayjs from 'dayjs';
-import { Image } from 'expo-image';
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -14,10 +13,10 @@ import { globalVariables } from '../../../constants/globalVariables';
 import { reportError } from '../../../core/guardedZone';
 import { h, w } from '../../../core/scale';
 import type { CommentModel } from '../../../models/Community/commentModel';
-import type { UserModel } from '../../../models/User/userModel';
 import { shortTimeAgo } from '../../../utils/relativeTime';
 import { LikedIcon, LikeIcon } from '../../../widgets/ExpandableDiscussionCard/CardIcons';
 import { PostMenuButton } from '../../../widgets/ExpandableDiscussionCard/PostMenu';
+import { CircleAvatar } from '../CircleAvatar';
 import { VIEW_LIKES, type PostCommentController } from '../PostCommentController';
 import { MarkdownWidget } from './MarkdownWidget';
 
@@ -27,16 +26,6 @@ const run = (work: Promise<unknown>) => void work.catch(reportError);
 export function commentSignature(comment: CommentModel): string {
   const own = (c: CommentModel) => `${c.pk}:${c.upvotesCount ?? 0}:${c.didUserUpvote === true}`;
   return [own(comment), ...comment.replies.map(own)].join(',');
-}
-
-function Avatar({ user, size }: { user: UserModel | null; size: number }) {
-  return (
-    <View style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }]}>
-      {user?.avatar ? (
-        <Image source={{ uri: user.avatar }} style={StyleSheet.absoluteFill} contentFit="cover" />
-      ) : null}
-    </View>
-  );
 }
 
 function ActionRow({
@@ -100,7 +89,7 @@ function ReplyRow({
     <View style={styles.replyRow} testID={testID}>
       <View style={[styles.threadColumn, { width: w(35) }]}>
         <View style={[styles.line, { height: h(8) }]} />
-        <Avatar user={reply.author} size={w(35)} />
+        <CircleAvatar user={reply.author} size={w(35)} />
         {last ? null : <View style={[styles.line, styles.flex]} testID={`${testID}-thread-line`} />}
       </View>
       <View style={[styles.body, { paddingLeft: w(8), paddingTop: h(8) }]}>
@@ -149,7 +138,7 @@ export const CommentItem = memo(function CommentItem({
     <View style={[styles.item, { paddingHorizontal: w(16), paddingVertical: h(10) }]} testID={testID}>
       <View style={styles.row}>
         <View style={[styles.threadColumn, { width: w(35) }]}>
-          <Avatar user={comment.author} size={w(35)} />
+          <CircleAvatar user={comment.author} size={w(35)} />
           {replies.length > 0 ? <View style={[styles.line, styles.flex]} /> : null}
         </View>
         <View style={[styles.body, { paddingLeft: w(8) }]}>
@@ -191,7 +180,6 @@ const styles = StyleSheet.create({
   replyRow: { flexDirection: 'row' },
   threadColumn: { alignItems: 'center' },
   line: { width: 1.5, backgroundColor: kGrey200 },
-  avatar: { backgroundColor: kGrey200, overflow: 'hidden' },
   body: { flex: 1 },
   headRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   flex: { flex: 1 },

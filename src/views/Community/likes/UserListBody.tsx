@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import React, { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import { CustomShimmer } from '../../../widgets/CustomShimmer/CustomShimmer';
 import { SearchIcon } from '../../../widgets/icons/Icons';
 import { NoContentMessage } from '../../../widgets/NoContentMessage/NoContentMessage';
 import { SearchTextField } from '../../../widgets/SearchTextField/SearchTextField';
+import { CircleAvatar } from '../CircleAvatar';
 import { usePagedListEvents } from '../pagedListEvents';
 import type { PagedUsersController } from './PagedUsersController';
 
@@ -23,11 +23,7 @@ const UserTile = memo(function UserTile({ user }: { user: UserModel }) {
       onPress={() => void navigation.push('ProfilePage', { uid: user.uid })}
       testID={`user-row-${user.username}`}
     >
-      <View style={[styles.avatar, { width: w(45), height: w(45), borderRadius: w(22.5) }]}>
-        {user.avatar ? (
-          <Image source={{ uri: user.avatar }} style={StyleSheet.absoluteFill} contentFit="cover" />
-        ) : null}
-      </View>
+      <CircleAvatar user={user} size={w(45)} background={kBlack} />
       <View style={styles.flex}>
         <Text style={styles.name} numberOfLines={1}>
           {user.firstName}
@@ -118,7 +114,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: kWhite },
   flex: { flex: 1 },
   tile: { flexDirection: 'row', alignItems: 'center', backgroundColor: kFieldGrey, borderRadius: 10 },
-  avatar: { backgroundColor: kBlack, overflow: 'hidden' },
   name: { ...FontSize.body3(kBoldTextStyle), color: kBlack },
   username: { ...FontSize.body4(kRegularTextStyle), color: kGreyText },
 });
