@@ -4,6 +4,7 @@ import { registerAcademyRoutes } from './academy.ts';
 import { registerAnalyticsRoutes } from './analytics.ts';
 import { registerChatRoutes } from './chat.ts';
 import { registerChatTestRoutes } from './chatSocket.ts';
+import { registerChatLiveTestRoutes } from './chatLive.ts';
 import { registerCommunityRoutes } from './community.ts';
 import { registerConnectionRoutes } from './connection.ts';
 import { registerDeliveryTestRoutes } from './deliveryTest.ts';
@@ -49,4 +50,5 @@ export function registerRoutes(router: Router, deps: RouteDeps): void {
   if (deps.testEndpoints) registerGigTestRoutes(router);
   if (deps.testEndpoints) registerDeliveryTestRoutes(router);
   if (deps.testEndpoints) registerChatTestRoutes(router);
+  if (deps.testEndpoints) registerChatLiveTestRoutes(router);
 }
