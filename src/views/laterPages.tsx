@@ -10,6 +10,7 @@ import { CampaignPage } from './CampaignPage/CampaignPage';
 import { ChatHomePage } from './Chat/ChatHomePage';
 import { ChatPage } from './Chat/ChatPage';
 import { ThreadPage } from './Chat/ThreadPage';
+import { NewP2PChatPage } from './Chat/NewP2PChatPage';
 import { CommunityDetailPage } from './Community/CommunityDetailPage';
 import { CommunityListPage } from './Community/CommunityListPage';
 import { CommunityPage } from './Community/CommunityPage';
@@ -74,6 +75,7 @@ export const laterPages: Record<LaterPageName, ComponentType> = {
   InAppNotificationPage,
   ChatPage,
   ThreadPage,
+  NewP2PChatPage,
   CommunityRequestPage,
   ConnectionRequestPage,
   BidStatusPage,
