@@ -78,3 +78,15 @@ jest.mock('expo-video', () => {
     isPictureInPictureSupported: () => false,
   };
 });
+
+// The swipeable row runs its gesture on reanimated's UI thread, which jest does not have. The stand-in
+// draws the row and lets a test complete a swipe: fireEvent(row, 'swipeableOpen', 'left').
+jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const Swipeable = React.forwardRef(function Swipeable({ children, onSwipeableOpen, testID }, ref) {
+    React.useImperativeHandle(ref, () => ({ close() {}, openLeft() {}, openRight() {}, reset() {} }));
+    return React.createElement(View, { testID, onSwipeableOpen }, children);
+  });
+  return { __esModule: true, default: Swipeable, SwipeDirection: { LEFT: 'left', RIGHT: 'right' } };
+});

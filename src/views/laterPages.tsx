@@ -7,6 +7,7 @@ import { BidConfirmationPage } from './Bidding/BidConfirmationPage';
 import { BiddingPage } from './Bidding/BiddingPage';
 import { BidSummaryPage } from './Bidding/BidSummaryPage';
 import { CampaignPage } from './CampaignPage/CampaignPage';
+import { ChatDetailPage } from './Chat/ChatDetailPage';
 import { ChatHomePage } from './Chat/ChatHomePage';
 import { ChatPage } from './Chat/ChatPage';
 import { ThreadPage } from './Chat/ThreadPage';
@@ -83,4 +84,5 @@ export const laterPages: Record<LaterPageName, ComponentType> = {
   BidSummaryPage,
   BidConfirmationPage,
   SubmitDeliverablesPage,
+  ChatDetailPage,
 };

@@ -57,6 +57,7 @@ const LATER_PAGE_NAMES = [
   'BidSummaryPage',
   'BidConfirmationPage',
   'SubmitDeliverablesPage',
+  'ChatDetailPage',
 ] as const;
 
 export type LaterPageName = (typeof LATER_PAGE_NAMES)[number];

@@ -117,17 +117,19 @@ test('opening a room forgets its lines, takes its notification and the badge off
   setBadgeForTests(undefined);
 });
 
-test('shows a line per message with its author, quote, reactions and pin; a tap quotes it', async () => {
+test('shows each message with its author, quote and reactions; a swipe either way quotes it', async () => {
   await openRoom();
   expect(screen.getByTestId('chat-title')).toHaveTextContent('Creators Lounge');
   expect(screen.getByTestId('chat-subtitle')).toHaveTextContent('12 Members, 3 Online');
-  expect(screen.getByTestId('chat-message-3-author')).toHaveTextContent('Rohan 📌');
-  expect(screen.getByTestId('chat-message-3-quote')).toHaveTextContent('Rohanline 1');
+  expect(screen.getByTestId('chat-message-3-author')).toHaveTextContent('Rohan:');
+  expect(screen.getByTestId('chat-message-3-quote')).toHaveTextContent('line 1');
   expect(screen.getByTestId('chat-message-3-reactions')).toHaveTextContent('👍 2');
-  fireEvent.press(screen.getByTestId('chat-message-2'));
-  expect(screen.getByTestId('composer-quote')).toHaveTextContent(/line 2/);
-  fireEvent.press(screen.getByTestId('composer-quote-close'));
-  expect(screen.queryByTestId('composer-quote')).toBeNull();
+  for (const direction of ['left', 'right']) {
+    fireEvent(screen.getByTestId('chat-message-2-row'), 'swipeableOpen', direction);
+    expect(screen.getByTestId('composer-quote')).toHaveTextContent(/line 2/);
+    fireEvent.press(screen.getByTestId('composer-quote-close'));
+    expect(screen.queryByTestId('composer-quote')).toBeNull();
+  }
 });
 
 test('a message typed and sent goes out on the socket and appears when it comes back', async () => {

@@ -1,5 +1,6 @@
 import { useRoute } from '@react-navigation/native';
-import React, { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import dayjs from 'dayjs';
+import React, { useCallback } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -8,8 +9,6 @@ import {
   StyleSheet,
   Text,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -19,18 +18,22 @@ import {
   kMediumTextStyle,
   kRegularTextStyle,
 } from '../../constants/styles/appTextStyles';
-import {
-  kAlertRed,
-  kGrey200,
-  kGreyText,
-  kPaleYellow,
-  kPrimaryYellow,
-  kWhite,
-} from '../../constants/styles/colors';
+import { chatApi } from '../../api/chatApi';
+import { globalVariables } from '../../constants/globalVariables';
+import { logger } from '../../constants/logger';
+import { kAlertRed, kBlack, kGrey200, kGreyText, kPrimaryYellow, kWhite } from '../../constants/styles/colors';
+import { navigation } from '../../core/navigation';
 import { h, useScaled, w } from '../../core/scale';
 import { ChatRoomModel } from '../../models/Chat/chatRoomModel';
 import type { MessageModel } from '../../models/Chat/messageModel';
+import { CommunityModel } from '../../models/Community/communityModel';
 import { convertEmojiText } from '../../utils/emojiText';
+import { shortTimeAgo } from '../../utils/relativeTime';
+import { MessageListView } from '../../widgets/Chat/MessageListView';
+import { Avatar } from '../../widgets/Chat/MessageWidget';
+import { showOverlay } from '../../widgets/Overlay/OverlayHost';
+import { SearchTextField } from '../../widgets/SearchTextField/SearchTextField';
+import { showToast } from '../../widgets/Toast/toastStore';
 import { BackArrowButton } from '../../widgets/BackArrowButton';
 import { useOwnedController } from '../../core/useOwnedController';
 import { FullScreenLoading } from '../../widgets/FullScreenLoading/FullScreenLoading';
@@ -55,154 +58,200 @@ function roomOf(value: unknown): ChatRoomModel {
   return new ChatRoomModel({ pk: typeof pk === 'number' ? pk : -1 });
 }
 
-function authorName(message: MessageModel): string {
-  const author = message.author;
-  if (!author) return '';
-  return author.firstName !== '' ? author.firstName : author.username;
-}
-
-function subtitle(controller: ChatPageController): string {
-  if (controller.typingText) return convertEmojiText(controller.typingText);
-  const room = controller.room;
-  if (room.roomType === 'p2p') return room.otherUser?.isOnline ? 'Online' : '';
-  if (room.totalMembers === null) return '';
-  return `${room.totalMembers} Members, ${room.totalOnline ?? 0} Online`;
-}
-
-type LineProps = {
-  message: MessageModel;
-  highlighted: boolean;
-  onQuote: (message: MessageModel) => void;
-};
-
-/** One message: who wrote it, what it quotes, the text, its reactions and a pin mark; a tap quotes it. */
-const MessageLine = memo(function MessageLine({ message, highlighted, onQuote }: LineProps) {
-  const id = `chat-message-${message.pk}`;
-  if (message.isStatus) {
-    return (
-      <Text style={[styles.status, FontSize.body4(kRegularTextStyle)]} testID={id}>
-        {message.content}
-      </Text>
-    );
+/** The line under the room's name: who types, the other's presence, or the member count. */
+export function chatSubtitle(
+  room: ChatRoomModel,
+  typingText: string | null,
+  now: number = Date.now(),
+): string {
+  if (typingText) return convertEmojiText(typingText);
+  if (room.roomType === 'p2p') {
+    const other = room.otherUser;
+    if (!other) return '';
+    if (other.isOnline) return 'Online';
+    return `last seen ${shortTimeAgo(other.lastSeen ?? now, now)} ago`;
   }
-  const quoted = message.quotedMessage;
-  return (
-    <Pressable
-      onPress={() => onQuote(message)}
-      style={[
-        styles.line,
-        highlighted && styles.highlighted,
-        { paddingHorizontal: w(14), paddingVertical: h(6) },
-      ]}
-      testID={id}
-    >
-      <Text style={FontSize.body4(kBoldTextStyle)} testID={`${id}-author`}>
-        {authorName(message)}
-        {message.isPinned ? <Text testID={`${id}-pinned`}> 📌</Text> : null}
-      </Text>
-      {quoted ? (
-        <View style={[styles.quoted, { paddingLeft: w(8), marginVertical: h(2) }]} testID={`${id}-quote`}>
-          <Text style={[FontSize.body5(kMediumTextStyle), styles.muted]}>{authorName(quoted)}</Text>
-          <Text style={[FontSize.body4(kRegularTextStyle), styles.muted]} numberOfLines={2}>
-            {quoted.isDeleted ? 'This message was deleted' : quoted.content}
-          </Text>
+  return `${room.totalMembers ?? ''} Members, ${room.totalOnline ?? 0} Online`;
+}
+
+function openDetails(room: ChatRoomModel): void {
+  if (room.community !== null && room.community !== undefined) {
+    void navigation.push('CommunityDetailPage', { community: new CommunityModel({ pk: room.community }) });
+  } else {
+    void navigation.push('ChatDetailPage', { room });
+  }
+}
+
+async function answerInvite(room: ChatRoomModel, status: 'approved' | 'rejected', api: typeof chatApi) {
+  let done = false;
+  try {
+    done = await api.rizazavSetInviteStatus(room.pk, status);
+  } catch (error) {
+    logger.d(error);
+  }
+  // The banner goes when the room's update arrives; a refusal leaves it for another try.
+  if (!done) showToast('Oops, something went wrong!');
+}
+
+function RoomMenu({ onSearch }: { onSearch: () => void }) {
+  const open = () => {
+    showOverlay<string>((close) => (
+      <View style={StyleSheet.absoluteFill}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={() => close()} testID="chat-menu-barrier" />
+        <View style={[styles.menu, { top: h(50), right: w(12) }]}>
+          <Pressable
+            onPress={() => {
+              close();
+              onSearch();
+            }}
+            style={styles.menuEntry}
+            testID="chat-menu-search"
+          >
+            <Text style={FontSize.body3(kMediumTextStyle)}>Search</Text>
+          </Pressable>
         </View>
-      ) : null}
-      <Text
-        style={[FontSize.body3(kRegularTextStyle), message.isDeleted && styles.deleted]}
-        testID={`${id}-content`}
-      >
-        {message.isDeleted ? 'This message was deleted' : message.content}
-        {message.hasAttachment ? ` [${message.attachmentType ?? 'file'}]` : ''}
-      </Text>
-      {message.reactionText !== '' ? (
-        <Text style={[FontSize.body4(kRegularTextStyle), styles.muted]} testID={`${id}-reactions`}>
-          {message.reactionText}
-        </Text>
-      ) : null}
+      </View>
+    ));
+  };
+  return (
+    <Pressable onPress={open} hitSlop={w(8)} testID="chat-menu" accessibilityLabel="More">
+      <Text style={styles.icon}>⋮</Text>
     </Pressable>
   );
-});
+}
 
-function MessageList({ controller }: { controller: ChatPageController }) {
-  const list = useRef<FlatList<MessageModel>>(null);
-  const scroll = controller.scrollController;
-  const highlightedPk = useSyncExternalStore(scroll.subscribe, scroll.getSnapshot, scroll.getSnapshot);
+function SearchResult({ message, onPress }: { message: MessageModel; onPress: () => void }) {
+  const at = message.timestamp ? dayjs(message.timestamp) : null;
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.result, { padding: w(10), gap: w(10) }]}
+      testID={`chat-search-result-${message.pk}`}
+    >
+      {message.author ? <Avatar uri={message.author.avatar} size={w(32)} /> : null}
+      <View style={styles.grow}>
+        <Text style={FontSize.body3(kRegularTextStyle)} numberOfLines={2}>
+          {message.content}
+        </Text>
+        <Text style={[FontSize.body5(kRegularTextStyle), styles.muted]} numberOfLines={1}>
+          by: {message.author?.firstName ?? ''}
+        </Text>
+      </View>
+      <View style={styles.resultDate}>
+        <Text style={[FontSize.body5(kRegularTextStyle), styles.muted]}>{at?.format('D/M/YY') ?? ''}</Text>
+        <Text style={[FontSize.body5(kRegularTextStyle), styles.muted]}>{at?.format('h:mm A') ?? ''}</Text>
+      </View>
+    </Pressable>
+  );
+}
 
-  useEffect(() => {
-    scroll.attach({
-      scrollToIndex: (params) => list.current?.scrollToIndex(params),
-      scrollToOffset: (params) => list.current?.scrollToOffset(params),
-    });
-    return () => scroll.attach(null);
-  }, [scroll]);
-
-  const onQuote = useCallback((message: MessageModel) => controller.onQuote(message), [controller]);
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    controller.messageListControllerListner(
-      contentOffset.y,
-      Math.max(0, contentSize.height - layoutMeasurement.height),
+function SearchBody({ controller }: { controller: ChatPageController }) {
+  const results = controller.searchedMessages;
+  if (results.length === 0) {
+    return (
+      <View style={styles.centred}>
+        <Text style={[FontSize.body3(kRegularTextStyle), styles.muted]} testID="chat-search-empty">
+          {controller.searchController.text !== '' ? 'No messages found' : 'Search Messages'}
+        </Text>
+      </View>
     );
-  };
-
+  }
   return (
     <FlatList
-      ref={list}
-      testID="chat-messages"
+      testID="chat-search-results"
       style={styles.grow}
-      data={controller.messages}
-      inverted
-      keyExtractor={(message) => message.key}
+      data={results}
+      keyExtractor={(m) => m.key}
+      ItemSeparatorComponent={() => <View style={{ height: h(6) }} />}
       renderItem={({ item }) => (
-        <MessageLine message={item} highlighted={item.pk === highlightedPk} onQuote={onQuote} />
+        <SearchResult message={item} onPress={() => controller.onSearchedMessageTap(item)} />
       )}
-      onScroll={onScroll}
-      scrollEventThrottle={100}
-      onContentSizeChange={() => scroll.flushPending()}
-      onScrollToIndexFailed={({ index, averageItemLength }) => {
-        list.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
-        setTimeout(() => list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: true }), 100);
-      }}
-      ListHeaderComponent={controller.isLoadingNext ? <FullScreenLoading height={h(40)} /> : null}
-      ListFooterComponent={controller.isLoadingPrev ? <FullScreenLoading height={h(40)} /> : null}
     />
   );
 }
 
-/** A chat room: its messages, newest at the bottom, above the composer. */
+function AppBar({ controller }: { controller: ChatPageController }) {
+  const room = controller.room;
+  return (
+    <View style={styles.barBox}>
+      <View style={[styles.bar, { paddingHorizontal: w(12), paddingVertical: h(8), gap: w(10) }]}>
+        <BackArrowButton testID="chat-back" />
+        <Pressable
+          onPress={() => openDetails(room)}
+          style={[styles.titleRow, { gap: w(8) }]}
+          testID="chat-title-row"
+        >
+          <Avatar uri={room.roomAvatar} size={w(34)} />
+          <View style={styles.grow}>
+            <Text style={FontSize.body2(kBoldTextStyle)} numberOfLines={1} testID="chat-title">
+              {convertEmojiText(room.roomName)}
+            </Text>
+            <Text
+              style={[FontSize.body4(kRegularTextStyle), styles.muted]}
+              numberOfLines={1}
+              testID="chat-subtitle"
+            >
+              {chatSubtitle(room, controller.typingText)}
+            </Text>
+          </View>
+        </Pressable>
+        <Pressable
+          onPress={() => void controller.onMuteTap()}
+          hitSlop={w(8)}
+          testID={room.muted ? 'chat-bell-muted' : 'chat-bell'}
+          accessibilityLabel={room.muted ? 'Unmute' : 'Mute'}
+        >
+          <Text style={styles.icon}>{room.muted ? '🔕' : '🔔'}</Text>
+        </Pressable>
+        <RoomMenu onSearch={() => controller.handleOptionSelection('Search')} />
+      </View>
+      {controller.isSearching ? (
+        <View
+          style={[styles.searchRow, { height: h(globalVariables.appBarHeight), paddingHorizontal: w(12), gap: w(8) }]}
+        >
+          <View style={styles.grow}>
+            <SearchTextField
+              controller={controller.searchController}
+              hintText="Search for messages"
+              testID="chat-search"
+            />
+          </View>
+          <Pressable onPress={controller.toggleSearch} hitSlop={w(8)} testID="chat-search-close">
+            <Text style={styles.icon}>✕</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** A chat room: its messages, newest at the bottom, above the composer or the invitation. */
 export function ChatPage() {
   useScaled();
   const params = (useRoute().params ?? {}) as Partial<ChatPageParams>;
   const controller = useOwnedController(() => new ChatPageController(roomOf(params.room), depsForTests));
   const room = controller.room;
+  const onQuote = useCallback((message: MessageModel) => controller.onQuote(message), [controller]);
+  const scrollTo = useCallback((message: MessageModel) => void controller.scrollToMessage(message), [controller]);
 
   if (controller.isLoading) {
     return (
-      <View style={styles.loading} testID="chat-page">
+      <SafeAreaView style={styles.loading} testID="chat-page">
+        <View style={{ padding: w(12) }}>
+          <BackArrowButton testID="chat-back" />
+        </View>
         <FullScreenLoading testID="chat-loading" />
-      </View>
+      </SafeAreaView>
     );
   }
 
-  const writes = room.inviteStatus === 'approved';
+  const me = globalVariables.user.uid;
+  const writes = !controller.isSearching && room.inviteStatus === 'approved';
+  const invited = room.inviteStatus === 'invited' && (!room.admin || room.admin.uid !== me);
+  const api = depsForTests?.api ?? chatApi;
   return (
     <SafeAreaView style={styles.screen} testID="chat-page" edges={['top', 'left', 'right', 'bottom']}>
-      <View style={[styles.bar, { paddingHorizontal: w(12), paddingVertical: h(8), gap: w(10) }]}>
-        <BackArrowButton testID="chat-back" />
-        <View style={styles.grow}>
-          <Text style={FontSize.body2(kBoldTextStyle)} numberOfLines={1} testID="chat-title">
-            {convertEmojiText(room.roomName)}
-          </Text>
-          <Text
-            style={[FontSize.body4(kRegularTextStyle), styles.muted]}
-            numberOfLines={1}
-            testID="chat-subtitle"
-          >
-            {subtitle(controller)}
-          </Text>
-        </View>
-      </View>
+      <AppBar controller={controller} />
       {controller.loadFailed ? (
         <LoadFailedView
           message="The messages could not be loaded."
@@ -221,7 +270,23 @@ export function ChatPage() {
               </Pressable>
             </View>
           ) : null}
-          <MessageList controller={controller} />
+          {controller.isSearching ? (
+            <SearchBody controller={controller} />
+          ) : (
+            <MessageListView
+              messages={controller.messages}
+              room={room}
+              onQuote={onQuote}
+              jumpButtonOffered
+              scrollController={controller.scrollController}
+              unreadCount={controller.initialUnreadCount}
+              scrollToMessage={scrollTo}
+              onJumpToLatest={controller.scrollToBottom}
+              onScrollUpdate={controller.messageListControllerListner}
+              loadingOlder={controller.isLoadingPrev}
+              loadingNewer={controller.isLoadingNext}
+            />
+          )}
           {writes ? (
             <MessageInputWidget
               textController={controller.messageController}
@@ -232,10 +297,24 @@ export function ChatPage() {
               roomLayout
               commandsOffered
             />
-          ) : room.inviteStatus === 'invited' ? (
-            <Text style={[styles.invited, FontSize.body4(kMediumTextStyle)]} testID="chat-invited">
-              You are invited to this group.
-            </Text>
+          ) : null}
+          {invited ? (
+            <View style={[styles.banner, { padding: w(12), gap: w(12) }]} testID="chat-invite-banner">
+              <Pressable
+                onPress={() => void answerInvite(room, 'approved', api)}
+                style={[styles.bannerButton, styles.accept]}
+                testID="chat-invite-accept"
+              >
+                <Text style={FontSize.body3(kBoldTextStyle)}>Accept</Text>
+              </Pressable>
+              <Pressable
+                onPress={() => void answerInvite(room, 'rejected', api)}
+                style={[styles.bannerButton, styles.reject]}
+                testID="chat-invite-reject"
+              >
+                <Text style={FontSize.body3(kMediumTextStyle)}>Reject &amp; Block</Text>
+              </Pressable>
+            </View>
           ) : null}
         </KeyboardAvoidingView>
       )}
@@ -246,14 +325,30 @@ export function ChatPage() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: kWhite },
   loading: { flex: 1, backgroundColor: kWhite },
-  bar: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: kGrey200 },
+  barBox: { backgroundColor: kWhite, borderBottomWidth: 1, borderBottomColor: kGrey200 },
+  bar: { flexDirection: 'row', alignItems: 'center' },
+  titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  icon: { fontSize: 20, color: kBlack },
+  menu: {
+    position: 'absolute',
+    backgroundColor: kWhite,
+    borderRadius: 8,
+    paddingVertical: 4,
+    minWidth: 140,
+    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.2)',
+    elevation: 4,
+  },
+  menuEntry: { paddingHorizontal: 16, paddingVertical: 10 },
+  searchRow: { flexDirection: 'row', alignItems: 'center' },
+  result: { flexDirection: 'row', alignItems: 'center', backgroundColor: kGrey200 },
+  resultDate: { alignItems: 'flex-end' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1 },
-  line: { backgroundColor: kWhite },
-  highlighted: { backgroundColor: kPaleYellow },
-  status: { textAlign: 'center', color: kGreyText, paddingVertical: 6, fontStyle: 'italic' },
-  quoted: { borderLeftWidth: 3, borderLeftColor: kPrimaryYellow },
   muted: { color: kGreyText },
-  deleted: { fontStyle: 'italic', color: kGreyText },
+  banner: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: kGrey200 },
+  bannerButton: { flex: 1, alignItems: 'center', paddingVertical: 12, borderRadius: 24 },
+  accept: { backgroundColor: kPrimaryYellow },
+  reject: { borderWidth: 1, borderColor: kGrey200 },
   lost: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -262,5 +357,4 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
   },
   reconnect: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, backgroundColor: kPrimaryYellow },
-  invited: { textAlign: 'center', padding: 16, color: kGreyText },
 });

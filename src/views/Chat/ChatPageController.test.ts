@@ -114,7 +114,12 @@ async function open(fields: Partial<ChatRoomModel> = {}, api: Partial<Api> = {})
     openBox: async () => box,
     notifications,
   });
-  const list = { scrollToIndex: jest.fn(), scrollToOffset: jest.fn() };
+  // As the list view does: positions in the order it draws (newest first).
+  const list = {
+    scrollToIndex: jest.fn(),
+    scrollToOffset: jest.fn(),
+    indexOfPk: jest.fn((pk: number) => controller.messages.findIndex((m) => m.pk === pk)),
+  };
   controller.scrollController.attach(list);
   controller.onInit();
   await jest.advanceTimersByTimeAsync(0);
@@ -380,15 +385,14 @@ describe('paging', () => {
   });
 
   test('a jump to a message on page 4 loads it alone; the newest end then loads 3, 2, 1 and stops', async () => {
-    const { controller, api } = await open();
-    const scroll = jest.spyOn(controller.scrollController, 'scrollToIndex');
+    const { controller, api, list } = await open();
     const jump = controller.scrollToMessage(new MessageModel({ pk: 2 }));
     await jest.advanceTimersByTimeAsync(200);
     await jump;
     expect(pks(controller)).toEqual([5, 4, 3, 2, 1]);
     expect(controller.currentPage).toBe(4);
     expect(controller.hasNextMessages).toBe(true);
-    expect(scroll).toHaveBeenCalledWith(3, { viewPosition: 0.5, durationMs: 200 });
+    expect(list.scrollToIndex).toHaveBeenCalledWith({ index: 3, viewPosition: 0.5, animated: true });
     expect(controller.scrollController.highlightedPk).toBe(2);
     await jest.advanceTimersByTimeAsync(1000);
     expect(controller.scrollController.highlightedPk).toBeNull();

@@ -294,8 +294,9 @@ export class ChatPageController extends Controller {
         index = this.messages.findIndex((m) => m.pk === message.pk);
         if (index < 0) return;
       }
-      await this.scrollController.scrollToIndex(index, { viewPosition: 0.5, durationMs: 200 });
-      if (highlight && !this.isClosed) this.scrollController.highlight(message.pk, 1000);
+      // The list finds it by pk in the order it draws, whatever order the pages came in.
+      const found = await this.scrollController.scrollToPk(message.pk, { viewPosition: 0.5, durationMs: 200 });
+      if (found && highlight && !this.isClosed) this.scrollController.highlight(message.pk, 1000);
     } catch (error) {
       logger.d(`Could not scroll to message ${message.pk}: ${errorText(error)}`);
     }

@@ -1,8 +1,6 @@
-/** What the room asks of its message list: the list view hands its own when it mounts. */
-export interface ScrollableList {
-  scrollToIndex(params: { index: number; viewPosition: number; animated: boolean }): void;
-  scrollToOffset(params: { offset: number; animated: boolean }): void;
-}
+import type { MessageListScroller, ScrollableList } from '../../widgets/Chat/messageListScroller';
+
+export type { ScrollableList };
 
 type Listener = () => void;
 
@@ -10,7 +8,7 @@ type Listener = () => void;
  * Scrolls the room's message list (newest at offset 0) and marks the message it brought into view.
  * A scroll asked for before the list is there waits for it.
  */
-export class ChatScrollController {
+export class ChatScrollController implements MessageListScroller {
   private list: ScrollableList | null = null;
   private pending: (() => void) | null = null;
   private timers = new Set<ReturnType<typeof setTimeout>>();
@@ -40,6 +38,26 @@ export class ChatScrollController {
       const run = () => {
         this.list?.scrollToIndex({ index, viewPosition, animated: durationMs > 0 });
         this.after(durationMs, resolve);
+      };
+      if (this.list) run();
+      else this.pending = run;
+    });
+  }
+
+  /**
+   * Finds the message in the order the list draws it, which is what its rows are tagged with; answers
+   * false when the list does not hold it.
+   */
+  scrollToPk(pk: number, { viewPosition, durationMs }: { viewPosition: number; durationMs: number }): Promise<boolean> {
+    return new Promise((resolve) => {
+      const run = () => {
+        const index = this.list?.indexOfPk(pk) ?? -1;
+        if (index < 0) {
+          resolve(false);
+          return;
+        }
+        this.list?.scrollToIndex({ index, viewPosition, animated: durationMs > 0 });
+        this.after(durationMs, () => resolve(true));
       };
       if (this.list) run();
       else this.pending = run;

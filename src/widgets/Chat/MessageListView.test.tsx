@@ -1,0 +1,146 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { globalVariables } from '../../constants/globalVariables';
+import { ChatRoomModel } from '../../models/Chat/chatRoomModel';
+import { MessageModel } from '../../models/Chat/messageModel';
+import { UserModel } from '../../models/User/userModel';
+import type { MessageListScroller, ScrollableList } from './messageListScroller';
+import { MessageListView } from './MessageListView';
+
+jest.mock('./linkPreview', () => ({ fetchLinkPreview: jest.fn(async () => null) }));
+
+const ROHAN = new UserModel({ pk: 2, uid: 'uid-rohan', firstName: 'Rohan' });
+const ROOM = Object.assign(new ChatRoomModel({ pk: 5 }), { roomName: 'Lounge', roomType: 'group' });
+
+/** A scroller that keeps what the list attached and flashes what a test says. */
+function scroller() {
+  const listeners = new Set<() => void>();
+  const s = {
+    list: null as ScrollableList | null,
+    flashed: null as number | null,
+    attach(list: ScrollableList | null) {
+      s.list = list;
+    },
+    flushPending() {},
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    getSnapshot: () => s.flashed,
+    flash(pk: number | null) {
+      s.flashed = pk;
+      for (const l of listeners) l();
+    },
+  };
+  return s satisfies MessageListScroller;
+}
+
+let nextPk = 100;
+function message(timestamp: Date, fields: Partial<MessageModel> = {}): MessageModel {
+  const m = MessageModel.fromJson({
+    pk: nextPk++,
+    content: 'hello',
+    timestamp: timestamp.toISOString(),
+    isPinned: false,
+    isStatus: false,
+    isDeleted: false,
+    author: { pk: 2, firebase_uid: 'uid-rohan', firstName: 'Rohan', lastSeen: timestamp.toISOString() },
+  });
+  return Object.assign(m, fields);
+}
+
+beforeEach(() => {
+  globalVariables.user = new UserModel({ pk: 1, uid: 'uid-me', firstName: 'Me' });
+});
+afterEach(() => globalVariables.clearUser());
+
+function show(props: Partial<React.ComponentProps<typeof MessageListView>> = {}) {
+  const s = scroller();
+  const hooks = { onQuote: jest.fn(), scrollToMessage: jest.fn(), onJumpToLatest: jest.fn() };
+  render(
+    <MessageListView messages={[]} room={ROOM} scrollController={s} {...hooks} jumpButtonOffered {...props} />,
+  );
+  return { s, hooks };
+}
+
+const scrollTo = (y: number) =>
+  fireEvent.scroll(screen.getByTestId('chat-messages'), {
+    nativeEvent: {
+      contentOffset: { y, x: 0 },
+      contentSize: { height: 5000, width: 375 },
+      layoutMeasurement: { height: 700, width: 375 },
+    },
+  });
+
+test('an empty room says so', () => {
+  show();
+  expect(screen.getByTestId('chat-empty')).toHaveTextContent('No messages here yet.');
+});
+
+test('days are labelled, the oldest label hidden under the floating one; unread stands above the oldest unread', () => {
+  const now = new Date();
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 23, 59);
+  const today = [message(new Date(now.getTime() - 60_000)), message(new Date(now.getTime() - 120_000))];
+  const old = message(yesterday);
+  show({ messages: [...today, old], unreadCount: 2 });
+  const labels = screen.getAllByTestId('chat-day-label').map((l) => within(l).getByText(/.+/).props.children);
+  // "Yesterday" is the oldest loaded day: its in-list label is transparent and has no id.
+  expect(labels).toEqual(['Today']);
+  expect(screen.getByText('Yesterday')).toBeTruthy();
+  const separators = screen.getAllByTestId('chat-unread-separator');
+  expect(separators).toHaveLength(1);
+  expect(separators[0]).toHaveTextContent('2 Unread Messages');
+});
+
+test('the list finds a message by pk in the order it draws, whatever order it was given', () => {
+  const now = Date.now();
+  const a = message(new Date(now - 3000));
+  const b = message(new Date(now - 1000));
+  const c = message(new Date(now - 2000));
+  const { s } = show({ messages: [a, b, c] });
+  expect([b, c, a].map((m) => s.list?.indexOfPk(m.pk!))).toEqual([0, 1, 2]);
+  expect(s.list?.indexOfPk(9999)).toBe(-1);
+  act(() => s.flash(c.pk));
+  expect(screen.getByTestId(`chat-message-${c.pk}`)).toHaveStyle({ backgroundColor: 'rgba(255, 199, 0, 0.3)' });
+});
+
+test('the jump button shows past 600 from the newest end, not at 600, and calls its hook', () => {
+  const { hooks } = show({ messages: [message(new Date())] });
+  for (const [y, shown] of [
+    [601, true],
+    [600, true],
+    [599, false],
+    [600, false],
+  ] as const) {
+    scrollTo(y);
+    expect(screen.queryByTestId('chat-jump-latest') !== null).toBe(shown);
+  }
+  scrollTo(700);
+  fireEvent.press(screen.getByTestId('chat-jump-latest'));
+  expect(hooks.onJumpToLatest).toHaveBeenCalledTimes(1);
+});
+
+test('a thread: the parent heads the same list, without thread line or pill; no replies says so', () => {
+  const parent = message(new Date(), { threadRepliesCount: 3, reactionText: '❤️ 1' });
+  const { s } = show({ threadParent: parent, isThread: true, jumpButtonOffered: false });
+  const head = screen.getByTestId('thread-parent');
+  expect(within(head).getByTestId(`chat-message-${parent.pk}`)).toBeTruthy();
+  expect(within(head).queryByTestId(`chat-message-${parent.pk}-thread`)).toBeNull();
+  expect(within(head).queryByTestId(`chat-message-${parent.pk}-reactions`)).toBeNull();
+  expect(within(head).getByText('No messages here yet.')).toBeTruthy();
+  scrollTo(900);
+  expect(screen.queryByTestId('chat-jump-latest')).toBeNull();
+  // The replies' list is the one that scrolls.
+  expect(s.list).not.toBeNull();
+});
+
+test('a message without an author draws as another member’s, without a name', () => {
+  const orphan = message(new Date(), { author: null });
+  const signed = message(new Date(Date.now() - 1000));
+  show({ messages: [orphan, signed] });
+  expect(screen.getByTestId(`chat-message-${signed.pk}-author`)).toHaveTextContent(`${ROHAN.firstName}:`);
+  expect(screen.getByTestId(`chat-message-${orphan.pk}-content`)).toHaveTextContent('hello');
+  expect(screen.queryByTestId(`chat-message-${orphan.pk}-author`)).toBeNull();
+  expect(screen.getByTestId(`chat-message-${orphan.pk}`)).toHaveStyle({ justifyContent: 'flex-start' });
+});

@@ -1,0 +1,249 @@
+import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewToken,
+} from 'react-native';
+
+import { FontSize, kRegularTextStyle } from '../../constants/styles/appTextStyles';
+import { kBlack, kFieldGrey, kGrey200, kPrimaryYellow, withOpacity } from '../../constants/styles/colors';
+import { w } from '../../core/scale';
+import type { ChatRoomModel } from '../../models/Chat/chatRoomModel';
+import type { MessageModel } from '../../models/Chat/messageModel';
+import { FullScreenLoading } from '../FullScreenLoading/FullScreenLoading';
+import type { MessageListScroller } from './messageListScroller';
+import { MessageWidget, noMessageHook } from './MessageWidget';
+import { dayLabel, isOwnMessage, sameDay, showsUnreadSeparator, sortForList } from './messageRules';
+
+/** Past this many pixels from the newest end the jump button shows. */
+export const JUMP_AFTER = 600;
+
+export type MessageListViewProps = {
+  /** Newest first, as the screen keeps them; the list sorts its own copy. */
+  messages: MessageModel[];
+  room: ChatRoomModel;
+  onQuote: (message: MessageModel) => void;
+  /** A thread's parent: it stands above the replies, in the same list. */
+  threadParent?: MessageModel | null;
+  jumpButtonOffered?: boolean;
+  scrollController: MessageListScroller;
+  unreadCount?: number;
+  scrollToMessage: (message: MessageModel) => void;
+  onJumpToLatest?: () => void;
+  /** The replies of a thread: the sheet offers no pin on them. */
+  isThread?: boolean;
+  /** Every scroll, with the offset from the newest end and the largest offset there is. */
+  onScrollUpdate?: (offset: number, maxExtent: number) => void;
+  /** Small loading indicators at the old and the new end. */
+  loadingOlder?: boolean;
+  loadingNewer?: boolean;
+  testID?: string;
+};
+
+/** The label of a day, as a chip centred in its band. */
+export function DateDivider({ day, hidden = false }: { day: Date; hidden?: boolean }) {
+  return (
+    <View style={[styles.band, hidden && styles.hidden]} testID={hidden ? undefined : 'chat-day-label'}>
+      <Text style={[styles.chip, FontSize.body5(kRegularTextStyle)]}>{dayLabel(day)}</Text>
+    </View>
+  );
+}
+
+/** The label of a calendar day: the separator between days and the floating header. */
+export const _dateDivider = (day: Date) => <DateDivider day={day} />;
+
+/**
+ * The messages of a room, or the replies of a thread under their parent: one inverted, virtualised list,
+ * newest at the bottom, grouped by day, each row tagged with its position for scrolling and flashing.
+ */
+export function MessageListView({
+  messages,
+  room,
+  onQuote,
+  threadParent = null,
+  jumpButtonOffered = false,
+  scrollController,
+  unreadCount = 0,
+  scrollToMessage,
+  onJumpToLatest = () => {},
+  isThread = false,
+  onScrollUpdate,
+  loadingOlder = false,
+  loadingNewer = false,
+  testID = 'chat-messages',
+}: MessageListViewProps) {
+  const list = useRef<FlatList<MessageModel>>(null);
+  // Sorted again on every build: the screen changes its list in place (a new message, a replaced record).
+  const shown = sortForList(messages);
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
+  const highlightedPk = useSyncExternalStore(
+    scrollController.subscribe,
+    scrollController.getSnapshot,
+    scrollController.getSnapshot,
+  );
+  const [jumpVisible, setJumpVisible] = useState(false);
+  const [topIndex, setTopIndex] = useState<number | null>(null);
+
+  useEffect(() => {
+    scrollController.attach({
+      scrollToIndex: (params) => list.current?.scrollToIndex(params),
+      scrollToOffset: (params) => list.current?.scrollToOffset(params),
+      indexOfPk: (pk) => shownRef.current.findIndex((m) => m.pk === pk),
+    });
+    return () => scrollController.attach(null);
+  }, [scrollController]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const offset = contentOffset.y;
+    if (offset > JUMP_AFTER && !jumpVisible) setJumpVisible(true);
+    else if (offset < JUMP_AFTER && jumpVisible) setJumpVisible(false);
+    onScrollUpdate?.(offset, Math.max(0, contentSize.height - layoutMeasurement.height));
+  };
+
+  const onViewable = useRef(({ viewableItems }: { viewableItems: ViewToken<MessageModel>[] }) => {
+    const top = viewableItems.reduce((max, item) => Math.max(max, item.index ?? -1), -1);
+    setTopIndex(top >= 0 ? top : null);
+  }).current;
+
+  const threadReplyOffered = !threadParent && room.roomType !== 'space';
+  const renderItem = useCallback(
+    ({ item, index }: { item: MessageModel; index: number }) => {
+      const older = shown[index + 1];
+      const startsDay = !older || !sameDay(item, older);
+      return (
+        <View>
+          {startsDay && item.timestamp ? <DateDivider day={item.timestamp} hidden={!older} /> : null}
+          <MessageWidget
+            message={item}
+            room={room}
+            onQuote={onQuote}
+            scrollToMessage={scrollToMessage}
+            showUnreadSeparator={showsUnreadSeparator(index, unreadCount)}
+            unreadCount={unreadCount}
+            threadReplyOffered={threadReplyOffered}
+            inThread={isThread}
+            highlighted={item.pk !== null && item.pk === highlightedPk}
+          />
+        </View>
+      );
+    },
+    [shown, room, onQuote, scrollToMessage, unreadCount, threadReplyOffered, isThread, highlightedPk],
+  );
+
+  const parentBlock = threadParent ? (
+    <View testID="thread-parent">
+      <View style={isOwnMessage(threadParent) ? styles.alignEnd : styles.alignStart}>
+        <MessageWidget
+          message={threadParent}
+          room={room}
+          onQuote={noMessageHook}
+          scrollToMessage={noMessageHook}
+          hideThreadLine
+          unreadCount={1}
+          showReactions={false}
+        />
+      </View>
+      <View style={styles.divider} />
+      {shown.length === 0 ? <Text style={[styles.empty, styles.emptyInThread]}>No messages here yet.</Text> : null}
+    </View>
+  ) : null;
+
+  const floating = topIndex !== null ? shown[topIndex]?.timestamp : undefined;
+  const older = loadingOlder ? <FullScreenLoading height={w(40)} testID="chat-loading-older" /> : null;
+
+  return (
+    <View style={styles.grow}>
+      {shown.length === 0 && !threadParent ? (
+        <View style={styles.emptyBox}>
+          <Text style={styles.empty} testID="chat-empty">
+            No messages here yet.
+          </Text>
+        </View>
+      ) : (
+        <FlatList
+          ref={list}
+          testID={testID}
+          style={styles.grow}
+          data={shown}
+          inverted
+          keyExtractor={(message) => message.key}
+          renderItem={renderItem}
+          onScroll={onScroll}
+          scrollEventThrottle={50}
+          onViewableItemsChanged={onViewable}
+          viewabilityConfig={{ itemVisiblePercentThreshold: 1 }}
+          initialNumToRender={20}
+          maxToRenderPerBatch={20}
+          windowSize={9}
+          onContentSizeChange={() => scrollController.flushPending()}
+          onScrollToIndexFailed={({ index, averageItemLength }) => {
+            list.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
+            setTimeout(() => list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: true }), 100);
+          }}
+          ListHeaderComponent={
+            loadingNewer ? <FullScreenLoading height={w(40)} testID="chat-loading-newer" /> : null
+          }
+          ListFooterComponent={
+            parentBlock ? (
+              <View>
+                {older}
+                {parentBlock}
+              </View>
+            ) : (
+              older
+            )
+          }
+        />
+      )}
+      {floating && !threadParent ? (
+        <View style={styles.floating} pointerEvents="none" testID="chat-floating-day">
+          <DateDivider day={floating} />
+        </View>
+      ) : null}
+      {jumpButtonOffered && jumpVisible ? (
+        <Pressable onPress={onJumpToLatest} style={styles.jump} testID="chat-jump-latest" accessibilityLabel="Newest">
+          <Text style={styles.jumpArrow}>↓</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  band: { height: 50, alignItems: 'center', justifyContent: 'center' },
+  hidden: { opacity: 0 },
+  chip: {
+    backgroundColor: kGrey200,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
+  floating: { position: 'absolute', top: 0, left: 0, right: 0 },
+  emptyBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { textAlign: 'center', color: withOpacity(kBlack, 0.6), fontSize: 14 },
+  emptyInThread: { paddingVertical: 20 },
+  divider: { height: 1, backgroundColor: kFieldGrey, marginVertical: 6 },
+  alignStart: { alignItems: 'flex-start' },
+  alignEnd: { alignItems: 'flex-end' },
+  jump: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: withOpacity(kBlack, 0.6),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  jumpArrow: { color: kPrimaryYellow, fontSize: 22, fontWeight: 'bold' },
+});
