@@ -8,12 +8,19 @@ import { errorText, reportError } from '../../core/guardedZone';
 import { navigation, type Navigation } from '../../core/navigation';
 import { ChatRoomModel } from '../../models/Chat/chatRoomModel';
 import { MessageModel } from '../../models/Chat/messageModel';
-import { asJsonMap, isJsonMap, type JsonMap } from '../../models/jsonReader';
+import { asJsonMap, type JsonMap } from '../../models/jsonReader';
 import type { SocketFactory } from '../../platform/messaging/authenticatedSocket';
 import { ReconnectingSocket } from '../../platform/messaging/reconnectingSocket';
 import { Debouncer } from '../../utils/Debouncer/Debouncer';
-import { hasWord } from '../../utils/wholeWord';
 import { TextEditingController } from '../../widgets/TextField/TextEditingController';
+import {
+  decodeChatFrame,
+  isOwnMessage,
+  isOwnTyping,
+  logDroppedFrame,
+  logSocketError,
+  logUnknownFrame,
+} from './chatSocketFrames';
 
 export const CHAT_LIST_RECONNECT_MS = 5000;
 export const CHAT_SEARCH_DELAY_MS = 800;
@@ -130,7 +137,7 @@ export class ChatHomeController extends Controller {
       reconnectDelayMs: CHAT_LIST_RECONNECT_MS,
       open: this.openSocket,
       onMessage: (data) => this.onFrame(data),
-      onError: (error) => logger.d(`ChatHome Socket Error: ${errorText(error)}`),
+      onError: logSocketError,
       // Whatever happened while the socket was down comes with a fresh first page.
       onOpen: () => {
         if (socket.connections > 1) void this.getData();
@@ -236,15 +243,9 @@ export class ChatHomeController extends Controller {
   // ---- The list socket --------------------------------------------------------------------------
 
   private onFrame(data: string): void {
-    let frame: unknown;
+    const frame = decodeChatFrame(data);
+    if (!frame) return;
     try {
-      frame = JSON.parse(data);
-    } catch {
-      logger.d(`ChatHome Socket Error: a frame that is not JSON: ${data.slice(0, 200)}`);
-      return;
-    }
-    try {
-      if (!isJsonMap(frame)) throw new TypeError('The frame is not a JSON object');
       const roomId = typeof frame.roomId === 'number' ? frame.roomId : null;
       const room = roomId === null ? undefined : this.rooms.find((r) => r.pk === roomId);
       switch (frame.type) {
@@ -261,11 +262,10 @@ export class ChatHomeController extends Controller {
           if (roomId !== null) this.rooms = this.rooms.filter((r) => r.pk !== roomId);
           break;
         default:
-          logger.d(`ChatHome Socket Error: a frame of an unknown type: ${String(frame.type)}`);
+          logUnknownFrame(frame);
       }
     } catch (error) {
-      // A frame that cannot be read is dropped; the list keeps what it has.
-      logger.d(`ChatHome Socket Error: a frame was dropped: ${errorText(error)}`);
+      logDroppedFrame(error);
     }
     this.updateRoomUnread();
   }
@@ -277,7 +277,7 @@ export class ChatHomeController extends Controller {
 
   private onNewMessage(frame: JsonMap, roomId: number | null, room: ChatRoomModel | undefined): void {
     const [message, copy] = this.messagesOf(frame);
-    const fromOther = (message.author?.uid ?? '') !== globalVariables.user.uid;
+    const fromOther = !isOwnMessage(message);
     if (room) {
       this.stopTyping(room.pk);
       room.lastMessage = message;
@@ -309,7 +309,7 @@ export class ChatHomeController extends Controller {
       return;
     }
     const text = typeof frame.text === 'string' ? frame.text : '';
-    if (this.isOwnTyping(frame, text) || !room.lastMessage) return;
+    if (isOwnTyping(frame, text) || !room.lastMessage) return;
     room.lastMessage.content = text;
     this.stopTyping(room.pk);
     this.typingTimers.set(
@@ -330,14 +330,6 @@ export class ChatHomeController extends Controller {
     const timer = this.typingTimers.get(pk);
     if (timer !== undefined) clearTimeout(timer);
     this.typingTimers.delete(pk);
-  }
-
-  /** By the typist's uid when the frame names it; else the username must stand as a word of the text. */
-  private isOwnTyping(frame: JsonMap, text: string): boolean {
-    const me = globalVariables.user;
-    if (typeof frame.firebase_uid === 'string') return frame.firebase_uid === me.uid;
-    if (me.username === '') return false;
-    return hasWord(text, me.username);
   }
 
   private onRoomChanged(frame: JsonMap, byId: ChatRoomModel | undefined): void {

@@ -7,12 +7,21 @@ import { Controller } from '../../core/Controller';
 import { errorText, reportError } from '../../core/guardedZone';
 import type { ChatRoomModel } from '../../models/Chat/chatRoomModel';
 import { MessageModel } from '../../models/Chat/messageModel';
-import { isJsonMap, type JsonMap } from '../../models/jsonReader';
+import type { JsonMap } from '../../models/jsonReader';
 import type { SocketFactory } from '../../platform/messaging/authenticatedSocket';
 import { GOING_AWAY, ReconnectingSocket } from '../../platform/messaging/reconnectingSocket';
 import { TextEditingController } from '../../widgets/TextField/TextEditingController';
 import { showToast } from '../../widgets/Toast/toastStore';
 import { ChatScrollController } from './chatScrollController';
+import {
+  ChatPushRequests,
+  decodeChatFrame,
+  frameMessage,
+  isOwnMessage,
+  logDroppedFrame,
+  logSocketError,
+  logUnknownFrame,
+} from './chatSocketFrames';
 import { SEND_WHILE_DOWN_TOAST, type SendOptions } from './ChatPageController';
 
 export const THREAD_RECONNECT_MS = 5000;
@@ -60,7 +69,9 @@ export class ThreadPageController extends Controller {
   isSocketClosed = false;
 
   private loads = 0;
-  private pushAsked = new Set<number>();
+  private readonly pushes = new ChatPushRequests((pk) =>
+    this.api.rizazavSendChatNotification(pk, { parentMessage: this.parentKey }),
+  );
   /** The text of the last send, until its echo comes back (a refusal puts it back in the composer). */
   private unconfirmedText: string | null = null;
 
@@ -110,7 +121,7 @@ export class ThreadPageController extends Controller {
       reconnectDelayMs: THREAD_RECONNECT_MS,
       open: this.openSocket,
       onMessage: (data) => this.onFrame(data),
-      onError: (error) => logger.d(`ChatHome Socket Error: ${errorText(error)}`),
+      onError: logSocketError,
       // Replies written while the socket was down come with a fresh first page.
       onOpen: () => {
         if (socket.connections > 1) void this.getData();
@@ -231,15 +242,9 @@ export class ThreadPageController extends Controller {
   }
 
   private onFrame(data: string): void {
-    let frame: unknown;
+    const frame = decodeChatFrame(data);
+    if (!frame) return;
     try {
-      frame = JSON.parse(data);
-    } catch {
-      logger.d(`ChatHome Socket Error: a frame that is not JSON: ${data.slice(0, 200)}`);
-      return;
-    }
-    try {
-      if (!isJsonMap(frame)) throw new TypeError('The frame is not a JSON object');
       switch (frame.type) {
         case 'new_thread_message':
           this.recievedNewMessage(frame);
@@ -251,47 +256,31 @@ export class ThreadPageController extends Controller {
           this.onRefused(frame);
           break;
         default:
-          logger.d(`ChatHome Socket Error: a frame of an unknown type: ${String(frame.type)}`);
+          logUnknownFrame(frame);
       }
     } catch (error) {
-      logger.d(`ChatHome Socket Error: a frame was dropped: ${errorText(error)}`);
+      logDroppedFrame(error);
       return;
     }
     this.update();
   }
 
-  private messageOf(frame: JsonMap): MessageModel {
-    if (!isJsonMap(frame.message)) throw new TypeError('The frame has no "message" object');
-    return MessageModel.fromJson(frame.message);
-  }
-
   recievedNewMessage(frame: JsonMap): void {
-    const message = this.messageOf(frame);
-    const mine = (message.author?.uid ?? '') === globalVariables.user.uid;
+    const message = frameMessage(frame);
+    const mine = isOwnMessage(message);
     if (mine && message.content === this.unconfirmedText) this.unconfirmedText = null;
     if (!this.replies.some((m) => m.pk === message.pk)) {
       this.replies.unshift(message);
-      if (mine) this.askForPush(message);
+      if (mine) this.pushes.ask(message);
     } else if (message.hasAttachment === true && mine) {
-      this.askForPush(message);
+      this.pushes.ask(message);
     }
   }
 
   updateMessage(frame: JsonMap): void {
-    const message = this.messageOf(frame);
+    const message = frameMessage(frame);
     const index = this.replies.findIndex((m) => m.pk === message.pk);
     if (index >= 0) this.replies[index] = message;
-  }
-
-  /** Once per own reply: not again while a request for it runs, nor after the backend answered. */
-  private askForPush(message: MessageModel): void {
-    const pk = message.pk;
-    if (pk === null || messagesNotificationPks.includes(pk) || this.pushAsked.has(pk)) return;
-    this.pushAsked.add(pk);
-    this.api
-      .rizazavSendChatNotification(pk, { parentMessage: this.parentKey })
-      .catch((error: unknown) => logger.d(`The push of reply ${pk} was not asked for: ${errorText(error)}`))
-      .finally(() => this.pushAsked.delete(pk));
   }
 
   /** The backend refused a frame: say why, and give the text back when the composer is empty. */
