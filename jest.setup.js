@@ -90,3 +90,9 @@ jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => {
   });
   return { __esModule: true, default: Swipeable, SwipeDirection: { LEFT: 'left', RIGHT: 'right' } };
 });
+
+// The thumbnail module is native only. By default it writes no file (a view keeps its grey box); a test that
+// wants a still makes `getThumbnailAsync` answer with a file address.
+jest.mock('expo-video-thumbnails', () => ({
+  getThumbnailAsync: jest.fn(async () => ({ uri: '', width: 0, height: 0 })),
+}));
