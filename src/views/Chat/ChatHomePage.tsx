@@ -1,6 +1,7 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
+  Animated,
   FlatList,
   Platform,
   Pressable,
@@ -66,12 +67,27 @@ function MessageIcon({ size }: { size: number }) {
 
 /** Grey rows that shimmer while a refresh runs. */
 function ShimmerRows() {
+  const phase = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(phase, { toValue: 1, duration: 750, useNativeDriver: false }),
+        Animated.timing(phase, { toValue: 0, duration: 750, useNativeDriver: false }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [phase]);
+  const backgroundColor = phase.interpolate({
+    inputRange: [0, 1],
+    outputRange: [AppColors.kShimmerBaseColor, AppColors.kSimmerHighlightColor],
+  });
   return (
     <View testID="chat-list-shimmer" style={{ paddingHorizontal: w(16), paddingTop: h(10), gap: h(14) }}>
-      {Array.from({ length: 10 }, (_, i) => (
+      {Array.from({ length: 12 }, (_, i) => (
         <View key={i} style={[styles.row, { gap: w(12) }]}>
-          <View style={[styles.shimmer, { width: w(50), height: w(50) }]} />
-          <View style={[styles.shimmer, styles.grow, { height: h(40) }]} />
+          <Animated.View style={[styles.shimmer, { backgroundColor, width: w(50), height: w(50) }]} />
+          <Animated.View style={[styles.shimmer, styles.grow, { backgroundColor, height: h(40) }]} />
         </View>
       ))}
     </View>
@@ -278,7 +294,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grey: { color: kGreyText },
   divider: { height: 1, backgroundColor: kGrey200 },
-  shimmer: { backgroundColor: AppColors.kShimmerBaseColor, borderRadius: 6 },
+  shimmer: { borderRadius: 6 },
   fabArea: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   fab: { flexDirection: 'row', alignItems: 'center', backgroundColor: kDarkInk },
   fabLabel: { color: kWhite },
