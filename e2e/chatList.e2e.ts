@@ -138,7 +138,10 @@ test('a search finds the group by its name and opens it', async ({ page }) => {
   await page.getByTestId('chat-search-input').fill('lounge');
   await page.getByTestId(`chat-result-${GROUP}`).click();
   await expect(page.getByTestId('chat-title')).toHaveText('Creators Lounge');
-  await page.getByTestId('chat-back').click();
+  // The browser's back button leaves the room as the app's does.
+  await page.goBack();
+  await expect(page.getByTestId('chat-search')).toHaveCount(0);
+  await expect(page.getByTestId(`chat-preview-${GROUP}`)).toBeVisible();
   await expect(page.getByTestId(`chat-preview-${GROUP}-badge`)).toHaveCount(0);
 });
 
