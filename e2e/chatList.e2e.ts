@@ -143,6 +143,11 @@ test('a search finds the group by its name and opens it', async ({ page }) => {
   await expect(page.getByTestId('chat-search')).toHaveCount(0);
   await expect(page.getByTestId(`chat-preview-${GROUP}`)).toBeVisible();
   await expect(page.getByTestId(`chat-preview-${GROUP}-badge`)).toHaveCount(0);
+
+  await page.getByTestId('chat-home-new-message').click();
+  await expect(page.getByTestId('new-p2p-chat-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('chat-home-page')).toBeVisible();
 });
 
 test('a dropped list socket is back about 5 s later, with what came meanwhile, and live again', async ({
