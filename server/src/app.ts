@@ -6,6 +6,7 @@ import { HttpError, noContent, writeMessage, writeReply } from './http.ts';
 import { answerOnce } from './idempotency.ts';
 import { createContext, Router } from './router.ts';
 import { chatRoomSocketRoute } from './routes/chatSocket.ts';
+import { chatHomeSocketRoute, chatThreadSocketRoute } from './routes/chatLive.ts';
 import { registerRoutes } from './routes/index.ts';
 import { loadSettings, staticDirExists, type Settings } from './settings.ts';
 import { compressExport, staticFiles } from './static.ts';
@@ -98,6 +99,8 @@ export async function createServer(options: AppOptions = {}): Promise<App> {
 
   const sockets = attachWebSockets(server, { store, settings, now }, [
     chatRoomSocketRoute({ store, settings, now }),
+    chatHomeSocketRoute({ store, settings, now }),
+    chatThreadSocketRoute({ store, settings, now }),
   ]);
 
   await new Promise<void>((resolve, reject) => {

@@ -11,6 +11,7 @@ import { ChatDetailPage } from './Chat/ChatDetailPage';
 import { ChatHomePage } from './Chat/ChatHomePage';
 import { ChatPage } from './Chat/ChatPage';
 import { ThreadPage } from './Chat/ThreadPage';
+import { NewP2PChatPage } from './Chat/NewP2PChatPage';
 import { CommunityDetailPage } from './Community/CommunityDetailPage';
 import { CommunityListPage } from './Community/CommunityListPage';
 import { CommunityPage } from './Community/CommunityPage';
@@ -75,6 +76,7 @@ export const laterPages: Record<LaterPageName, ComponentType> = {
   InAppNotificationPage,
   ChatPage,
   ThreadPage,
+  NewP2PChatPage,
   CommunityRequestPage,
   ConnectionRequestPage,
   BidStatusPage,

@@ -49,6 +49,7 @@ const LATER_PAGE_NAMES = [
   'InAppNotificationPage',
   'ChatPage',
   'ThreadPage',
+  'NewP2PChatPage',
   'CommunityRequestPage',
   'ConnectionRequestPage',
   'BidStatusPage',

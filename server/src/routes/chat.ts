@@ -25,6 +25,7 @@ import {
   type ChatRoom,
   type ChatState,
 } from './chatData.ts';
+import { announceLeave, announceRoomChange, broadcastToThread } from './chatLive.ts';
 import {
   absoluteUrl,
   clientUser,
@@ -85,13 +86,14 @@ function usersOf(ctx: RequestContext, uids: string[]): StoredUser[] {
 
 function roomUpdated(ctx: RequestContext, room: ChatRoom): void {
   broadcastToRoom(ctx.store, room.pk, { type: 'update_room' });
+  announceRoomChange(ctx, room);
 }
 
 function messageUpdated(ctx: RequestContext, state: ChatState, message: ChatMessage): void {
-  broadcastToRoom(ctx.store, message.room, {
-    type: 'update_message',
-    message: messageJson(ctx, state, message),
-  });
+  const frame = { type: 'update_message', message: messageJson(ctx, state, message) };
+  // A thread reply changes on its thread's sockets; the room shows only its own messages.
+  if (message.parentPk !== undefined) broadcastToThread(ctx.store, message.parentPk, frame);
+  else broadcastToRoom(ctx.store, message.room, frame);
 }
 
 /** A message the caller may act on: one of a room the caller has joined. */
@@ -136,7 +138,9 @@ export function registerChatRoutes(router: Router): void {
       ? pageBy(all, pageParam(ctx), room.pageSize)
       : pageOf(all, pageParam(ctx));
     const member = memberOf(room, user.pk);
-    if (member && all[0]) member.lastReadPk = Math.max(member.lastReadPk ?? 0, all[0].pk);
+    // Reading the newest page is what reads the room; older pages leave the count.
+    if (member && all[0] && pageParam(ctx) === 1)
+      member.lastReadPk = Math.max(member.lastReadPk ?? 0, all[0].pk);
     return json({ messages: items.map((m) => messageJson(ctx, state, m)), maxPages });
   });
 
@@ -302,6 +306,7 @@ export function registerChatRoutes(router: Router): void {
     if (room.roomType === 'p2p') return json({ success: false, message: 'A one-to-one chat cannot be left' });
     room.members = room.members.filter((m) => m.pk !== user.pk);
     roomUpdated(ctx, room);
+    announceLeave(ctx.store, room.pk, user.pk);
     return json({ success: true });
   });
 

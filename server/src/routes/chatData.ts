@@ -161,9 +161,25 @@ export function findMessage(state: ChatState, pk: number): ChatMessage {
 
 // ---- Lists --------------------------------------------------------------------------------------
 
+const roomIndexes = new WeakMap<ChatState, { count: number; byRoom: Map<number, ChatMessage[]> }>();
+
 /** A room's own messages (no thread replies), newest first. */
 export function roomMessages(state: ChatState, room: number): ChatMessage[] {
-  return state.messages.filter((m) => m.room === room && m.parentPk === undefined).reverse();
+  // Messages are only ever added: the index stands while their number does (a feed of a thousand
+  // rooms reads every room's messages on each page).
+  let index = roomIndexes.get(state);
+  if (!index || index.count !== state.messages.length) {
+    const byRoom = new Map<number, ChatMessage[]>();
+    for (const m of state.messages) {
+      if (m.parentPk !== undefined) continue;
+      let list = byRoom.get(m.room);
+      if (!list) byRoom.set(m.room, (list = []));
+      list.push(m);
+    }
+    index = { count: state.messages.length, byRoom };
+    roomIndexes.set(state, index);
+  }
+  return [...(index.byRoom.get(room) ?? [])].reverse();
 }
 
 export function threadReplies(state: ChatState, parent: number): ChatMessage[] {
@@ -261,10 +277,10 @@ export function roomJson(
   const pinned = messages.find((m) => m.isPinned === true && m.isDeleted !== true);
   const otherPk = room.roomType === 'p2p' ? room.members.find((m) => m.pk !== viewer.pk)?.pk : undefined;
   const other = otherPk === undefined ? undefined : ctx.store.findUserByPk(otherPk);
-  const unread =
-    member?.lastReadPk === undefined
-      ? messages.length
-      : messages.filter((m) => m.pk > member.lastReadPk!).length;
+  // Others' messages since the member last read the room's newest page.
+  const unread = messages.filter(
+    (m) => m.authorPk !== viewer.pk && (member?.lastReadPk === undefined || m.pk > member.lastReadPk),
+  ).length;
   const otherName = other ? `${other.firstName} ${other.lastName}`.trim() : '';
   return {
     pk: room.pk,

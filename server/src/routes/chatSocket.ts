@@ -14,8 +14,11 @@ import {
   roomSockets,
   type ChatContext,
   type ChatMessage,
+  type ChatRoom,
+  type ChatState,
   type RoomSocket,
 } from './chatData.ts';
+import { announceNewMessage, announceTyping } from './chatLive.ts';
 import { testFields } from './notification.ts';
 
 /*
@@ -80,6 +83,18 @@ function refuse(message: string): never {
   throw new Refused(message);
 }
 
+/** Runs the checks of a frame: why it was refused, or nothing when it was taken. */
+export function refusalOf(run: () => void): string | undefined {
+  try {
+    run();
+    return undefined;
+  } catch (error) {
+    if (error instanceof Refused) return error.message;
+    if (error instanceof HttpError && error.status < 500) return error.message;
+    throw error;
+  }
+}
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -108,7 +123,8 @@ export function handleRoomFrame(
   }
 }
 
-function writer(ctx: ChatContext, socket: RoomSocket) {
+/** The room and user behind a socket that writes, when that user may write there. */
+export function writer(ctx: ChatContext, socket: Pick<RoomSocket, 'roomPk' | 'userPk'>) {
   const state = chatState(ctx);
   const room = findRoom(state, socket.roomPk);
   const member = memberOf(room, socket.userPk);
@@ -126,10 +142,44 @@ function newMessage(
   data: Record<string, unknown>,
 ): void {
   const { state, room } = writer(ctx, socket);
-  // The author is who the token says; a frame naming anyone else is forged.
+  const fields = checkedMessage(
+    ctx,
+    state,
+    room,
+    socket.uid,
+    data,
+    (quoted) => state.byPk.get(quoted)?.room === room.pk,
+  );
+  const message: ChatMessage = {
+    pk: state.nextMessagePk++,
+    room: room.pk,
+    authorPk: socket.userPk,
+    timestamp: new Date(ctx.now()).toISOString(),
+    ...fields,
+  };
+  addMessage(state, message);
+  // The others first: the sender's own copy only confirms what it already shows.
+  const text = JSON.stringify({ type: 'new_message', message: messageJson(ctx, state, message) });
+  broadcastToRoom(ctx.store, room.pk, text, socket);
+  socket.send(text);
+  announceNewMessage(ctx, state, room, message);
+}
+
+/**
+ * The checks a written message (of a room or a thread) passes, and what is stored of it. The author is
+ * who the token says; `quotable` tells whether a quoted key may be quoted here.
+ */
+export function checkedMessage(
+  ctx: ChatContext,
+  state: ChatState,
+  room: ChatRoom,
+  uid: string,
+  data: Record<string, unknown>,
+  quotable: (quoted: number) => boolean,
+): Pick<ChatMessage, 'content' | 'quotedPk' | 'mentionedPks' | 'tempField' | 'extra_data'> {
+  // A frame naming anyone else is forged.
   for (const key of ['author', 'firebase_uid'] as const) {
-    if (data[key] !== undefined && data[key] !== socket.uid)
-      refuse('A message is sent in your own name only');
+    if (data[key] !== undefined && data[key] !== uid) refuse('A message is sent in your own name only');
   }
   if (data.roomId !== undefined && data.roomId !== room.pk) refuse('"roomId" is not the room of this socket');
   if (typeof data.content !== 'string') refuse('"content" must be text');
@@ -140,7 +190,7 @@ function newMessage(
   if (data.hasAttachment === true) refuse('Attachments are not taken on this socket');
   const quoted = data.quotedMessage ?? null;
   if (quoted !== null) {
-    if (typeof quoted !== 'number' || state.byPk.get(quoted)?.room !== room.pk)
+    if (typeof quoted !== 'number' || !quotable(quoted))
       refuse('"quotedMessage" must be a message of this room');
   }
   const mentionedPks = mentioned(
@@ -152,23 +202,13 @@ function newMessage(
   if (tempField !== null && typeof tempField !== 'string') refuse('"tempField" must be text or null');
   const extra = data.extra_data ?? {};
   if (!isObject(extra)) refuse('"extra_data" must be an object');
-
-  const message: ChatMessage = {
-    pk: state.nextMessagePk++,
-    room: room.pk,
-    authorPk: socket.userPk,
+  return {
     content,
-    timestamp: new Date(ctx.now()).toISOString(),
     quotedPk: quoted as number | null,
     mentionedPks,
     tempField: tempField as string | null,
     extra_data: JSON.stringify(extra),
   };
-  addMessage(state, message);
-  // The others first: the sender's own copy only confirms what it already shows.
-  const text = JSON.stringify({ type: 'new_message', message: messageJson(ctx, state, message) });
-  broadcastToRoom(ctx.store, room.pk, text, socket);
-  socket.send(text);
 }
 
 /** The JSON text of a list of uids; only members of the room count. */
@@ -203,6 +243,15 @@ function typing(ctx: ChatContext, socket: RoomSocket, data: Record<string, unkno
   for (const other of roomSockets(ctx.store)) {
     if (other.roomPk === room.pk && !except.includes(other)) other.send(frame);
   }
+  announceTyping(
+    ctx.store,
+    room,
+    { pk: socket.userPk, uid: socket.uid },
+    {
+      endEvent: data.endEvent,
+      text: data.endEvent ? '' : `${name} is typing...`,
+    },
+  );
 }
 
 /**

@@ -5,6 +5,7 @@ import { registerAnalyticsRoutes } from './analytics.ts';
 import { registerChatRoutes } from './chat.ts';
 import { registerChatLongRoomRoutes } from './chatLongRoom.ts';
 import { registerChatTestRoutes } from './chatSocket.ts';
+import { registerChatLiveTestRoutes } from './chatLive.ts';
 import { registerCommunityRoutes } from './community.ts';
 import { registerCommunityTestRoutes } from './communityTest.ts';
 import { registerConnectionRoutes } from './connection.ts';
@@ -55,4 +56,5 @@ export function registerRoutes(router: Router, deps: RouteDeps): void {
   registerTrendingRoutes(router, deps.testEndpoints);
   if (deps.testEndpoints) registerCommunityTestRoutes(router);
   if (deps.testEndpoints) registerChatLongRoomRoutes(router);
+  if (deps.testEndpoints) registerChatLiveTestRoutes(router);
 }

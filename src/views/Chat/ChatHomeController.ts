@@ -1,10 +1,456 @@
+import { chatApi } from '../../api/chatApi';
+import { jwtApi } from '../../api/jwtApi';
+import { globalVariables } from '../../constants/globalVariables';
+import { logger } from '../../constants/logger';
+import { settings } from '../../constants/settings';
 import { Controller } from '../../core/Controller';
+import { errorText, reportError } from '../../core/guardedZone';
+import { navigation, type Navigation } from '../../core/navigation';
+import { ChatRoomModel } from '../../models/Chat/chatRoomModel';
+import { MessageModel } from '../../models/Chat/messageModel';
+import { asJsonMap, type JsonMap } from '../../models/jsonReader';
+import type { SocketFactory } from '../../platform/messaging/authenticatedSocket';
+import { ReconnectingSocket } from '../../platform/messaging/reconnectingSocket';
+import { Debouncer } from '../../utils/Debouncer/Debouncer';
+import { TextEditingController } from '../../widgets/TextField/TextEditingController';
+import {
+  decodeChatFrame,
+  isOwnMessage,
+  isOwnTyping,
+  logDroppedFrame,
+  logSocketError,
+  logUnknownFrame,
+} from './chatSocketFrames';
+
+export const CHAT_LIST_RECONNECT_MS = 5000;
+export const CHAT_SEARCH_DELAY_MS = 800;
+/** A typing line left without its end frame goes after this long. */
+export const LIST_TYPING_MS = 1500;
+
+/** The address of the user's chat-list socket; the access token goes in the handshake, never here. */
+export function chatListSocketUrl(uid: string): string {
+  return `${settings.socketOrigin}/ws/chat/chatHome/${encodeURIComponent(uid)}/`;
+}
+
+export type ChatHomeDeps = {
+  api?: Pick<typeof chatApi, 'rizazavGetChatFeed' | 'rizazavSearchChatFeed' | 'rizazavGetBasicRoomDetails'>;
+  navigation?: Pick<Navigation, 'push'>;
+  openSocket?: SocketFactory;
+  accessToken?: () => Promise<string>;
+};
+
+/** The time a room sorts by: its last message's; a room without one sorts after all others. */
+function lastAt(room: ChatRoomModel): number {
+  return room.lastMessage?.timestamp?.getTime() ?? -Infinity;
+}
 
 /**
- * The chat list's controller, shared through the registry: the Messages tab's badge follows it. It owns
- * the total of unread messages over the user's rooms; until the chat list and its socket arrive, there
- * are no rooms and the total stays 0.
+ * Runs a page call on a fresh list. Page 1 clears the list only when an answer came, so the list starts
+ * with a marker that only an answer removes; a later page without an answer adds nothing and gives the
+ * page count 2, which an answer with nothing new in it rarely does.
+ */
+async function freshPage(
+  page: number,
+  call: (list: ChatRoomModel[]) => Promise<number>,
+): Promise<{ answered: boolean; rooms: ChatRoomModel[]; maxPages: number }> {
+  const marker = new ChatRoomModel({ pk: -1 });
+  const list = [marker];
+  const maxPages = await call(list);
+  const rooms = list.filter((room) => room !== marker);
+  const answered = page === 1 ? list[0] !== marker : rooms.length > 0 || maxPages !== 2;
+  return { answered, rooms, maxPages };
+}
+
+/**
+ * The user's chat list: its pages, the chat search and its pages, the unread total the Messages tab shows,
+ * and the chat-list socket that keeps previews, counts and order live. One instance lives with the tab
+ * shell; log-out drops it, so the next user starts with a fresh list and badge.
  */
 export class ChatHomeController extends Controller {
+  socket: ReconnectingSocket | undefined;
+  rooms: ChatRoomModel[] = [];
+  searchResults: ChatRoomModel[] = [];
+  isRefreshing = false;
+  page = 1;
+  maxPages = 2;
+  /** The sum of the rooms' unread counts; the Messages tab's badge follows it. */
   totalUnreadCount = 0;
+  /** A further page of the list or of the search results is loading (one flag for both). */
+  isLoadingMore = false;
+  /** The first page has come at least once. */
+  hasLoaded = false;
+  /** Page 1 could not be loaded and nothing is listed: the screen offers a retry. */
+  loadFailed = false;
+  readonly searchController = new TextEditingController();
+  searchPage = 1;
+  searchMaxPages = 2;
+  readonly debouncer = new Debouncer(CHAT_SEARCH_DELAY_MS);
+  isSearching = false;
+  /** The search's first page failed: the results offer a retry. */
+  searchFailed = false;
+
+  private loads = 0;
+  private searchRun = 0;
+  /** The text the shown results belong to; their further pages ask for the same. */
+  private searchedText = '';
+  private lastSearchText = '';
+  private typingTimers = new Map<number, ReturnType<typeof setTimeout>>();
+
+  private readonly api: NonNullable<ChatHomeDeps['api']>;
+  private readonly nav: Pick<Navigation, 'push'>;
+  private readonly openSocket: SocketFactory | undefined;
+  private readonly accessToken: () => Promise<string>;
+
+  constructor(deps: ChatHomeDeps = {}) {
+    super();
+    this.api = deps.api ?? chatApi;
+    this.nav = deps.navigation ?? navigation;
+    this.openSocket = deps.openSocket;
+    this.accessToken = deps.accessToken ?? (() => jwtApi.getHeader({ tokenOnly: true }));
+  }
+
+  override onInit(): void {
+    // A view can still be built in the moment between sign-out and leaving the tab shell.
+    if (!globalVariables.hasUser) return;
+    this.connectToSocket();
+    this.searchController.addListener(this.searchChatListener);
+  }
+
+  override onClose(): void {
+    this.socket?.close();
+    this.socket = undefined;
+    this.debouncer.cancel();
+    this.searchController.removeListener(this.searchChatListener);
+    for (const timer of this.typingTimers.values()) clearTimeout(timer);
+    this.typingTimers.clear();
+  }
+
+  // ---- Loading ----------------------------------------------------------------------------------
+
+  connectToSocket(): void {
+    if (this.isClosed || this.socket) return;
+    void this.getData();
+    const uid = globalVariables.user.uid;
+    const socket = new ReconnectingSocket({
+      url: () => chatListSocketUrl(uid),
+      accessToken: this.accessToken,
+      reconnectDelayMs: CHAT_LIST_RECONNECT_MS,
+      open: this.openSocket,
+      onMessage: (data) => this.onFrame(data),
+      onError: logSocketError,
+      // Whatever happened while the socket was down comes with a fresh first page.
+      onOpen: () => {
+        if (socket.connections > 1) void this.getData();
+      },
+    });
+    this.socket = socket;
+    socket.connect().catch(reportError);
+  }
+
+  /** Page 1 replaces the list. A failure keeps what is listed and clears its flags. */
+  async getData(): Promise<void> {
+    const load = ++this.loads;
+    this.page = 1;
+    this.maxPages = 2;
+    try {
+      const { answered, rooms, maxPages } = await freshPage(1, (list) =>
+        this.api.rizazavGetChatFeed(1, list),
+      );
+      if (this.isClosed || load !== this.loads) return;
+      this.maxPages = maxPages;
+      if (answered) {
+        this.rooms = rooms;
+        this.hasLoaded = true;
+      }
+      this.loadFailed = !answered && this.rooms.length === 0;
+    } catch (error) {
+      if (this.isClosed || load !== this.loads) return;
+      logger.d(`The chat list did not load: ${errorText(error)}`);
+      this.loadFailed = this.rooms.length === 0;
+    }
+    this.updateRoomUnread();
+  }
+
+  retryLoad = (): void => {
+    this.loadFailed = false;
+    this.update();
+    void this.getData();
+  };
+
+  /** Every move of the list: past a third of the extent, the next page while there is one. */
+  onListScroll = (offset: number, maxExtent: number): void => {
+    if (offset > maxExtent / 3 && !this.isLoadingMore && this.page < this.maxPages) void this.loadMoreRooms();
+  };
+
+  private async loadMoreRooms(): Promise<void> {
+    const load = this.loads;
+    this.isLoadingMore = true;
+    this.update();
+    this.page += 1;
+    const page = this.page;
+    try {
+      const { answered, rooms, maxPages } = await freshPage(page, (list) =>
+        this.api.rizazavGetChatFeed(page, list),
+      );
+      // A reload replaced the list meanwhile: this page belongs to the old one.
+      if (this.isClosed || load !== this.loads) return;
+      this.maxPages = maxPages;
+      if (answered) this.appendNew(this.rooms, rooms);
+      else this.page -= 1;
+      this.updateRoomUnread();
+    } catch (error) {
+      if (load === this.loads) this.page -= 1;
+      logger.d(`Page ${page} of the chat list failed: ${errorText(error)}`);
+    } finally {
+      this.isLoadingMore = false;
+      this.update();
+    }
+  }
+
+  private appendNew(list: ChatRoomModel[], rooms: ChatRoomModel[]): void {
+    const known = new Set(list.map((room) => room.pk));
+    for (const room of rooms) {
+      if (known.has(room.pk)) continue;
+      known.add(room.pk);
+      list.push(room);
+    }
+  }
+
+  /** The pull-to-refresh; the indicator stays until the first page is back (or has failed). */
+  onRefresh = async (): Promise<void> => {
+    this.isRefreshing = true;
+    this.update();
+    try {
+      await this.getData();
+    } finally {
+      this.isRefreshing = false;
+      this.update();
+    }
+  };
+
+  /** The unread total, and the rooms newest first (rooms without a dated last message last). */
+  updateRoomUnread(): void {
+    this.totalUnreadCount = this.rooms.reduce((sum, room) => sum + (room.unreadCount ?? 0), 0);
+    // A stable sort: rooms of the same time keep their order.
+    this.rooms = [...this.rooms].sort((a, b) => {
+      const [x, y] = [lastAt(a), lastAt(b)];
+      if (x === y) return 0;
+      return y > x ? 1 : -1;
+    });
+    this.update();
+  }
+
+  // ---- The list socket --------------------------------------------------------------------------
+
+  private onFrame(data: string): void {
+    const frame = decodeChatFrame(data);
+    if (!frame) return;
+    try {
+      const roomId = typeof frame.roomId === 'number' ? frame.roomId : null;
+      const room = roomId === null ? undefined : this.rooms.find((r) => r.pk === roomId);
+      switch (frame.type) {
+        case 'new_message':
+          this.onNewMessage(frame, roomId, room);
+          break;
+        case 'typing':
+          if (room) this.onTyping(frame, room);
+          break;
+        case 'update_room':
+          this.onRoomChanged(frame, room);
+          break;
+        case 'leave_room':
+          if (roomId !== null) this.rooms = this.rooms.filter((r) => r.pk !== roomId);
+          break;
+        default:
+          logUnknownFrame(frame);
+      }
+    } catch (error) {
+      logDroppedFrame(error);
+    }
+    this.updateRoomUnread();
+  }
+
+  private messagesOf(frame: JsonMap): [MessageModel, MessageModel] {
+    const json = asJsonMap(frame.message, 'The frame\'s "message"');
+    return [MessageModel.fromJson(json), MessageModel.fromJson(json)];
+  }
+
+  private onNewMessage(frame: JsonMap, roomId: number | null, room: ChatRoomModel | undefined): void {
+    const [message, copy] = this.messagesOf(frame);
+    const fromOther = !isOwnMessage(message);
+    if (room) {
+      this.stopTyping(room.pk);
+      room.lastMessage = message;
+      room.lastMessageCopy = copy;
+      if (fromOther) room.unreadCount = (room.unreadCount ?? 0) + 1;
+      return;
+    }
+    if (roomId === null) return;
+    this.api
+      .rizazavGetBasicRoomDetails(roomId)
+      .then((fetched) => {
+        if (this.isClosed || !fetched || this.rooms.some((r) => r.pk === fetched.pk)) return;
+        // The basic details may carry no last message or count: the frame's message gives them.
+        if (!fetched.lastMessage) {
+          fetched.lastMessage = message;
+          fetched.lastMessageCopy = copy;
+        }
+        if (fetched.unreadCount === null && fromOther) fetched.unreadCount = 1;
+        this.rooms.push(fetched);
+        this.updateRoomUnread();
+      })
+      .catch((error: unknown) => logger.d(`Room ${roomId} could not be added: ${errorText(error)}`));
+  }
+
+  private onTyping(frame: JsonMap, room: ChatRoomModel): void {
+    if (frame.endEvent === true) {
+      this.stopTyping(room.pk);
+      this.restorePreview(room);
+      return;
+    }
+    const text = typeof frame.text === 'string' ? frame.text : '';
+    if (isOwnTyping(frame, text) || !room.lastMessage) return;
+    room.lastMessage.content = text;
+    this.stopTyping(room.pk);
+    this.typingTimers.set(
+      room.pk,
+      setTimeout(() => {
+        this.typingTimers.delete(room.pk);
+        this.restorePreview(room);
+        this.update();
+      }, LIST_TYPING_MS),
+    );
+  }
+
+  private restorePreview(room: ChatRoomModel): void {
+    if (room.lastMessage && room.lastMessageCopy) room.lastMessage.content = room.lastMessageCopy.content;
+  }
+
+  private stopTyping(pk: number): void {
+    const timer = this.typingTimers.get(pk);
+    if (timer !== undefined) clearTimeout(timer);
+    this.typingTimers.delete(pk);
+  }
+
+  private onRoomChanged(frame: JsonMap, byId: ChatRoomModel | undefined): void {
+    if (typeof frame.room !== 'string') throw new TypeError('"room" is not the JSON text of a room');
+    const decoded = ChatRoomModel.fromJson(asJsonMap(JSON.parse(frame.room), 'The frame\'s "room"'));
+    let room = byId ?? this.rooms.find((r) => r.pk === decoded.pk);
+    if (!room) {
+      room = new ChatRoomModel({ pk: -1 });
+      this.rooms.push(room);
+    }
+    this.stopTyping(room.pk);
+    room.pk = decoded.pk;
+    room.roomName = decoded.roomName;
+    room.roomAvatar = decoded.roomAvatar;
+    room.muted = decoded.muted;
+    room.admin = decoded.admin;
+    room.extra_data = decoded.extra_data;
+    room.roomType = decoded.roomType;
+    room.lastMessage = decoded.lastMessage;
+    room.lastMessageCopy = decoded.lastMessageCopy;
+    room.unreadCount = decoded.unreadCount;
+  }
+
+  // ---- Search -----------------------------------------------------------------------------------
+
+  toggleSearch = (): void => {
+    this.isSearching = !this.isSearching;
+    if (!this.isSearching) this.searchController.clear();
+    this.update();
+  };
+
+  /** Every change of the field; only a new text searches, 800 ms after the last one. */
+  searchChatListener = (): void => {
+    const text = this.searchController.text;
+    if (text === this.lastSearchText) return;
+    this.lastSearchText = text;
+    // The page switches between the list and the results as the text empties and fills.
+    this.update();
+    if (text === '') {
+      // An answer still on its way is for a text that is gone.
+      this.debouncer.cancel();
+      this.searchRun += 1;
+      return;
+    }
+    this.debouncer.run(() => void this.searchFirstPage(text));
+  };
+
+  async searchFirstPage(text = this.searchController.text): Promise<void> {
+    const run = ++this.searchRun;
+    this.searchPage = 1;
+    this.searchMaxPages = 2;
+    this.searchFailed = false;
+    this.update();
+    try {
+      const { answered, rooms, maxPages } = await freshPage(1, (list) =>
+        this.api.rizazavSearchChatFeed(1, text, list),
+      );
+      if (this.isClosed || run !== this.searchRun) return;
+      this.searchMaxPages = maxPages;
+      if (answered) {
+        this.searchResults = rooms;
+        this.searchedText = text;
+      } else {
+        this.searchFailed = true;
+      }
+    } catch (error) {
+      if (this.isClosed || run !== this.searchRun) return;
+      logger.d(`The chat search failed: ${errorText(error)}`);
+      this.searchFailed = true;
+    }
+    this.update();
+  }
+
+  onSearchScroll = (offset: number, maxExtent: number): void => {
+    if (offset > maxExtent / 3 && !this.isLoadingMore && this.searchPage < this.searchMaxPages)
+      void this.loadMoreResults();
+  };
+
+  private async loadMoreResults(): Promise<void> {
+    const run = this.searchRun;
+    const text = this.searchedText;
+    this.isLoadingMore = true;
+    this.update();
+    this.searchPage += 1;
+    const page = this.searchPage;
+    try {
+      const { answered, rooms, maxPages } = await freshPage(page, (list) =>
+        this.api.rizazavSearchChatFeed(page, text, list),
+      );
+      if (this.isClosed || run !== this.searchRun) return;
+      this.searchMaxPages = maxPages;
+      if (answered) this.appendNew(this.searchResults, rooms);
+      else this.searchPage -= 1;
+    } catch (error) {
+      if (run === this.searchRun) this.searchPage -= 1;
+      logger.d(`Page ${page} of the chat search failed: ${errorText(error)}`);
+    } finally {
+      this.isLoadingMore = false;
+      this.update();
+    }
+  }
+
+  // ---- Opening a room ---------------------------------------------------------------------------
+
+  /** Opens the room; back from it, the room counts as read here. */
+  onChatTap = async (room: ChatRoomModel): Promise<void> => {
+    await this.nav.push('ChatPage', { room });
+    this.markRead(room);
+  };
+
+  onSearchedChatTap = async (room: ChatRoomModel): Promise<void> => {
+    await this.nav.push('ChatPage', { room });
+    this.markRead(room);
+    this.isSearching = false;
+    this.update();
+  };
+
+  private markRead(room: ChatRoomModel): void {
+    if (this.isClosed) return;
+    room.unreadCount = 0;
+    for (const listed of this.rooms) if (listed.pk === room.pk) listed.unreadCount = 0;
+    this.updateRoomUnread();
+  }
 }

@@ -7,18 +7,26 @@ import { Controller } from '../../core/Controller';
 import { errorText, reportError } from '../../core/guardedZone';
 import type { ChatRoomModel } from '../../models/Chat/chatRoomModel';
 import { MessageModel } from '../../models/Chat/messageModel';
-import { isJsonMap, type JsonMap } from '../../models/jsonReader';
+import type { JsonMap } from '../../models/jsonReader';
 import type { UserModel } from '../../models/User/userModel';
 import { boxes, type Box } from '../../platform/boxes';
 import { localNotifications, notificationId } from '../../platform/localNotifications';
 import type { SocketFactory } from '../../platform/messaging/authenticatedSocket';
 import { GOING_AWAY, ReconnectingSocket } from '../../platform/messaging/reconnectingSocket';
 import { NotificationBadgeHandler } from '../../services/pushNotificationServices/notificationBadgeHandler';
-import { hasWord } from '../../utils/wholeWord';
 import { AndroidMessageListing } from '../../widgets/AndroidMessageListing';
 import { TextEditingController } from '../../widgets/TextField/TextEditingController';
 import { showToast } from '../../widgets/Toast/toastStore';
 import { ChatScrollController } from './chatScrollController';
+import {
+  ChatPushRequests,
+  decodeChatFrame,
+  frameMessage,
+  isOwnMessage,
+  isOwnTyping,
+  logDroppedFrame,
+  logUnknownFrame,
+} from './chatSocketFrames';
 
 export const TYPING_MS = 1500;
 export const SEARCH_DELAY_MS = 350;
@@ -111,7 +119,7 @@ export class ChatPageController extends Controller {
   oldestPage = 1;
   /** The text of the last send, until its echo comes back (a refusal puts it back in the composer). */
   private unconfirmedText: string | null = null;
-  private pushAsked = new Set<number>();
+  private readonly pushes = new ChatPushRequests((pk) => this.api.rizazavSendChatNotification(pk));
   private searchRun = 0;
   private lastTyped = '';
   private lastSearch = '';
@@ -464,15 +472,9 @@ export class ChatPageController extends Controller {
   }
 
   private onFrame(data: string): void {
-    let frame: unknown;
+    const frame = decodeChatFrame(data);
+    if (!frame) return;
     try {
-      frame = JSON.parse(data);
-    } catch {
-      logger.d(`ChatHome Socket Error: a frame that is not JSON: ${data.slice(0, 200)}`);
-      return;
-    }
-    try {
-      if (!isJsonMap(frame)) throw new TypeError('The frame is not a JSON object');
       switch (frame.type) {
         case 'new_message':
           this.recievedNewMessage(frame);
@@ -490,25 +492,20 @@ export class ChatPageController extends Controller {
           this.onRefused(frame);
           break;
         default:
-          logger.d(`ChatHome Socket Error: a frame of an unknown type: ${String(frame.type)}`);
+          logUnknownFrame(frame);
       }
     } catch (error) {
       // A frame that cannot be read is dropped; the room keeps what it has.
-      logger.d(`ChatHome Socket Error: a frame was dropped: ${errorText(error)}`);
+      logDroppedFrame(error);
       return;
     }
     this.update();
   }
 
-  private messageOf(frame: JsonMap): MessageModel {
-    if (!isJsonMap(frame.message)) throw new TypeError('The frame has no "message" object');
-    return MessageModel.fromJson(frame.message);
-  }
-
   recievedNewMessage(frame: JsonMap): void {
-    const message = this.messageOf(frame);
+    const message = frameMessage(frame);
     this.initialUnreadCount = 0;
-    const mine = (message.author?.uid ?? '') === globalVariables.user.uid;
+    const mine = isOwnMessage(message);
     if (mine && this.unconfirmedText !== null && message.content === this.unconfirmedText)
       this.unconfirmedText = null;
     if (message.tempField !== null) {
@@ -520,26 +517,14 @@ export class ChatPageController extends Controller {
     }
     if (!this.messages.some((m) => m.pk === message.pk)) {
       this.messages.unshift(message);
-      if (mine) this.askForPush(message);
+      if (mine) this.pushes.ask(message);
     } else if (message.hasAttachment === true && mine) {
-      this.askForPush(message);
+      this.pushes.ask(message);
     }
   }
 
-  /** Once per own message: not again while a request for it runs, nor after the backend answered. */
-  private askForPush(message: MessageModel): void {
-    const pk = message.pk;
-    if (pk === null || ChatPageController.messagesNotificationPks.includes(pk) || this.pushAsked.has(pk))
-      return;
-    this.pushAsked.add(pk);
-    this.api
-      .rizazavSendChatNotification(pk)
-      .catch((error: unknown) => logger.d(`The push of message ${pk} was not asked for: ${errorText(error)}`))
-      .finally(() => this.pushAsked.delete(pk));
-  }
-
   updateMessage(frame: JsonMap): void {
-    const message = this.messageOf(frame);
+    const message = frameMessage(frame);
     const index = this.messages.findIndex((m) => m.pk === message.pk);
     if (index >= 0) this.messages[index] = message;
   }
@@ -552,7 +537,7 @@ export class ChatPageController extends Controller {
       return;
     }
     const text = typeof frame.text === 'string' ? frame.text : '';
-    if (this.isOwnTyping(frame, text)) return;
+    if (isOwnTyping(frame, text)) return;
     this.typingText = text;
     if (this.typingClearTimer !== undefined) clearTimeout(this.typingClearTimer);
     this.typingClearTimer = setTimeout(() => {
@@ -560,14 +545,6 @@ export class ChatPageController extends Controller {
       this.typingText = null;
       this.update();
     }, TYPING_MS);
-  }
-
-  /** By the typist's uid when the frame names it; else the username must stand as a word of the text. */
-  private isOwnTyping(frame: JsonMap, text: string): boolean {
-    const me = globalVariables.user;
-    if (typeof frame.firebase_uid === 'string') return frame.firebase_uid === me.uid;
-    if (me.username === '') return false;
-    return hasWord(text, me.username);
   }
 
   private async onRoomChanged(): Promise<void> {

@@ -39,7 +39,12 @@ export class ChatScrollController implements MessageListScroller {
   ): Promise<void> {
     return new Promise((resolve) => {
       const run = () => {
-        this.list?.scrollToIndex({ index, viewPosition, animated: durationMs > 0 });
+        try {
+          this.list?.scrollToIndex({ index, viewPosition, animated: durationMs > 0 });
+        } catch {
+          // An index past the rows laid out so far (a room opened with more unread messages than its
+          // first page holds) is not worth a crash: the list stays where it is.
+        }
         this.after(durationMs, resolve);
       };
       if (this.list) run();
