@@ -325,6 +325,12 @@ export function usersPage(
   { query = '', hideBlocked = false }: { query?: string; hideBlocked?: boolean } = {},
 ): Record<string, unknown> {
   const needle = query.trim().toLowerCase();
+  if (needle === '' && !hideBlocked) {
+    // Nothing to filter: look up only the page's users, so a community of thousands stays quick.
+    const { items, maxPages } = pageOf(pks, page);
+    const found = items.map((pk) => ctx.store.findUserByPk(pk)).filter((u) => u !== undefined);
+    return { success: true, [key]: found.map((u) => clientUser(ctx, u, me)), maxPages };
+  }
   const users = pks
     .map((pk) => ctx.store.findUserByPk(pk))
     .filter((u) => u !== undefined)

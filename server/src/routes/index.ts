@@ -5,6 +5,7 @@ import { registerAnalyticsRoutes } from './analytics.ts';
 import { registerChatRoutes } from './chat.ts';
 import { registerChatTestRoutes } from './chatSocket.ts';
 import { registerCommunityRoutes } from './community.ts';
+import { registerCommunityTestRoutes } from './communityTest.ts';
 import { registerConnectionRoutes } from './connection.ts';
 import { registerDeliveryTestRoutes } from './deliveryTest.ts';
 import { registerGigRoutes } from './gig.ts';
@@ -49,4 +50,5 @@ export function registerRoutes(router: Router, deps: RouteDeps): void {
   if (deps.testEndpoints) registerGigTestRoutes(router);
   if (deps.testEndpoints) registerDeliveryTestRoutes(router);
   if (deps.testEndpoints) registerChatTestRoutes(router);
+  if (deps.testEndpoints) registerCommunityTestRoutes(router);
 }

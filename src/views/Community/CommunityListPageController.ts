@@ -5,6 +5,7 @@ import { navigation, type Navigation } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import type { CommunityModel } from '../../models/Community/communityModel';
 import { Debouncer } from '../../utils/Debouncer/Debouncer';
+import { TextEditingController } from '../../widgets/TextField/TextEditingController';
 import { showToast } from '../../widgets/Toast/toastStore';
 import { SOMETHING_WENT_WRONG } from './communityPaging';
 
@@ -48,7 +49,7 @@ export class CommunityListPageController extends Controller {
   readonly discover = new CommunityPages();
   currentIndex = 0;
   showSearch = false;
-  searchText = '';
+  readonly searchController = new TextEditingController();
   isSearching = false;
   searchResults: CommunityModel[] = [];
   searchPage = 0;
@@ -60,6 +61,7 @@ export class CommunityListPageController extends Controller {
   private readonly searchDebouncer: Debouncer;
   /** Counts searches, so that an older answer never replaces a newer one. */
   private searchSeq = 0;
+  private detachSearch: () => void = () => {};
 
   constructor(deps?: Partial<CommunityListDeps>) {
     super();
@@ -89,12 +91,16 @@ export class CommunityListPageController extends Controller {
       if (this.my.items.length === 0) void this.changeIndex(1, { init: true });
     } finally {
       // A failed first page must not leave the search and the paging dead.
-      this.listening = true;
-      this.update();
+      if (!this.isClosed) {
+        this.listening = true;
+        this.detachSearch = this.searchController.addListener(this.searchQueryListener);
+        this.update();
+      }
     }
   }
 
   override onClose(): void {
+    this.detachSearch();
     this.searchDebouncer.cancel();
   }
 
@@ -162,26 +168,23 @@ export class CommunityListPageController extends Controller {
 
   toggleSearch = (): void => {
     this.showSearch = !this.showSearch;
-    if (!this.showSearch) this.setSearchText('');
+    if (!this.showSearch) this.searchController.clear();
     this.update();
   };
 
-  /** Every change of the search field's text. */
-  setSearchText(text: string): void {
-    if (text === this.searchText) return;
-    this.searchText = text;
-    if (this.listening) this.searchQueryListener();
-    else this.update();
+  get searchText(): string {
+    return this.searchController.text;
   }
 
-  searchQueryListener(): void {
+  /** Every change of the search field: its text, or only the cursor. */
+  searchQueryListener = (): void => {
     this.isSearching = true;
     this.update();
     this.searchDebouncer.run(() => {
       void this.searchStep();
     });
     this.update();
-  }
+  };
 
   private async searchStep(): Promise<void> {
     const seq = ++this.searchSeq;
