@@ -42,7 +42,7 @@ export function ReadMoreText({ text, lines, style, testID }: ReadMoreTextProps) 
           accessibilityRole="button"
           testID={expanded ? `${testID}-less` : `${testID}-more`}
         >
-          {expanded ? ' Show less' : '… Show more'}
+          {expanded ? ' Show less' : ' Show more'}
         </Text>
       ) : null}
     </View>
