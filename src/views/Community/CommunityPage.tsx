@@ -81,7 +81,7 @@ export function CommunityPage() {
         onScroll={(event) => scrolledPastHalf(event) && c.onScrolledPastHalf()}
         scrollEventThrottle={100}
         initialNumToRender={4}
-        maxToRenderPerBatch={4}
+        maxToRenderPerBatch={6}
         windowSize={5}
         removeClippedSubviews
         ListEmptyComponent={<NoContentMessage text="No posts yet" testID="community-empty" />}
