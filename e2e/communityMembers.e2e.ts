@@ -34,12 +34,12 @@ const memberRow = (page: Page, uid: string) => page.getByTestId(`member-row-${ui
 
 async function chooseFromMemberMenu(page: Page, uid: string, entry: string): Promise<void> {
   await memberRow(page, uid).click();
-  await page.getByTestId('member-menu').getByText(entry, { exact: true }).click();
+  await page.getByTestId(`member-menu-item-${entry}`).click();
 }
 
 async function menuEntries(page: Page, uid: string): Promise<string[]> {
   await memberRow(page, uid).click();
-  const entries = await page.getByTestId('member-menu-item').allInnerTexts();
+  const entries = await page.getByTestId('member-menu-list').getByRole('menuitem').allInnerTexts();
   await page.getByTestId('member-menu-backdrop').click({ position: { x: 5, y: 5 } });
   return entries;
 }

@@ -21,7 +21,7 @@ import type { CommunityModel } from '../../models/Community/communityModel';
 import type { UserModel } from '../../models/User/userModel';
 import { BackArrowButton } from '../../widgets/BackArrowButton';
 import { ButtonLoadingWidget } from '../../widgets/ButtonLoadingWidget/ButtonLoadingWidget';
-import { PostMenuButton } from '../../widgets/ExpandableDiscussionCard/PostMenu';
+import { openAnchoredMenu, PostMenuButton } from '../../widgets/ExpandableDiscussionCard/PostMenu';
 import { FullScreenLoading } from '../../widgets/FullScreenLoading/FullScreenLoading';
 import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
 import { ReadMoreText } from '../../widgets/ReadMoreText/ReadMoreText';
@@ -30,12 +30,12 @@ import { LockIcon, PersonAddIcon } from './CommunityIcons';
 import { scrolledPastHalf, SOMETHING_WENT_WRONG } from './communityPaging';
 import { CommunityStackedMembers } from './CommunityStackedMembers';
 import { isCommunityAdmin } from './memberMenu';
-import { openRowMenu } from './MemberMenu';
 
 export type CommunityDetailPageParams = { community: CommunityModel };
 
 const run = (work: Promise<unknown>) => void work.catch(reportError);
 const PAGE_MENU = ['Share ', 'Leave '] as const;
+const MEMBER_MENU_WIDTH = 210;
 
 function Header({ c }: { c: CommunityDetailsPageController }) {
   const { community } = c;
@@ -184,7 +184,9 @@ export function CommunityDetailPage() {
   }
 
   const openMenu = (member: UserModel, anchor: ViewType | null) => {
-    void openRowMenu(anchor, c.menuItems(member), 'member-menu').then(
+    // Over the row, at the right.
+    const place = (_x: number, y: number) => ({ top: Math.max(0, y), right: w(16) });
+    void openAnchoredMenu(anchor, c.menuItems(member), 'member-menu', place, MEMBER_MENU_WIDTH).then(
       (item) => item && run(c.onMemberMenu(item, member)),
     );
   };
