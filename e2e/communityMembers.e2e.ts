@@ -167,3 +167,28 @@ test('a member leaves a community and lands on the tabs with both lists read aga
   await openCommunityList(page);
   await expect(page.getByTestId(`my-community-${FOODIES}`)).toHaveCount(0);
 });
+
+test('a moderation the backend refuses says why and leaves the members as they were', async ({
+  page,
+  browser,
+}) => {
+  await signInPastTutorial(page, PRIYA);
+  await openDetailsFromMyList(page, PHOTO_WALKS);
+  await expect(memberRow(page, MEERA)).toBeVisible();
+
+  // Meanwhile the admin takes the moderator's role away.
+  const admin = await secondSignedInPage(browser, SEED.dev);
+  try {
+    await openDetailsFromMyList(admin.page, PHOTO_WALKS);
+    await chooseFromMemberMenu(admin.page, PRIYA.uid, 'Demote to Member');
+    await admin.page.getByTestId('are-you-sure-yes').click();
+    await expect(memberRow(admin.page, PRIYA.uid).getByTestId('member-role')).toHaveCount(0);
+  } finally {
+    await admin.context.close();
+  }
+
+  await chooseFromMemberMenu(page, MEERA, 'Kick User');
+  await expect(page.getByTestId('toast')).toContainText('Only moderators can do this');
+  await expect(memberRow(page, MEERA)).toBeVisible();
+  await snap(page, 'refused-kick');
+});
