@@ -1,7 +1,77 @@
 import { HttpError, json } from '../http.ts';
 import type { Router } from '../router.ts';
-import { communityState, type SeedCommunity, type StoredPost } from './communityData.ts';
+import type { NewUser } from '../store.ts';
+import { communityState, type SeedCommunity, type StoredComment, type StoredPost } from './communityData.ts';
 import { testFields } from './notification.ts';
+
+export const LONG_POST = { communityPk: 1, authorPk: 1, comments: 1000, likers: 5000 } as const;
+
+function liker(uid: string): NewUser {
+  const n = uid.slice('bulk-liker-'.length);
+  return {
+    firebase_uid: uid,
+    firstName: `Liker ${n}`,
+    lastName: '',
+    username: `liker${n}`,
+    avatar: '',
+    bio: '',
+    onboarded: true,
+    userType: 'member',
+    phoneno: '',
+    email: '',
+    lastSeen: '2025-06-01T00:00:00Z',
+    city: '',
+    referralCode: '',
+  };
+}
+
+/**
+ * Test-only: a post in a public community with a thousand comments (every fifth one a reply to the
+ * comment before it) and five thousand likers, made as users of their own, for journeys over long lists.
+ */
+export function registerCommunityTestRoutes(router: Router): void {
+  router.post('/test/community/longPost', (ctx) => {
+    const state = communityState(ctx);
+    const community = state.communities.find((c) => c.pk === LONG_POST.communityPk)!;
+    const known = new Map(ctx.store.allUsers().map((u) => [u.firebase_uid, u]));
+    const likerUids = Array.from({ length: LONG_POST.likers }, (_, i) => `bulk-liker-${i + 1}`);
+    const fresh = likerUids.filter((uid) => !known.has(uid));
+    for (const user of ctx.store.addUsers(fresh.map(liker))) known.set(user.firebase_uid, user);
+    const likes = likerUids.map((uid) => known.get(uid)!.pk);
+    const at = new Date(ctx.now()).toISOString();
+    const post: StoredPost = {
+      pk: state.nextPk++,
+      communityPk: community.pk,
+      authorPk: LONG_POST.authorPk,
+      postType: 'text',
+      heading: 'A post with a thousand comments',
+      content: '<p>Scroll all the way down.</p>',
+      tags: [],
+      first_published_at: at,
+      likes,
+      hiddenFor: [],
+    };
+    state.posts.push(post);
+    let top: StoredComment | undefined;
+    for (let i = 0; i < LONG_POST.comments; i += 1) {
+      const authorPk = community.members[i % community.members.length]!;
+      const comment: StoredComment = {
+        pk: state.nextPk++,
+        postPk: post.pk,
+        authorPk,
+        content: `Comment number ${i + 1}`,
+        mentioned: [],
+        createdDateTime: at,
+        upvotes: [],
+        ...(i % 5 === 4 && top ? { parentCommentPk: top.pk } : {}),
+      };
+      if (comment.parentCommentPk === undefined) top = comment;
+      state.comments.push(comment);
+    }
+    return json({ postPk: post.pk, topLevel: LONG_POST.comments - LONG_POST.comments / 5 });
+  });
+  registerLargeCommunityRoute(router);
+}
 
 const MEMBERS = 5_000;
 const POSTS = 1_000;
@@ -33,7 +103,7 @@ function community(pk: number, name: string, adminPk: number, members: number[])
 }
 
 /** Test runs only: a very large community, and very many communities to discover, for one user. */
-export function registerCommunityTestRoutes(router: Router): void {
+function registerLargeCommunityRoute(router: Router): void {
   router.post('/test/community/large', async (ctx) => {
     const fields = await testFields(ctx);
     const viewer = ctx.store.findUserByUid(typeof fields.uid === 'string' ? fields.uid : '');

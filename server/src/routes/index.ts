@@ -19,6 +19,7 @@ import { registerPushTestRoutes } from './pushTest.ts';
 import { registerRewardsRoutes } from './rewards.ts';
 import { registerSocialRoutes } from './social.ts';
 import { registerTestRoutes } from './test.ts';
+import { registerTrendingRoutes } from './trending.ts';
 import { registerUserRoutes } from './user.ts';
 import { registerUserTestRoutes } from './userTest.ts';
 
@@ -50,5 +51,6 @@ export function registerRoutes(router: Router, deps: RouteDeps): void {
   if (deps.testEndpoints) registerGigTestRoutes(router);
   if (deps.testEndpoints) registerDeliveryTestRoutes(router);
   if (deps.testEndpoints) registerChatTestRoutes(router);
+  registerTrendingRoutes(router, deps.testEndpoints);
   if (deps.testEndpoints) registerCommunityTestRoutes(router);
 }
