@@ -268,3 +268,77 @@ describe('seed media', () => {
       assert.equal((await fetch(`${app.url}${path}`)).status, 404, path);
   });
 });
+
+describe('refused moderation says why and changes nothing', () => {
+  const DEV = { uid: 'seed-uid-dev-patel', pk: 7 }; // admin of Street Photo Walks (5)
+  const KABIR = { uid: 'seed-uid-kabir-singh', pk: 4 }; // asked to join Street Photo Walks
+  const cases: [string, string, Record<string, string>, Who][] = [
+    [
+      'a member without authority',
+      '/community/rest_banFromPost/',
+      { community: '1', actionUser: MEERA.uid, action: 'ban' },
+      ROHAN,
+    ],
+    ['oneself', '/community/rest_kickUserFromCommunity/', { communityPk: '5', member: PRIYA.uid }, PRIYA],
+    [
+      'oneself, by the admin',
+      '/community/rest_demoteFromModerator/',
+      { community: '5', demote: DEV.uid },
+      DEV,
+    ],
+    [
+      'the admin',
+      '/community/rest_banFromChat/',
+      { community: '5', actionUser: DEV.uid, action: 'ban' },
+      PRIYA,
+    ],
+    [
+      'someone who is no member',
+      '/community/rest_kickUserFromCommunity/',
+      { communityPk: '5', member: KABIR.uid },
+      PRIYA,
+    ],
+  ];
+  for (const [name, path, fields, who] of cases) {
+    it(`refuses ${name}`, async () => {
+      const before = (await get('/community/rest_getCommunityDetails/5', DEV)).body.community;
+      const res = await post(path, fields, who);
+      assert.ok(res.status === 400 || res.status === 403, `status ${res.status}`);
+      assert.equal(res.body.success, false);
+      assert.match(res.body.message, /\w/);
+      assert.deepEqual((await get('/community/rest_getCommunityDetails/5', DEV)).body.community, before);
+    });
+  }
+
+  it('a member who left can no longer be moderated', async () => {
+    assert.equal(
+      (await post('/community/rest_leaveCommunity/', { community: '5' }, MEERA)).body.success,
+      true,
+    );
+    const res = await post(
+      '/community/rest_banFromPost/',
+      { community: '5', actionUser: MEERA.uid, action: 'ban' },
+      PRIYA,
+    );
+    assert.equal(res.body.success, false);
+  });
+});
+
+describe('the long-list test seed', () => {
+  it('adds a community of 1,000 posts and 5,001 members, and 500 communities to discover', async () => {
+    const res = await fetch(`${app.url}/test/community/large`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ uid: ROHAN.uid }),
+    });
+    const { communityPk } = (await res.json()) as { communityPk: number };
+    const members = await get(`/community/rest_getCommunityMembers/${communityPk}/501/`, ROHAN);
+    assert.equal(members.body.maxPages, 501);
+    assert.equal(members.body.members.length, 1);
+    const posts = await get(`/community/rest_getCommunityPosts/${communityPk}/100`, ROHAN);
+    assert.equal(posts.body.maxPages, 100);
+    assert.equal(posts.body.posts.length, 10);
+    const discover = await get('/community/rest_discoverCommunities/1', ROHAN);
+    assert.equal(discover.body.maxPages, 51);
+  });
+});

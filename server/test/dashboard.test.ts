@@ -43,6 +43,7 @@ describe('GET /community/rest_discoverCommunities/<page>', () => {
         [2, 'NA'],
         [3, 'NA'],
         [4, 'member'],
+        [5, 'NA'],
       ],
     );
     const foodies = communities[0]!;
@@ -53,7 +54,7 @@ describe('GET /community/rest_discoverCommunities/<page>', () => {
 
     const seenByRohan = await get('/community/rest_discoverCommunities/1', tokenOf(ROHAN));
     const statuses = (seenByRohan.body.communities as Record<string, unknown>[]).map((c) => c.status);
-    assert.deepEqual(statuses, ['member', 'requested', 'NA', 'NA']);
+    assert.deepEqual(statuses, ['member', 'requested', 'NA', 'NA', 'NA']);
   });
 
   it('answers an empty later page and refuses a page that is not a number of at least 1', async () => {

@@ -31,8 +31,9 @@ async function moderated(ctx: RequestContext, key: string) {
   return { me, form, community };
 }
 
-/** A member that the caller may act on: not the admin, and a moderator only for the admin. */
+/** A member that the caller may act on: not themselves, not the admin, and a moderator only for the admin. */
 function actionableMember(community: SeedCommunity, me: StoredUser, target: StoredUser): void {
+  if (target.pk === me.pk) throw new HttpError(403, 'You cannot moderate yourself');
   if (!isMember(community, target)) throw new HttpError(400, 'This user is not a member of the community');
   if (target.pk === community.adminPk) throw new HttpError(403, "The community's admin cannot be moderated");
   if (isModerator(community, target) && me.pk !== community.adminPk)
@@ -44,8 +45,29 @@ const remove = (list: number[], pk: number) => {
   if (at >= 0) list.splice(at, 1);
 };
 
+type Handler = Parameters<Router['post']>[1];
+
+/**
+ * Moderation routes: a refusal (no right, oneself, the admin, someone who is no member) keeps its status
+ * and says so in the answer the client reads, {"success": false, "message"}.
+ */
+function moderationRoutes(router: Router): Pick<Router, 'post'> {
+  const refusing =
+    (handler: Handler): Handler =>
+    async (ctx) => {
+      try {
+        return await handler(ctx);
+      } catch (error) {
+        if (error instanceof HttpError && (error.status === 400 || error.status === 403))
+          return json(refused(error.message), error.status);
+        throw error;
+      }
+    };
+  return { post: (path, handler) => router.post(path, refusing(handler)) };
+}
+
 function registerBan(
-  router: Router,
+  router: Pick<Router, 'post'>,
   path: string,
   list: 'bannedFromChat' | 'bannedFromPost' | 'bannedFromComment',
 ) {
@@ -66,6 +88,7 @@ function registerBan(
  * uids in forms only name whom an action is about.
  */
 export function registerCommunityRoutes(router: Router): void {
+  const moderation = moderationRoutes(router);
   // Every community, joined or not: the client shows "Open" for those the user belongs to.
   router.get('/community/rest_discoverCommunities/:page', (ctx) => {
     const me = requireUser(ctx);
@@ -151,7 +174,7 @@ export function registerCommunityRoutes(router: Router): void {
     return json({ success: true, message: 'You left the community' });
   });
 
-  router.post('/community/rest_actionJoinRequest/', async (ctx) => {
+  moderation.post('/community/rest_actionJoinRequest/', async (ctx) => {
     const { form, community } = await moderated(ctx, 'community');
     const requester = userByUid(ctx, field(form, 'requestedUser'));
     const action = field(form, 'action');
@@ -163,7 +186,7 @@ export function registerCommunityRoutes(router: Router): void {
     return json({ success: true, message: action === 'accept' ? 'Request accepted' : 'Request rejected' });
   });
 
-  router.post('/community/rest_promoteToModerator/', async (ctx) => {
+  moderation.post('/community/rest_promoteToModerator/', async (ctx) => {
     const { me, form, community } = await moderated(ctx, 'community');
     if (community.adminPk !== me.pk) throw new HttpError(403, 'Only the admin can promote members');
     const target = userByUid(ctx, field(form, 'promote'));
@@ -172,16 +195,17 @@ export function registerCommunityRoutes(router: Router): void {
     return json({ success: true, message: 'Promoted to moderator' });
   });
 
-  router.post('/community/rest_demoteFromModerator/', async (ctx) => {
+  moderation.post('/community/rest_demoteFromModerator/', async (ctx) => {
     const { me, form, community } = await moderated(ctx, 'community');
     if (community.adminPk !== me.pk) throw new HttpError(403, 'Only the admin can demote moderators');
     const target = userByUid(ctx, field(form, 'demote'));
+    if (target.pk === me.pk) throw new HttpError(403, 'You cannot moderate yourself');
     if (!isModerator(community, target)) return json(refused('This user is not a moderator'));
     remove(community.moderators, target.pk);
     return json({ success: true, message: 'Demoted to member' });
   });
 
-  router.post('/community/rest_kickUserFromCommunity/', async (ctx) => {
+  moderation.post('/community/rest_kickUserFromCommunity/', async (ctx) => {
     const { me, form, community } = await moderated(ctx, 'communityPk');
     const target = userByUid(ctx, field(form, 'member'));
     actionableMember(community, me, target);
@@ -190,9 +214,9 @@ export function registerCommunityRoutes(router: Router): void {
     return json({ success: true, message: 'User removed from the community' });
   });
 
-  registerBan(router, '/community/rest_banFromChat/', 'bannedFromChat');
-  registerBan(router, '/community/rest_banFromPost/', 'bannedFromPost');
-  registerBan(router, '/community/rest_banFromComment/', 'bannedFromComment');
+  registerBan(moderation, '/community/rest_banFromChat/', 'bannedFromChat');
+  registerBan(moderation, '/community/rest_banFromPost/', 'bannedFromPost');
+  registerBan(moderation, '/community/rest_banFromComment/', 'bannedFromComment');
 
   registerCommunityPostRoutes(router);
 }

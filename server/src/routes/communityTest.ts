@@ -1,7 +1,8 @@
-import { json } from '../http.ts';
+import { HttpError, json } from '../http.ts';
 import type { Router } from '../router.ts';
 import type { NewUser } from '../store.ts';
-import { communityState, type StoredComment, type StoredPost } from './communityData.ts';
+import { communityState, type SeedCommunity, type StoredComment, type StoredPost } from './communityData.ts';
+import { testFields } from './notification.ts';
 
 export const LONG_POST = { communityPk: 1, authorPk: 1, comments: 1000, likers: 5000 } as const;
 
@@ -68,5 +69,93 @@ export function registerCommunityTestRoutes(router: Router): void {
       state.comments.push(comment);
     }
     return json({ postPk: post.pk, topLevel: LONG_POST.comments - LONG_POST.comments / 5 });
+  });
+  registerLargeCommunityRoute(router);
+}
+
+const MEMBERS = 5_000;
+const POSTS = 1_000;
+const TO_DISCOVER = 500;
+
+function community(pk: number, name: string, adminPk: number, members: number[]): SeedCommunity {
+  return {
+    pk,
+    name,
+    bio: `${name}: a community made for a long-list test.`,
+    tagline: 'Made for a long-list test',
+    icon: '/media/dashboard/community-food.svg',
+    adminPk,
+    make_private: false,
+    prevent_members_create_posts: false,
+    comingSoon: false,
+    communityType: 'internal',
+    subscriptionPrice: 0,
+    postCount: 0,
+    chatRoomId: -1,
+    lastPostTitle: '',
+    members,
+    requested: [],
+    moderators: [],
+    bannedFromChat: [],
+    bannedFromComment: [],
+    bannedFromPost: [],
+  };
+}
+
+/** Test runs only: a very large community, and very many communities to discover, for one user. */
+function registerLargeCommunityRoute(router: Router): void {
+  router.post('/test/community/large', async (ctx) => {
+    const fields = await testFields(ctx);
+    const viewer = ctx.store.findUserByUid(typeof fields.uid === 'string' ? fields.uid : '');
+    if (!viewer) throw new HttpError(400, 'No such user');
+    const state = communityState(ctx);
+    const firstUser = 1 + Math.max(...ctx.store.allUsers().map((u) => u.pk));
+    const memberPks: number[] = [];
+    for (let i = 0; i < MEMBERS; i += 1) {
+      const pk = firstUser + i;
+      ctx.store.addUser({
+        pk,
+        firebase_uid: `bulk-member-${pk}`,
+        firstName: `Member ${i + 1}`,
+        lastName: 'Bulk',
+        username: `member.${i + 1}`,
+        avatar: '',
+        bio: '',
+        onboarded: true,
+        userType: 'member',
+        phoneno: `+9170000${String(pk).padStart(5, '0')}`,
+        email: `member${pk}@example.com`,
+        lastSeen: '2025-06-01T10:00:00Z',
+        city: 'Pune',
+        referralCode: `BULK${pk}`,
+        isOnline: false,
+      });
+      memberPks.push(pk);
+    }
+    let nextCommunity = 1 + Math.max(...state.communities.map((c) => c.pk));
+    const large = community(nextCommunity++, 'Very Large Crowd', memberPks[0]!, [viewer.pk, ...memberPks]);
+    large.postCount = POSTS;
+    state.communities.push(large);
+    const start = Date.parse('2025-01-01T00:00:00Z');
+    for (let i = 0; i < POSTS; i += 1) {
+      const post: StoredPost = {
+        pk: state.nextPk++,
+        communityPk: large.pk,
+        authorPk: memberPks[i % MEMBERS]!,
+        postType: 'text',
+        heading: `Long list post ${i + 1}`,
+        content: `<p>Long list post ${i + 1}</p>`,
+        tags: [],
+        first_published_at: new Date(start - i * 60_000).toISOString(),
+        likes: [],
+        hiddenFor: [],
+      };
+      state.posts.push(post);
+    }
+    for (let i = 0; i < TO_DISCOVER; i += 1)
+      state.communities.push(
+        community(nextCommunity++, `Discover Me ${i + 1}`, memberPks[i]!, [memberPks[i]!]),
+      );
+    return json({ communityPk: large.pk, members: MEMBERS + 1, posts: POSTS, toDiscover: TO_DISCOVER });
   });
 }

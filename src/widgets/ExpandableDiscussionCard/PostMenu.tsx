@@ -11,6 +11,65 @@ import { MoreVertIcon } from './CardIcons';
 const ROW_HEIGHT = 48;
 const MENU_WIDTH = 170;
 
+/** Where the list stands, from the anchor's place in the window. */
+export type MenuPlacement = (
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+) => { top: number; left?: number; right?: number };
+
+/**
+ * A popup list of entries placed by `place` from the anchor's position, answering the entry chosen or
+ * undefined when dismissed. Entries are `${testID}-item-<entry>`.
+ */
+export function openAnchoredMenu<T extends string>(
+  anchor: ViewType | null,
+  items: readonly T[],
+  testID: string,
+  place: MenuPlacement,
+  width = MENU_WIDTH,
+): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const show = (x: number, y: number, anchorWidth: number, height: number) => {
+      const { result } = showOverlay<T>((close) => (
+        <View style={StyleSheet.absoluteFill}>
+          <Pressable style={StyleSheet.absoluteFill} onPress={() => close()} testID={`${testID}-backdrop`} />
+          <View
+            style={[
+              styles.menu,
+              { width, ...place(x, y, anchorWidth, height), boxShadow: AppColors.kBoxShadow },
+            ]}
+            testID={`${testID}-list`}
+          >
+            {items.map((item) => (
+              <Pressable
+                key={item}
+                style={styles.row}
+                accessibilityRole="menuitem"
+                onPress={() => close(item)}
+                testID={`${testID}-item-${item}`}
+              >
+                <Text style={styles.text}>{item}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      ));
+      void result.then(resolve);
+    };
+    // A view that is not laid out yet may never answer; the menu then opens near the top right.
+    let shown = false;
+    const once = (x: number, y: number, anchorWidth: number, height: number) => {
+      if (shown) return;
+      shown = true;
+      show(x, y, anchorWidth, height);
+    };
+    anchor?.measureInWindow?.((x, y, anchorWidth, height) => once(x, y, anchorWidth, height));
+    setTimeout(() => once(w(360), w(80), 0, 0), 100);
+  });
+}
+
 /**
  * The three-dot button and its popup list, anchored under the button. The items are built when it opens;
  * the chosen item goes to `onSelect`.
@@ -27,42 +86,10 @@ export function PostMenuButton<T extends string>({
   const anchor = useRef<ViewType>(null);
 
   const open = () => {
-    const show = (x: number, y: number, height: number) => {
-      const { result } = showOverlay<T>((close) => (
-        <View style={StyleSheet.absoluteFill}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={() => close()} testID={`${testID}-backdrop`} />
-          <View
-            style={[
-              styles.menu,
-              { top: y + height, left: Math.max(w(8), x - MENU_WIDTH), boxShadow: AppColors.kBoxShadow },
-            ]}
-            testID={`${testID}-list`}
-          >
-            {items().map((item) => (
-              <Pressable
-                key={item}
-                style={styles.row}
-                accessibilityRole="menuitem"
-                onPress={() => close(item)}
-                testID={`${testID}-item-${item}`}
-              >
-                <Text style={styles.text}>{item}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      ));
-      void result.then((item) => item !== undefined && onSelect(item));
-    };
-    // A view that is not laid out yet may never answer; the menu then opens near the top right.
-    let shown = false;
-    const once = (x: number, y: number, height: number) => {
-      if (shown) return;
-      shown = true;
-      show(x, y, height);
-    };
-    anchor.current?.measureInWindow?.((x, y, width, height) => once(x + width, y, height));
-    setTimeout(() => once(w(360), w(80), 0), 100);
+    void openAnchoredMenu(anchor.current, items(), testID, (x, y, width, height) => ({
+      top: y + height,
+      left: Math.max(w(8), x + width - MENU_WIDTH),
+    })).then((item) => item !== undefined && onSelect(item));
   };
 
   return (
@@ -83,7 +110,6 @@ export function PostMenuButton<T extends string>({
 const styles = StyleSheet.create({
   menu: {
     position: 'absolute',
-    width: MENU_WIDTH,
     backgroundColor: kWhite,
     borderRadius: 8,
     paddingVertical: 4,

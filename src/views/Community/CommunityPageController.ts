@@ -1,0 +1,190 @@
+import { communityApi } from '../../api/communityApi';
+import { connectionApi } from '../../api/connectionApi';
+import { Controller } from '../../core/Controller';
+import { reportError } from '../../core/guardedZone';
+import { navigation, type Navigation } from '../../core/navigation';
+import type { CommunityModel } from '../../models/Community/communityModel';
+import type { CommunityPostModel } from '../../models/Community/communityPostModel';
+import { keyOnlyRoom } from '../../services/pushNotificationServices/notificationRoutes';
+import { sharedFunctions } from '../../utils/sharedFunctions';
+import { showToast } from '../../widgets/Toast/toastStore';
+import { SOMETHING_WENT_WRONG } from './communityPaging';
+
+export type CommunityPageDeps = {
+  api: Pick<
+    typeof communityApi,
+    | 'rizazavGetCommunityDetails'
+    | 'rizazavGetCommunityAuthority'
+    | 'rizazavGetAllCommunityPosts'
+    | 'rizazavHidePostForUser'
+    | 'rizazavDeletePost'
+  >;
+  block: Pick<typeof connectionApi, 'rizazavBlockUser'>;
+  nav: Pick<Navigation, 'push' | 'replace'>;
+  toast: (message: string) => void;
+  report: (error: unknown) => void;
+  share: (community: CommunityModel) => Promise<void>;
+};
+
+const defaultDeps = (): CommunityPageDeps => ({
+  api: communityApi,
+  block: connectionApi,
+  nav: navigation,
+  toast: showToast,
+  report: reportError,
+  share: (community) => sharedFunctions.shareCommunity(community),
+});
+
+/** Who may read a community's posts: its members, and anybody when it is public. */
+export function mayReadPosts(community: CommunityModel): boolean {
+  return community.status === 'member' || community.makePrivate === false;
+}
+
+/** "1 member", "2 members"; a record without a count counts one. */
+export function memberCountText(community: CommunityModel): string {
+  const count = community.memberCount ?? 1;
+  return `${count} member${count >= 2 ? 's' : ''}`;
+}
+
+/** Whether a post's author is the community's admin. */
+export const isAdminOf = (community: CommunityModel, uid: string | undefined): boolean =>
+  !!uid && uid === community.admin?.uid;
+
+/** Whether a post's author is one of the community's moderators. */
+export const isModeratorOf = (community: CommunityModel, uid: string | undefined): boolean =>
+  !!uid && (community.moderators ?? []).some((m) => m.uid === uid);
+
+/**
+ * One community's posts, its details and the viewer's authority. The details and the first page are in
+ * flight together; a private community the viewer has not joined gives way to its details page.
+ */
+export class CommunityPageController extends Controller {
+  posts: CommunityPostModel[] = [];
+  page = 0;
+  maxPages = 2;
+  isLoading = false;
+  /** A later page is being read; pages come one at a time, in order. */
+  isPaging = false;
+  hasAuthority = false;
+  /** The last first-page load failed; the screen offers a retry. */
+  loadFailed = false;
+  private readonly deps: CommunityPageDeps;
+
+  constructor(
+    public community: CommunityModel,
+    deps?: Partial<CommunityPageDeps>,
+  ) {
+    super();
+    this.deps = { ...defaultDeps(), ...deps };
+  }
+
+  override onInit(): void {
+    void this.getCommunityData().catch(this.deps.report);
+  }
+
+  async getCommunityData(): Promise<void> {
+    void this.updatePostsList();
+    const details = await this.deps.api.rizazavGetCommunityDetails(this.community.pk);
+    if (!details || this.isClosed) return;
+    this.community = details;
+    if (!mayReadPosts(details)) {
+      void this.deps.nav.replace('CommunityDetailPage', { community: details });
+      return;
+    }
+    this.update();
+    void this.getAuthority().catch(this.deps.report);
+  }
+
+  async getAuthority(): Promise<void> {
+    const has = await this.deps.api.rizazavGetCommunityAuthority(this.community.pk);
+    if (this.isClosed) return;
+    this.hasAuthority = has;
+    this.update();
+  }
+
+  /**
+   * The next page of posts. A first page that fails leaves the list as it was and offers a retry; a later
+   * page that fails is asked for again on the next scroll.
+   */
+  async updatePostsList({ isPaginate = false }: { isPaginate?: boolean } = {}): Promise<void> {
+    if (this.isLoading || this.isPaging) return;
+    if (isPaginate) this.isPaging = true;
+    else this.isLoading = true;
+    this.update();
+    this.page += 1;
+    const page = this.page;
+    try {
+      const { maxPages } = await this.deps.api.rizazavGetAllCommunityPosts(
+        this.community.pk,
+        this.posts,
+        page,
+      );
+      this.maxPages = maxPages;
+      if (!isPaginate) this.loadFailed = false;
+    } catch (error) {
+      this.page = page - 1;
+      if (isPaginate) this.deps.toast(SOMETHING_WENT_WRONG);
+      else {
+        this.loadFailed = true;
+        if (this.posts.length > 0) this.deps.toast(SOMETHING_WENT_WRONG);
+      }
+      this.deps.report(error);
+    } finally {
+      if (isPaginate) this.isPaging = false;
+      else this.isLoading = false;
+      this.update();
+    }
+  }
+
+  /** The list's scroll went past half of its extent. */
+  onScrolledPastHalf = (): void => {
+    if (this.page < this.maxPages) void this.updatePostsList({ isPaginate: true });
+  };
+
+  onRefresh = async (): Promise<void> => {
+    if (this.isLoading || this.isPaging) return;
+    this.page = 0;
+    await this.updatePostsList();
+  };
+
+  navigateToCommnuityDetail = async (): Promise<void> => {
+    await this.deps.nav.push('CommunityDetailPage', { community: this.community });
+    void this.onRefresh();
+  };
+
+  navigateToPublish = async (): Promise<void> => {
+    await this.deps.nav.push('PublishPage', { communityPk: this.community.pk, isEdit: false });
+    void this.onRefresh();
+  };
+
+  /** The community's room; none until the details name a real one. */
+  get chatRoomId(): number | null {
+    const id = this.community.chatRoomId;
+    return id !== null && id > 0 ? id : null;
+  }
+
+  openChat = (): void => {
+    const id = this.chatRoomId;
+    if (id !== null) void this.deps.nav.push('ChatPage', { room: keyOnlyRoom(id) });
+  };
+
+  share = (): Promise<void> => this.deps.share(this.community);
+
+  private drop(keep: (post: CommunityPostModel) => boolean): void {
+    if (this.isClosed) return;
+    this.posts = this.posts.filter(keep);
+    this.update();
+  }
+
+  onPostHide = async (pk: number): Promise<void> => {
+    if (await this.deps.api.rizazavHidePostForUser(String(pk))) this.drop((p) => p.pk !== pk);
+  };
+
+  onPostDelete = async (pk: number): Promise<void> => {
+    if (await this.deps.api.rizazavDeletePost(pk)) this.drop((p) => p.pk !== pk);
+  };
+
+  onUserBlock = async (uid: string): Promise<void> => {
+    if (uid !== '' && (await this.deps.block.rizazavBlockUser(uid))) this.drop((p) => p.author?.uid !== uid);
+  };
+}

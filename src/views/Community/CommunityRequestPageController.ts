@@ -1,0 +1,100 @@
+import { communityApi } from '../../api/communityApi';
+import { Controller } from '../../core/Controller';
+import { reportError } from '../../core/guardedZone';
+import type { CommunityModel } from '../../models/Community/communityModel';
+import type { UserModel } from '../../models/User/userModel';
+import { showToast } from '../../widgets/Toast/toastStore';
+import { SOMETHING_WENT_WRONG } from './communityPaging';
+
+export type CommunityRequestDeps = {
+  api: Pick<typeof communityApi, 'rizazavGetCommunityJoinRequests' | 'rizazavActionJoinRequest'>;
+  toast: (message: string) => void;
+  report: (error: unknown) => void;
+};
+
+const defaultDeps = (): CommunityRequestDeps => ({
+  api: communityApi,
+  toast: showToast,
+  report: reportError,
+});
+
+/** The users waiting to join one community, page by page, and a moderator's answer to each. */
+export class CommunityRequestPageController extends Controller {
+  requests: UserModel[] = [];
+  page = 0;
+  maxPages = 2;
+  loading = true;
+  busy = false;
+  /** The first page failed; the page offers a retry. */
+  failed = false;
+  /** Requests whose answer is on its way: their buttons wait for it. */
+  answering = new Set<string>();
+  private readonly deps: CommunityRequestDeps;
+
+  constructor(
+    public community: CommunityModel,
+    deps?: Partial<CommunityRequestDeps>,
+  ) {
+    super();
+    this.deps = { ...defaultDeps(), ...deps };
+  }
+
+  /** One controller per community, so a push for another community lists its own requests. */
+  static tagOf(community: CommunityModel): string {
+    return String(community.pk);
+  }
+
+  override onInit(): void {
+    void this.updateConnectionsList();
+  }
+
+  async updateConnectionsList(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    this.update();
+    this.page += 1;
+    const page = this.page;
+    try {
+      const { maxPages } = await this.deps.api.rizazavGetCommunityJoinRequests(
+        this.community.pk,
+        page,
+        this.requests,
+      );
+      this.maxPages = maxPages;
+      if (page === 1) this.failed = false;
+    } catch (error) {
+      this.page = page - 1;
+      if (page === 1) this.failed = true;
+      else this.deps.toast(SOMETHING_WENT_WRONG);
+      this.deps.report(error);
+    } finally {
+      this.loading = false;
+      this.busy = false;
+      this.update();
+    }
+  }
+
+  onScrolledPastHalf = (): void => {
+    if (this.page < this.maxPages) void this.updateConnectionsList();
+  };
+
+  retry = (): Promise<void> => {
+    this.page = 0;
+    this.loading = true;
+    return this.updateConnectionsList();
+  };
+
+  /** Accepts or rejects one request; a second tap while the first answer is awaited does nothing. */
+  async actionConnectionRequest(user: UserModel, action: 'accept' | 'reject'): Promise<void> {
+    if (this.answering.has(user.uid)) return;
+    this.answering.add(user.uid);
+    this.update();
+    try {
+      if (await this.deps.api.rizazavActionJoinRequest(this.community.pk, user.uid, action))
+        this.requests = this.requests.filter((r) => r.uid !== user.uid);
+    } finally {
+      this.answering.delete(user.uid);
+      this.update();
+    }
+  }
+}
