@@ -65,19 +65,27 @@ export const newAcademyApi = {
   },
 
   async rizazavGetCourseByPk(coursePk: number): Promise<CourseModel | null> {
-    const answer = await HttpService.request(Method.GET, `/new_academy/rest_getCourseByPk/?course=${coursePk}`, {
-      eventName: 'Get course by pk',
-      param: { coursePk },
-    });
+    const answer = await HttpService.request(
+      Method.GET,
+      `/new_academy/rest_getCourseByPk/?course=${coursePk}`,
+      {
+        eventName: 'Get course by pk',
+        param: { coursePk },
+      },
+    );
     if (!answer) return null;
     return CourseModel.fromJson(asJsonMap(answer.course, 'answer."course"'));
   },
 
   async rizazavGetLessonByPk(lessonPk: number): Promise<LessonModel | null> {
-    const answer = await HttpService.request(Method.GET, `/new_academy/rest_getLessonByPk/?lesson=${lessonPk}`, {
-      eventName: 'Get lesson by pk',
-      param: { lessonPk },
-    });
+    const answer = await HttpService.request(
+      Method.GET,
+      `/new_academy/rest_getLessonByPk/?lesson=${lessonPk}`,
+      {
+        eventName: 'Get lesson by pk',
+        param: { lessonPk },
+      },
+    );
     if (!answer) return null;
     return LessonModel.fromJson(asJsonMap(answer.lesson, 'answer."lesson"'));
   },

@@ -11,10 +11,14 @@ const STATISTICS = ['totalReviews', 'averageRating', '1star', '2star', '3star', 
 export const reviewApi = {
   /** Appends one page of a course's reviews to the list; the caller empties it before a fresh page 1. */
   async rizazavGetCourseReviews(coursePk: number, list: ReviewModel[], page: number): Promise<ReviewsResult> {
-    const answer = await HttpService.request(Method.GET, `/review/rest_getCourseReviews/${coursePk}/${page}`, {
-      eventName: 'Get course reviews',
-      param: { coursePk, page },
-    });
+    const answer = await HttpService.request(
+      Method.GET,
+      `/review/rest_getCourseReviews/${coursePk}/${page}`,
+      {
+        eventName: 'Get course reviews',
+        param: { coursePk, page },
+      },
+    );
     if (!answer) return { maxPages: 1 };
     const r = JsonReader.of(answer, 'Course reviews answer');
     r.maps('reviews', [], (item) => {
@@ -39,7 +43,11 @@ export const reviewApi = {
   },
 
   /** Saves the user's review (one per course: a new one replaces it); the saved review, or null when refused. */
-  async rizazavLeaveCourseReview(coursePk: number, rating: number, content: string): Promise<ReviewModel | null> {
+  async rizazavLeaveCourseReview(
+    coursePk: number,
+    rating: number,
+    content: string,
+  ): Promise<ReviewModel | null> {
     const answer = await HttpService.request(Method.POST, '/review/rest_leaveCourseReview/', {
       eventName: 'Leave review',
       param: { coursePk, rating, content },

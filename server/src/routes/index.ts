@@ -1,6 +1,6 @@
 import type { FetchLike } from '../auth.ts';
 import type { Router } from '../router.ts';
-import { registerAcademyRoutes } from './academy.ts';
+import { registerAcademyRoutes, registerAcademyTestRoutes } from './academy.ts';
 import { registerAnalyticsRoutes } from './analytics.ts';
 import { registerChatRoutes } from './chat.ts';
 import { registerChatTestRoutes } from './chatSocket.ts';
@@ -49,4 +49,5 @@ export function registerRoutes(router: Router, deps: RouteDeps): void {
   if (deps.testEndpoints) registerGigTestRoutes(router);
   if (deps.testEndpoints) registerDeliveryTestRoutes(router);
   if (deps.testEndpoints) registerChatTestRoutes(router);
+  if (deps.testEndpoints) registerAcademyTestRoutes(router);
 }
