@@ -114,7 +114,7 @@ describe('every other path', () => {
       Method.POST,
       '/new_academy/rest_updateLessonTracker/',
       'Update lesson tracker',
-      { lesson: 7, lastViewedDuration: 95, completed: 'false' },
+      { lesson: '7', lastViewedDuration: '95', completed: 'false' },
       { success: true },
     ],
     [
@@ -141,7 +141,7 @@ describe('every other path', () => {
       Method.POST,
       '/review/rest_leaveCourseReview/',
       'Leave review',
-      { coursePk: 12, rating: 4, content: ' Great & clear ' },
+      { coursePk: '12', rating: '4', content: ' Great & clear ' },
       { review: review(1) },
     ],
   ])('%s', async (_name, call, method, path, eventName, param, json) => {

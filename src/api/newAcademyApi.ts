@@ -96,7 +96,12 @@ export const newAcademyApi = {
     lastViewedDuration: number,
     completed: boolean,
   ): Promise<boolean> {
-    const param = { lesson: lessonPk, lastViewedDuration, completed: completed ? 'true' : 'false' };
+    // Form fields are texts: numbers in decimal, the flag as "true" or "false".
+    const param = {
+      lesson: String(lessonPk),
+      lastViewedDuration: String(lastViewedDuration),
+      completed: completed ? 'true' : 'false',
+    };
     const answer = await HttpService.request(Method.POST, '/new_academy/rest_updateLessonTracker/', {
       eventName: 'Update lesson tracker',
       param,

@@ -50,7 +50,7 @@ export const reviewApi = {
   ): Promise<ReviewModel | null> {
     const answer = await HttpService.request(Method.POST, '/review/rest_leaveCourseReview/', {
       eventName: 'Leave review',
-      param: { coursePk, rating, content },
+      param: { coursePk: String(coursePk), rating: String(rating), content },
       changesRecord: true,
     });
     if (!answer) return null;

@@ -25,6 +25,14 @@ function settle(params: unknown, value: unknown): void {
   resolve(value);
 }
 
+/**
+ * Hands `value` to whoever awaits the route with these params, when the route leaves by a way that carries
+ * no result of its own (the system back, the browser's back); a result already handed over stays.
+ */
+export function settleRoute(params: unknown, value: unknown): void {
+  settle(params, value);
+}
+
 function rootRoutes(): { key: string; name: string; params?: unknown }[] {
   if (!navigationRef.isReady()) return [];
   return navigationRef.getRootState()?.routes ?? [];
@@ -123,7 +131,10 @@ export const navigation: Navigation = {
  * Resolves the awaited result of routes that left the stack by any other way (the system back, a gesture)
  * with `undefined`, so no pusher waits for ever.
  */
-export function settleRemovedRoutes(before: { key: string; params?: unknown }[], after: { key: string }[]): void {
+export function settleRemovedRoutes(
+  before: { key: string; params?: unknown }[],
+  after: { key: string }[],
+): void {
   const alive = new Set(after.map((r) => r.key));
   for (const route of before) if (!alive.has(route.key)) settle(route.params, undefined);
 }

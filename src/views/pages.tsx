@@ -56,6 +56,7 @@ const LATER_PAGE_NAMES = [
   'BidSummaryPage',
   'BidConfirmationPage',
   'SubmitDeliverablesPage',
+  'LessonPage',
 ] as const;
 
 export type LaterPageName = (typeof LATER_PAGE_NAMES)[number];

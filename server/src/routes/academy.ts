@@ -316,8 +316,14 @@ export function registerAcademyRoutes(router: Router): void {
   });
 }
 
-/** Test runs only: long lists to scroll, many courses and one course with many reviews. */
+/** Test runs only: long lists to scroll, many courses and one course with many reviews; a user's progress. */
 export function registerAcademyTestRoutes(router: Router): void {
+  router.get('/test/academy/tracker', (ctx) => {
+    const user = ctx.store.findUserByUid(ctx.query.get('uid') ?? '');
+    if (!user) return json({ message: 'No such user' }, 404);
+    const lesson = pkOf(ctx.query.get('lesson'), 'lesson');
+    return json({ tracker: academy(ctx).trackers.get(`${user.pk}:${lesson}`) ?? null });
+  });
   router.post('/test/academy/bulk', async (ctx) => {
     const fields = await testFields(ctx);
     const courseCount = Number(fields.courses ?? 500);

@@ -20,6 +20,7 @@ test('a lesson read from {} is whole, with its defaults', () => {
       instructor: null,
       resources: [],
       tracker: null,
+      durationGiven: false,
     }),
   );
 });

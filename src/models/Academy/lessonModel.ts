@@ -18,6 +18,7 @@ export type LessonModelFields = {
   instructor: InstructorModel | null;
   resources: LessonResourceModel[];
   tracker: LessonTracker | null;
+  durationGiven: boolean;
 };
 
 /** One lesson of a course; every key may be missing, so a lesson read from {} is still whole. */
@@ -39,6 +40,8 @@ export class LessonModel implements LessonModelFields {
   instructor: InstructorModel | null = null;
   resources: LessonResourceModel[] = [];
   tracker: LessonTracker | null = null;
+  /** Whether the backend gave a length at all: without one `duration` is only the stand-in 1. */
+  durationGiven = false;
 
   constructor(fields: Partial<LessonModelFields> = {}) {
     assignDefined(this, fields);
@@ -60,6 +63,7 @@ export class LessonModel implements LessonModelFields {
       instructor: nestedOrNull(r, 'instructor', InstructorModel.fromJson),
       resources: r.maps('resources', [], LessonResourceModel.fromJson),
       tracker: nestedOrNull(r, 'tracker', LessonTracker.fromJson),
+      durationGiven: r.map.duration != null,
     });
   }
 
