@@ -1,6 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { backendUrl, postTest, resetBackend, SEED, signInPastTutorial, snap } from './helpers';
+import {
+  backendUrl,
+  closeDashboardPopups,
+  postTest,
+  resetBackend,
+  SEED,
+  signInPastTutorial,
+  snap,
+} from './helpers';
 
 test.beforeEach(async () => {
   await resetBackend();
@@ -61,9 +69,15 @@ test('the Academy tab: For You pages as it scrolls, My Courses is empty for a ne
   );
   await field.fill('');
   await expect(page.getByTestId('academy-tab-bar')).toBeVisible();
-  void backendUrl;
-  void postTest;
 });
+
+/** Scrolls a list to its end, the way a user's fling would, and lets the page answer. */
+async function toEnd(list: Locator): Promise<void> {
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  await list.page().waitForTimeout(40);
+}
 
 async function trackerOf(uid: string, lesson: number): Promise<Record<string, unknown> | null> {
   const res = await fetch(`${backendUrl}/test/academy/tracker?uid=${uid}&lesson=${lesson}`);
@@ -125,4 +139,110 @@ test('a course and its lessons: a lesson watched past 90 % stays completed and t
   await course.getByTestId('app-bar-back').click();
   await page.getByTestId('academy-tab-1').click();
   await expect(academy(page).getByTestId('academy-my-courses').getByTestId('course-card-1')).toBeVisible();
+});
+
+test('a 4-star review tops the list, the rating follows, and the tab gets the fetched course back', async ({
+  page,
+}) => {
+  await signInPastTutorial(page, SEED.dev);
+  await openAcademy(page);
+  await academy(page).getByTestId('course-card-1').click();
+  const course = page.getByTestId('course-page');
+  await expect(course.getByTestId('course-rating')).toHaveText('4.6 ( 5 )');
+  await expect(course.getByTestId('review-row-5')).toContainText('Useful examples from real campaigns.');
+
+  await course.getByTestId('review-button').click();
+  const sheet = page.getByTestId('review-sheet');
+  await expect(sheet).toBeVisible();
+  // Nothing typed: the sheet says so and stays.
+  await sheet.getByTestId('review-save').click();
+  await expect(page.getByTestId('toast').last()).toHaveText('Please tell us what you think');
+  await expect(sheet).toBeVisible();
+
+  // Blanks only: the backend refuses, the sheet keeps the stars and the text and says why.
+  // The fourth of five stars.
+  const bar = sheet.getByRole('slider');
+  const box = (await bar.boundingBox())!;
+  await bar.click({ position: { x: box.width * 0.7, y: box.height / 2 } });
+  await sheet.getByTestId('review-field-input').fill('   ');
+  await sheet.getByTestId('review-save').click();
+  await expect(sheet.getByTestId('review-error')).toBeVisible();
+  await expect(page.getByTestId('toast').last()).toHaveText('Please write a few words about the course');
+  await expect(sheet.getByTestId('review-field-input')).toHaveValue('   ');
+  await snap(page, 'review-refused');
+
+  await sheet.getByTestId('review-field-input').fill('Short lessons that get to the point.');
+  await sheet.getByTestId('review-save').click();
+  await expect(sheet).toHaveCount(0);
+  const rows = course.locator('[data-testid^="review-row-"]');
+  await expect(rows.first()).toContainText('Short lessons that get to the point.');
+  await expect(rows.first().getByTestId('review-rating')).toHaveText('4');
+  await expect(rows.first()).toContainText('Dev');
+  await expect(course.getByTestId('course-rating')).toHaveText('4.5 ( 6 )');
+  await snap(page, 'review-saved');
+
+  // Back on the tab the card holds the course as the page last fetched it: opened again while the backend
+  // holds the course back, the page shows the new rating at once.
+  await course.getByTestId('app-bar-back').click();
+  await expect(academy(page)).toBeVisible();
+  await page.route('**/new_academy/rest_getCourseByPk/**', () => {});
+  await academy(page).getByTestId('course-card-1').click();
+  await expect(page.getByTestId('course-page').getByTestId('course-rating')).toHaveText('4.5 ( 6 )');
+});
+
+test('long lists: 500 more courses and 1,000 reviews scroll to their ends, each page asked once', async ({
+  page,
+}) => {
+  test.setTimeout(240_000);
+  const bulk = await postTest('/test/academy/bulk', {});
+  const reviewed = bulk.reviewedCoursePk as number;
+  const coursePages: string[] = [];
+  const reviewPages: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/new_academy/rest_getAllCourses/') coursePages.push(url.search);
+    if (url.pathname.startsWith(`/review/rest_getCourseReviews/${reviewed}/`)) reviewPages.push(url.pathname);
+  });
+  await signInPastTutorial(page, SEED.dev);
+  await openAcademy(page);
+  // Page 1 came with the tab (and the dashboard's strip); from here on, scrolling asks for the rest.
+  coursePages.length = 0;
+
+  const grid = academy(page).getByTestId('academy-for-you-list');
+  const last = academy(page).getByTestId(`course-card-${bulk.lastCoursePk as number}`);
+  await grid.hover();
+  let mostCells = 0;
+  for (let i = 0; i < 400 && !(await last.isVisible()); i++) {
+    await page.mouse.wheel(0, 2500);
+    await page.waitForTimeout(60);
+    if (i % 10 === 0)
+      mostCells = Math.max(mostCells, await academy(page).locator('[data-testid^="course-card-"]').count());
+  }
+  await expect(last).toBeVisible();
+  await snap(page, 'academy-long-grid-end');
+  const pages = coursePages
+    .filter((q) => !q.includes('query'))
+    .map((q) => new URLSearchParams(q).get('page'));
+  expect(pages).toEqual(Array.from({ length: 51 }, (_, i) => String(i + 2)));
+  expect(mostCells).toBeLessThan(300);
+
+  // The course with 1,000 reviews: its reviews are rows of the page's one list.
+  await last.scrollIntoViewIfNeeded();
+  await page.goto(`${backendUrl}/module/${reviewed}`);
+  await closeDashboardPopups(page);
+  const course = page.getByTestId('course-page');
+  await expect(course.getByTestId('course-name')).toHaveText('Practice course 1', { timeout: 20_000 });
+  const lastReview = course.getByText('Review number 1000', { exact: true });
+  const list = course.getByTestId('course-list');
+  let mostRows = 0;
+  for (let i = 0; i < 1200 && !(await lastReview.isVisible()); i++) {
+    await toEnd(list);
+    if (i % 5 === 0) mostRows = Math.max(mostRows, await course.getByTestId('review-rating').count());
+  }
+  await expect(lastReview).toBeVisible();
+  await snap(page, 'course-long-reviews-end');
+  expect(reviewPages).toEqual(
+    Array.from({ length: 100 }, (_, i) => `/review/rest_getCourseReviews/${reviewed}/${i + 1}`),
+  );
+  expect(mostRows).toBeLessThan(300);
 });

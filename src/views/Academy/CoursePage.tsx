@@ -156,7 +156,7 @@ const ReviewItem = React.memo(function ReviewItem({ review }: { review: ReviewMo
   return (
     <View
       style={[styles.review, { paddingHorizontal: w(16), paddingVertical: h(10), gap: h(6) }]}
-      testID={`review-${review.pk ?? ''}`}
+      testID={`review-row-${review.pk ?? ''}`}
     >
       <View style={[styles.row, { gap: w(8) }]}>
         {author ? (

@@ -75,7 +75,11 @@ function ReviewSheetContent({ c }: { c: CoursePageController }) {
 
 /** Opens the review sheet over the course page; it completes when the sheet closes. */
 export function showReviewSheet(c: CoursePageController): Promise<unknown> {
-  return commonBottomSheet.showCustomBottomSheet(<ReviewSheetContent c={c} />, { isScrollControlled: true });
+  return commonBottomSheet.showCustomBottomSheet(<ReviewSheetContent c={c} />, {
+    isScrollControlled: true,
+    // A drag across the stars rates; it must not move the sheet.
+    enableDrag: false,
+  });
 }
 
 const styles = StyleSheet.create({
