@@ -79,6 +79,14 @@ async function toEnd(list: Locator): Promise<void> {
   await list.page().waitForTimeout(40);
 }
 
+/** Signed in as a creator with no progress yet, on the course page of the first course. */
+async function openFirstCourse(page: Page): Promise<Locator> {
+  await signInPastTutorial(page, SEED.dev);
+  await openAcademy(page);
+  await academy(page).getByTestId('course-card-1').click();
+  return page.getByTestId('course-page');
+}
+
 async function trackerOf(uid: string, lesson: number): Promise<Record<string, unknown> | null> {
   const res = await fetch(`${backendUrl}/test/academy/tracker?uid=${uid}&lesson=${lesson}`);
   return ((await res.json()) as { tracker: Record<string, unknown> | null }).tracker;
@@ -102,10 +110,7 @@ async function watchUntil(page: Page, seconds: number): Promise<void> {
 test('a course and its lessons: a lesson watched past 90 % stays completed and the course becomes mine', async ({
   page,
 }) => {
-  await signInPastTutorial(page, SEED.dev);
-  await openAcademy(page);
-  await academy(page).getByTestId('course-card-1').click();
-  const course = page.getByTestId('course-page');
+  const course = await openFirstCourse(page);
   await expect(course.getByTestId('course-name')).toHaveText(
     'Reels that Convert: Hooks, Pacing and Calls to Action',
   );
@@ -120,6 +125,11 @@ test('a course and its lessons: a lesson watched past 90 % stays completed and t
   const lesson = page.getByTestId('lesson-page');
   await expect(lesson.getByTestId('lesson-name')).toHaveText('Hooks that stop the scroll');
   await expect(lesson.getByTestId('attachment-1')).toContainText('Hooks worksheet');
+  const opened = page.waitForEvent('popup');
+  await lesson.getByTestId('attachment-1').click();
+  const pdf = await opened;
+  expect(pdf.url()).toBe(`${backendUrl}/media/academy/hooks-worksheet.pdf`);
+  await pdf.close();
   await watchUntil(page, 7.5);
   await snap(page, 'lesson-playing');
   await lesson.getByTestId('app-bar-back').click();
@@ -144,10 +154,7 @@ test('a course and its lessons: a lesson watched past 90 % stays completed and t
 test('a 4-star review tops the list, the rating follows, and the tab gets the fetched course back', async ({
   page,
 }) => {
-  await signInPastTutorial(page, SEED.dev);
-  await openAcademy(page);
-  await academy(page).getByTestId('course-card-1').click();
-  const course = page.getByTestId('course-page');
+  const course = await openFirstCourse(page);
   await expect(course.getByTestId('course-rating')).toHaveText('4.6 ( 5 )');
   await expect(course.getByTestId('review-row-5')).toContainText('Useful examples from real campaigns.');
 
