@@ -113,12 +113,14 @@ export class AcademyController extends Controller {
     list.failed = false;
     this.update();
     list.page += 1;
+    const page = list.page;
     try {
-      const { maxPages } = await fetch(list.items, list.page);
+      const { maxPages } = await fetch(list.items, page);
       list.maxPages = maxPages;
     } catch (error) {
       list.failed = true;
-      list.page -= 1;
+      // The same page is asked for again, unless a tab tap restarted the list meanwhile.
+      if (list.page === page) list.page = page - 1;
       this.report(error);
     } finally {
       list.isLoading = false;
