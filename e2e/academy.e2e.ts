@@ -69,6 +69,13 @@ test('the Academy tab: For You pages as it scrolls, My Courses is empty for a ne
   );
   await field.fill('');
   await expect(page.getByTestId('academy-tab-bar')).toBeVisible();
+  await expect(page.getByTestId('academy-tab-1')).toHaveAttribute('aria-selected', 'true');
+
+  // A swipe back to the first page selects its tab.
+  await page.getByTestId('academy-pages').hover();
+  await page.mouse.wheel(-400, 0);
+  await expect(page.getByTestId('academy-tab-0')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('academy-tab-1')).toHaveAttribute('aria-selected', 'false');
 });
 
 /** Scrolls a list to its end, the way a user's fling would, and lets the page answer. */

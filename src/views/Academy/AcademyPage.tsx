@@ -52,8 +52,12 @@ function AcademyPages({ c }: { c: AcademyController }) {
     if (next === widthRef.current) return;
     widthRef.current = next;
     setWidth(next);
-    scroll.current?.scrollTo({ x: c.tabIndex * next, animated: false });
   };
+
+  // Once the pages have their width (also when they come back after a search), show the selected one.
+  useEffect(() => {
+    if (width > 0) scroll.current?.scrollTo({ x: c.tabIndex * width, animated: false });
+  }, [c, width]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const pageWidth = widthRef.current;

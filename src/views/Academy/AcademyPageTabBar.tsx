@@ -29,6 +29,7 @@ export function AcademyPageTabBar() {
             onPress={() => c.changeIndex(index)}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            aria-selected={selected}
             style={[styles.half, line]}
             testID={`academy-tab-${index}`}
           >
