@@ -138,3 +138,11 @@ export function settleRemovedRoutes(
   const alive = new Set(after.map((r) => r.key));
   for (const route of before) if (!alive.has(route.key)) settle(route.params, undefined);
 }
+
+/**
+ * Gives the pusher of a route its result when the route leaves by a way that carries none (the system or
+ * browser back): the first result a route gets is the one its pusher sees.
+ */
+export function settleRouteResult(params: unknown, value: unknown): void {
+  settle(params, value);
+}
