@@ -68,9 +68,9 @@ describe('GET /new_academy/rest_getAllCourses/', () => {
   it('answers courses with every key the client requires and served covers', async () => {
     const { status, body } = await get('/new_academy/rest_getAllCourses/?page=1');
     assert.equal(status, 200);
-    assert.equal(body.maxPages, 1);
+    assert.equal(body.maxPages, 2);
     const courses = body.courses as Record<string, unknown>[];
-    assert.equal(courses.length, 3);
+    assert.equal(courses.length, 10);
     for (const course of courses) {
       for (const key of ['name', 'about', 'language']) assert.equal(typeof course[key], 'string');
       for (const key of ['rating', 'lessonsCount', 'duration', 'totalViews'])

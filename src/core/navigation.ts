@@ -25,6 +25,14 @@ function settle(params: unknown, value: unknown): void {
   resolve(value);
 }
 
+/**
+ * Hands `value` to whoever awaits the route with these params, when the route leaves by a way that carries
+ * no result of its own (the system back, the browser's back); a result already handed over stays.
+ */
+export function settleRoute(params: unknown, value: unknown): void {
+  settle(params, value);
+}
+
 function rootRoutes(): { key: string; name: string; params?: unknown }[] {
   if (!navigationRef.isReady()) return [];
   return navigationRef.getRootState()?.routes ?? [];

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { AcademyPage } from './Academy/AcademyPage';
 import { CoursePage } from './Academy/CoursePage';
+import { LessonPage } from './Academy/LessonPage';
 import { AllCampaignsPage } from './AllCampaigns/AllCampaignsPage';
 import { BidConfirmationPage } from './Bidding/BidConfirmationPage';
 import { BiddingPage } from './Bidding/BiddingPage';
@@ -85,4 +86,5 @@ export const laterPages: Record<LaterPageName, ComponentType> = {
   BidConfirmationPage,
   SubmitDeliverablesPage,
   ChatDetailPage,
+  LessonPage,
 };

@@ -58,6 +58,7 @@ const LATER_PAGE_NAMES = [
   'BidConfirmationPage',
   'SubmitDeliverablesPage',
   'ChatDetailPage',
+  'LessonPage',
 ] as const;
 
 export type LaterPageName = (typeof LATER_PAGE_NAMES)[number];

@@ -1,6 +1,6 @@
 import type { FetchLike } from '../auth.ts';
 import type { Router } from '../router.ts';
-import { registerAcademyRoutes } from './academy.ts';
+import { registerAcademyRoutes, registerAcademyTestRoutes } from './academy.ts';
 import { registerAnalyticsRoutes } from './analytics.ts';
 import { registerChatRoutes } from './chat.ts';
 import { registerChatLongRoomRoutes } from './chatLongRoom.ts';
@@ -57,4 +57,5 @@ export function registerRoutes(router: Router, deps: RouteDeps): void {
   if (deps.testEndpoints) registerCommunityTestRoutes(router);
   if (deps.testEndpoints) registerChatLongRoomRoutes(router);
   if (deps.testEndpoints) registerChatLiveTestRoutes(router);
+  if (deps.testEndpoints) registerAcademyTestRoutes(router);
 }

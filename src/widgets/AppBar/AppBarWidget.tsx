@@ -18,6 +18,8 @@ export type AppBarWidgetProps = {
   backgroundColor?: string;
   /** With it, a menu button that calls it (the tab pages open the side drawer); otherwise a back button. */
   onMenuTap?: () => void;
+  /** What the back button does; by default it goes back one screen. */
+  onBack?: () => void;
   /** Shown instead of the title text. */
   titleWidget?: ReactNode;
   centerTitle?: boolean;
@@ -66,6 +68,7 @@ export function AppBarWidget({
   notificationBell,
   backgroundColor = kWhite,
   onMenuTap,
+  onBack = () => navigation.back(),
   titleWidget,
   centerTitle = false,
   actions = [],
@@ -90,7 +93,7 @@ export function AppBarWidget({
       testID="app-bar-back"
       accessibilityRole="button"
       accessibilityLabel="Back"
-      onPress={() => navigation.back()}
+      onPress={onBack}
       style={[styles.leading, { width: leadingWidth }]}
     >
       <BackArrowIcon size={w(24)} />

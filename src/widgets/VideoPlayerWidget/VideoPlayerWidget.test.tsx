@@ -25,25 +25,26 @@ describe('VideoPlayerWidget', () => {
     expect(useVideoPlayer).toHaveBeenLastCalledWith('https://cdn.example.com/a.mp4', expect.any(Function));
   });
 
-  test('closing at 95.7 seconds reports 95, once', () => {
+  test('closing at 95.7 seconds reports 95, once, with the length the player learnt', () => {
     const onPosition = jest.fn();
     const view = render(<VideoPlayerWidget url="https://cdn.example.com/a.mp4" onPosition={onPosition} />);
     act(() => {
       lastPlayer().emit('statusChange', { status: 'readyToPlay' });
+      lastPlayer().emit('sourceLoad', { duration: 120.5, availableVideoTracks: [] });
       lastPlayer().emit('timeUpdate', { currentTime: 95.7 });
     });
     view.rerender(<VideoPlayerWidget url="https://cdn.example.com/a.mp4" onPosition={onPosition} />);
     expect(onPosition).not.toHaveBeenCalled();
     view.unmount();
     expect(onPosition).toHaveBeenCalledTimes(1);
-    expect(onPosition).toHaveBeenCalledWith(95);
+    expect(onPosition).toHaveBeenCalledWith(95, 120.5);
   });
 
   test('closing before the video has loaded reports 0', () => {
     const onPosition = jest.fn();
     const view = render(<VideoPlayerWidget url="https://cdn.example.com/a.mp4" onPosition={onPosition} />);
     view.unmount();
-    expect(onPosition).toHaveBeenCalledWith(0);
+    expect(onPosition).toHaveBeenCalledWith(0, 0);
   });
 
   test('a video that cannot be played shows the error icon and reports 0', () => {
@@ -57,7 +58,7 @@ describe('VideoPlayerWidget', () => {
     expect(screen.queryByTestId('video-player-spinner')).toBeNull();
     expect(screen.getByTestId('video-player-error')).toBeTruthy();
     view.unmount();
-    expect(onPosition).toHaveBeenCalledWith(0);
+    expect(onPosition).toHaveBeenCalledWith(0, 0);
   });
 
   test.each([

@@ -8,14 +8,28 @@ import { ErrorIcon } from '../icons/Icons';
 
 export type VideoPlayerWidgetProps = {
   url: string;
-  /** Told once, when the player closes, where the viewer stopped (whole seconds; 0 when unknown). */
-  onPosition?: (seconds: number) => void;
+  /**
+   * Told once, when the player closes, where the viewer stopped (whole seconds; 0 when unknown), and how long
+   * the video itself is in seconds (0 when the player never learnt it).
+   */
+  onPosition?: (seconds: number, videoDuration: number) => void;
   testID?: string;
 };
 
 /** Whole seconds of a playback position; anything unusable counts as 0. */
 export function wholeSeconds(position: number | undefined): number {
   return typeof position === 'number' && Number.isFinite(position) && position > 0 ? Math.floor(position) : 0;
+}
+
+/** The video's own length in seconds, when the player knows it. */
+function readDuration(player: VideoPlayer, lastKnown: number): number {
+  try {
+    const duration = player.duration;
+    if (typeof duration === 'number' && Number.isFinite(duration) && duration > 0) return duration;
+  } catch {
+    // As for the position: the native player may be gone.
+  }
+  return lastKnown;
 }
 
 function readPosition(player: VideoPlayer, status: VideoPlayerStatus, lastSeen: number): number {
@@ -38,6 +52,7 @@ export function VideoPlayerWidget({ url, onPosition, testID = 'video-player' }: 
   const [aspectRatio, setAspectRatio] = useState(16 / 9);
   const statusRef = useRef(status);
   const lastSeen = useRef(0);
+  const knownDuration = useRef(0);
   const report = useRef(onPosition);
   report.current = onPosition;
 
@@ -54,7 +69,9 @@ export function VideoPlayerWidget({ url, onPosition, testID = 'video-player' }: 
       player.addListener('timeUpdate', ({ currentTime }) => {
         lastSeen.current = currentTime;
       }),
-      player.addListener('sourceLoad', ({ availableVideoTracks }) => {
+      player.addListener('sourceLoad', ({ availableVideoTracks, duration }) => {
+        if (typeof duration === 'number' && Number.isFinite(duration) && duration > 0)
+          knownDuration.current = duration;
         const size = availableVideoTracks?.[0]?.size;
         if (size && size.width > 0 && size.height > 0) setAspectRatio(size.width / size.height);
       }),
@@ -65,7 +82,10 @@ export function VideoPlayerWidget({ url, onPosition, testID = 'video-player' }: 
   // A layout effect's cleanup runs before the hook above releases the player, so the position is still there.
   useLayoutEffect(
     () => () => {
-      report.current?.(readPosition(player, statusRef.current, lastSeen.current));
+      report.current?.(
+        readPosition(player, statusRef.current, lastSeen.current),
+        readDuration(player, knownDuration.current),
+      );
     },
     [player],
   );

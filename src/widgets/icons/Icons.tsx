@@ -6,7 +6,7 @@ import { kBlack } from '../../constants/styles/colors';
 /** The few glyphs the shared parts draw, as vector paths so they need no icon font. */
 export type IconProps = { size?: number; color?: string; testID?: string };
 
-function glyph(d: string, name: string) {
+export function glyph(d: string, name: string) {
   function Icon({ size = 24, color = kBlack, testID }: IconProps) {
     return (
       <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID ?? `icon-${name}`}>
