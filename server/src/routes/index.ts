@@ -7,6 +7,7 @@ import { registerChatTestRoutes } from './chatSocket.ts';
 import { registerCommunityRoutes } from './community.ts';
 import { registerConnectionRoutes } from './connection.ts';
 import { registerDeliveryTestRoutes } from './deliveryTest.ts';
+import { registerFeedTestRoutes } from './feedTest.ts';
 import { registerGigRoutes } from './gig.ts';
 import { registerGigTestRoutes } from './gigTest.ts';
 import { registerHealthRoutes } from './health.ts';
@@ -49,4 +50,5 @@ export function registerRoutes(router: Router, deps: RouteDeps): void {
   if (deps.testEndpoints) registerGigTestRoutes(router);
   if (deps.testEndpoints) registerDeliveryTestRoutes(router);
   if (deps.testEndpoints) registerChatTestRoutes(router);
+  if (deps.testEndpoints) registerFeedTestRoutes(router);
 }
