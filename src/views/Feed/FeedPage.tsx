@@ -119,7 +119,7 @@ export function FeedPage() {
         // Cards are heavy (HTML, pictures, players): a short window keeps a long feed light.
         initialNumToRender={10}
         maxToRenderPerBatch={5}
-        windowSize={7}
+        windowSize={5}
         contentContainerStyle={padding}
         ListFooterComponent={<ListFooter c={c} />}
         testID="feed-list"
