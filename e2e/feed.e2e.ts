@@ -197,10 +197,10 @@ test('a feed of a thousand posts scrolls to its end: each page asked once, no po
   let still = 0;
   while (still < 8) {
     const state = await list.evaluate((el) => {
-      const ids = [...el.querySelectorAll('[data-testid^="post-card-"]')].map((c) =>
+      const ids = Array.from(el.querySelectorAll('[data-testid^="post-card-"]'), (c) =>
         c.getAttribute('data-testid'),
       );
-      const playing = [...document.querySelectorAll('video')].filter((v) => !v.paused).length;
+      const playing = Array.from(document.querySelectorAll('video')).filter((v) => !v.paused).length;
       el.scrollTop = el.scrollHeight;
       return { ids, playing };
     });
