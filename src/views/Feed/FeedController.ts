@@ -117,6 +117,8 @@ export class FeedController extends Controller {
     this.update();
     this.page += 1;
     const page = this.page;
+    // A first page comes in a new list, drawn from its top.
+    if (page === 1) this.scrollPosition.reset();
     const got: CommunityPostModel[] = page === 1 ? [UNANSWERED] : [];
     try {
       const { maxPages } = await this.deps.api.rizazavGetPostsFeed(filter, page, got);

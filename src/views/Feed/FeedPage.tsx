@@ -115,6 +115,8 @@ export function FeedPage() {
         renderItem={renderItem}
         renderScrollComponent={renderScroll}
         onScroll={c.scrollPosition.onScroll}
+        onLayout={c.scrollPosition.onLayout}
+        onContentSizeChange={c.scrollPosition.onContentSizeChange}
         scrollEventThrottle={16}
         // Cards are heavy (HTML, pictures, players): a short window keeps a long feed light.
         initialNumToRender={10}

@@ -120,6 +120,8 @@ export function SearchPage() {
       keyExtractor={userKey}
       renderItem={renderUser}
       onScroll={c.scrollPosition.onScroll}
+      onLayout={c.scrollPosition.onLayout}
+      onContentSizeChange={c.scrollPosition.onContentSizeChange}
       scrollEventThrottle={16}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={{ gap: h(5), paddingBottom: h(16) }}

@@ -96,6 +96,8 @@ export class SearchPageController extends Controller {
       this.finish(query);
       return;
     }
+    // A first page comes in a new list, drawn from its top.
+    if (page === 1) this.scrollPosition.reset();
     const got: UserModel[] = page === 1 ? [UNANSWERED] : [];
     this.inFlight = true;
     try {
