@@ -78,3 +78,9 @@ jest.mock('expo-video', () => {
     isPictureInPictureSupported: () => false,
   };
 });
+
+// The thumbnail module is native only. By default it writes no file (a view keeps its grey box); a test that
+// wants a still makes `getThumbnailAsync` answer with a file address.
+jest.mock('expo-video-thumbnails', () => ({
+  getThumbnailAsync: jest.fn(async () => ({ uri: '', width: 0, height: 0 })),
+}));

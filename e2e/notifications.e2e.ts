@@ -73,3 +73,12 @@ test('a push about an application opens its bid status from the key alone', asyn
   await expect(page.getByTestId('bid-status-tile-accept-status')).toHaveText('Contract Issued');
   await expect(page.getByTestId('bid-status-agree-contract')).toBeVisible();
 });
+
+test('the picture a push falls back to, the app icon, is served as a PNG', async ({ page }) => {
+  const res = await page.request.get('/static/launcher_icon.png');
+  expect(res.status()).toBe(200);
+  expect(res.headers()['content-type']).toBe('image/png');
+  expect((await res.body()).subarray(0, 8)).toEqual(
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  );
+});

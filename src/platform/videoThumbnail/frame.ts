@@ -1,3 +1,6 @@
+/** JPEG quality of the stills: they are small previews under a play button. */
+export const FRAME_QUALITY = 0.25;
+
 /** A still of a video's first frame, kept until its view lets it go. */
 export type VideoFrame = {
   /** What an image view shows: a file path (phones) or an object URL (browsers). */

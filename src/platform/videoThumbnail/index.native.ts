@@ -1,11 +1,23 @@
 import type { VideoFrame } from './frame';
+import { extractFirstFrameNative, type NativeFrameDeps } from './nativeFrame';
 
 export type { VideoFrame } from './frame';
 
-/**
- * This build ships no native video-thumbnail module, so phones show the grey box for a video without a
- * cover. To add one, wire `extractFirstFrameNative` (nativeFrame.ts) to it and to the app's file system here.
- */
+/** The thumbnail module and the file system load with the first still a list asks for. */
+const phone: NativeFrameDeps = {
+  async thumbnail(url, { timeMs, quality }) {
+    const { getThumbnailAsync } = await import('expo-video-thumbnails');
+    const { uri } = await getThumbnailAsync(url, { time: timeMs, quality });
+    return uri || null;
+  },
+  async deleteFile(uri) {
+    const { File } = await import('expo-file-system');
+    const file = new File(uri);
+    if (file.exists) file.delete();
+  },
+};
+
 export const VideoUtils = {
-  extractFirstFrameFromNetworkVideo: async (_url: string): Promise<VideoFrame | null> => null,
+  extractFirstFrameFromNetworkVideo: (url: string): Promise<VideoFrame | null> =>
+    extractFirstFrameNative(url, phone),
 };

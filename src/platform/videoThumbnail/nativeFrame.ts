@@ -1,25 +1,24 @@
-import { frameOf, type VideoFrame } from './frame';
+import { FRAME_QUALITY, frameOf, type VideoFrame } from './frame';
 
-/** What a phone build needs: a thumbnail service that encodes one frame, and the app's temporary files. */
+/** What a phone build needs: a thumbnail service that writes one frame as a file, and a way to remove it. */
 export type NativeFrameDeps = {
-  /** JPEG bytes of the frame at `timeMs`, or null when there is none. */
-  thumbnail: (url: string, options: { timeMs: number; quality: number }) => Promise<Uint8Array | null>;
-  temporaryDirectory: () => string;
-  writeFile: (path: string, bytes: Uint8Array) => Promise<void>;
-  deleteFile: (path: string) => Promise<void>;
-  now: () => number;
+  /**
+   * The address of a JPEG file holding the frame at `timeMs`, or null when there is none. The service
+   * writes a new file into the app's cache directory on every call.
+   */
+  thumbnail: (url: string, options: { timeMs: number; quality: number }) => Promise<string | null>;
+  deleteFile: (uri: string) => Promise<void>;
 };
 
-export const FRAME_QUALITY = 0.25;
-
-/** The first frame of a network video as a JPEG file in the temporary directory, removed on release. */
+/**
+ * The first frame of a network video as a JPEG file, at the video's own size, removed on release. The
+ * service's own file is the still: copying it under another name would only write the same bytes twice.
+ */
 export async function extractFirstFrameNative(
   url: string,
   deps: NativeFrameDeps,
 ): Promise<VideoFrame | null> {
-  const bytes = await deps.thumbnail(url, { timeMs: 0, quality: FRAME_QUALITY });
-  if (!bytes || bytes.length === 0) return null;
-  const path = `${deps.temporaryDirectory()}/thumbnail_${deps.now()}.jpg`;
-  await deps.writeFile(path, bytes);
-  return frameOf(path, () => void deps.deleteFile(path).catch(() => {}));
+  const uri = await deps.thumbnail(url, { timeMs: 0, quality: FRAME_QUALITY });
+  if (!uri) return null;
+  return frameOf(uri, () => void deps.deleteFile(uri).catch(() => {}));
 }

@@ -94,28 +94,23 @@ test('a video that never loads is given up after a while', async () => {
 });
 
 describe('the first frame on a phone', () => {
-  const deps = (bytes: Uint8Array | null): NativeFrameDeps => ({
-    thumbnail: jest.fn(async () => bytes),
-    temporaryDirectory: () => '/tmp/app',
-    writeFile: jest.fn(async () => undefined),
+  const deps = (uri: string | null): NativeFrameDeps => ({
+    thumbnail: jest.fn(async () => uri),
     deleteFile: jest.fn(async () => undefined),
-    now: () => 1700000000123,
   });
 
-  test('writes one JPEG into the temporary directory and removes it once on release', async () => {
-    const d = deps(new Uint8Array([1, 2]));
+  test('asks for the frame at 0 s at quality 0.25 and removes its file once on release', async () => {
+    const d = deps('file:///cache/VideoThumbnails/a.jpg');
     const frame = await extractFirstFrameNative('http://h/v.mp4', d);
     expect(d.thumbnail).toHaveBeenCalledWith('http://h/v.mp4', { timeMs: 0, quality: 0.25 });
-    expect(frame?.uri).toBe('/tmp/app/thumbnail_1700000000123.jpg');
-    expect(d.writeFile).toHaveBeenCalledWith(frame!.uri, new Uint8Array([1, 2]));
+    expect(frame?.uri).toBe('file:///cache/VideoThumbnails/a.jpg');
     frame!.release();
     frame!.release();
     expect(d.deleteFile).toHaveBeenCalledTimes(1);
+    expect(d.deleteFile).toHaveBeenCalledWith('file:///cache/VideoThumbnails/a.jpg');
   });
 
-  test.each([null, new Uint8Array()])('no bytes (%p) writes no file', async (bytes) => {
-    const d = deps(bytes);
-    await expect(extractFirstFrameNative('http://h/v.mp4', d)).resolves.toBeNull();
-    expect(d.writeFile).not.toHaveBeenCalled();
+  test.each([null, ''])('no file (%p) gives no frame', async (uri) => {
+    await expect(extractFirstFrameNative('http://h/v.mp4', deps(uri))).resolves.toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { frameOf, type VideoFrame } from './frame';
+import { FRAME_QUALITY, frameOf, type VideoFrame } from './frame';
 
 /** What the browser build needs to draw a frame; tests hand in fakes. */
 export type WebFrameDeps = {
@@ -14,9 +14,6 @@ const browser = (): WebFrameDeps => ({
   createObjectURL: (blob) => URL.createObjectURL(blob),
   revokeObjectURL: (url) => URL.revokeObjectURL(url),
 });
-
-/** JPEG quality of the stills: they are small previews under a play button. */
-export const FRAME_QUALITY = 0.25;
 
 /** A video that has not shown its first frame by then is given up, so a stalled download holds nothing. */
 export const FRAME_TIMEOUT_MS = 15_000;

@@ -1,6 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { getThumbnailAsync } from 'expo-video-thumbnails';
 import React from 'react';
 
+import { setErrorReporter } from '../../core/guardedZone';
 import { navigation } from '../../core/navigation';
 import { CommunityPostModel } from '../../models/Community/communityPostModel';
 import { VideoUtils } from '../../platform/videoThumbnail';
@@ -8,7 +10,30 @@ import { deferred } from '../../testing/deferred';
 import { BuildVideoPlayer } from './BuildVideoPlayer';
 import { shouldPause } from './videoVisibility';
 
-afterEach(() => jest.restoreAllMocks());
+// The phone's files: a still's file is there until the view removes it.
+jest.mock('expo-file-system', () => {
+  const removed: string[] = [];
+  class File {
+    uri: string;
+    constructor(address: string) {
+      this.uri = address;
+    }
+    get exists() {
+      return !removed.includes(this.uri);
+    }
+    delete() {
+      removed.push(this.uri);
+    }
+  }
+  return { File, removed };
+});
+const removedFiles: string[] = jest.requireMock('expo-file-system').removed;
+const thumbnail = getThumbnailAsync as jest.MockedFunction<typeof getThumbnailAsync>;
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  removedFiles.length = 0;
+});
 
 const video = (fields: Partial<CommunityPostModel> = {}) =>
   new CommunityPostModel({
@@ -52,6 +77,42 @@ test('a frame that arrives after the view is gone is released at once', async ()
   render(<BuildVideoPlayer autoPlay={false} post={video()} />).unmount();
   await act(async () => pending.resolve({ uri: 'blob:late', release }));
   expect(release).toHaveBeenCalledTimes(1);
+});
+
+describe('on a phone, through the thumbnail module', () => {
+  test('each view makes one still of its own and removes its file when it goes', async () => {
+    const files = ['file:///cache/VideoThumbnails/a.jpg', 'file:///cache/VideoThumbnails/b.jpg'];
+    thumbnail
+      .mockResolvedValueOnce({ uri: files[0]!, width: 640, height: 360 })
+      .mockResolvedValueOnce({ uri: files[1]!, width: 640, height: 360 });
+    const views = (first: CommunityPostModel | null, second: CommunityPostModel | null) => (
+      <>
+        {first ? <BuildVideoPlayer key="first" autoPlay={false} post={first} /> : null}
+        {second ? <BuildVideoPlayer key="second" autoPlay={false} post={second} /> : null}
+      </>
+    );
+    const view = render(views(video(), video({ pk: 4 })));
+    await waitFor(() => expect(screen.getAllByTestId('post-video-frame')).toHaveLength(2));
+    // A newer copy of the same post, as the comments page hands back, makes no second still.
+    view.rerender(views(video({ likes: 9 }), video({ pk: 4 })));
+    expect(thumbnail).toHaveBeenCalledTimes(2);
+    expect(thumbnail).toHaveBeenCalledWith('http://h/v.webm', { time: 0, quality: 0.25 });
+
+    view.rerender(views(null, video({ pk: 4 })));
+    await waitFor(() => expect(removedFiles).toEqual([files[0]]));
+    view.unmount();
+    await waitFor(() => expect(removedFiles).toEqual(files));
+  });
+
+  test('a module that fails leaves the grey box and reports the error', async () => {
+    const reported = jest.fn();
+    setErrorReporter(reported);
+    thumbnail.mockRejectedValueOnce(new Error('no decoder for this video'));
+    render(<BuildVideoPlayer autoPlay={false} post={video()} />);
+    await waitFor(() => expect(reported).toHaveBeenCalledWith(expect.any(Error), expect.anything()));
+    expect(screen.getByTestId('post-video-placeholder')).toBeTruthy();
+    expect(screen.queryByTestId('post-video-frame')).toBeNull();
+  });
 });
 
 test('in a list a tap opens the comments with autoplay; there it plays in place', async () => {

@@ -1,31 +1,11 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { kBlack, kWhite } from '../../constants/styles/colors';
 import { ErrorIcon } from '../icons/Icons';
+import { useVisibleFraction } from './useVisibleFraction';
 import { shouldPause } from './videoVisibility';
-
-/**
- * Reports the visible fraction of a view whenever it changes. Browsers have an observer for it; on phones
- * nothing reports, so the video plays on until the user pauses it.
- */
-function useVisibleFraction(ref: React.RefObject<View | null>, onChange: (fraction: number) => void): void {
-  const report = useRef(onChange);
-  report.current = onChange;
-  useEffect(() => {
-    const node = ref.current as unknown;
-    if (Platform.OS !== 'web' || typeof IntersectionObserver === 'undefined' || !(node instanceof Element))
-      return;
-    const thresholds = Array.from({ length: 101 }, (_, i) => i / 100);
-    const observer = new IntersectionObserver(
-      (entries) => entries.forEach((e) => report.current(e.intersectionRatio)),
-      { threshold: thresholds },
-    );
-    observer.observe(node);
-    return () => observer.disconnect();
-  }, [ref]);
-}
 
 /** The post's video, started once loaded, with the platform's controls; paused when scrolled almost away. */
 export function InlinePostVideo({ url }: { url: string }) {
