@@ -10,24 +10,13 @@ import { h, useScaled, w } from '../../core/scale';
 import { useController } from '../../core/useController';
 import type { UserModel } from '../../models/User/userModel';
 import { BackArrowButton } from '../../widgets/BackArrowButton';
-import { SearchIcon } from '../../widgets/icons/Icons';
+import { InfoIcon, SearchIcon } from '../../widgets/icons/Icons';
 import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
 import { SearchResultBodyWidget } from '../../widgets/SearchResultBodyWidget/SearchResultBodyWidget';
 import { SearchTextField } from '../../widgets/SearchTextField/SearchTextField';
 import { SearchPageController } from './SearchPageController';
 
 const FAILED_TEXT = 'Oops, something went wrong!';
-
-function InfoIcon({ size }: { size: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID="icon-info">
-      <Path
-        d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-6h2v6zm0-8h-2V7h2v2z"
-        fill={kSlateText}
-      />
-    </Svg>
-  );
-}
 
 function PersonOutlineIcon({ size }: { size: number }) {
   return (
@@ -153,7 +142,7 @@ export function SearchPage() {
               failedView
             ) : (
               <Notice
-                icon={<InfoIcon size={w(48)} />}
+                icon={<InfoIcon size={w(48)} color={kSlateText} />}
                 title={`No Results for “${query.trim()}”`}
                 detail={"We couldn't find the user you're\nlooking for, try again"}
                 testID="search-no-result"
