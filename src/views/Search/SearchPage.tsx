@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import React, { memo, useCallback } from 'react';
+import React, { memo, useCallback, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -94,7 +94,9 @@ const userKey = (user: UserModel, index: number) => `${user.uid}-${index}`;
 export function SearchPage() {
   useScaled();
   const c = useController(SearchPageController, () => new SearchPageController());
-  const query = c.searchField.text;
+  // The result area follows the field itself: a text typed and deleted again within the wait changes
+  // nothing in the controller, yet the prompt must come back.
+  const query = useSyncExternalStore(c.searchField.subscribe, c.searchField.getSnapshot).text;
   const renderUser = useCallback(
     ({ item }: { item: UserModel }) => SearchPage.userTile(c.onUserTap, item),
     [c],
