@@ -195,27 +195,30 @@ test('a feed of a thousand posts scrolls to its end: each page asked once, no po
   const total = 1037;
   let mostCards = 0;
   let still = 0;
-  while (still < 8) {
-    const state = await list.evaluate((el) => {
-      const ids = Array.from(el.querySelectorAll('[data-testid^="post-card-"]'), (c) =>
-        c.getAttribute('data-testid'),
-      );
-      const playing = Array.from(document.querySelectorAll('video')).filter((v) => !v.paused).length;
+  while (still < 4) {
+    const before = pages.length;
+    await list.evaluate((el) => {
       el.scrollTop = el.scrollHeight;
-      return { ids, playing };
     });
+    // Counted once the list has caught up with the jump, as a reader who stops there would see it.
+    await page.waitForTimeout(400);
+    const state = await list.evaluate((el) => ({
+      ids: Array.from(el.querySelectorAll('[data-testid^="post-card-"]'), (c) =>
+        c.getAttribute('data-testid'),
+      ),
+      playing: Array.from(document.querySelectorAll('video')).filter((v) => !v.paused).length,
+    }));
     mostCards = Math.max(mostCards, state.ids.length);
     expect(new Set(state.ids).size).toBe(state.ids.length);
     expect(state.playing).toBe(0);
-    const before = pages.length;
-    await page.waitForTimeout(150);
     still = pages.length === before && keys.length >= total ? still + 1 : 0;
   }
   expect(pages).toEqual(Array.from({ length: 104 }, (_, i) => i + 1));
   expect(keys).toHaveLength(total);
   expect(new Set(keys).size).toBe(total);
   // The first ten stay built for a quick way back to the top; the rest follow the screen.
-  expect(mostCards).toBeLessThanOrEqual(48);
+  test.info().annotations.push({ type: 'most cards built at once', description: String(mostCards) });
+  expect(mostCards).toBeLessThanOrEqual(40);
   await expect(list.locator('[data-testid^="post-card-"]').last()).toBeInViewport();
   await snap(page, 'feed-long-end');
 });

@@ -99,7 +99,9 @@ test('the drawer opens from the app bar, each entry opens its page, and log-out 
     await test.step(entry, () => page.getByTestId(entry).click({ timeout: 10_000 }));
     await expect(page.getByTestId(target)).toBeVisible();
     await page
-      .locator('[data-testid="placeholder-back"]:visible, [data-testid="app-bar-back"]:visible')
+      .locator(
+        '[data-testid="placeholder-back"]:visible, [data-testid="app-bar-back"]:visible, [data-testid="search-back"]:visible',
+      )
       .first()
       .click();
     await expect(page.getByTestId(target)).toHaveCount(0);
