@@ -39,7 +39,7 @@ test('a push tapped while the city sheet is open opens its screen on top, with n
   await expect(page.getByTestId('enter-city-sheet')).toHaveCount(0);
   await snap(page, 'push-opened');
   // Back leads to the campaign the sheet was opened from, with the sheet gone for good.
-  await page.getByTestId('placeholder-back').click();
+  await page.getByTestId('post-comment-page').getByTestId('app-bar-back').click();
   await expect(page.getByTestId('campaign-page')).toBeVisible();
   await expect(page.getByTestId('enter-city-sheet')).toHaveCount(0);
 });

@@ -98,12 +98,15 @@ test('the drawer opens from the app bar, each entry opens its page, and log-out 
     await openDrawer(page);
     await test.step(entry, () => page.getByTestId(entry).click({ timeout: 10_000 }));
     await expect(page.getByTestId(target)).toBeVisible();
-    await page
-      .locator(
-        '[data-testid="placeholder-back"]:visible, [data-testid="app-bar-back"]:visible, [data-testid="search-back"]:visible',
-      )
-      .first()
-      .click();
+    // The stories fill the screen and have no back button: the browser's back leaves them.
+    if (target === 'trending-page') await page.goBack();
+    else
+      await page
+        .locator(
+          '[data-testid="placeholder-back"]:visible, [data-testid="app-bar-back"]:visible, [data-testid="search-back"]:visible',
+        )
+        .first()
+        .click();
     await expect(page.getByTestId(target)).toHaveCount(0);
   }
 

@@ -127,6 +127,21 @@ export class Store {
     return user;
   }
 
+  /** Stores many new users at once (test data in bulk), each under the next free pk, in one pass. */
+  addUsers(list: readonly NewUser[]): UserRecord[] {
+    const uids = new Set(this.users.map((u) => u.firebase_uid));
+    let pk = this.users.reduce((max, u) => Math.max(max, u.pk), 0);
+    const added = list.map((fields) => {
+      if (uids.has(fields.firebase_uid))
+        throw new Error(`A user with firebase_uid "${fields.firebase_uid}" exists already`);
+      uids.add(fields.firebase_uid);
+      pk += 1;
+      return checkUser({ ...fields, pk }, 'addUsers');
+    });
+    this.users.push(...added);
+    return added;
+  }
+
   recordAnalytics(kind: keyof AnalyticsCapture, items: unknown[]): void {
     this.analytics[kind].push(...items);
   }

@@ -384,6 +384,16 @@ describe('answers', () => {
     await expect(communityApi.rizazavGetCommunityAuthority(3)).resolves.toBe(false);
   });
 
+  test('a comment or reply refused with "success" false shows the reason and yields null', async () => {
+    request.mockResolvedValue(answer({ success: false, message: 'You are banned from commenting here' }));
+    await expect(communityApi.rizazavLeaveComment(8, 'hi', [])).resolves.toBeNull();
+    await expect(communityApi.rizazavReplyToComment(5, 'hi', [])).resolves.toBeNull();
+    expect(toasts.mock.calls).toEqual([
+      ['You are banned from commenting here'],
+      ['You are banned from commenting here'],
+    ]);
+  });
+
   test('an answer without "community" is no community; without "success" a failure', async () => {
     request.mockResolvedValue(answer({ message: 'ok' }));
     await expect(communityApi.rizazavRequestToJoinCommunity(3)).resolves.toBeNull();

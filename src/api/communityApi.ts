@@ -84,6 +84,19 @@ async function postFlag(path: string, eventName: string, param: Params, toast = 
   return succeeded(answer);
 }
 
+/**
+ * A new comment or reply under `key`. A refusal that comes as a 200 answer without it ({"success": false,
+ * "message"}) shows the server's reason and yields null, like no answer.
+ */
+function createdComment(answer: AnswerMap | undefined, key: string): CommentModel | null {
+  if (!answer) return null;
+  if (answer[key] == null) {
+    toastMessage(answer);
+    return null;
+  }
+  return requiredRecord(answer, key, CommentModel.fromJson);
+}
+
 const uids = (users: UserModel[]) => JSON.stringify(users.map((u) => u.uid));
 
 /**
@@ -401,7 +414,7 @@ export const communityApi = {
       { postPk: String(postPk), content, mentionedUsers: uids(mentionedUsers) },
       true,
     );
-    return answer ? requiredRecord(answer, 'comment', CommentModel.fromJson) : null;
+    return createdComment(answer, 'comment');
   },
 
   /** `parentReply` is the reply being answered, -1 when the answer is to the top comment itself. */
@@ -422,7 +435,7 @@ export const communityApi = {
       },
       true,
     );
-    return answer ? requiredRecord(answer, 'reply', CommentModel.fromJson) : null;
+    return createdComment(answer, 'reply');
   },
 
   /** One call both upvotes and takes the upvote back. */

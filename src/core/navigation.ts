@@ -123,7 +123,18 @@ export const navigation: Navigation = {
  * Resolves the awaited result of routes that left the stack by any other way (the system back, a gesture)
  * with `undefined`, so no pusher waits for ever.
  */
-export function settleRemovedRoutes(before: { key: string; params?: unknown }[], after: { key: string }[]): void {
+export function settleRemovedRoutes(
+  before: { key: string; params?: unknown }[],
+  after: { key: string }[],
+): void {
   const alive = new Set(after.map((r) => r.key));
   for (const route of before) if (!alive.has(route.key)) settle(route.params, undefined);
+}
+
+/**
+ * Gives the pusher of a route its result when the route leaves by a way that carries none (the system or
+ * browser back): the first result a route gets is the one its pusher sees.
+ */
+export function settleRouteResult(params: unknown, value: unknown): void {
+  settle(params, value);
 }

@@ -229,7 +229,8 @@ export function clientCommunity(
 }
 
 function likedByText(ctx: RequestContext, post: StoredPost): string {
-  const names = post.likes.map((pk) => ctx.store.findUserByPk(pk)?.firstName).filter(Boolean) as string[];
+  const byPk = new Map(ctx.store.allUsers().map((u) => [u.pk, u]));
+  const names = post.likes.map((pk) => byPk.get(pk)?.firstName).filter(Boolean) as string[];
   if (names.length === 0) return '';
   if (names.length === 1) return `Liked by ${names[0]}`;
   const others = names.length - 1;
@@ -334,8 +335,10 @@ export function usersPage(
   { query = '', hideBlocked = false }: { query?: string; hideBlocked?: boolean } = {},
 ): Record<string, unknown> {
   const needle = query.trim().toLowerCase();
+  // One look-up table per page, so lists of thousands stay quick.
+  const byPk = new Map(ctx.store.allUsers().map((u) => [u.pk, u]));
   const users = pks
-    .map((pk) => ctx.store.findUserByPk(pk))
+    .map((pk) => byPk.get(pk))
     .filter((u) => u !== undefined)
     .filter((u) => !hideBlocked || !blocks(me, u.pk))
     .filter(

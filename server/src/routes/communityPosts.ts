@@ -34,15 +34,10 @@ async function formPost(ctx: RequestContext, key: string) {
   return { me, form, post: visiblePost(ctx, pkOf(form.get(key), key), me) };
 }
 
-/** Who wrote what: a comment or reply only from a member who is not banned from commenting. */
-function mayComment(ctx: RequestContext, post: StoredPost, me: StoredUser): void {
-  const community = findCommunity(ctx, post.communityPk);
-  if (!isMember(community, me)) throw new HttpError(403, 'Join the community to comment');
-  if (community.bannedFromComment.includes(me.pk))
-    throw new HttpError(403, 'You are banned from commenting here');
-}
-
-/** Mentioned users as the form lists them: the JSON text of an array of sign-in uids. */
+/**
+ * Mentioned users as the form lists them: the JSON text of an array of sign-in uids. Uids of nobody are
+ * dropped, and each user counts once.
+ */
 function mentionedPks(ctx: RequestContext, raw: string): number[] {
   let uids: unknown;
   try {
@@ -52,16 +47,34 @@ function mentionedPks(ctx: RequestContext, raw: string): number[] {
   }
   if (!Array.isArray(uids) || !uids.every((u) => typeof u === 'string'))
     throw new HttpError(400, '"mentionedUsers" must be a JSON array of uids');
-  return uids.map((uid: string) => userByUid(ctx, uid).pk);
+  const pks = uids.map((uid: string) => ctx.store.findUserByUid(uid)?.pk);
+  return [...new Set(pks.filter((pk) => pk !== undefined))];
+}
+
+export const COMMENT_MAX_LENGTH = 1800;
+
+/**
+ * Why a comment or reply is refused, or null when it may be stored: the post must still be there for the
+ * caller, who must be a member not banned from commenting, and the text must hold something and fit.
+ */
+function commentRefusal(ctx: RequestContext, postPk: number, me: StoredUser, content: string): string | null {
+  const post = communityState(ctx).posts.find((p) => p.pk === postPk);
+  if (!post) return 'This post is no longer available';
+  const community = findCommunity(ctx, post.communityPk);
+  if (!maySee(community, me)) return 'This post is no longer available';
+  if (!isMember(community, me)) return 'Join the community to comment';
+  if (community.bannedFromComment.includes(me.pk)) return 'You are banned from commenting here';
+  if (content.trim() === '') return 'A comment needs some text';
+  // Counted in UTF-16 code units, as the limit is defined.
+  if (content.length > COMMENT_MAX_LENGTH)
+    return `A comment can have at most ${COMMENT_MAX_LENGTH} characters`;
+  return null;
 }
 
 function newComment(ctx: RequestContext, fields: Omit<StoredComment, 'pk' | 'createdDateTime' | 'upvotes'>) {
   const state = communityState(ctx);
-  const content = fields.content.trim();
-  if (content === '') throw new HttpError(400, 'A comment needs some text');
   const comment: StoredComment = {
     ...fields,
-    content,
     pk: state.nextPk++,
     createdDateTime: new Date(ctx.now()).toISOString(),
     upvotes: [],
@@ -234,13 +247,18 @@ export function registerCommunityPostRoutes(router: Router): void {
     return json({ success: true, comments: items.map((c) => clientComment(ctx, c, me)), maxPages });
   });
 
+  // A refused comment or reply answers {"success": false, "message"}, so the client keeps what was typed.
   router.post('/community/rest_leaveNewComment/', async (ctx) => {
-    const { me, form, post } = await formPost(ctx, 'postPk');
-    mayComment(ctx, post, me);
+    const me = requireUser(ctx);
+    const form = await ctx.form();
+    const postPk = pkOf(form.get('postPk'), 'postPk');
+    const content = field(form, 'content');
+    const refusal = commentRefusal(ctx, postPk, me, content);
+    if (refusal !== null) return json(refused(refusal));
     const comment = newComment(ctx, {
-      postPk: post.pk,
+      postPk,
       authorPk: me.pk,
-      content: field(form, 'content'),
+      content,
       mentioned: mentionedPks(ctx, field(form, 'mentionedUsers')),
     });
     return json({ success: true, comment: clientComment(ctx, comment, me) });
@@ -252,19 +270,20 @@ export function registerCommunityPostRoutes(router: Router): void {
     const { comments } = communityState(ctx);
     const parentPk = pkOf(form.get('parentCommentId'), 'parentCommentId');
     const parent = comments.find((c) => c.pk === parentPk && c.parentCommentPk === undefined);
-    if (!parent) throw new HttpError(400, 'No such comment to reply to');
+    if (!parent) return json(refused('This comment is no longer available'));
     const rawReply = field(form, 'parentReply');
     const replyPk = rawReply === '-1' || rawReply === '' ? undefined : pkOf(rawReply, 'parentReply');
     if (replyPk !== undefined && !comments.some((c) => c.pk === replyPk && c.parentCommentPk === parent.pk))
-      throw new HttpError(400, 'No such reply under this comment');
-    const post = visiblePost(ctx, parent.postPk, me);
-    mayComment(ctx, post, me);
+      return json(refused('This reply is no longer available'));
+    const content = field(form, 'content');
+    const refusal = commentRefusal(ctx, parent.postPk, me, content);
+    if (refusal !== null) return json(refused(refusal));
     const reply = newComment(ctx, {
-      postPk: post.pk,
+      postPk: parent.postPk,
       authorPk: me.pk,
       parentCommentPk: parent.pk,
       ...(replyPk === undefined ? {} : { parentReplyPk: replyPk }),
-      content: field(form, 'content'),
+      content,
       mentioned: mentionedPks(ctx, field(form, 'mentionedUsers')),
     });
     return json({ success: true, reply: clientComment(ctx, reply, me, false) });

@@ -5,6 +5,7 @@ import { registerAnalyticsRoutes } from './analytics.ts';
 import { registerChatRoutes } from './chat.ts';
 import { registerChatTestRoutes } from './chatSocket.ts';
 import { registerCommunityRoutes } from './community.ts';
+import { registerCommunityTestRoutes } from './communityTest.ts';
 import { registerConnectionRoutes } from './connection.ts';
 import { registerDeliveryTestRoutes } from './deliveryTest.ts';
 import { registerFeedTestRoutes } from './feedTest.ts';
@@ -19,6 +20,7 @@ import { registerPushTestRoutes } from './pushTest.ts';
 import { registerRewardsRoutes } from './rewards.ts';
 import { registerSocialRoutes } from './social.ts';
 import { registerTestRoutes } from './test.ts';
+import { registerTrendingRoutes } from './trending.ts';
 import { registerUserRoutes } from './user.ts';
 import { registerUserTestRoutes } from './userTest.ts';
 
@@ -50,5 +52,7 @@ export function registerRoutes(router: Router, deps: RouteDeps): void {
   if (deps.testEndpoints) registerGigTestRoutes(router);
   if (deps.testEndpoints) registerDeliveryTestRoutes(router);
   if (deps.testEndpoints) registerChatTestRoutes(router);
+  registerTrendingRoutes(router, deps.testEndpoints);
+  if (deps.testEndpoints) registerCommunityTestRoutes(router);
   if (deps.testEndpoints) registerFeedTestRoutes(router);
 }

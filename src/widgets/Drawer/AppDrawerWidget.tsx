@@ -27,6 +27,7 @@ import { h, useScaled, w } from '../../core/scale';
 import { AnalyticService } from '../../services/AnalyticService/AnalyticService';
 import { session } from '../../services/session';
 import { DrawerIcon, type DrawerGlyph } from './DrawerIcons';
+import { drawerPorts } from './drawerPorts';
 
 /** One row of the drawer: its icon and title; the whole row is the tap target. */
 export function BuildDrawerListTile({
@@ -104,7 +105,13 @@ function pageEntry(
 }
 
 const ENTRIES: Entry[] = [
-  pageEntry('trending', 'Trending', 'trending', 'TrendingPage'),
+  {
+    ...pageEntry('trending', 'Trending', 'trending', 'TrendingPage'),
+    onTap: (close) => {
+      drawerPorts.beforeTrending();
+      closeAndPush(close, 'TrendingPage');
+    },
+  },
   pageEntry('my-collaboration', 'My Collaboration', 'myCollaboration', 'MyCollaborationPage', {
     creatorOnly: true,
   }),
