@@ -200,14 +200,23 @@ test('a feed of a thousand posts scrolls to its end: each page asked once, no po
     await list.evaluate((el) => {
       el.scrollTop = el.scrollHeight;
     });
-    // Counted once the list has caught up with the jump, as a reader who stops there would see it.
-    await page.waitForTimeout(400);
-    const state = await list.evaluate((el) => ({
-      ids: Array.from(el.querySelectorAll('[data-testid^="post-card-"]'), (c) =>
-        c.getAttribute('data-testid'),
-      ),
-      playing: Array.from(document.querySelectorAll('video')).filter((v) => !v.paused).length,
-    }));
+    // Counted once the list has caught up with the jump (the count holds still), as a reader who stops
+    // there would see it; a busy machine only makes that take longer.
+    const read = () =>
+      list.evaluate((el) => ({
+        ids: Array.from(el.querySelectorAll('[data-testid^="post-card-"]'), (c) =>
+          c.getAttribute('data-testid'),
+        ),
+        playing: Array.from(document.querySelectorAll('video')).filter((v) => !v.paused).length,
+      }));
+    let state = await read();
+    for (let tries = 0; tries < 20; tries++) {
+      await page.waitForTimeout(250);
+      const next = await read();
+      const settled = next.ids.join() === state.ids.join();
+      state = next;
+      if (settled) break;
+    }
     mostCards = Math.max(mostCards, state.ids.length);
     expect(new Set(state.ids).size).toBe(state.ids.length);
     expect(state.playing).toBe(0);
