@@ -102,7 +102,9 @@ test('the drawer opens from the app bar, each entry opens its page, and log-out 
     if (target === 'trending-page') await page.goBack();
     else
       await page
-        .locator('[data-testid="placeholder-back"]:visible, [data-testid="app-bar-back"]:visible')
+        .locator(
+          '[data-testid="placeholder-back"]:visible, [data-testid="app-bar-back"]:visible, [data-testid="search-back"]:visible',
+        )
         .first()
         .click();
     await expect(page.getByTestId(target)).toHaveCount(0);

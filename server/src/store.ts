@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { searchSeedUsers } from './searchUsersSeed.ts';
+
 /**
  * A user as the backend answers it. The keys the client reads are listed; others (counts, consent flags...)
  * may be present and are passed through as they are.
@@ -68,7 +70,10 @@ export function loadSeed(seedDir: string): Seed {
   const file = path.join(seedDir, 'users.json');
   const raw = readJsonFile(file);
   if (!Array.isArray(raw)) throw new Error(`${file}: expected a JSON array of users`);
-  const users = raw.map((u, i) => checkUser(u, `${file}[${i}]`));
+  const users = [
+    ...raw.map((u, i) => checkUser(u, `${file}[${i}]`)),
+    ...searchSeedUsers(seedDir).map((u, i) => checkUser(u, `searchUsers.json user ${i}`)),
+  ];
   assertUnique(users, file);
   return { users };
 }

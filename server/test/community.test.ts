@@ -36,16 +36,51 @@ async function post(path: string, fields: Record<string, string>, who: Who = ASH
   return { status: res.status, body: (await res.json()) as Answer };
 }
 
+const feedPage = async (filter: string, page: number, who: Who = ASHA) => {
+  const { body } = await get(`/community/rest_getPostsFeed/?page=${page}&filter=${filter}`, who);
+  return { pks: (body.posts as { pk: number }[]).map((p) => p.pk), maxPages: body.maxPages as number };
+};
+/** Page 1 of a feed, less the older posts that only give the feed more pages (keys from 2001). */
 const feed = async (filter: string, who: Who = ASHA) =>
-  (
-    (await get(`/community/rest_getPostsFeed/?page=1&filter=${filter}`, who)).body.posts as { pk: number }[]
-  ).map((p) => p.pk);
+  (await feedPage(filter, 1, who)).pks.filter((pk) => pk < 2001);
 
 describe('the feed', () => {
   it('"discover" has public communities and the user\'s own; "for you" only the user\'s', async () => {
     assert.deepEqual(await feed('discover'), [110, 108, 106, 105, 104, 103, 102, 101]);
     assert.deepEqual(await feed('for%20you'), [110, 108, 106, 105, 104, 102, 101]);
     assert.equal((await get('/community/rest_getPostsFeed/?page=1&filter=everything')).status, 400);
+  });
+
+  it('pages each filter of the seed past three pages, without hidden posts or blocked authors', async () => {
+    for (const [filter, pages] of [
+      ['discover', 4],
+      ['for%20you', 3],
+    ] as const) {
+      const seen: number[] = [];
+      for (let page = 1; page <= pages; page++) {
+        const answer = await feedPage(filter, page);
+        assert.equal(answer.maxPages, pages, filter);
+        seen.push(...answer.pks);
+      }
+      assert.equal(new Set(seen).size, seen.length, `${filter}: a post on two pages`);
+      // 2005 and 2010 are hidden by Asha; 2032 to 2035 are by Dev, whom she blocked.
+      for (const pk of [2005, 2010, 2032, 2035]) assert.ok(!seen.includes(pk), `${filter} shows ${pk}`);
+      assert.equal((await feedPage(filter, pages + 1)).pks.length, 0);
+    }
+  });
+
+  it('a long feed made for a test leads the feed of that user only, newest first', async () => {
+    const res = await fetch(`${app.url}/test/longFeed`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ uid: ASHA.uid, count: 1000 }),
+    });
+    const made = (await res.json()) as { posts: number[] };
+    assert.equal(made.posts.length, 1000);
+    const first = await feedPage('for%20you', 1);
+    assert.deepEqual([first.pks, first.maxPages], [made.posts.slice(0, 10), 103]);
+    assert.deepEqual((await feedPage('for%20you', 100)).pks, made.posts.slice(990));
+    assert.ok(!(await feed('for%20you', ROHAN)).includes(made.posts[0]!));
   });
 
   it('leaves out posts the user hid and authors the user blocked', async () => {

@@ -440,6 +440,23 @@ describe('user lists', () => {
     // A not-yet-onboarded user is not found.
     assert.deepEqual(await search('kabir'), []);
   });
+
+  it('finds the seeded names with "&" and accents, pages them, and refuses a text over 200 characters', async () => {
+    const page = (n: number, query: string) =>
+      get(`/user/rest_searchUser/${n}?query=${encodeURIComponent(query)}`, ASHA);
+    const names = (answer: Json) => (answer.users as Json[]).map((u) => `${u.firstName} ${u.lastName}`);
+    assert.deepEqual(names(await page(1, 'tom & jerry')), ['Tom & Jerry Studios']);
+    assert.deepEqual(names(await page(1, ' Zoë Ångström ')), ['Zoë Ångström']);
+    // "Zoë" with each of the fifteen last names: two pages of ten.
+    const [first, second] = [await page(1, 'zoë'), await page(2, 'zoë')];
+    assert.deepEqual([names(first).length, names(second).length, first.maxPages], [10, 5, 2]);
+    assert.equal(new Set([...names(first), ...names(second)]).size, 15);
+    assert.deepEqual(await page(1, 'x'.repeat(201)), {
+      success: false,
+      message: 'Search for at most 200 characters',
+    });
+    assert.equal((await page(1, 'x'.repeat(200))).success, true);
+  });
 });
 
 describe('multipart reading', () => {

@@ -389,12 +389,16 @@ describe('calls through the transport', () => {
     ]);
   });
 
-  test('a search sends the typed text percent-encoded as the one query value', async () => {
+  test.each([
+    ['Tom & Jerry', 'Tom%20%26%20Jerry'],
+    [' #1 fan? ', '%20%231%20fan%3F%20'],
+    ['a=b&page=9', 'a%3Db%26page%3D9'],
+  ])('a search sends %j percent-encoded as the one query value', async (typed, sent) => {
     request.mockResolvedValueOnce({ success: true, users: [] });
-    await userApi.rizazavSearchUsers('Tom & Jerry', [], 2);
+    await userApi.rizazavSearchUsers(typed, [], 2);
     expect(request.mock.calls[0].slice(1)).toEqual([
-      '/user/rest_searchUser/2?query=Tom%20%26%20Jerry',
-      { eventName: 'search_users', param: { page: 2, query: 'Tom & Jerry' } },
+      `/user/rest_searchUser/2?query=${sent}`,
+      { eventName: 'search_users', param: { page: 2, query: typed } },
     ]);
   });
 

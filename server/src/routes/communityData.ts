@@ -93,7 +93,16 @@ function seedPosts(seedDir: string): SeedPosts {
   const value = JSON.parse(fs.readFileSync(file, 'utf8')) as Partial<SeedPosts>;
   if (!Array.isArray(value.posts) || !Array.isArray(value.comments))
     throw new Error(`${file}: expected {"posts": [...], "comments": [...]}`);
-  return { posts: value.posts, comments: value.comments };
+  return { posts: [...value.posts, ...feedPosts(seedDir)], comments: value.comments };
+}
+
+/** Older posts that give the home feed pages to scroll through, in their own file. */
+function feedPosts(seedDir: string): StoredPost[] {
+  const file = path.join(seedDir, 'feedPosts.json');
+  if (!fs.existsSync(file)) return [];
+  const value = JSON.parse(fs.readFileSync(file, 'utf8')) as { posts?: unknown };
+  if (!Array.isArray(value.posts)) throw new Error(`${file}: expected {"posts": [...]}`);
+  return value.posts as StoredPost[];
 }
 
 export type CommunityState = {

@@ -10,6 +10,7 @@ import { registerCommunityRoutes } from './community.ts';
 import { registerCommunityTestRoutes } from './communityTest.ts';
 import { registerConnectionRoutes } from './connection.ts';
 import { registerDeliveryTestRoutes } from './deliveryTest.ts';
+import { registerFeedTestRoutes } from './feedTest.ts';
 import { registerGigRoutes } from './gig.ts';
 import { registerGigTestRoutes } from './gigTest.ts';
 import { registerHealthRoutes } from './health.ts';
@@ -58,4 +59,5 @@ export function registerRoutes(router: Router, deps: RouteDeps): void {
   if (deps.testEndpoints) registerChatLongRoomRoutes(router);
   if (deps.testEndpoints) registerChatLiveTestRoutes(router);
   if (deps.testEndpoints) registerAcademyTestRoutes(router);
+  if (deps.testEndpoints) registerFeedTestRoutes(router);
 }

@@ -1,6 +1,9 @@
 import { HttpError, json } from '../http.ts';
 import type { Router } from '../router.ts';
-import { clientUser, pageOf, pageQuery, requireUser, type StoredUser } from './userData.ts';
+import { clientUser, pageOf, pageQuery, refused, requireUser, type StoredUser } from './userData.ts';
+
+/** Longer search texts are refused, with a message the app shows. */
+const MAX_QUERY_LENGTH = 200;
 
 export function registerUserListRoutes(router: Router): void {
   router.get('/user/rest_getMyBlockedUsers/', (ctx) => {
@@ -25,7 +28,10 @@ export function registerUserListRoutes(router: Router): void {
     const raw = ctx.params.page ?? '';
     if (!/^\d+$/.test(raw) || Number(raw) < 1)
       throw new HttpError(400, '"page" must be a whole number of at least 1');
-    const query = (ctx.query.get('query') ?? '').trim().toLowerCase();
+    const typed = ctx.query.get('query') ?? '';
+    if (typed.length > MAX_QUERY_LENGTH)
+      return json(refused(`Search for at most ${MAX_QUERY_LENGTH} characters`));
+    const query = typed.trim().toLowerCase();
     const found =
       query === ''
         ? []

@@ -1,69 +1,170 @@
-import React, { useCallback } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import React, { useCallback, useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ScrollViewProps } from 'react-native';
 
-import { kWhite } from '../../constants/styles/colors';
+import { FontSize, kMediumTextStyle } from '../../constants/styles/appTextStyles';
+import { kSlateText, kWhite } from '../../constants/styles/colors';
 import { reportError } from '../../core/guardedZone';
-import { useController } from '../../core/useController';
+import { navigation } from '../../core/navigation';
 import { h, useScaled, w } from '../../core/scale';
+import { useController } from '../../core/useController';
 import type { CommunityPostModel } from '../../models/Community/communityPostModel';
 import { AppBarWidget } from '../../widgets/AppBar/AppBarWidget';
+import { CustomShimmer } from '../../widgets/CustomShimmer/CustomShimmer';
 import { ExpandableDiscussionCard } from '../../widgets/ExpandableDiscussionCard/ExpandableDiscussionCard';
-import { FullScreenLoading } from '../../widgets/FullScreenLoading/FullScreenLoading';
 import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
 import { NoContentMessage } from '../../widgets/NoContentMessage/NoContentMessage';
+import { RefreshableScrollView } from '../../widgets/PullToRefresh/RefreshableScrollView';
+import { NavBarIcon } from '../Navigation/NavBarIcons';
 import { bottomTabBar } from '../Navigation/bottomTabBarKeys';
 import { FeedController } from './FeedController';
+import { FeedFilterChip } from './FeedFilterChip';
 
 const run = (work: Promise<unknown>) => void work.catch(reportError);
+const CARD_PLACEHOLDER_HEIGHT = 200;
+const FAILED_TEXT = 'Oops, something went wrong!';
 
-/** The home feed of community posts: the shell's Communities tab. */
+const postKey = (post: CommunityPostModel, index: number) => String(post.pk ?? `i${index}`);
+
+function CommunityListButton() {
+  return (
+    <Pressable
+      onPress={() => void navigation.push('CommunityListPage', { showBackButton: true })}
+      accessibilityRole="button"
+      accessibilityLabel="Communities"
+      hitSlop={8}
+      style={{ padding: w(8) }}
+      testID="feed-communities"
+    >
+      <NavBarIcon glyph="feed" style="selected" size={w(26)} />
+    </Pressable>
+  );
+}
+
+/** Under the last card: a placeholder while the next page loads, or why it did not with a retry. */
+function ListFooter({ c }: { c: FeedController }) {
+  if (c.isFetching)
+    return (
+      <CustomShimmer
+        cardHeight={h(CARD_PLACEHOLDER_HEIGHT)}
+        isSingleCard
+        cardCount={1}
+        horizontalMargin={0}
+        testID="feed-next-loading"
+      />
+    );
+  if (!c.failed) return null;
+  return (
+    <View style={[styles.footer, { paddingVertical: h(12), gap: h(8) }]} testID="feed-page-failed">
+      <Text style={[FontSize.body3(kMediumTextStyle), styles.footerText]}>{FAILED_TEXT}</Text>
+      <Pressable
+        onPress={() => run(c.onRetry())}
+        accessibilityRole="button"
+        style={[styles.retry, { paddingHorizontal: w(20), paddingVertical: h(8) }]}
+        testID="feed-page-failed-retry"
+      >
+        <Text style={FontSize.body3(kMediumTextStyle)}>Retry</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * The Communities tab: posts from across communities in the chosen order, pulled down to reload and paged
+ * as they scroll. Cards are built as they come near the screen, so a long feed stays smooth.
+ */
 export function FeedPage() {
   useScaled();
   const c = useController(FeedController, () => new FeedController());
-  const renderItem = useCallback(
-    ({ item }: { item: CommunityPostModel }) => (
-      <ExpandableDiscussionCard
-        post={item}
-        showCommunity
-        onHide={(pk) => run(c.onPostHide(pk))}
-        onDelete={(pk) => run(c.onPostDelete(pk))}
-        onBlockUser={(uid) => run(c.onUserBlock(uid))}
-      />
-    ),
+  const handlers = useMemo(
+    () => ({
+      onHide: (pk: number) => run(c.onPostHide(pk)),
+      onDelete: (pk: number) => run(c.onPostDelete(pk)),
+      onBlockUser: (uid: string) => run(c.onUserBlock(uid)),
+    }),
     [c],
   );
+  const renderItem = useCallback(
+    ({ item }: { item: CommunityPostModel }) => (
+      <ExpandableDiscussionCard post={item} showCommunity hasAuthority={false} {...handlers} />
+    ),
+    [handlers],
+  );
+  const renderScroll = useCallback(
+    (props: ScrollViewProps) => <RefreshableScrollView {...props} onRefresh={c.onRefresh} />,
+    [c],
+  );
+  const padding = { padding: w(16), gap: h(16) };
 
   let body: React.ReactNode;
-  if (c.isFirstLoad) body = <FullScreenLoading testID="feed-loading" />;
-  else if (c.failed && c.posts.length === 0)
+  if (c.isLoading) {
+    body = (
+      <RefreshableScrollView onRefresh={c.onRefresh} contentContainerStyle={padding} testID="feed-loading">
+        <CustomShimmer
+          cardHeight={h(CARD_PLACEHOLDER_HEIGHT)}
+          isSingleCard={false}
+          cardCount={6}
+          horizontalMargin={0}
+        />
+      </RefreshableScrollView>
+    );
+  } else if (c.posts.length > 0) {
+    body = (
+      <FlatList
+        data={c.posts}
+        keyExtractor={postKey}
+        renderItem={renderItem}
+        renderScrollComponent={renderScroll}
+        onScroll={c.scrollPosition.onScroll}
+        onLayout={c.scrollPosition.onLayout}
+        onContentSizeChange={c.scrollPosition.onContentSizeChange}
+        scrollEventThrottle={16}
+        // Cards are heavy (HTML, pictures, players): a short window keeps a long feed light.
+        initialNumToRender={10}
+        maxToRenderPerBatch={5}
+        windowSize={5}
+        contentContainerStyle={padding}
+        ListFooterComponent={<ListFooter c={c} />}
+        testID="feed-list"
+      />
+    );
+  } else if (c.failed) {
     body = (
       <LoadFailedView
-        message="Oops, something went wrong!"
-        onRetry={() => run(c.onRefresh())}
+        message={FAILED_TEXT}
+        onRetry={() => run(c.onRetry())}
         onBack={null}
         testID="feed-failed"
       />
     );
-  else
+  } else {
     body = (
-      <FlatList
-        data={c.posts}
-        keyExtractor={(post, index) => String(post.pk ?? `i${index}`)}
-        renderItem={renderItem}
-        contentContainerStyle={{ padding: w(16), gap: h(16) }}
-        refreshing={c.isLoading}
-        onRefresh={() => run(c.onRefresh())}
-        ListEmptyComponent={<NoContentMessage text="No posts yet" testID="feed-empty" />}
-        testID="feed-list"
-      />
+      <RefreshableScrollView
+        onRefresh={c.onRefresh}
+        contentContainerStyle={styles.grow}
+        testID="feed-empty-list"
+      >
+        <NoContentMessage text="No posts yet" testID="feed-empty" />
+      </RefreshableScrollView>
     );
+  }
 
   return (
     <View style={styles.screen} testID="feed-page">
-      <AppBarWidget title="Communities" onMenuTap={bottomTabBar.openDrawer} />
+      <AppBarWidget
+        title="Home"
+        onMenuTap={bottomTabBar.openDrawer}
+        titleWidget={<FeedFilterChip controller={c} />}
+        actions={[<CommunityListButton key="communities" />]}
+      />
       {body}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: kWhite } });
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: kWhite },
+  grow: { flexGrow: 1 },
+  footer: { alignItems: 'center' },
+  footerText: { color: kSlateText, textAlign: 'center' },
+  retry: { borderWidth: 1, borderColor: kSlateText, borderRadius: 8 },
+});

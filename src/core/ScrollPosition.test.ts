@@ -1,0 +1,26 @@
+import { ScrollPosition } from './ScrollPosition';
+
+// viewport, content, offset -> past a third
+test.each([
+  [600, 3000, 0, false],
+  [600, 3000, 800, false],
+  [600, 3000, 801, true],
+  [600, 500, 0, true],
+])('a list %s high holding %s, at %s, is past a third: %s', (viewport, content, offset, past) => {
+  const position = new ScrollPosition();
+  const heard = jest.fn();
+  position.addListener(heard);
+  position.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 375, height: viewport } } } as never);
+  expect(heard).not.toHaveBeenCalled();
+  position.onContentSizeChange(375, content);
+  if (offset > 0)
+    position.onScroll({
+      nativeEvent: {
+        contentOffset: { x: 0, y: offset },
+        contentSize: { width: 375, height: content },
+        layoutMeasurement: { width: 375, height: viewport },
+      },
+    } as never);
+  expect(heard).toHaveBeenCalled();
+  expect(position.isPast(1 / 3)).toBe(past);
+});

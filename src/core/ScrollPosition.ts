@@ -1,0 +1,70 @@
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+type Listener = () => void;
+
+/**
+ * Where a vertical list stands: its offset and how far it can scroll. A list view feeds it its scroll,
+ * layout and content-size events; a controller listens, so paging rules test without a list.
+ */
+export class ScrollPosition {
+  pixels = 0;
+  maxScrollExtent = 0;
+  private viewport = 0;
+  private content = 0;
+  private listeners = new Set<Listener>();
+
+  addListener(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Records a new position and tells the listeners. */
+  report(pixels: number, maxScrollExtent: number): void {
+    this.pixels = pixels;
+    this.maxScrollExtent = Math.max(0, maxScrollExtent);
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /**
+   * Whether the list has been scrolled further than this share of its extent. A list too short to scroll
+   * counts as seen to its end: it sends no scroll events, and its next page would never be asked for.
+   */
+  isPast(share: number): boolean {
+    return this.maxScrollExtent === 0 || this.pixels > this.maxScrollExtent * share;
+  }
+
+  onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    this.viewport = layoutMeasurement.height;
+    this.content = contentSize.height;
+    this.report(contentOffset.y, contentSize.height - layoutMeasurement.height);
+  };
+
+  onLayout = (event: LayoutChangeEvent): void => {
+    this.viewport = event.nativeEvent.layout.height;
+    this.measured();
+  };
+
+  onContentSizeChange = (_width: number, height: number): void => {
+    this.content = height;
+    this.measured();
+  };
+
+  private measured(): void {
+    if (this.viewport > 0 && this.content > 0) this.report(this.pixels, this.content - this.viewport);
+  }
+
+  /** A new list starts at its top; nothing is heard until it reports. */
+  reset(): void {
+    this.pixels = 0;
+    this.maxScrollExtent = 0;
+    this.viewport = 0;
+    this.content = 0;
+  }
+
+  dispose(): void {
+    this.listeners.clear();
+  }
+}
