@@ -9,6 +9,7 @@ import { keyOnlyRoom } from '../../services/pushNotificationServices/notificatio
 import { sharedFunctions } from '../../utils/sharedFunctions';
 import { showToast } from '../../widgets/Toast/toastStore';
 import { SOMETHING_WENT_WRONG } from './communityPaging';
+import { postRemoval, type DropPosts } from './postRemoval';
 
 export type CommunityPageDeps = {
   api: Pick<
@@ -170,21 +171,13 @@ export class CommunityPageController extends Controller {
 
   share = (): Promise<void> => this.deps.share(this.community);
 
-  private drop(keep: (post: CommunityPostModel) => boolean): void {
+  private drop: DropPosts = (keep) => {
     if (this.isClosed) return;
     this.posts = this.posts.filter(keep);
     this.update();
-  }
-
-  onPostHide = async (pk: number): Promise<void> => {
-    if (await this.deps.api.rizazavHidePostForUser(String(pk))) this.drop((p) => p.pk !== pk);
   };
 
-  onPostDelete = async (pk: number): Promise<void> => {
-    if (await this.deps.api.rizazavDeletePost(pk)) this.drop((p) => p.pk !== pk);
-  };
-
-  onUserBlock = async (uid: string): Promise<void> => {
-    if (uid !== '' && (await this.deps.block.rizazavBlockUser(uid))) this.drop((p) => p.author?.uid !== uid);
-  };
+  onPostHide = (pk: number): Promise<void> => postRemoval.hide(this.deps, pk, this.drop);
+  onPostDelete = (pk: number): Promise<void> => postRemoval.delete(this.deps, pk, this.drop);
+  onUserBlock = (uid: string): Promise<void> => postRemoval.block(this.deps, uid, this.drop);
 }

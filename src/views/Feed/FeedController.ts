@@ -5,6 +5,7 @@ import { Controller } from '../../core/Controller';
 import { reportError } from '../../core/guardedZone';
 import { ScrollPosition } from '../../core/ScrollPosition';
 import { CommunityPostModel } from '../../models/Community/communityPostModel';
+import { postRemoval, type DropPosts } from '../Community/postRemoval';
 
 export type FeedDeps = {
   api: Pick<typeof communityApi, 'rizazavGetPostsFeed' | 'rizazavHidePostForUser' | 'rizazavDeletePost'>;
@@ -152,23 +153,15 @@ export class FeedController extends Controller {
     if (this.shownFilter !== filter) this.show(filter, []);
   }
 
-  private drop(keep: (post: CommunityPostModel) => boolean): void {
+  private drop: DropPosts = (keep) => {
     if (this.isClosed) return;
     this.posts = this.posts.filter(keep);
     this.update();
-  }
-
-  onPostHide = async (pk: number): Promise<void> => {
-    if (await this.deps.api.rizazavHidePostForUser(String(pk))) this.drop((p) => p.pk !== pk);
   };
 
-  onPostDelete = async (pk: number): Promise<void> => {
-    if (await this.deps.api.rizazavDeletePost(pk)) this.drop((p) => p.pk !== pk);
-  };
-
-  onUserBlock = async (uid: string): Promise<void> => {
-    if (uid !== '' && (await this.deps.block.rizazavBlockUser(uid))) this.drop((p) => p.author?.uid !== uid);
-  };
+  onPostHide = (pk: number): Promise<void> => postRemoval.hide(this.deps, pk, this.drop);
+  onPostDelete = (pk: number): Promise<void> => postRemoval.delete(this.deps, pk, this.drop);
+  onUserBlock = (uid: string): Promise<void> => postRemoval.block(this.deps, uid, this.drop);
 }
 
 /** A later page can repeat posts the list holds already (new posts push older ones down a page). */
