@@ -10,9 +10,9 @@ import { userMessages } from '../core/userMessages';
 export type PagedResult = { maxPages: number };
 
 /** One path segment or query value, whatever the text holds ("/", "&", "?" and blanks included). */
-const seg = (value: string | number) => encodeURIComponent(String(value));
+export const seg = (value: string | number) => encodeURIComponent(String(value));
 
-type PagedRead<T> = {
+export type PagedRead<T> = {
   path: string;
   eventName: string;
   param: Params;
@@ -28,7 +28,7 @@ type PagedRead<T> = {
  * A GET of one page: the whole answer is read before the caller's list changes, so an answer that fails
  * to read leaves the list as it was.
  */
-async function paged<T>(call: PagedRead<T>): Promise<PagedResult> {
+export async function paged<T>(call: PagedRead<T>): Promise<PagedResult> {
   const answer = await HttpService.request(Method.GET, call.path, {
     eventName: call.eventName,
     param: call.param,
