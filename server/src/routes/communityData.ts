@@ -68,7 +68,14 @@ export type StoredComment = {
   upvotes: number[];
 };
 
-export type Report = { reporterUid: string; postPk: number; reason: string; at: string };
+/** A report of a post (`postPk`) or of a user (`reportedUid`). */
+export type Report = {
+  reporterUid: string;
+  postPk?: number;
+  reportedUid?: string;
+  reason: string;
+  at: string;
+};
 
 type SeedPosts = { posts: StoredPost[]; comments: StoredComment[] };
 

@@ -1,5 +1,6 @@
 import { HttpError, json, text } from '../http.ts';
 import { parseMultipart } from '../multipart.ts';
+import { profileFigures } from './connectionData.ts';
 import type { RequestContext, Router } from '../router.ts';
 import {
   bytesReply,
@@ -127,7 +128,10 @@ export function registerUserProfileRoutes(router: Router): void {
     const viewer = requireUser(ctx);
     const target = ctx.store.findUserByUid(ctx.query.get('getUser') ?? '');
     if (!target) return json(refused('User not found'));
-    return json({ success: true, getUser: clientUser(ctx, target, viewer) });
+    return json({
+      success: true,
+      getUser: { ...clientUser(ctx, target, viewer), ...profileFigures(ctx, viewer, target) },
+    });
   });
 
   router.post('/user/rest_editUserProfile/', async (ctx) => {
