@@ -68,7 +68,7 @@ describe('connection states on the profile', () => {
   it('follows a request, its acceptance by the addressee alone, and a removal', async () => {
     assert.equal((await send(VIKRAM)).body.success, true);
     assert.equal((await profile(VIKRAM))[0], 'requested');
-    const [request] = await requestsOf(VIKRAM);
+    const request = (await requestsOf(VIKRAM))[0]!;
     assert.equal(request.requestBy.firebase_uid, ASHA.uid);
     assert.match(request.created, /^\d{4}-\d{2}-\d{2}T/);
 
@@ -92,7 +92,7 @@ describe('connection states on the profile', () => {
   it('withdraws a sent request through the removal, and rejects one', async () => {
     await post('/connection/rest_deleteConnection/', { otherUser: PRIYA.uid });
     assert.equal((await profile(PRIYA))[0], 'NA');
-    const [fromKabir] = await requestsOf(ASHA);
+    const fromKabir = (await requestsOf(ASHA))[0]!;
     const reject = { connectionRequest: String(fromKabir.pk), action: 'reject' };
     assert.equal((await post('/connection/rest_actionConnectionRequest/', reject)).body.success, true);
     assert.deepEqual(await profile(KABIR), ['NA', 0, 0, false]);
@@ -172,5 +172,48 @@ describe('reports of users', () => {
       listed.reports.map(({ reporterUid, reportedUid, reason: r }) => ({ reporterUid, reportedUid, r })),
       [{ reporterUid: ASHA.uid, reportedUid: ROHAN.uid, r: reason }],
     );
+  });
+});
+
+describe('profile pictures and long profiles', () => {
+  const upload = async (type: string, bytes: number) => {
+    const form = new FormData();
+    form.append('image', new Blob([Buffer.alloc(bytes, 1)], { type }), 'pick');
+    const res = await fetch(`${app.url}/user/rest_changeProfilePicture/`, {
+      method: 'POST',
+      headers: auth(ASHA),
+      body: form,
+    });
+    return { status: res.status, body: (await res.json()) as Answer };
+  };
+
+  it('keeps an image of up to 2 MB and refuses a larger one or another kind, with a message', async () => {
+    const kept = await upload('image/png', 2 * 1024 * 1024);
+    assert.equal(kept.status, 200);
+    const picture = await fetch(kept.body.user.avatar);
+    assert.equal(picture.headers.get('content-type'), 'image/png');
+    for (const [type, bytes, status, message] of [
+      ['image/png', 2 * 1024 * 1024 + 1, 413, /2 MB/],
+      ['text/plain', 10, 400, /JPEG, PNG/],
+    ] as const) {
+      const refused = await upload(type, bytes);
+      assert.equal(refused.status, status);
+      assert.match(refused.body.message, message);
+    }
+    const { body } = await get(`/user/rest_getProfilePage/?getUser=${ASHA.uid}`);
+    assert.equal(body.getUser.avatar, kept.body.user.avatar, 'a refusal keeps the last picture');
+  });
+
+  it("a user given 1,000 posts shows them on the profile's count and pages", async () => {
+    const res = await fetch(`${app.url}/test/longFeed`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ uid: ASHA.uid, authorUid: VIKRAM.uid, count: 1000 }),
+    });
+    assert.equal(res.status, 200);
+    const { body } = await get(`/user/rest_getProfilePage/?getUser=${VIKRAM.uid}`);
+    assert.equal(body.getUser.totalPosts, 1000);
+    const last = await get(`/community/rest_getCommunityPostByUser/${VIKRAM.uid}/100`);
+    assert.deepEqual([last.body.posts.length, last.body.maxPages], [10, 100]);
   });
 });

@@ -10,7 +10,8 @@ const NEWEST = Date.parse('2025-07-01T12:00:00Z');
 export function registerFeedTestRoutes(router: Router): void {
   /**
    * JSON {"uid", "count"} (1,000 by default): a public community of that user's that holds `count` short
-   * posts, newer than the seed's, so they lead the user's feed; every hundredth is a video.
+   * posts, newer than the seed's, so they lead the user's feed; every hundredth is a video. With
+   * "authorUid" every post is that user's, which gives a profile as many posts.
    */
   router.post('/test/longFeed', async (ctx) => {
     const fields = await testFields(ctx);
@@ -19,6 +20,9 @@ export function registerFeedTestRoutes(router: Router): void {
     const count = fields.count === undefined ? 1000 : Number(fields.count);
     if (!Number.isInteger(count) || count < 1 || count > 5000)
       throw new HttpError(400, '"count" must be a whole number from 1 to 5000');
+    const author =
+      fields.authorUid === undefined ? undefined : ctx.store.findUserByUid(String(fields.authorUid));
+    if (fields.authorUid !== undefined && !author) throw new HttpError(400, 'No such author');
     const state = communityState(ctx);
     const pk = 1 + Math.max(0, ...state.communities.map((c) => c.pk));
     const community: SeedCommunity = {
@@ -36,7 +40,7 @@ export function registerFeedTestRoutes(router: Router): void {
       postCount: count,
       chatRoomId: -1,
       lastPostTitle: '',
-      members: [3, user.pk],
+      members: [...new Set([3, user.pk, ...(author ? [author.pk] : [])])],
       requested: [],
       moderators: [],
       bannedFromChat: [],
@@ -49,7 +53,7 @@ export function registerFeedTestRoutes(router: Router): void {
       return {
         pk: state.nextPk++,
         communityPk: pk,
-        authorPk: AUTHORS[i % AUTHORS.length]!,
+        authorPk: author?.pk ?? AUTHORS[i % AUTHORS.length]!,
         postType: video ? 'video' : 'text',
         heading: `Long read ${i + 1}`,
         content: `<p>Post ${i + 1} of ${count}.</p>`,

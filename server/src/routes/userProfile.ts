@@ -70,6 +70,9 @@ function referrer(ctx: RequestContext, code: string, caller: StoredUser): Stored
   return found && found.pk !== caller.pk ? (found as StoredUser) : undefined;
 }
 
+/** What the picture sheet tells the user it takes; the onboarding photo may be larger. */
+export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
+
 const USERNAME = /^[a-z0-9.]{3,30}$/;
 
 export function registerUserProfileRoutes(router: Router): void {
@@ -194,6 +197,8 @@ export function registerUserProfileRoutes(router: Router): void {
     const form = await parseMultipart(ctx.req);
     const image = form.files.get('image');
     if (!image) throw new HttpError(400, 'The file part "image" is required');
+    if (image.data.length > MAX_PICTURE_BYTES)
+      throw new HttpError(413, 'The profile picture must be 2 MB or smaller');
     user.avatar = keepPhoto(ctx, image);
     return json({ success: true, user: clientUser(ctx, user) });
   });
