@@ -1,0 +1,420 @@
+import { chatApi } from '../../api/chatApi';
+import { communityApi } from '../../api/communityApi';
+import { connectionApi } from '../../api/connectionApi';
+import { reportApi } from '../../api/reportApi';
+import { userApi } from '../../api/userApi';
+import { apiService } from '../../constants/apiService';
+import { globalVariables } from '../../constants/globalVariables';
+import { settings } from '../../constants/settings';
+import { Controller } from '../../core/Controller';
+import { reportError } from '../../core/guardedZone';
+import { navigation, type Navigation } from '../../core/navigation';
+import type { CommunityModel } from '../../models/Community/communityModel';
+import type { CommunityPostModel } from '../../models/Community/communityPostModel';
+import type { UserModel } from '../../models/User/userModel';
+import type { UserSocialModel } from '../../models/User/userSocialModel';
+import { dyanamicLinkService } from '../../services/DynamicLinkService/dyanamicLinkService';
+import { shareText } from '../../utils/shareSheet';
+import { UrlHandler } from '../../utils/UrlHandler';
+import { AreYouSurePopUp } from '../../widgets/AreYouSurePopUp/AreYouSurePopUp';
+import { showToast } from '../../widgets/Toast/toastStore';
+import { SOMETHING_WENT_WRONG } from '../Community/communityPaging';
+import { postRemoval, type DropPosts } from '../Community/postRemoval';
+
+export const REMOVE_CONNECTION_QUESTION = 'Are you sure you want remove your connection?';
+/** Scrolled this far (and past a third of the header's range) the app bar shows the profile's title. */
+export const TITLE_OFFSET = 140;
+
+export type ProfileMenuEntry = 'Settings' | 'Contact' | 'Share' | 'Unblock' | 'Block' | 'Report';
+
+export type ProfilePageDeps = {
+  users: Pick<typeof userApi, 'rizazavGetProfilePage' | 'rizazavgetUserSocials' | 'rizazavFindUser'>;
+  posts: Pick<
+    typeof communityApi,
+    | 'rizazavGetCommunityPostsByUser'
+    | 'rizazavGetOtherUserCommunities'
+    | 'rizazavDeletePost'
+    | 'rizazavHidePostForUser'
+  >;
+  connections: Pick<
+    typeof connectionApi,
+    'rizazavSendConnectionRequest' | 'rizazavRemoveConnection' | 'rizazavBlockUser' | 'rizazavUnBlockUser'
+  >;
+  reports: Pick<typeof reportApi, 'rizazavReportUser'>;
+  chat: Pick<typeof chatApi, 'rizazavGetOrCreateP2PRoom'>;
+  nav: Pick<Navigation, 'push' | 'back'>;
+  confirm: (message: string) => Promise<boolean>;
+  profileLink: (user: UserModel) => Promise<string>;
+  share: (text: string) => Promise<void>;
+  launch: (url: string) => Promise<unknown>;
+  signedIn: () => UserModel;
+  toast: (message: string) => void;
+  report: (error: unknown) => void;
+};
+
+const defaultDeps = (): ProfilePageDeps => ({
+  users: userApi,
+  posts: communityApi,
+  connections: connectionApi,
+  reports: reportApi,
+  chat: chatApi,
+  nav: navigation,
+  confirm: (message) =>
+    AreYouSurePopUp.areYouSurePopUp(
+      () => undefined,
+      () => undefined,
+      message,
+    ),
+  profileLink: (user) => dyanamicLinkService.createDynamicLinkProfile(user),
+  share: shareText,
+  launch: (url) => UrlHandler.launchURL(url),
+  signedIn: () => globalVariables.user,
+  toast: showToast,
+  report: reportError,
+});
+
+/** The text the Share entry sends: the first word of the first name, then the link. */
+export function profileShareText(firstName: string, link: string): string {
+  const name = (firstName.split(' ')[0] ?? '').trim();
+  return `Check out ${name}'s profile on Orvella Social\n\n${link}`;
+}
+
+const SOCIAL_KEYS = ['instagram', 'facebook', 'twitter', 'youtube'] as const;
+
+/** One paged list of the profile: the posts or the communities. */
+type Paging = { page: number; maxPages: number; loading: boolean; reloadWanted: boolean };
+const freshPaging = (): Paging => ({ page: 0, maxPages: 2, loading: false, reloadWanted: false });
+
+/**
+ * What the profile page shows of one user, and its actions. The page is the user's own when the loaded
+ * record is the signed-in user's; until a record has arrived it is nobody's, and offers nothing.
+ */
+export class ProfilePageController extends Controller {
+  profileUser: UserModel;
+  /** A record has arrived; before that the page neither shows nor offers anything of a user. */
+  hasRecord = false;
+  /** The record could not be loaded: the page offers a retry, never the signed-in user's record. */
+  loadFailed = false;
+  userPosts: CommunityPostModel[] = [];
+  userCommunities: CommunityModel[] = [];
+  isMessageLoading = false;
+  isConnectLoading = false;
+  isFirstLoad = true;
+  isLoading = true;
+  selectedTabIndex = 0;
+  linkedSocials: string[] = [];
+  userSocials: UserSocialModel | null = null;
+  showTitle = false;
+  readonly posts = freshPaging();
+  readonly communities = freshPaging();
+  protected readonly deps: ProfilePageDeps;
+
+  constructor(
+    readonly userId: string | null,
+    deps?: Partial<ProfilePageDeps>,
+  ) {
+    super();
+    this.deps = { ...defaultDeps(), ...deps };
+    this.profileUser = this.deps.signedIn();
+  }
+
+  get isPostLoading(): boolean {
+    return this.posts.loading;
+  }
+
+  get isCommunityLoading(): boolean {
+    return this.communities.loading;
+  }
+
+  get isOwnProfile(): boolean {
+    return this.hasRecord && this.profileUser.uid === this.deps.signedIn().uid;
+  }
+
+  /** The three-dot menu, in its order; empty until the record is there. */
+  get menuEntries(): ProfileMenuEntry[] {
+    if (!this.hasRecord) return [];
+    if (this.isOwnProfile) return ['Settings', 'Contact'];
+    return ['Share', this.profileUser.isBlocked ? 'Unblock' : 'Block', 'Report'];
+  }
+
+  override onInit(): void {
+    void this.getData();
+  }
+
+  /** The record, then the first (or next) pages and the socials side by side. */
+  async getData(): Promise<void> {
+    await this.getUserData();
+    if (!this.hasRecord || this.isClosed) return;
+    void this.getUserPost();
+    void this.getUserSocial();
+    void this.getUserCommunity();
+  }
+
+  async getUserData(): Promise<void> {
+    const uid = this.userId ?? this.deps.signedIn().uid;
+    let user: UserModel | undefined;
+    try {
+      user = await this.deps.users.rizazavGetProfilePage(uid);
+    } catch (error) {
+      this.deps.report(error);
+    }
+    if (this.isClosed) return;
+    if (user) {
+      this.profileUser = user;
+      this.hasRecord = true;
+      this.loadFailed = false;
+    } else if (!this.hasRecord) {
+      // The service has said why; a record shown earlier stays rather than someone else's.
+      this.loadFailed = true;
+    }
+    this.isLoading = false;
+    this.update();
+  }
+
+  /** After a failed first load. */
+  retry = (): void => {
+    this.isLoading = true;
+    this.loadFailed = false;
+    this.update();
+    void this.getData();
+  };
+
+  getUserPost(): Promise<void> {
+    return this.loadPage(this.posts, (page) =>
+      this.deps.posts.rizazavGetCommunityPostsByUser(this.profileUser.uid, this.userPosts, page),
+    ).then(() => {
+      if (this.isFirstLoad && !this.posts.loading) {
+        this.isFirstLoad = false;
+        this.update();
+      }
+    });
+  }
+
+  getUserCommunity(): Promise<void> {
+    return this.loadPage(this.communities, (page) =>
+      this.deps.posts.rizazavGetOtherUserCommunities(this.profileUser.uid, this.userCommunities, page),
+    );
+  }
+
+  /**
+   * The page after the last one asked for. A failure gives the page back, so the next scroll asks for it
+   * again; a reload asked for while a page is in flight starts once that page is in.
+   */
+  private async loadPage(paging: Paging, ask: (page: number) => Promise<{ maxPages: number }>) {
+    if (!this.hasRecord) return;
+    if (paging.loading) return;
+    paging.loading = true;
+    paging.page += 1;
+    const page = paging.page;
+    try {
+      paging.maxPages = (await ask(page)).maxPages;
+    } catch (error) {
+      paging.page = page - 1;
+      this.deps.toast(SOMETHING_WENT_WRONG);
+      this.deps.report(error);
+    } finally {
+      paging.loading = false;
+    }
+    if (this.isClosed) return;
+    this.update();
+    if (paging.reloadWanted) {
+      paging.reloadWanted = false;
+      await this.reloadFromFirstPage(paging);
+    }
+  }
+
+  /** Page 1 again, which replaces the list instead of adding to it. */
+  private async reloadFromFirstPage(paging: Paging): Promise<void> {
+    if (paging.loading) {
+      paging.reloadWanted = true;
+      return;
+    }
+    paging.page = 0;
+    paging.maxPages = 2;
+    if (paging === this.posts) await this.getUserPost();
+    else await this.getUserCommunity();
+  }
+
+  async getUserSocial(): Promise<void> {
+    try {
+      const socials = await this.deps.users.rizazavgetUserSocials(this.profileUser.uid);
+      if (this.isClosed) return;
+      this.userSocials = socials;
+      this.linkedSocials = SOCIAL_KEYS.filter((key) => (socials[key] ?? '') !== '');
+    } catch (error) {
+      this.deps.report(error);
+    }
+    this.update();
+  }
+
+  onPostPaginate = (): Promise<void> => {
+    if (this.posts.page < this.posts.maxPages && !this.posts.loading) void this.getUserPost();
+    return Promise.resolve();
+  };
+
+  onAboutPaginate = (): Promise<void> => {
+    if (this.communities.page < this.communities.maxPages && !this.communities.loading)
+      void this.getUserCommunity();
+    return Promise.resolve();
+  };
+
+  /** `offset` of the header's scroll, `maxOffset` the most it can scroll. */
+  onHeaderScroll = (offset: number, maxOffset: number): void => {
+    if (offset <= maxOffset / 3) return;
+    if (!this.showTitle && offset > TITLE_OFFSET) {
+      this.showTitle = true;
+      this.update();
+    } else if (this.showTitle && offset < TITLE_OFFSET) {
+      this.showTitle = false;
+      this.update();
+    }
+  };
+
+  onConnectTap = (): void => {
+    if (this.isConnectLoading || !this.hasRecord) return;
+    const status = this.profileUser.connectionStatus;
+    if (status === 'requested' || status === 'connected') void this.deleteConnection();
+    else void this.sendConnectionRequest();
+  };
+
+  /** Runs one connection call under the busy flag; an error is reported and the flag still clears. */
+  private async connecting(call: () => Promise<void>): Promise<void> {
+    this.isConnectLoading = true;
+    this.update();
+    try {
+      await call();
+    } catch (error) {
+      this.deps.toast(SOMETHING_WENT_WRONG);
+      this.deps.report(error);
+    } finally {
+      this.isConnectLoading = false;
+      this.update();
+    }
+  }
+
+  sendConnectionRequest(): Promise<void> {
+    return this.connecting(async () => {
+      if (!(await this.deps.connections.rizazavSendConnectionRequest(this.profileUser.uid))) return;
+      this.profileUser.connectionStatus = 'requested';
+      void this.refreshAll();
+    });
+  }
+
+  async deleteConnection(): Promise<void> {
+    if (!(await this.deps.confirm(REMOVE_CONNECTION_QUESTION)) || this.isClosed) return;
+    await this.connecting(async () => {
+      if (await this.deps.connections.rizazavRemoveConnection(this.profileUser.uid))
+        this.profileUser.connectionStatus = 'NA';
+    });
+  }
+
+  /** The record again, and both lists from their first page, so nothing is listed twice. */
+  private async refreshAll(): Promise<void> {
+    await this.getUserData();
+    if (this.isClosed) return;
+    void this.reloadFromFirstPage(this.posts);
+    void this.getUserSocial();
+    void this.reloadFromFirstPage(this.communities);
+  }
+
+  async onMessage(): Promise<void> {
+    if (this.isMessageLoading || !this.hasRecord) return;
+    this.isMessageLoading = true;
+    this.update();
+    try {
+      const room = await this.deps.chat.rizazavGetOrCreateP2PRoom(this.profileUser.uid);
+      if (room && !this.isClosed) void this.deps.nav.push('ChatPage', { room });
+    } catch (error) {
+      this.deps.toast(SOMETHING_WENT_WRONG);
+      this.deps.report(error);
+    } finally {
+      this.isMessageLoading = false;
+      this.update();
+    }
+  }
+
+  async handleThreeDotSelection(entry: string): Promise<void> {
+    if (!(this.menuEntries as string[]).includes(entry)) return;
+    const uid = this.profileUser.uid;
+    switch (entry as ProfileMenuEntry) {
+      case 'Share':
+        return this.shareUserProfile();
+      case 'Settings':
+        void this.deps.nav.push('AppSettingsPage');
+        return;
+      case 'Contact':
+        try {
+          await this.deps.launch(`mailto:${encodeURIComponent(settings.contactEmail)}`);
+        } catch (error) {
+          apiService.logger.e(error);
+        }
+        return;
+      case 'Block':
+        if (!(await this.deps.connections.rizazavBlockUser(uid)) || this.isClosed) return;
+        this.profileUser.isBlocked = true;
+        this.deps.nav.back();
+        this.update();
+        return;
+      case 'Unblock':
+        if (!(await this.deps.connections.rizazavUnBlockUser(uid))) return;
+        this.profileUser.isBlocked = false;
+        this.update();
+        return;
+      case 'Report':
+        await this.deps.reports.rizazavReportUser(uid);
+        return;
+    }
+  }
+
+  async shareUserProfile(): Promise<void> {
+    const link = await this.deps.profileLink(this.profileUser);
+    await this.deps.share(profileShareText(this.profileUser.firstName, link));
+  }
+
+  navigateToEditProfile = async (): Promise<void> => {
+    await this.deps.nav.push('ProfileInformationPage', { pageIndex: 0 });
+    void this.getUserData();
+    void this.deps.users.rizazavFindUser({ needNavigation: false }).catch(this.deps.report);
+  };
+
+  navigateToRequest = async (): Promise<void> => {
+    await this.deps.nav.push('ConnectionRequestPage');
+    void this.getUserData();
+  };
+
+  navigateToConnectionList = (): void => {
+    void this.deps.nav.push('ConnectionListPage', { user: this.profileUser });
+  };
+
+  // In place: a page still in flight appends to this same list.
+  private drop: DropPosts = (keep) => {
+    if (this.isClosed) return;
+    const kept = this.userPosts.filter(keep);
+    this.userPosts.length = 0;
+    this.userPosts.push(...kept);
+    this.update();
+  };
+
+  onPostDelete = (pk: number): Promise<void> =>
+    postRemoval.delete({ api: this.deps.posts, block: this.deps.connections }, pk, this.drop);
+  onPostHide = (pk: number): Promise<void> =>
+    postRemoval.hide({ api: this.deps.posts, block: this.deps.connections }, pk, this.drop);
+  onUserBlock = (uid: string): Promise<void> =>
+    postRemoval.block({ api: this.deps.posts, block: this.deps.connections }, uid, this.drop);
+
+  /** After the picture sheet: the record, the socials and the posts from page 1 again. */
+  refreshProfile = (): void => {
+    void this.getUserData();
+    void this.getUserSocial();
+    void this.reloadFromFirstPage(this.posts);
+    this.update();
+  };
+
+  setSelectedTabIndex = (index: number): void => {
+    this.selectedTabIndex = index;
+    this.update();
+  };
+
+  /** The tab bar's choice; the view moves its pager to follow `selectedTabIndex`. */
+  onPageChange = (index: number): void => this.setSelectedTabIndex(index);
+}
