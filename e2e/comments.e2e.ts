@@ -67,7 +67,7 @@ test("comment with a mention, reply twice, upvote, and the card takes the server
   await expect(link).toHaveText('@meera.das');
   await snap(page, 'comments-sent');
   await link.click();
-  await expect(page.getByTestId('profile-page')).toContainText('seed-uid-meera-das');
+  await expect(page.getByTestId('profile-page')).toContainText('@meera.das');
   await page.goBack();
   await expect(mine).toBeVisible();
 
@@ -132,7 +132,7 @@ test('likes of a post with search, the voters of an option, and "View likes" of 
   await expect(page.getByTestId('like-list-page').getByText('Likes (1)')).toBeVisible();
   await expect(page.getByTestId('user-row-priyaiyer.studio')).toBeVisible();
   await page.getByTestId('user-row-priyaiyer.studio').click();
-  await expect(page.getByTestId('profile-page')).toContainText('seed-uid-priya-iyer');
+  await expect(page.getByTestId('profile-page')).toContainText('@priyaiyer.studio');
 });
 
 test('a member banned from commenting gets the refusal and keeps the text', async ({ page }) => {

@@ -57,7 +57,7 @@ test('the user search finds a name with "&", says when nothing matches, and open
   expect(sent.filter((s) => s.startsWith('zoë'))).toEqual(['zoë:1', 'zoë:2']);
   await page.locator('[data-testid^="search-user-seed-"]').first().click();
   await expect(page.getByTestId('profile-page')).toBeVisible();
-  await expect(page.getByTestId('profile-page')).toContainText('seed-uid-found-1001');
+  await expect(page.getByTestId('profile-name')).toContainText('Zoë');
 
   await page.goBack();
   await expect(page.getByTestId('search-page')).toBeVisible();

@@ -1,15 +1,329 @@
 import { useRoute } from '@react-navigation/native';
-import React from 'react';
+import React, { useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type NativeScrollEvent } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PlaceholderScaffold } from '../Placeholder/PlaceholderScaffold';
+import { globalVariables } from '../../constants/globalVariables';
+import { kBoldTextStyle, kMediumTextStyle, kRegularTextStyle } from '../../constants/styles/appTextStyles';
+import { kBlack, kGreyText, kPrimaryYellow, kWhite } from '../../constants/styles/colors';
+import { reportError } from '../../core/guardedZone';
+import { h, useScaled, w } from '../../core/scale';
+import { useOwnedController } from '../../core/useOwnedController';
+import type { CommunityModel } from '../../models/Community/communityModel';
+import type { CommunityPostModel } from '../../models/Community/communityPostModel';
+import { compactNumber } from '../../utils/compactCurrency';
+import { ActionButtonLarge } from '../../widgets/ActionButtonLarge/ActionButtonLarge';
+import { BackArrowButton } from '../../widgets/BackArrowButton';
+import { ButtonLoadingWidget } from '../../widgets/ButtonLoadingWidget/ButtonLoadingWidget';
+import { CustomShimmer } from '../../widgets/CustomShimmer/CustomShimmer';
+import { ExpandableDiscussionCard } from '../../widgets/ExpandableDiscussionCard/ExpandableDiscussionCard';
+import { PostMenuButton } from '../../widgets/ExpandableDiscussionCard/PostMenu';
+import { FullScreenLoading } from '../../widgets/FullScreenLoading/FullScreenLoading';
+import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
+import { NoContentMessage } from '../../widgets/NoContentMessage/NoContentMessage';
+import { CircleAvatar } from '../Community/CircleAvatar';
+import { SOMETHING_WENT_WRONG } from '../Community/communityPaging';
+import { ProfilePageController, type ProfileMenuEntry } from './ProfilePageController';
 
 /** Without a uid, the signed-in user's own profile. */
 export type ProfilePageParams = { uid?: string };
 
-/** A user's profile. */
+const HEADER_HEIGHT = 190;
+const run = (work: Promise<unknown>) => void work.catch(reportError);
+
+/** "Requests", or "Requests (3)" while requests wait. */
+export const requestsLabel = (pending: number) => (pending >= 1 ? `Requests (${pending})` : 'Requests');
+
+export function connectLabel(status: string): string {
+  if (status === 'connected') return 'Connected';
+  if (status === 'requested') return 'Requested';
+  return 'Connect';
+}
+
+/** The app bar's title once the header has scrolled away. */
+export function profileTitle(own: boolean, firstName: string): string {
+  return `${own ? 'My' : `${(firstName.split(' ')[0] ?? '').trim()}'s`} Profile`;
+}
+
+type Row =
+  | { kind: 'header' }
+  | { kind: 'tabs' }
+  | { kind: 'post'; post: CommunityPostModel }
+  | { kind: 'community'; community: CommunityModel }
+  | { kind: 'heading'; text: string }
+  | { kind: 'social'; platform: string; handle: string; url: string }
+  | { kind: 'shimmer' }
+  | { kind: 'empty' };
+
+const SOCIAL_ORDER = ['twitter', 'youtube', 'instagram', 'facebook'] as const;
+
+function rowsOf(c: ProfilePageController): Row[] {
+  const rows: Row[] = [{ kind: 'header' }, { kind: 'tabs' }];
+  if (c.isFirstLoad) return [...rows, { kind: 'shimmer' }];
+  if (c.selectedTabIndex === 0) {
+    if (c.userPosts.length === 0) return [...rows, { kind: 'empty' }];
+    rows.push(...c.userPosts.map((post) => ({ kind: 'post' as const, post })));
+    if (c.isPostLoading) rows.push({ kind: 'shimmer' });
+    return rows;
+  }
+  const socials = c.userSocials;
+  if (c.linkedSocials.length > 0 && socials) {
+    rows.push({ kind: 'heading', text: 'Social Handles' });
+    for (const platform of SOCIAL_ORDER) {
+      const handle = socials[platform] ?? '';
+      if (handle !== '')
+        rows.push({ kind: 'social', platform, handle, url: socials[`${platform}Url`] ?? '' });
+    }
+  }
+  if (c.userCommunities.length > 0) {
+    rows.push({ kind: 'heading', text: 'Communities' });
+    rows.push(...c.userCommunities.map((community) => ({ kind: 'community' as const, community })));
+  }
+  return rows;
+}
+
+/** Any user's profile, keyed by the uid it shows. */
 export function ProfilePage() {
   const { uid } = (useRoute().params ?? {}) as ProfilePageParams;
+  const shown = uid && uid !== '' ? uid : globalVariables.user.uid;
+  return <ProfileScreen key={shown} userId={uid && uid !== '' ? uid : null} />;
+}
+
+function ProfileScreen({ userId }: { userId: string | null }) {
+  useScaled();
+  const c = useOwnedController(() => new ProfilePageController(userId));
+  const own = c.isOwnProfile;
+
+  const renderItem = useCallback(
+    ({ item }: { item: Row }) => {
+      switch (item.kind) {
+        case 'header':
+          return <ProfileHeader c={c} />;
+        case 'tabs':
+          return <ProfilePageTabBar controller={c} />;
+        case 'post':
+          return (
+            <View style={{ paddingHorizontal: w(16), paddingTop: h(12) }}>
+              <ExpandableDiscussionCard
+                post={item.post}
+                hasAuthority={c.isOwnProfile}
+                onDelete={(pk) => run(c.onPostDelete(pk))}
+                onHide={(pk) => run(c.onPostHide(pk))}
+                onBlockUser={(blocked) => run(c.onUserBlock(blocked))}
+              />
+            </View>
+          );
+        case 'shimmer':
+          return (
+            <CustomShimmer
+              isSingleCard={false}
+              cardHeight={150}
+              cardCount={c.isFirstLoad ? 6 : 1}
+              horizontalMargin={16}
+            />
+          );
+        case 'empty':
+          return <NoContentMessage text="No posts" testID="profile-no-posts" />;
+        case 'heading':
+          return <Text style={[styles.heading, { margin: w(16) }]}>{item.text}</Text>;
+        case 'social':
+          return (
+            <Text
+              style={[styles.social, { marginHorizontal: w(16), padding: w(12) }]}
+              testID={`profile-social-${item.platform}`}
+            >
+              {item.handle}
+            </Text>
+          );
+        case 'community':
+          return (
+            <View style={[styles.social, { marginHorizontal: w(16), padding: w(12), marginBottom: h(8) }]}>
+              <Text style={styles.name} numberOfLines={1}>
+                {item.community.name}
+              </Text>
+            </View>
+          );
+      }
+    },
+    [c],
+  );
+
+  let body: React.ReactNode;
+  if (c.isLoading) body = <FullScreenLoading testID="profile-loading" />;
+  else if (c.loadFailed)
+    body = (
+      <LoadFailedView
+        message={c.notFound ? 'User not found' : SOMETHING_WENT_WRONG}
+        onRetry={c.retry}
+        testID="profile-failed"
+      />
+    );
+  else
+    body = (
+      <FlatList
+        data={rowsOf(c)}
+        extraData={c.getVersion()}
+        keyExtractor={(row, index) =>
+          row.kind === 'post'
+            ? `p${row.post.pk ?? index}`
+            : row.kind === 'community'
+              ? `c${row.community.pk}`
+              : `${row.kind}${index}`
+        }
+        renderItem={renderItem}
+        stickyHeaderIndices={[1]}
+        onScroll={({ nativeEvent }: { nativeEvent: NativeScrollEvent }) =>
+          c.onHeaderScroll(nativeEvent.contentOffset.y, h(HEADER_HEIGHT))
+        }
+        scrollEventThrottle={50}
+        onEndReachedThreshold={0.5}
+        onEndReached={() => run(c.selectedTabIndex === 0 ? c.onPostPaginate() : c.onAboutPaginate())}
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={5}
+        testID="profile-list"
+      />
+    );
+
+  const entries = c.menuEntries;
   return (
-    <PlaceholderScaffold title="Profile" detail={uid ? `User ${uid}` : 'My profile'} testID="profile-page" />
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="profile-page">
+      <View style={[styles.bar, { height: h(56), paddingHorizontal: w(8) }]}>
+        <BackArrowButton testID="profile-back" />
+        <Text style={[styles.title, { fontSize: w(18) }]} numberOfLines={1} testID="profile-title">
+          {c.showTitle ? profileTitle(own, c.profileUser.firstName) : ''}
+        </Text>
+        {entries.length > 0 ? (
+          <PostMenuButton<ProfileMenuEntry>
+            items={() => c.menuEntries}
+            onSelect={(entry) => run(c.handleThreeDotSelection(entry))}
+            testID="profile-menu"
+          />
+        ) : null}
+      </View>
+      <View style={styles.body}>{body}</View>
+    </SafeAreaView>
   );
 }
+
+function ProfileHeader({ c }: { c: ProfilePageController }) {
+  const user = c.profileUser;
+  const own = c.isOwnProfile;
+  const white = { borderWidth: 1, borderColor: kBlack };
+  return (
+    <View style={{ padding: w(16), gap: h(12), backgroundColor: kWhite }} testID="profile-header">
+      <View style={{ flexDirection: 'row', gap: w(16), minHeight: h(80) }}>
+        <CircleAvatar user={user} size={w(80)} />
+        <View style={{ flex: 1, gap: h(2) }}>
+          <Text style={styles.name} numberOfLines={2} testID="profile-name">
+            {user.firstName.trim()}
+          </Text>
+          <Text style={styles.username} numberOfLines={2}>
+            @{user.username}
+          </Text>
+          <View style={{ flexDirection: 'row', gap: w(12) }}>
+            <Text style={styles.count} testID="profile-post-count">
+              <Text style={styles.bold}>{compactNumber(user.totalPosts)}</Text> posts
+            </Text>
+            <Pressable onPress={c.navigateToConnectionList} testID="profile-connection-count">
+              <Text style={styles.count}>
+                <Text style={styles.bold}>{compactNumber(user.totalConnections)}</Text> connections
+              </Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+      <View style={{ flexDirection: 'row', gap: w(12) }}>
+        <View style={{ flex: 1 }}>
+          {own ? (
+            <ActionButtonLarge
+              height={h(35)}
+              width={Infinity}
+              backgroundColor={kWhite}
+              textColor={kBlack}
+              border={white}
+              text="Edit Profile"
+              onTap={() => run(c.navigateToEditProfile())}
+              testID="profile-edit"
+            />
+          ) : (
+            <ActionButtonLarge
+              height={h(35)}
+              width={Infinity}
+              backgroundColor={kPrimaryYellow}
+              textColor={kBlack}
+              text={c.isConnectLoading ? '' : connectLabel(user.connectionStatus)}
+              content={<ButtonLoadingWidget />}
+              onTap={c.onConnectTap}
+              testID="profile-connect"
+            />
+          )}
+        </View>
+        <View style={{ flex: 1 }}>
+          {own ? (
+            <ActionButtonLarge
+              height={h(35)}
+              width={Infinity}
+              backgroundColor={kPrimaryYellow}
+              textColor={kBlack}
+              text={requestsLabel(user.pendingConnectionRequests)}
+              onTap={() => run(c.navigateToRequest())}
+              testID="profile-requests"
+            />
+          ) : (
+            <ActionButtonLarge
+              height={h(35)}
+              width={Infinity}
+              backgroundColor={kWhite}
+              textColor={kBlack}
+              border={white}
+              text={c.isMessageLoading ? '' : 'Message'}
+              content={<ButtonLoadingWidget />}
+              onTap={() => run(c.onMessage())}
+              testID="profile-message"
+            />
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** Posts and About; pinned under the header while the list scrolls. */
+export function ProfilePageTabBar({ controller }: { controller: ProfilePageController }) {
+  return (
+    <View style={[styles.tabs, { height: h(40) }]} testID="profile-tabs">
+      {['Posts', 'About'].map((label, index) => {
+        const chosen = controller.selectedTabIndex === index;
+        return (
+          <Pressable
+            key={label}
+            onPress={() => controller.onPageChange(index)}
+            style={[styles.tab, { borderBottomWidth: chosen ? h(2) : h(0.5), opacity: chosen ? 1 : 0.4 }]}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: chosen }}
+            testID={`profile-tab-${label.toLowerCase()}`}
+          >
+            <Text style={styles.tabText}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: kWhite },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: kWhite, gap: 8 },
+  title: { ...kMediumTextStyle, flex: 1, color: kBlack },
+  body: { flex: 1, backgroundColor: kWhite },
+  name: { ...kBoldTextStyle, fontSize: 18 },
+  username: { ...kRegularTextStyle, color: kGreyText, fontSize: 14 },
+  count: { ...kRegularTextStyle, color: kBlack, fontSize: 14 },
+  bold: { ...kBoldTextStyle },
+  heading: { ...kBoldTextStyle, fontSize: 16 },
+  social: { ...kRegularTextStyle, borderWidth: 0.5, borderColor: kBlack, borderRadius: 8 },
+  tabs: { flexDirection: 'row', backgroundColor: kWhite },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', borderBottomColor: kBlack },
+  tabText: { ...kMediumTextStyle, color: kBlack, fontSize: 15 },
+});

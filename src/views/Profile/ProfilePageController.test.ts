@@ -84,7 +84,7 @@ describe('whose profile', () => {
     const { c, deps } = await opened(userId, record);
     expect([c.isOwnProfile, c.menuEntries, c.loadFailed, c.isLoading]).toEqual([own, menu, failed, false]);
     if (failed) {
-      expect(c.profileUser).toBe(ME);
+      expect([c.profileUser, c.notFound]).toEqual([ME, true]);
       expect(deps.posts.rizazavGetCommunityPostsByUser).not.toHaveBeenCalled();
     }
   });

@@ -95,6 +95,8 @@ export class ProfilePageController extends Controller {
   hasRecord = false;
   /** The record could not be loaded: the page offers a retry, never the signed-in user's record. */
   loadFailed = false;
+  /** The server answered without a record (a uid that names nobody), rather than not answering. */
+  notFound = false;
   userPosts: CommunityPostModel[] = [];
   userCommunities: CommunityModel[] = [];
   isMessageLoading = false;
@@ -153,9 +155,11 @@ export class ProfilePageController extends Controller {
   async getUserData(): Promise<void> {
     const uid = this.userId ?? this.deps.signedIn().uid;
     let user: UserModel | undefined;
+    let answered = true;
     try {
       user = await this.deps.users.rizazavGetProfilePage(uid);
     } catch (error) {
+      answered = false;
       this.deps.report(error);
     }
     if (this.isClosed) return;
@@ -166,6 +170,7 @@ export class ProfilePageController extends Controller {
     } else if (!this.hasRecord) {
       // The service has said why; a record shown earlier stays rather than someone else's.
       this.loadFailed = true;
+      this.notFound = answered;
     }
     this.isLoading = false;
     this.update();
