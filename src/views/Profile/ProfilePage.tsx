@@ -189,7 +189,7 @@ function ProfileScreen({ userId }: { userId: string | null }) {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="profile-page">
       <View style={[styles.bar, { height: h(56), paddingHorizontal: w(8) }]}>
-        <BackArrowButton testID="profile-back" />
+        <BackArrowButton testID="app-bar-back" />
         <Text style={[styles.title, { fontSize: w(18) }]} numberOfLines={1} testID="profile-title">
           {c.showTitle ? profileTitle(own, c.profileUser.firstName) : ''}
         </Text>
