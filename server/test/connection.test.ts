@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { App } from '../src/app.ts';
-import { authHeader, FORM, startApp } from './helpers.ts';
+import { authHeader, signedInClient, startApp, type LooseAnswer } from './helpers.ts';
 
 // The seed, as seen by Asha: connected with Rohan and Meera, a request sent to Priya, one from Kabir,
 // nothing with Vikram, Dev blocked.
@@ -14,8 +14,7 @@ const VIKRAM = { uid: 'seed-uid-vikram-shah', pk: 5 };
 const MEERA = { uid: 'seed-uid-meera-das', pk: 6 };
 const DEV = { uid: 'seed-uid-dev-patel', pk: 7 };
 type Who = { uid: string; pk: number };
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Answer = Record<string, any>;
+type Answer = LooseAnswer;
 
 let app: App;
 before(async () => {
@@ -25,20 +24,9 @@ after(() => app.close());
 beforeEach(() => app.store.reset());
 
 const auth = (who: Who) => authHeader(app, { now: Date.now }, who);
-
-async function get(path: string, who: Who = ASHA) {
-  const res = await fetch(`${app.url}${path}`, { headers: auth(who) });
-  return { status: res.status, body: (await res.json()) as Answer };
-}
-
-async function post(path: string, fields: Record<string, string>, who: Who = ASHA) {
-  const res = await fetch(`${app.url}${path}`, {
-    method: 'POST',
-    headers: { ...auth(who), ...FORM },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return { status: res.status, body: (await res.json()) as Answer };
-}
+const get = (path: string, who: Who = ASHA) => signedInClient(app).get(path, who);
+const post = (path: string, fields: Record<string, string>, who: Who = ASHA) =>
+  signedInClient(app).post(path, fields, who);
 
 async function profile(of: Who, viewer: Who = ASHA) {
   const { body } = await get(`/user/rest_getProfilePage/?getUser=${of.uid}`, viewer);

@@ -149,6 +149,29 @@ export function authHeader(
   return { Authorization: `Token: ${accessTokenFor(app, clock, who)}` };
 }
 
+/** An answer read loosely: each assertion states the shape it relies on. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type LooseAnswer = Record<string, any>;
+
+/** GETs and form POSTs to `app` as one signed-in user, their JSON read loosely. */
+export function signedInClient(app: Pick<App, 'settings' | 'url'>) {
+  const auth = (who: Identity) => authHeader(app, { now: Date.now }, who);
+  return {
+    async get(path: string, who: Identity) {
+      const res = await fetch(`${app.url}${path}`, { headers: auth(who) });
+      return { status: res.status, body: (await res.json()) as LooseAnswer };
+    },
+    async post(path: string, fields: Record<string, string>, who: Identity) {
+      const res = await fetch(`${app.url}${path}`, {
+        method: 'POST',
+        headers: { ...auth(who), ...FORM },
+        body: new URLSearchParams(fields).toString(),
+      });
+      return { status: res.status, body: (await res.json()) as LooseAnswer };
+    },
+  };
+}
+
 /**
  * A request with the path sent exactly as given (fetch would normalise "../" away before sending).
  */

@@ -209,7 +209,6 @@ function ProfileScreen({ userId }: { userId: string | null }) {
 function ProfileHeader({ c }: { c: ProfilePageController }) {
   const user = c.profileUser;
   const own = c.isOwnProfile;
-  const white = { borderWidth: 1, borderColor: kBlack };
   return (
     <View style={{ padding: w(16), gap: h(12), backgroundColor: kWhite }} testID="profile-header">
       <View style={{ flexDirection: 'row', gap: w(16), minHeight: h(80) }}>
@@ -234,57 +233,65 @@ function ProfileHeader({ c }: { c: ProfilePageController }) {
         </View>
       </View>
       <View style={{ flexDirection: 'row', gap: w(12) }}>
-        <View style={{ flex: 1 }}>
-          {own ? (
-            <ActionButtonLarge
-              height={h(35)}
-              width={Infinity}
-              backgroundColor={kWhite}
-              textColor={kBlack}
-              border={white}
+        {own ? (
+          <>
+            <HeaderButton
               text="Edit Profile"
               onTap={() => run(c.navigateToEditProfile())}
               testID="profile-edit"
             />
-          ) : (
-            <ActionButtonLarge
-              height={h(35)}
-              width={Infinity}
-              backgroundColor={kPrimaryYellow}
-              textColor={kBlack}
-              text={c.isConnectLoading ? '' : connectLabel(user.connectionStatus)}
-              content={<ButtonLoadingWidget />}
-              onTap={c.onConnectTap}
-              testID="profile-connect"
-            />
-          )}
-        </View>
-        <View style={{ flex: 1 }}>
-          {own ? (
-            <ActionButtonLarge
-              height={h(35)}
-              width={Infinity}
-              backgroundColor={kPrimaryYellow}
-              textColor={kBlack}
+            <HeaderButton
+              highlighted
               text={requestsLabel(user.pendingConnectionRequests)}
               onTap={() => run(c.navigateToRequest())}
               testID="profile-requests"
             />
-          ) : (
-            <ActionButtonLarge
-              height={h(35)}
-              width={Infinity}
-              backgroundColor={kWhite}
-              textColor={kBlack}
-              border={white}
+          </>
+        ) : (
+          <>
+            <HeaderButton
+              highlighted
+              text={c.isConnectLoading ? '' : connectLabel(user.connectionStatus)}
+              onTap={c.onConnectTap}
+              testID="profile-connect"
+            />
+            <HeaderButton
               text={c.isMessageLoading ? '' : 'Message'}
-              content={<ButtonLoadingWidget />}
               onTap={() => run(c.onMessage())}
               testID="profile-message"
             />
-          )}
-        </View>
+          </>
+        )}
       </View>
+    </View>
+  );
+}
+
+/** One of the header's two buttons; an empty text shows the busy animation (taps still reach the page). */
+function HeaderButton({
+  text,
+  onTap,
+  highlighted = false,
+  testID,
+}: {
+  text: string;
+  onTap: () => void;
+  highlighted?: boolean;
+  testID: string;
+}) {
+  return (
+    <View style={{ flex: 1 }}>
+      <ActionButtonLarge
+        height={h(35)}
+        width={Infinity}
+        backgroundColor={highlighted ? kPrimaryYellow : kWhite}
+        textColor={kBlack}
+        border={highlighted ? undefined : { borderWidth: 1, borderColor: kBlack }}
+        text={text}
+        content={<ButtonLoadingWidget />}
+        onTap={onTap}
+        testID={testID}
+      />
     </View>
   );
 }
