@@ -35,6 +35,8 @@ import { BottomTabBar } from './Navigation/BottomTabBar';
 import { InAppNotificationPage } from './Notifications/InAppNotificationPage';
 import { ConnectionRequestPage } from './Profile/ConnectionRequestPage';
 import { ProfileInformationPage } from './Profile/ProfileInformationPage';
+import { ConnectionListPage } from './Profile/ConnectionListPage';
+import { AppSettingsPage } from './Profile/AppSettingsPage';
 import { ProfilePage } from './Profile/ProfilePage';
 import { ReferralPage } from './Referral/ReferralPage';
 import { RedeemListPage } from './Reward/RedeemListPage';
@@ -87,4 +89,6 @@ export const laterPages: Record<LaterPageName, ComponentType> = {
   SubmitDeliverablesPage,
   ChatDetailPage,
   LessonPage,
+  ConnectionListPage,
+  AppSettingsPage,
 };

@@ -59,6 +59,8 @@ const LATER_PAGE_NAMES = [
   'SubmitDeliverablesPage',
   'ChatDetailPage',
   'LessonPage',
+  'ConnectionListPage',
+  'AppSettingsPage',
 ] as const;
 
 export type LaterPageName = (typeof LATER_PAGE_NAMES)[number];
