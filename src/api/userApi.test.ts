@@ -345,7 +345,14 @@ describe('profile picture', () => {
       pk: 3,
       toast: ['Something went wrong'],
     },
-    { reply: { status: 500, body: '{"message":"down"}' }, result: false, pk: 3, toast: [] },
+    { reply: { status: 500, body: '{"message":"down"}' }, result: false, pk: 3, toast: ['down'] },
+    {
+      reply: { status: 413, body: '{"message":"The profile picture must be 2 MB or smaller"}' },
+      result: false,
+      pk: 3,
+      toast: ['The profile picture must be 2 MB or smaller'],
+    },
+    { reply: { status: 400, body: 'Bad Request' }, result: false, pk: 3, toast: ['Something went wrong'] },
   ])('an upload answered $reply.status gives $result', async ({ reply, result, pk, toast }) => {
     script({ [PICTURE]: [reply] });
     await expect(api().api.rizazavChangeProfilePicture(picked)).resolves.toBe(result);

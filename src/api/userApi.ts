@@ -47,6 +47,17 @@ class RefusedAgainError extends ServerError {
   }
 }
 
+/** The "message" of an error answer, when it is JSON and has one. */
+function refusalMessage(body: string): string | undefined {
+  try {
+    const decoded: unknown = JSON.parse(body);
+    const message = (decoded as { message?: unknown } | null)?.message;
+    return typeof message === 'string' && message !== '' ? message : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function decodeObject(answer: HttpAnswer, what: string): JsonMap {
   let decoded: unknown;
   try {
@@ -288,7 +299,11 @@ export class UserApi {
       { method: 'POST', headers: { ...header, ...idempotencyHeader() }, body: form },
       this.uploadTimeoutMs,
     );
-    if (answer.status !== 200) return false;
+    if (answer.status !== 200) {
+      // A refusal (too large, not an image) says why; the user keeps the pick and can choose another.
+      userMessages.show(refusalMessage(answer.body) ?? 'Something went wrong');
+      return false;
+    }
     const r = new JsonReader(decodeObject(answer, 'profile-picture'), 'Profile-picture answer');
     if (r.bool('success', false)) {
       globalVariables.user = UserModel.fromJson(asJsonMap(r.map.user, 'Profile-picture answer."user"'));

@@ -55,7 +55,7 @@ export type CreateProfileDeps = {
 };
 
 /** One image file from the platform's file picker. */
-async function pickPhotoFile(): Promise<PickedPhoto | null> {
+export async function pickPhotoFile(): Promise<PickedPhoto | null> {
   const DocumentPicker = await documentPicker();
   const result = await DocumentPicker.getDocumentAsync({
     type: 'image/*',

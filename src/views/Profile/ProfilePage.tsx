@@ -1,29 +1,45 @@
 import { useRoute } from '@react-navigation/native';
 import React, { useCallback } from 'react';
+import { Image } from 'expo-image';
 import { FlatList, Pressable, StyleSheet, Text, View, type NativeScrollEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { globalVariables } from '../../constants/globalVariables';
 import { kBoldTextStyle, kMediumTextStyle, kRegularTextStyle } from '../../constants/styles/appTextStyles';
-import { kBlack, kGreyText, kPrimaryYellow, kWhite } from '../../constants/styles/colors';
+import {
+  kBlack,
+  kGrey200,
+  kGreyText,
+  kPrimaryYellow,
+  kWhite,
+  withOpacity,
+} from '../../constants/styles/colors';
 import { reportError } from '../../core/guardedZone';
 import { h, useScaled, w } from '../../core/scale';
+import { navigation } from '../../core/navigation';
 import { useOwnedController } from '../../core/useOwnedController';
 import type { CommunityModel } from '../../models/Community/communityModel';
 import type { CommunityPostModel } from '../../models/Community/communityPostModel';
 import { compactNumber } from '../../utils/compactCurrency';
+import { UrlHandler } from '../../utils/UrlHandler';
 import { ActionButtonLarge } from '../../widgets/ActionButtonLarge/ActionButtonLarge';
 import { BackArrowButton } from '../../widgets/BackArrowButton';
+import { commonBottomSheet } from '../../widgets/BottomSheet/commonBottomSheet';
 import { ButtonLoadingWidget } from '../../widgets/ButtonLoadingWidget/ButtonLoadingWidget';
+import { PlatformGlyphIcon, platformGlyphFor } from '../../widgets/Campaign/CampaignIcons';
 import { CustomShimmer } from '../../widgets/CustomShimmer/CustomShimmer';
 import { ExpandableDiscussionCard } from '../../widgets/ExpandableDiscussionCard/ExpandableDiscussionCard';
 import { PostMenuButton } from '../../widgets/ExpandableDiscussionCard/PostMenu';
 import { FullScreenLoading } from '../../widgets/FullScreenLoading/FullScreenLoading';
 import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
 import { NoContentMessage } from '../../widgets/NoContentMessage/NoContentMessage';
+import { showOverlay } from '../../widgets/Overlay/OverlayHost';
 import { CircleAvatar } from '../Community/CircleAvatar';
+import { FeedIcon, PeopleIcon } from '../Community/CommunityIcons';
 import { SOMETHING_WENT_WRONG } from '../Community/communityPaging';
+import { EditProfilePictureBottomSheet } from './EditProfilePictureBottomSheet';
 import { ProfilePageController, type ProfileMenuEntry } from './ProfilePageController';
+import { CameraIcon } from './ProfileIcons';
 
 /** Without a uid, the signed-in user's own profile. */
 export type ProfilePageParams = { uid?: string };
@@ -127,22 +143,14 @@ function ProfileScreen({ userId }: { userId: string | null }) {
         case 'heading':
           return <Text style={[styles.heading, { margin: w(16) }]}>{item.text}</Text>;
         case 'social':
-          return (
-            <Text
-              style={[styles.social, { marginHorizontal: w(16), padding: w(12) }]}
-              testID={`profile-social-${item.platform}`}
-            >
-              {item.handle}
-            </Text>
+          return buildSocialTile(
+            <PlatformGlyphIcon glyph={platformGlyphFor(item.platform)} size={h(20)} />,
+            () => run(UrlHandler.deepLinkLauncUrl(item.url)),
+            item.handle,
+            `profile-social-${item.platform}`,
           );
         case 'community':
-          return (
-            <View style={[styles.social, { marginHorizontal: w(16), padding: w(12), marginBottom: h(8) }]}>
-              <Text style={styles.name} numberOfLines={1}>
-                {item.community.name}
-              </Text>
-            </View>
-          );
+          return <ProfileCommunityCard community={item.community} />;
       }
     },
     [c],
@@ -212,7 +220,27 @@ function ProfileHeader({ c }: { c: ProfilePageController }) {
   return (
     <View style={{ padding: w(16), gap: h(12), backgroundColor: kWhite }} testID="profile-header">
       <View style={{ flexDirection: 'row', gap: w(16), minHeight: h(80) }}>
-        <CircleAvatar user={user} size={w(80)} />
+        <View style={{ width: w(80), height: w(80) }}>
+          <Pressable
+            onPress={() => showAvatar(user.avatar ?? '')}
+            accessibilityRole="imagebutton"
+            accessibilityLabel="Profile picture"
+            testID="profile-avatar"
+          >
+            <CircleAvatar user={user} size={w(80)} />
+          </Pressable>
+          {own ? (
+            <Pressable
+              onPress={() => run(editPicture(c))}
+              style={[styles.camera, { width: w(35), height: w(35), borderRadius: w(17.5), right: -w(6) }]}
+              accessibilityRole="button"
+              accessibilityLabel="Change profile picture"
+              testID="profile-camera"
+            >
+              <CameraIcon size={w(18)} color={kWhite} />
+            </Pressable>
+          ) : null}
+        </View>
         <View style={{ flex: 1, gap: h(2) }}>
           <Text style={styles.name} numberOfLines={2} testID="profile-name">
             {user.firstName.trim()}
@@ -266,6 +294,86 @@ function ProfileHeader({ c }: { c: ProfilePageController }) {
     </View>
   );
 }
+
+/** The picture sheet; whatever happened in it, the header then shows the record as it now stands. */
+async function editPicture(c: ProfilePageController): Promise<void> {
+  await commonBottomSheet.showCustomBottomSheet(<EditProfilePictureBottomSheet />, {
+    isScrollControlled: false,
+  });
+  if (!c.isClosed) await c.getUserData();
+}
+
+/** The whole picture over the screen; a tap on it closes it. */
+function showAvatar(avatar: string): void {
+  if (avatar === '') return;
+  showOverlay((close) => (
+    <View style={[StyleSheet.absoluteFill, styles.dialog]}>
+      <Pressable style={StyleSheet.absoluteFill} onPress={() => close()} testID="avatar-dialog-barrier" />
+      <Pressable onPress={() => close()} style={{ width: '85%', aspectRatio: 1 }} testID="avatar-dialog">
+        <Image source={{ uri: avatar }} style={StyleSheet.absoluteFill} contentFit="contain" />
+      </Pressable>
+    </View>
+  ));
+}
+
+/** One social handle: the platform's mark and the handle; a tap opens the user's page there. */
+export function buildSocialTile(icon: React.ReactNode, onTap: () => void, text: string, testID?: string) {
+  return (
+    <Pressable
+      onPress={onTap}
+      style={[
+        styles.social,
+        { marginHorizontal: w(16), marginBottom: h(8), padding: w(12), gap: w(10), borderRadius: w(10) },
+      ]}
+      accessibilityRole="link"
+      testID={testID}
+    >
+      {icon}
+      <Text style={[styles.count, { flex: 1 }]} numberOfLines={2}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** A community the user belongs to; a tap opens it. */
+const ProfileCommunityCard = React.memo(function ProfileCommunityCard({
+  community,
+}: {
+  community: CommunityModel;
+}) {
+  return (
+    <Pressable
+      onPress={() => void navigation.push('CommunityPage', { community })}
+      style={[styles.card, { marginHorizontal: w(16), marginBottom: h(10), padding: w(10), gap: w(12) }]}
+      testID={`profile-community-${community.pk}`}
+    >
+      <View style={[styles.communityIcon, { width: w(65), height: w(65) }]}>
+        {community.icon ? (
+          <Image source={{ uri: community.icon }} style={StyleSheet.absoluteFill} contentFit="cover" />
+        ) : null}
+      </View>
+      <View style={{ flex: 1, gap: h(4) }}>
+        <Text style={styles.communityName} numberOfLines={1} ellipsizeMode="tail">
+          {community.name}
+        </Text>
+        <Text style={styles.tagline} numberOfLines={2}>
+          {community.tagline ?? ''}
+        </Text>
+        <View style={{ flexDirection: 'row', gap: w(8) }}>
+          <View style={styles.pill}>
+            <PeopleIcon size={w(14)} color={kGreyText} />
+            <Text style={styles.pillText}>{`${community.memberCount ?? 0} members`}</Text>
+          </View>
+          <View style={styles.pill}>
+            <FeedIcon size={w(14)} color={kGreyText} />
+            <Text style={styles.pillText}>{`${community.postCount ?? 0} posts`}</Text>
+          </View>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
 
 /** One of the header's two buttons; an empty text shows the busy animation (taps still reach the page). */
 function HeaderButton({
@@ -329,7 +437,38 @@ const styles = StyleSheet.create({
   count: { ...kRegularTextStyle, color: kBlack, fontSize: 14 },
   bold: { ...kBoldTextStyle },
   heading: { ...kBoldTextStyle, fontSize: 16 },
-  social: { ...kRegularTextStyle, borderWidth: 0.5, borderColor: kBlack, borderRadius: 8 },
+  social: { flexDirection: 'row', alignItems: 'center', borderWidth: 0.5, borderColor: kBlack },
+  camera: {
+    position: 'absolute',
+    bottom: -4,
+    backgroundColor: kBlack,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+    borderColor: kWhite,
+  },
+  dialog: { backgroundColor: withOpacity(kBlack, 0.6), alignItems: 'center', justifyContent: 'center' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: kGrey200,
+    borderRadius: 12,
+    backgroundColor: kWhite,
+  },
+  communityIcon: { borderRadius: 10, overflow: 'hidden', backgroundColor: kGrey200 },
+  communityName: { ...kBoldTextStyle, fontSize: 15 },
+  tagline: { ...kRegularTextStyle, color: kGreyText, fontSize: 12 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: kGrey200,
+    borderRadius: 14,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  pillText: { ...kRegularTextStyle, fontSize: 11 },
   tabs: { flexDirection: 'row', backgroundColor: kWhite },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', borderBottomColor: kBlack },
   tabText: { ...kMediumTextStyle, color: kBlack, fontSize: 15 },

@@ -2,9 +2,12 @@ import { CommunityPostModel } from '../../models/Community/communityPostModel';
 import { UserModel } from '../../models/User/userModel';
 import { UserSocialModel } from '../../models/User/userSocialModel';
 import { deferred } from '../../testing/deferred';
+import { SOMETHING_WENT_WRONG } from '../Community/communityPaging';
+import { PHOTO_TOO_LARGE_TOAST } from '../Onboarding/CreateProfilePageController';
 import {
   ProfilePageController,
   profileShareText,
+  NO_PICTURE_TOAST,
   REMOVE_CONNECTION_QUESTION,
   type ProfilePageDeps,
 } from './ProfilePageController';
@@ -26,6 +29,7 @@ function setUp(record: UserModel | null = user(), overrides: Partial<ProfilePage
         async () => new UserSocialModel({ instagram: 'a', twitter: 'b' } as never),
       ),
       rizazavFindUser: jest.fn(async () => true),
+      rizazavChangeProfilePicture: jest.fn(async (_path: string) => true),
     },
     posts: {
       rizazavGetCommunityPostsByUser: jest.fn(
@@ -56,6 +60,7 @@ function setUp(record: UserModel | null = user(), overrides: Partial<ProfilePage
     signedIn: () => ME,
     toast: jest.fn(),
     report: jest.fn(),
+    pickPhoto: jest.fn(async (): Promise<{ uri: string; size?: number } | null> => null),
   };
   Object.assign(deps, overrides);
   return { deps, pages };
@@ -240,4 +245,58 @@ test.each<[number, number, boolean, boolean]>([
   c.showTitle = before;
   c.onHeaderScroll(offset, max);
   expect(c.showTitle).toBe(after);
+});
+
+describe('the picture', () => {
+  const MB = 1024 * 1024;
+  test.each<
+    [string, ({ uri: string; size?: number } | null)[], boolean | 'error', string[], string, boolean]
+  >([
+    ['nothing picked', [null], true, [NO_PICTURE_TOAST], '', false],
+    ['a cancelled second pick keeps the first', [{ uri: 'a' }, null], true, [], 'a', true],
+    ['the second of two picks', [{ uri: 'a' }, { uri: 'b', size: MB }], true, [], 'b', true],
+    [
+      'a pick known to be too large',
+      [{ uri: 'big', size: 3 * MB }],
+      true,
+      [PHOTO_TOO_LARGE_TOAST, NO_PICTURE_TOAST],
+      '',
+      false,
+    ],
+    ['a size the platform does not know', [{ uri: 'u' }], true, [], 'u', true],
+    ['a refused upload keeps the sheet and the pick', [{ uri: 'a' }], false, [], 'a', false],
+    ['an upload that fails', [{ uri: 'a' }], 'error', [SOMETHING_WENT_WRONG], 'a', false],
+  ])('%s', async (_case, picks, answer, toasts, sent, closed) => {
+    const { c, deps } = await opened(null, new UserModel({ uid: 'me' }));
+    for (const pick of picks) {
+      deps.pickPhoto.mockResolvedValueOnce(pick);
+      await c.uploadProfilePicture();
+    }
+    if (answer === 'error') deps.users.rizazavChangeProfilePicture.mockRejectedValue(new Error('offline'));
+    else deps.users.rizazavChangeProfilePicture.mockResolvedValue(answer);
+    const closeSheet = jest.fn();
+    c.closeSheet = closeSheet;
+    deps.users.rizazavGetProfilePage.mockClear();
+    await c.saveProfilePicture();
+    expect(c.isProfilePictureSelected).toBe(true);
+    expect(deps.toast.mock.calls.map(([t]) => t)).toEqual(toasts);
+    expect(deps.users.rizazavChangeProfilePicture.mock.calls).toEqual(sent === '' ? [] : [[sent]]);
+    expect([closeSheet.mock.calls.length > 0, c.isUploadingFile]).toEqual([closed, false]);
+    // Only an accepted picture reloads the record behind the sheet.
+    expect(deps.users.rizazavGetProfilePage.mock.calls.length > 0).toBe(closed);
+  });
+
+  test('confirm sends once while the upload runs', async () => {
+    const upload = deferred<boolean>();
+    const { c, deps } = await opened(null, new UserModel({ uid: 'me' }));
+    deps.pickPhoto.mockResolvedValueOnce({ uri: 'a' });
+    await c.uploadProfilePicture();
+    deps.users.rizazavChangeProfilePicture.mockReturnValue(upload.promise);
+    const first = c.saveProfilePicture();
+    void c.saveProfilePicture();
+    expect(c.isUploadingFile).toBe(true);
+    upload.resolve(true);
+    await first;
+    expect(deps.users.rizazavChangeProfilePicture).toHaveBeenCalledTimes(1);
+  });
 });

@@ -19,16 +19,26 @@ import { UrlHandler } from '../../utils/UrlHandler';
 import { AreYouSurePopUp } from '../../widgets/AreYouSurePopUp/AreYouSurePopUp';
 import { showToast } from '../../widgets/Toast/toastStore';
 import { SOMETHING_WENT_WRONG } from '../Community/communityPaging';
+import {
+  MAX_PHOTO_BYTES,
+  PHOTO_TOO_LARGE_TOAST,
+  pickPhotoFile,
+  type PickedPhoto,
+} from '../Onboarding/CreateProfilePageController';
 import { postRemoval, type DropPosts } from '../Community/postRemoval';
 
 export const REMOVE_CONNECTION_QUESTION = 'Are you sure you want remove your connection?';
+export const NO_PICTURE_TOAST = 'Please select a profile picture';
 /** Scrolled this far (and past a third of the header's range) the app bar shows the profile's title. */
 export const TITLE_OFFSET = 140;
 
 export type ProfileMenuEntry = 'Settings' | 'Contact' | 'Share' | 'Unblock' | 'Block' | 'Report';
 
 export type ProfilePageDeps = {
-  users: Pick<typeof userApi, 'rizazavGetProfilePage' | 'rizazavgetUserSocials' | 'rizazavFindUser'>;
+  users: Pick<
+    typeof userApi,
+    'rizazavGetProfilePage' | 'rizazavgetUserSocials' | 'rizazavFindUser' | 'rizazavChangeProfilePicture'
+  >;
   posts: Pick<
     typeof communityApi,
     | 'rizazavGetCommunityPostsByUser'
@@ -50,6 +60,7 @@ export type ProfilePageDeps = {
   signedIn: () => UserModel;
   toast: (message: string) => void;
   report: (error: unknown) => void;
+  pickPhoto: () => Promise<PickedPhoto | null>;
 };
 
 const defaultDeps = (): ProfilePageDeps => ({
@@ -71,6 +82,7 @@ const defaultDeps = (): ProfilePageDeps => ({
   signedIn: () => globalVariables.user,
   toast: showToast,
   report: reportError,
+  pickPhoto: pickPhotoFile,
 });
 
 /** The text the Share entry sends: the first word of the first name, then the link. */
@@ -107,6 +119,11 @@ export class ProfilePageController extends Controller {
   linkedSocials: string[] = [];
   userSocials: UserSocialModel | null = null;
   showTitle = false;
+  isProfilePictureSelected = false;
+  selectedPicturePath = '';
+  isUploadingFile = false;
+  /** Set by the picture sheet that owns this controller: closes it. */
+  closeSheet: () => void = () => undefined;
   readonly posts = freshPaging();
   readonly communities = freshPaging();
   protected readonly deps: ProfilePageDeps;
@@ -422,4 +439,53 @@ export class ProfilePageController extends Controller {
 
   /** The tab bar's choice; the view moves its pager to follow `selectedTabIndex`. */
   onPageChange = (index: number): void => this.setSelectedTabIndex(index);
+
+  /** Lets the user pick a picture; a cancelled pick keeps what was shown before. */
+  uploadProfilePicture = async (): Promise<void> => {
+    const photo = await this.deps.pickPhoto();
+    if (this.isClosed) return;
+    this.setIsProfilePictureSelected();
+    if (photo) {
+      // Known to be too large: the backend would refuse it, so it is not sent at all.
+      if (photo.size !== undefined && photo.size > MAX_PHOTO_BYTES) this.deps.toast(PHOTO_TOO_LARGE_TOAST);
+      else this.selectedPicturePath = photo.uri;
+    }
+    this.update();
+  };
+
+  setIsProfilePictureSelected = (): void => {
+    this.isProfilePictureSelected = true;
+    this.update();
+  };
+
+  setIsUploadingFile = (uploading: boolean): void => {
+    this.isUploadingFile = uploading;
+    this.update();
+  };
+
+  /**
+   * Sends the picked picture once; further taps while it is on its way send nothing. Only an accepted
+   * upload closes the sheet: a refusal has said why and leaves the pick in place for another try.
+   */
+  saveProfilePicture = async (): Promise<void> => {
+    if (this.isUploadingFile) return;
+    this.setIsUploadingFile(true);
+    if (this.selectedPicturePath === '') {
+      this.deps.toast(NO_PICTURE_TOAST);
+      this.setIsUploadingFile(false);
+      return;
+    }
+    let accepted = false;
+    try {
+      accepted = await this.deps.users.rizazavChangeProfilePicture(this.selectedPicturePath);
+    } catch (error) {
+      this.deps.toast(SOMETHING_WENT_WRONG);
+      this.deps.report(error);
+    }
+    if (this.isClosed) return;
+    this.setIsUploadingFile(false);
+    if (!accepted) return;
+    this.closeSheet();
+    this.refreshProfile();
+  };
 }
