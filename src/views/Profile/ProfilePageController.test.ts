@@ -181,12 +181,15 @@ describe('paging', () => {
 });
 
 describe('menu and actions', () => {
-  test('block closes the page, unblock keeps it, report sends the uid', async () => {
-    const { c, deps } = await opened('other');
+  test('block closes the page, unblock keeps it and lists from page 1 again, report sends the uid', async () => {
+    const { c, deps, pages } = await opened('other');
     await c.handleThreeDotSelection('Block');
     expect([c.profileUser.isBlocked, deps.nav.back.mock.calls.length]).toEqual([true, 1]);
+    deps.users.rizazavGetProfilePage.mockResolvedValue(user({ isBlocked: false }));
     await c.handleThreeDotSelection('Unblock');
+    await flush();
     expect([c.profileUser.isBlocked, deps.nav.back.mock.calls.length]).toEqual([false, 1]);
+    expect(pages).toEqual([1, 1]);
     await c.handleThreeDotSelection('Report');
     expect(deps.reports.rizazavReportUser).toHaveBeenCalledWith('other');
     await c.handleThreeDotSelection('Settings');
@@ -238,7 +241,8 @@ test.each<[number, number, boolean, boolean]>([
   [150, 600, false, false],
   [140, 300, false, false],
   [130, 300, true, false],
-  [90, 300, true, true],
+  [90, 300, true, false],
+  [0, 300, true, false],
 ])('title: offset %p of %p, shown %p, then %p', (offset, max, before, after) => {
   const { deps } = setUp();
   const c = new ProfilePageController('other', deps as unknown as ProfilePageDeps);

@@ -282,7 +282,14 @@ export class ProfilePageController extends Controller {
 
   /** `offset` of the header's scroll, `maxOffset` the most it can scroll. */
   onHeaderScroll = (offset: number, maxOffset: number): void => {
-    if (offset <= maxOffset / 3) return;
+    if (offset <= maxOffset / 3) {
+      // The header is back in view: a jump to the top (no offsets on the way) must not leave the title.
+      if (this.showTitle) {
+        this.showTitle = false;
+        this.update();
+      }
+      return;
+    }
     if (!this.showTitle && offset > TITLE_OFFSET) {
       this.showTitle = true;
       this.update();
@@ -378,9 +385,11 @@ export class ProfilePageController extends Controller {
         this.update();
         return;
       case 'Unblock':
-        if (!(await this.deps.connections.rizazavUnBlockUser(uid))) return;
+        if (!(await this.deps.connections.rizazavUnBlockUser(uid)) || this.isClosed) return;
         this.profileUser.isBlocked = false;
         this.update();
+        // What the page loaded while the user was blocked left their posts out; they may show now.
+        void this.refreshAll();
         return;
       case 'Report':
         await this.deps.reports.rizazavReportUser(uid);
