@@ -148,7 +148,12 @@ test('About lists the social handles and communities; a community card opens it'
   await page.goto('/user/seed-uid-meera-das');
   await expect(page.getByTestId('profile-name')).toHaveText('Meera', { timeout: 15_000 });
   await closeDashboardPopups(page);
-  await page.getByTestId('profile-tab-about').click();
+  // A sideways drag moves between the tabs, as a tap on them does.
+  await page.mouse.move(320, 600);
+  await page.mouse.down();
+  await page.mouse.move(200, 605, { steps: 6 });
+  await page.mouse.move(60, 610, { steps: 6 });
+  await page.mouse.up();
   await expect(page.getByText('Social Handles')).toBeVisible();
   for (const platform of ['twitter', 'youtube', 'instagram', 'facebook'])
     await expect(page.getByTestId(`profile-social-${platform}`)).toBeVisible();

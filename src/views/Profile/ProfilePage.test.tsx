@@ -1,5 +1,5 @@
 import { compactNumber } from '../../utils/compactCurrency';
-import { connectLabel, profileTitle, requestsLabel } from './ProfilePage';
+import { connectLabel, profileTitle, requestsLabel, tabAfterSwipe } from './ProfilePage';
 
 test.each([
   [0, 'Requests'],
@@ -23,3 +23,14 @@ test.each([
   [999, '999'],
   [1500, '1.5K'],
 ])('count %p shows as %p', (value, text) => expect(compactNumber(value)).toBe(text));
+
+test.each([
+  [0, -80, 1],
+  [1, -80, 1],
+  [1, 80, 0],
+  [0, 80, 0],
+  [0, -30, 0],
+  [1, 59, 1],
+])('on tab %p a swipe of %p leads to tab %p', (current, dx, next) =>
+  expect(tabAfterSwipe(current, dx)).toBe(next),
+);

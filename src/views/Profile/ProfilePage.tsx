@@ -1,7 +1,15 @@
 import { useRoute } from '@react-navigation/native';
-import React, { useCallback } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { Image } from 'expo-image';
-import { FlatList, Pressable, StyleSheet, Text, View, type NativeScrollEvent } from 'react-native';
+import {
+  FlatList,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { globalVariables } from '../../constants/globalVariables';
@@ -54,6 +62,16 @@ export function connectLabel(status: string): string {
   if (status === 'connected') return 'Connected';
   if (status === 'requested') return 'Requested';
   return 'Connect';
+}
+
+/** A sideways swipe this long moves to the tab beside the current one. */
+const SWIPE_DISTANCE = 60;
+
+/** The tab a sideways swipe of `dx` leads to: left to About, right to Posts. */
+export function tabAfterSwipe(current: number, dx: number): number {
+  if (dx <= -SWIPE_DISTANCE) return Math.min(1, current + 1);
+  if (dx >= SWIPE_DISTANCE) return Math.max(0, current - 1);
+  return current;
 }
 
 /** The app bar's title once the header has scrolled away. */
@@ -194,6 +212,33 @@ function ProfileScreen({ userId }: { userId: string | null }) {
     );
 
   const entries = c.menuEntries;
+  return <ProfileScaffold c={c} entries={entries} own={own} body={body} />;
+}
+
+function ProfileScaffold({
+  c,
+  entries,
+  own,
+  body,
+}: {
+  c: ProfilePageController;
+  entries: ProfileMenuEntry[];
+  own: boolean;
+  body: React.ReactNode;
+}) {
+  // The two tabs are pages side by side: a clearly sideways drag moves between them; scrolling stays the list's.
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponderCapture: (_e, g) =>
+          Math.abs(g.dx) > 24 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
+        onPanResponderRelease: (_e, g) => {
+          const next = tabAfterSwipe(c.selectedTabIndex, g.dx);
+          if (next !== c.selectedTabIndex) c.setSelectedTabIndex(next);
+        },
+      }),
+    [c],
+  );
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="profile-page">
       <View style={[styles.bar, { height: h(56), paddingHorizontal: w(8) }]}>
@@ -209,7 +254,9 @@ function ProfileScreen({ userId }: { userId: string | null }) {
           />
         ) : null}
       </View>
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body} {...swipe.panHandlers}>
+        {body}
+      </View>
     </SafeAreaView>
   );
 }
