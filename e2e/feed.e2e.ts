@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 
-import { postTest, resetBackend, SEED, signInPastTutorial, snap } from './helpers';
+import { postTest, resetBackend, scrollPagedListToEnd, SEED, signInPastTutorial, snap } from './helpers';
 
 const FEED = '/community/rest_getPostsFeed/';
 
@@ -193,35 +193,18 @@ test('a feed of a thousand posts scrolls to its end: each page asked once, no po
   const list = await openFeed(page);
   // 1,000 new posts and the 37 of the seed, ten a page.
   const total = 1037;
-  let mostCards = 0;
-  let still = 0;
-  while (still < 4) {
-    const before = pages.length;
-    await list.evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-    });
-    // Counted once the list has caught up with the jump (the count holds still), as a reader who stops
-    // there would see it; a busy machine only makes that take longer.
-    const read = () =>
-      list.evaluate((el) => ({
-        ids: Array.from(el.querySelectorAll('[data-testid^="post-card-"]'), (c) =>
-          c.getAttribute('data-testid'),
+  const mostCards = await scrollPagedListToEnd(
+    page,
+    list,
+    () => pages.length,
+    () => keys.length >= total,
+    async () =>
+      expect(
+        await page.evaluate(
+          () => Array.from(document.querySelectorAll('video')).filter((v) => !v.paused).length,
         ),
-        playing: Array.from(document.querySelectorAll('video')).filter((v) => !v.paused).length,
-      }));
-    let state = await read();
-    for (let tries = 0; tries < 20; tries++) {
-      await page.waitForTimeout(250);
-      const next = await read();
-      const settled = next.ids.join() === state.ids.join();
-      state = next;
-      if (settled) break;
-    }
-    mostCards = Math.max(mostCards, state.ids.length);
-    expect(new Set(state.ids).size).toBe(state.ids.length);
-    expect(state.playing).toBe(0);
-    still = pages.length === before && keys.length >= total ? still + 1 : 0;
-  }
+      ).toBe(0),
+  );
   expect(pages).toEqual(Array.from({ length: 104 }, (_, i) => i + 1));
   expect(keys).toHaveLength(total);
   expect(new Set(keys).size).toBe(total);

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 import { E2E_PORT, EMULATOR_URL, PROJECT_ID } from '../scripts/stack';
 
@@ -351,4 +351,44 @@ export async function untilSheetOffers(page: Page, pk: number, entry: string): P
       throw new Error(`The sheet does not offer "${entry}" yet`);
     }
   }).toPass({ timeout: 15_000 });
+}
+
+/**
+ * Jumps a paged list of post cards to its end, again and again, until it has asked for no further page
+ * (`asked` counts the pages asked for) four jumps running and `finished` says all is in. After each jump
+ * the cards are read once the list holds still, as a reader who stops there would see them (a busy machine
+ * only makes that take longer), and handed to `check`. Gives the most cards built at any one time.
+ */
+export async function scrollPagedListToEnd(
+  page: Page,
+  list: Locator,
+  asked: () => number,
+  finished: () => boolean,
+  check: (ids: (string | null)[]) => Promise<void> | void = () => undefined,
+): Promise<number> {
+  const read = () =>
+    list.evaluate((el) =>
+      Array.from(el.querySelectorAll('[data-testid^="post-card-"]'), (c) => c.getAttribute('data-testid')),
+    );
+  let mostCards = 0;
+  let still = 0;
+  while (still < 4) {
+    const before = asked();
+    await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    let ids = await read();
+    for (let tries = 0; tries < 20; tries++) {
+      await page.waitForTimeout(250);
+      const next = await read();
+      const settled = next.join() === ids.join();
+      ids = next;
+      if (settled) break;
+    }
+    mostCards = Math.max(mostCards, ids.length);
+    expect(new Set(ids).size).toBe(ids.length);
+    await check(ids);
+    still = asked() === before && finished() ? still + 1 : 0;
+  }
+  return mostCards;
 }

@@ -1,6 +1,14 @@
 import { expect, test } from '@playwright/test';
 
-import { closeDashboardPopups, postTest, resetBackend, SEED, signInPastTutorial, snap } from './helpers';
+import {
+  closeDashboardPopups,
+  postTest,
+  resetBackend,
+  scrollPagedListToEnd,
+  SEED,
+  signInPastTutorial,
+  snap,
+} from './helpers';
 
 const BY_USER = '/community/rest_getCommunityPostByUser/';
 // Vikram has no posts in the seed, so his profile holds exactly the test's.
@@ -33,30 +41,12 @@ test('a profile of a thousand posts scrolls to its end: each page asked once, a 
   await expect(page.getByTestId('profile-title')).toHaveText('');
 
   const total = 1000;
-  let mostCards = 0;
-  let still = 0;
-  while (still < 4) {
-    const before = pages.length;
-    await list.evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-    });
-    // Counted once the list has caught up with the jump (the count holds still).
-    const read = () =>
-      list.evaluate((el) =>
-        Array.from(el.querySelectorAll('[data-testid^="post-card-"]'), (c) => c.getAttribute('data-testid')),
-      );
-    let ids = await read();
-    for (let tries = 0; tries < 20; tries++) {
-      await page.waitForTimeout(250);
-      const next = await read();
-      const settled = next.join() === ids.join();
-      ids = next;
-      if (settled) break;
-    }
-    mostCards = Math.max(mostCards, ids.length);
-    expect(new Set(ids).size).toBe(ids.length);
-    still = pages.length === before && keys.length >= total ? still + 1 : 0;
-  }
+  const mostCards = await scrollPagedListToEnd(
+    page,
+    list,
+    () => pages.length,
+    () => keys.length >= total,
+  );
   expect(pages).toEqual(Array.from({ length: 100 }, (_, i) => i + 1));
   expect(keys).toHaveLength(total);
   expect(new Set(keys).size).toBe(total);

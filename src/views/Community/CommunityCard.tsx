@@ -49,16 +49,7 @@ export const CommunityCard = memo(function CommunityCard({ community }: { commun
           </Text>
         </View>
       </View>
-      <View style={styles.pills}>
-        <View style={styles.pill}>
-          <PeopleIcon size={w(14)} color={kGreyText} />
-          <Text style={styles.pillText}>{`   ${shown.memberCount ?? 0} members`}</Text>
-        </View>
-        <View style={styles.pill}>
-          <FeedIcon size={w(14)} color={kGreyText} />
-          <Text style={styles.pillText}>{`   ${shown.postCount ?? 0} posts`}</Text>
-        </View>
-      </View>
+      <CommunityCountPills community={shown} />
       <View style={styles.buttons}>
         <Pressable
           style={[styles.button, styles.action, { height: h(36) }]}
@@ -91,6 +82,22 @@ export const CommunityCard = memo(function CommunityCard({ community }: { commun
     </Pressable>
   );
 });
+
+/** A community's member and post counts, each in a grey pill with its icon. */
+export function CommunityCountPills({ community }: { community: CommunityModel }) {
+  return (
+    <View style={styles.pills}>
+      <View style={styles.pill}>
+        <PeopleIcon size={w(14)} color={kGreyText} />
+        <Text style={styles.pillText}>{`   ${community.memberCount ?? 0} members`}</Text>
+      </View>
+      <View style={styles.pill}>
+        <FeedIcon size={w(14)} color={kGreyText} />
+        <Text style={styles.pillText}>{`   ${community.postCount ?? 0} posts`}</Text>
+      </View>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   card: {

@@ -43,7 +43,7 @@ import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
 import { NoContentMessage } from '../../widgets/NoContentMessage/NoContentMessage';
 import { showOverlay } from '../../widgets/Overlay/OverlayHost';
 import { CircleAvatar } from '../Community/CircleAvatar';
-import { FeedIcon, PeopleIcon } from '../Community/CommunityIcons';
+import { CommunityCountPills } from '../Community/CommunityCard';
 import { SOMETHING_WENT_WRONG } from '../Community/communityPaging';
 import { EditProfilePictureBottomSheet } from './EditProfilePictureBottomSheet';
 import { ProfilePageController, type ProfileMenuEntry } from './ProfilePageController';
@@ -407,16 +407,7 @@ const ProfileCommunityCard = React.memo(function ProfileCommunityCard({
         <Text style={styles.tagline} numberOfLines={2}>
           {community.tagline ?? ''}
         </Text>
-        <View style={{ flexDirection: 'row', gap: w(8) }}>
-          <View style={styles.pill}>
-            <PeopleIcon size={w(14)} color={kGreyText} />
-            <Text style={styles.pillText}>{`${community.memberCount ?? 0} members`}</Text>
-          </View>
-          <View style={styles.pill}>
-            <FeedIcon size={w(14)} color={kGreyText} />
-            <Text style={styles.pillText}>{`${community.postCount ?? 0} posts`}</Text>
-          </View>
-        </View>
+        <CommunityCountPills community={community} />
       </View>
     </Pressable>
   );
@@ -506,16 +497,6 @@ const styles = StyleSheet.create({
   communityIcon: { borderRadius: 10, overflow: 'hidden', backgroundColor: kGrey200 },
   communityName: { ...kBoldTextStyle, fontSize: 15 },
   tagline: { ...kRegularTextStyle, color: kGreyText, fontSize: 12 },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    backgroundColor: kGrey200,
-    borderRadius: 14,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-  },
-  pillText: { ...kRegularTextStyle, fontSize: 11 },
   tabs: { flexDirection: 'row', backgroundColor: kWhite },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', borderBottomColor: kBlack },
   tabText: { ...kMediumTextStyle, color: kBlack, fontSize: 15 },
