@@ -58,7 +58,7 @@ test('a new picture shows in the header and the drawer; one too large or not an 
   await signInPastTutorial(page, SEED.asha);
   await openFromDrawer(page, 'drawer-profile', 'profile-page');
   const avatar = page.getByTestId('profile-avatar').locator('img');
-  const before = await avatar.getAttribute('src');
+  const before = await avatar.first().getAttribute('src');
 
   await page.getByTestId('profile-camera').click();
   const sheet = page.getByTestId('edit-picture-sheet');
@@ -83,9 +83,11 @@ test('a new picture shows in the header and the drawer; one too large or not an 
   await snap(page, 'profile-picture-sheet');
   await page.getByTestId('edit-picture-confirm').click();
   await expect(sheet).toHaveCount(0);
-  await expect(avatar).not.toHaveAttribute('src', before ?? '');
-  await expect(avatar).toHaveAttribute('src', /\/media\/[0-9a-f-]{36}$/);
+  // The new picture fades in over the old one, which then goes.
+  await expect(avatar.last()).toHaveAttribute('src', /\/media\/[0-9a-f-]{36}$/);
+  await expect(avatar).toHaveCount(1);
   const after = await avatar.getAttribute('src');
+  expect(after).not.toBe(before);
   await snap(page, 'profile-new-picture');
 
   // The drawer is built as it opens: closed and opened again, it shows the new picture.

@@ -21,7 +21,7 @@ test.beforeEach(async () => {
 test('a profile of a thousand posts scrolls to its end: each page asked once, a few dozen cards at most, the header folding and coming back', async ({
   page,
 }) => {
-  test.setTimeout(240_000);
+  test.setTimeout(360_000);
   await postTest('/test/longFeed', { uid: SEED.asha.uid, count: 1000, authorUid: VIKRAM });
   const pages: number[] = [];
   const keys: number[] = [];

@@ -136,17 +136,7 @@ function ProfileScreen({ userId }: { userId: string | null }) {
         case 'tabs':
           return <ProfilePageTabBar controller={c} />;
         case 'post':
-          return (
-            <View style={{ paddingHorizontal: w(16), paddingTop: h(12) }}>
-              <ExpandableDiscussionCard
-                post={item.post}
-                hasAuthority={c.isOwnProfile}
-                onDelete={(pk) => run(c.onPostDelete(pk))}
-                onHide={(pk) => run(c.onPostHide(pk))}
-                onBlockUser={(blocked) => run(c.onUserBlock(blocked))}
-              />
-            </View>
-          );
+          return <ProfilePostRow post={item.post} c={c} own={c.isOwnProfile} />;
         case 'shimmer':
           return (
             <CustomShimmer
@@ -341,6 +331,29 @@ function ProfileHeader({ c }: { c: ProfilePageController }) {
     </View>
   );
 }
+
+/** One post card; memoised, so a new page leaves the cards already built as they are. */
+const ProfilePostRow = React.memo(function ProfilePostRow({
+  post,
+  c,
+  own,
+}: {
+  post: CommunityPostModel;
+  c: ProfilePageController;
+  own: boolean;
+}) {
+  return (
+    <View style={{ paddingHorizontal: w(16), paddingTop: h(12) }}>
+      <ExpandableDiscussionCard
+        post={post}
+        hasAuthority={own}
+        onDelete={c.onPostDeleteTap}
+        onHide={c.onPostHideTap}
+        onBlockUser={c.onUserBlockTap}
+      />
+    </View>
+  );
+});
 
 /** The picture sheet; whatever happened in it, the header then shows the record as it now stands. */
 async function editPicture(c: ProfilePageController): Promise<void> {

@@ -433,6 +433,11 @@ export class ProfilePageController extends Controller {
   onUserBlock = (uid: string): Promise<void> =>
     postRemoval.block({ api: this.deps.posts, block: this.deps.connections }, uid, this.drop);
 
+  /** The cards' handlers: they start the removal and report what fails. */
+  onPostDeleteTap = (pk: number): void => void this.onPostDelete(pk).catch(this.deps.report);
+  onPostHideTap = (pk: number): void => void this.onPostHide(pk).catch(this.deps.report);
+  onUserBlockTap = (uid: string): void => void this.onUserBlock(uid).catch(this.deps.report);
+
   /** After the picture sheet: the record, the socials and the posts from page 1 again. */
   refreshProfile = (): void => {
     void this.getUserData();
