@@ -23,4 +23,16 @@ export function registerUserTestRoutes(router: Router): void {
     if (phone !== '') area.refusedPhones.set(phone, refusal);
     return json({ ok: true });
   });
+
+  /**
+   * The next profile save of this user (form "uid": personal details, interests, handles, address or
+   * preferences) is refused with {"success": false, "message"} and changes nothing.
+   */
+  router.post('/test/refuseNextSave', async (ctx) => {
+    const form = await ctx.form();
+    const uid = field(form, 'uid');
+    if (uid === '') throw new HttpError(400, 'Give "uid"');
+    areaState(ctx).refusedSaves.set(uid, field(form, 'message') || 'This change could not be saved');
+    return json({ ok: true });
+  });
 }

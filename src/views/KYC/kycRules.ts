@@ -70,4 +70,3 @@ export function birthdayText(date: Date): string {
 export function clampBirthday(date: Date, now: number = Date.now()): Date {
   return clampDay(dayOf(date), firstBirthday(), dayOf(lastBirthday(now)));
 }
-

@@ -56,10 +56,7 @@ export function DobDateEntry({ value, first, last, onChange, testID }: DobDateEn
       >
         <ChevronIcon size={w(22)} open />
       </Pressable>
-      <Text
-        style={[FontSize.body1(kMediumTextStyle), { marginVertical: h(6) }]}
-        testID={`${testID}-${part}`}
-      >
+      <Text style={[FontSize.body1(kMediumTextStyle), { marginVertical: h(6) }]} testID={`${testID}-${part}`}>
         {text}
       </Text>
       <Pressable

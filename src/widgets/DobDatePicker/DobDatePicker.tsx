@@ -111,7 +111,10 @@ function DobPickerDialog({ initial, first, last, format, yearListFirst, testID, 
             accessibilityLabel="Choose the year"
             onPress={() => setChoosingYear(true)}
           >
-            <Text style={[FontSize.title5(kMediumTextStyle), { marginTop: h(10) }]} testID={`${testID}-value`}>
+            <Text
+              style={[FontSize.title5(kMediumTextStyle), { marginTop: h(10) }]}
+              testID={`${testID}-value`}
+            >
               {format(value)}
             </Text>
           </Pressable>
