@@ -463,8 +463,8 @@ describe('the profile editor', () => {
     it(`a test can refuse the next save at ${path} once, for that user only`, async () => {
       const marked = await fetch(`${app.url}/test/refuseNextSave`, {
         method: 'POST',
-        headers: FORM,
-        body: new URLSearchParams({ uid: ROHAN.uid, message: 'Not today' }).toString(),
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ uid: ROHAN.uid, message: 'Not today' }),
       });
       assert.equal(marked.status, 200);
       const before = structuredClone(stored(ROHAN.uid));

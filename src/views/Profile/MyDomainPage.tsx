@@ -22,6 +22,7 @@ function InterestChips({ interests }: { interests: InterestsScreenController }) 
             testID={`edit-interest-${interest}`}
             accessibilityRole="button"
             accessibilityState={{ selected: chosen }}
+            aria-selected={chosen}
             onPress={() => interests.onTagTapped(interest)}
             style={[
               styles.chip,
