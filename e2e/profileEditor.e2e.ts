@@ -126,6 +126,8 @@ test('a member edits every page of the profile editor and finds it all again', a
   await expect(page.getByTestId('social-handle-youtube-input')).toHaveValue('rohancooks');
   await page.getByTestId('edit-pill-3').click();
   await expect(page.getByTestId('edit-address-line-input')).toHaveValue('Flat 4, Sea View');
+  await expect(page.getByTestId('edit-postal-code-input')).toHaveValue('400050');
+  await snap(page, 'editor-billing-reopened');
   await expect(page.getByTestId('edit-place-state-value')).toHaveText('Maharashtra');
   await expect(page.getByTestId('edit-place-city-value')).toHaveText('Mumbai');
   await page.getByTestId('edit-pill-4').click();
@@ -145,4 +147,28 @@ test('a "social_media" link opens the page it names, and a page the editor has n
   await openEditor(page, 9);
   await expectOnPage(page, 0);
   await expect(page.getByTestId('edit-full-name-input')).toBeInViewport();
+});
+
+test('linking Instagram in the editor refreshes its row and keeps a handle typed before', async ({
+  page,
+}) => {
+  await signInPastTutorial(page, SEED.rohan);
+  await openEditor(page, 2);
+  await page.getByTestId('social-handle-twitter-input').fill('rohan_tw');
+
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByTestId('social-instagram-connect').click();
+  const popup = await popupOpened;
+  await popup.locator('#facebook-consent-continue').click();
+  await page.getByTestId('instagram-page-row-104500000000101').click();
+  await page.getByTestId('instagram-page-connect').click();
+  await page.getByTestId('are-you-sure-yes').click();
+  await expect(page.getByTestId('social-handle-instagram-input')).toHaveValue('chaiandchatter');
+  await expect(page.getByTestId('social-instagram-linked-checkbox')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('social-handle-twitter-input')).toHaveValue('rohan_tw');
+
+  await page.getByTestId('edit-socials-save').click();
+  await expectOnPage(page, 3);
+  const stored = JSON.stringify(await storedUser(SEED.rohan.phone));
+  expect(stored).toContain('rohan_tw');
 });

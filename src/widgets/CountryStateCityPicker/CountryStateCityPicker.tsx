@@ -10,7 +10,7 @@ import { useBackHandler } from '../Modal/modalHooks';
 import { showOverlay } from '../Overlay/OverlayHost';
 import { SearchTextField } from '../SearchTextField/SearchTextField';
 import { TextEditingController } from '../TextField/TextEditingController';
-import { citiesOf, COUNTRY_NAMES, DEFAULT_COUNTRY, matching, placeModule, statesOf } from './placeLists';
+import { citiesOf, countryNames, DEFAULT_COUNTRY, matching, placeModule, statesOf } from './placeLists';
 
 export type CountryStateCityPickerProps = {
   /** The place as it stands when the picker shows; a name outside our lists shows as it is. */
@@ -159,9 +159,11 @@ export function CountryStateCityPicker({
           value={country}
           testID={`${testID}-country`}
           onPress={() => {
-            void pick('Country', 'Search Country', COUNTRY_NAMES, `${testID}-country`).then((name) => {
-              if (name !== null) onCountryChanged(name, 'chosen');
-            });
+            void pick('Country', 'Search Country', data ? countryNames(data) : [], `${testID}-country`).then(
+              (name) => {
+                if (name !== null) onCountryChanged(name, 'chosen');
+              },
+            );
           }}
         />
         <View style={{ width: w(8) }} />

@@ -1,5 +1,7 @@
 import { placeData } from './placeData';
-import { citiesOf, COUNTRY_NAMES, matching, statesOf } from './placeLists';
+import { citiesOf, countryNames, matching, statesOf } from './placeLists';
+
+const COUNTRY_NAMES = countryNames(placeData);
 
 test('India comes first, then every other country once, in order', () => {
   expect(COUNTRY_NAMES[0]).toBe('India');
