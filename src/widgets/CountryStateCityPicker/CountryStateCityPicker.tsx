@@ -3,13 +3,14 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FontSize, kMediumTextStyle, kRegularTextStyle } from '../../constants/styles/appTextStyles';
 import { kAlertRed, kBlack, kHintGrey, kWhite, withOpacity } from '../../constants/styles/colors';
-import { useLazyModule } from '../../core/lazyModule';
+import { useLazyModule, type LazyModule } from '../../core/lazyModule';
 import { h, useScaled, w } from '../../core/scale';
 import { ChevronIcon } from '../DobDatePicker/ChevronIcon';
 import { useBackHandler } from '../Modal/modalHooks';
 import { showOverlay } from '../Overlay/OverlayHost';
 import { SearchTextField } from '../SearchTextField/SearchTextField';
 import { TextEditingController } from '../TextField/TextEditingController';
+import type { PlaceData } from './placeData';
 import { citiesOf, countryNames, DEFAULT_COUNTRY, matching, placeModule, statesOf } from './placeLists';
 
 export type CountryStateCityPickerProps = {
@@ -22,6 +23,8 @@ export type CountryStateCityPickerProps = {
   onStateChanged: (state: string | null) => void;
   onCityChanged: (city: string | null) => void;
   defaultCountry?: string;
+  /** Where the lists come from; tests give their own. */
+  lists?: LazyModule<PlaceData>;
   testID: string;
 };
 
@@ -131,10 +134,11 @@ export function CountryStateCityPicker({
   onStateChanged,
   onCityChanged,
   defaultCountry = DEFAULT_COUNTRY,
+  lists = placeModule,
   testID,
 }: CountryStateCityPickerProps) {
   useScaled();
-  const places = useLazyModule(placeModule);
+  const places = useLazyModule(lists);
   const reported = useRef(false);
 
   useEffect(() => {
