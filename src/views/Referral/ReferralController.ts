@@ -7,6 +7,7 @@ import { reportError } from '../../core/guardedZone';
 import type { UserModel } from '../../models/User/userModel';
 import { dyanamicLinkService } from '../../services/DynamicLinkService/dyanamicLinkService';
 import { shareText } from '../../utils/shareSheet';
+import { loadNextPage } from '../Reward/pagedLoad';
 import { showToast } from '../../widgets/Toast/toastStore';
 
 /** The invitation that goes out with a referral code and its short link. */
@@ -67,19 +68,16 @@ export class ReferralController extends Controller {
     if (this.isFetching) return;
     this.isFetching = true;
     this.failed = false;
-    this.page += 1;
-    const page = this.page;
     this.update();
-    try {
-      const result = await this.api.rizazavGetMyReferredUsers(this.referredUsers, page);
-      if (this.isClosed) return;
-      this.maxPages = result.maxPages;
-    } catch (error) {
-      if (this.isClosed) return;
-      this.page = page - 1;
-      this.failed = true;
-      this.report(error);
-    }
+    const open = await loadNextPage(
+      this,
+      (page) => this.api.rizazavGetMyReferredUsers(this.referredUsers, page),
+      (error) => {
+        this.failed = true;
+        this.report(error);
+      },
+    );
+    if (!open) return;
     this.isLoading = false;
     this.isFetching = false;
     this.update();

@@ -13,9 +13,7 @@ import {
   kBlack,
   kGreyText,
   kHintGrey,
-  kLinkBlue,
   kPaleYellow,
-  kSlateText,
   kWhite,
   withOpacity,
 } from '../../constants/styles/colors';
@@ -27,6 +25,7 @@ import type { UserModel } from '../../models/User/userModel';
 import { AppBarWidget } from '../../widgets/AppBar/AppBarWidget';
 import { CustomShimmer } from '../../widgets/CustomShimmer/CustomShimmer';
 import { LazyLoadScrollView } from '../../widgets/LazyLoadScrollView/LazyLoadScrollView';
+import { LoadMoreFailed } from '../../widgets/LoadFailedView/LoadMoreFailed';
 import { ReferralActions } from './ReferralActions';
 import { ReferralController } from './ReferralController';
 
@@ -142,15 +141,11 @@ function ListEnd({ c }: { c: ReferralController }) {
     );
   if (c.failed)
     return (
-      <Text
-        onPress={() => void c.retry().catch(reportError)}
-        accessibilityRole="button"
-        style={[FontSize.body3(kMediumTextStyle), styles.retry, { paddingVertical: h(16) }]}
+      <LoadMoreFailed
+        message="Could not load the people you invited."
+        onRetry={() => void c.retry().catch(reportError)}
         testID="referral-retry"
-      >
-        <Text style={{ color: kSlateText }}>Could not load the people you invited. </Text>
-        Retry
-      </Text>
+      />
     );
   if (c.referredUsers.length === 0)
     return (
@@ -199,5 +194,4 @@ const styles = StyleSheet.create({
   rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: kHintGrey },
   pill: { borderWidth: 1, borderColor: kHintGrey },
   initial: { backgroundColor: kPaleYellow },
-  retry: { textAlign: 'center', color: kLinkBlue },
 });

@@ -3,13 +3,8 @@ import React, { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import {
-  FontSize,
-  kBoldTextStyle,
-  kMediumTextStyle,
-  kRegularTextStyle,
-} from '../../constants/styles/appTextStyles';
-import { kAlertRed, kLinkBlue, kSlateText, kSuccessGreen, kWhite } from '../../constants/styles/colors';
+import { FontSize, kBoldTextStyle, kRegularTextStyle } from '../../constants/styles/appTextStyles';
+import { kAlertRed, kSlateText, kSuccessGreen, kWhite } from '../../constants/styles/colors';
 import { reportError } from '../../core/guardedZone';
 import { h, useScaled, w } from '../../core/scale';
 import { useController } from '../../core/useController';
@@ -18,6 +13,7 @@ import { shortTimeAgo } from '../../utils/relativeTime';
 import { AppBarWidget } from '../../widgets/AppBar/AppBarWidget';
 import { FullScreenLoading } from '../../widgets/FullScreenLoading/FullScreenLoading';
 import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
+import { LoadMoreFailed } from '../../widgets/LoadFailedView/LoadMoreFailed';
 import { NoContentMessage } from '../../widgets/NoContentMessage/NoContentMessage';
 import { showDealSheet } from './RewardCard';
 import { TransactionListController } from './TransactionListController';
@@ -126,15 +122,11 @@ export function TransactionList() {
       removeClippedSubviews
       ListFooterComponent={
         c.failed ? (
-          <Text
-            onPress={() => run(c.retry())}
-            accessibilityRole="button"
-            style={[FontSize.body3(kMediumTextStyle), styles.retry, { paddingVertical: h(16) }]}
+          <LoadMoreFailed
+            message="Could not load more transactions."
+            onRetry={() => run(c.retry())}
             testID="transactions-retry"
-          >
-            <Text style={{ color: kSlateText }}>Could not load more transactions. </Text>
-            Retry
-          </Text>
+          />
         ) : null
       }
       testID="transactions-list"
@@ -158,5 +150,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: kWhite },
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  retry: { textAlign: 'center', color: kLinkBlue },
 });

@@ -23,7 +23,6 @@ import {
   kBlack,
   kFieldGrey,
   kHintGrey,
-  kLinkBlue,
   kPrimaryYellow,
   kSlateText,
   kWhite,
@@ -42,6 +41,7 @@ import { commonBottomSheet, useBottomSheetClose } from '../../widgets/BottomShee
 import { FullScreenLoading } from '../../widgets/FullScreenLoading/FullScreenLoading';
 import { LazyLoadScrollView } from '../../widgets/LazyLoadScrollView/LazyLoadScrollView';
 import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
+import { LoadMoreFailed } from '../../widgets/LoadFailedView/LoadMoreFailed';
 import { NoContentMessage } from '../../widgets/NoContentMessage/NoContentMessage';
 import { CARD_HEIGHT, RewardCard } from './RewardCard';
 import { HistoryIcon, MyRewardIcon } from './RewardIcons';
@@ -281,15 +281,11 @@ function RedeemTab({ c, onScroll }: { c: RewardPageController; onScroll: HeaderS
         contentContainerStyle={{ paddingBottom: h(24) }}
         ListFooterComponent={
           c.dealsFailed ? (
-            <Text
-              onPress={() => run(c.retryDeals())}
-              accessibilityRole="button"
-              style={[FontSize.body3(kMediumTextStyle), styles.retry, { paddingVertical: h(16) }]}
+            <LoadMoreFailed
+              message="Could not load more deals."
+              onRetry={() => run(c.retryDeals())}
               testID="reward-redeem-retry"
-            >
-              <Text style={{ color: kSlateText }}>Could not load more deals. </Text>
-              Retry
-            </Text>
+            />
           ) : null
         }
         testID="reward-redeem-list"
@@ -302,7 +298,9 @@ function RedeemTab({ c, onScroll }: { c: RewardPageController; onScroll: HeaderS
 function RewardPages({ c, onScroll }: { c: RewardPageController; onScroll: HeaderScroll }) {
   const scroll = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
+  // The slide reads the width at its start, after the renders that measured it.
   const widthRef = useRef(0);
+  widthRef.current = width;
   const offset = useRef(0);
   const sliding = useRef(false);
 
@@ -328,13 +326,6 @@ function RewardPages({ c, onScroll }: { c: RewardPageController; onScroll: Heade
     };
   }, [c]);
 
-  const onLayout = (event: LayoutChangeEvent) => {
-    const next = event.nativeEvent.layout.width;
-    if (next === widthRef.current) return;
-    widthRef.current = next;
-    setWidth(next);
-  };
-
   useEffect(() => {
     if (width > 0) scroll.current?.scrollTo({ x: c.selectedIndex * width, animated: false });
     // Only a new width moves the pages here; the switch moves them itself.
@@ -356,7 +347,7 @@ function RewardPages({ c, onScroll }: { c: RewardPageController; onScroll: Heade
       horizontal
       pagingEnabled
       showsHorizontalScrollIndicator={false}
-      onLayout={onLayout}
+      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
       onScroll={onPagesScroll}
       scrollEventThrottle={16}
       style={styles.fill}
@@ -417,5 +408,4 @@ const styles = StyleSheet.create({
   balanceCard: { backgroundColor: kPrimaryYellow },
   switchFrame: { backgroundColor: kWhite, borderWidth: 1, borderColor: kFieldGrey },
   outlined: { borderWidth: 0.5, borderColor: OUTLINE },
-  retry: { textAlign: 'center', color: kLinkBlue },
 });

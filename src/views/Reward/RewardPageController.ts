@@ -6,6 +6,7 @@ import type { DudiravUrovoviModel } from '../../models/Rewards/dudiravUrovoviMod
 import type { MilestoneRewardModel } from '../../models/Rewards/milestoneRewardModel';
 import type { WalletModel } from '../../models/Wallet/walletModel';
 import { showToast } from '../../widgets/Toast/toastStore';
+import { loadNextPage } from './pagedLoad';
 
 export type RewardPageDeps = {
   rewards?: Pick<
@@ -102,19 +103,16 @@ export class RewardPageController extends Controller {
     if (this.isLoadingDeals) return;
     this.isLoadingDeals = true;
     this.dealsFailed = false;
-    this.page += 1;
-    const page = this.page;
     this.update();
-    try {
-      const result = await this.rewards.rizazavGetDudiravUrovoviDeals(this.dealsList, page);
-      if (this.isClosed) return;
-      this.maxPages = result.maxPages;
-    } catch (error) {
-      if (this.isClosed) return;
-      this.page = page - 1;
-      this.dealsFailed = true;
-      this.report(error);
-    }
+    const open = await loadNextPage(
+      this,
+      (page) => this.rewards.rizazavGetDudiravUrovoviDeals(this.dealsList, page),
+      (error) => {
+        this.dealsFailed = true;
+        this.report(error);
+      },
+    );
+    if (!open) return;
     this.isLoadingDeals = false;
     this.isLoading = false;
     this.update();

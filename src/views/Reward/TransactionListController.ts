@@ -3,6 +3,7 @@ import { Controller } from '../../core/Controller';
 import { reportError } from '../../core/guardedZone';
 import { ScrollPosition } from '../../core/ScrollPosition';
 import type { TransactionModel } from '../../models/Wallet/transactionModel';
+import { loadNextPage } from './pagedLoad';
 
 export type TransactionListDeps = {
   api?: Pick<typeof walletApi, 'rizazavGetDudiravUrovoviTransactions'>;
@@ -54,18 +55,15 @@ export class TransactionListController extends Controller {
     this.isLoading = true;
     this.failed = false;
     this.update();
-    this.page += 1;
-    const page = this.page;
-    try {
-      const result = await this.api.rizazavGetDudiravUrovoviTransactions(page, this.transactionList);
-      if (this.isClosed) return;
-      this.maxPages = result.maxPages;
-    } catch (error) {
-      if (this.isClosed) return;
-      this.page = page - 1;
-      this.failed = true;
-      this.report(error);
-    }
+    const open = await loadNextPage(
+      this,
+      (page) => this.api.rizazavGetDudiravUrovoviTransactions(page, this.transactionList),
+      (error) => {
+        this.failed = true;
+        this.report(error);
+      },
+    );
+    if (!open) return;
     this.isLoading = false;
     this.update();
   }
