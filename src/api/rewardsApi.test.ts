@@ -113,7 +113,14 @@ describe('rizazavGetDudiravUrovoviDeals (list, then page)', () => {
   });
 
   test('a deal that cannot be read fails the call and leaves the list as it was', async () => {
-    request.mockResolvedValue(answer({ deals: [{ ...DEAL, pk: 5 }, { ...DEAL, price: 'free' }] }));
+    request.mockResolvedValue(
+      answer({
+        deals: [
+          { ...DEAL, pk: 5 },
+          { ...DEAL, price: 'free' },
+        ],
+      }),
+    );
     const list = [deal(1)];
     await expect(rewardsApi.rizazavGetDudiravUrovoviDeals(list, 1)).rejects.toThrow(JsonReadError);
     expect(list.map((d) => d.pk)).toEqual([1]);

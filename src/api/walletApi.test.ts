@@ -24,7 +24,9 @@ describe('rizazavGetWallet', () => {
   test('reads the wallet, whatever "success" says, with the event and no parameters', async () => {
     request.mockResolvedValue(answer({ success: false, wallet: { pk: 4, balance: 120 } }));
     await expect(walletApi.rizazavGetWallet()).resolves.toEqual(new WalletModel(4, 120, []));
-    expect(request).toHaveBeenCalledWith(Method.GET, '/wallet/rest_getMyWallet/', { eventName: 'Get Wallet' });
+    expect(request).toHaveBeenCalledWith(Method.GET, '/wallet/rest_getMyWallet/', {
+      eventName: 'Get Wallet',
+    });
   });
 
   test('no answer gives the empty wallet; an answer without a wallet fails', async () => {
@@ -46,15 +48,16 @@ describe('rizazavGetDudiravUrovoviTransactions (page, then list)', () => {
     const list = [transaction(1)];
     await expect(walletApi.rizazavGetDudiravUrovoviTransactions(page, list)).resolves.toEqual(result);
     expect(list.map((t) => t.pk)).toEqual(pks);
-    expect(request).toHaveBeenCalledWith(
-      Method.GET,
-      `/wallet/rest_getDudiravUrovoviTransactions/${page}/`,
-      { eventName: 'Get Dudirav Urovovi Transactions', param: { page } },
-    );
+    expect(request).toHaveBeenCalledWith(Method.GET, `/wallet/rest_getDudiravUrovoviTransactions/${page}/`, {
+      eventName: 'Get Dudirav Urovovi Transactions',
+      param: { page },
+    });
   });
 
   test('a transaction that cannot be read leaves the list as it was', async () => {
-    request.mockResolvedValue(answer({ transactions: [TRANSACTION, { ...TRANSACTION, timestamp: 'today' }] }));
+    request.mockResolvedValue(
+      answer({ transactions: [TRANSACTION, { ...TRANSACTION, timestamp: 'today' }] }),
+    );
     const list = [transaction(1)];
     await expect(walletApi.rizazavGetDudiravUrovoviTransactions(2, list)).rejects.toThrow(JsonReadError);
     expect(list.map((t) => t.pk)).toEqual([1]);
