@@ -187,6 +187,10 @@ test('1,000 deals and 2,000 transactions scroll to their ends, each page asked o
   expect(deals).toEqual(Array.from({ length: 54 }, (_, i) => i + 1));
   expect(mostCards).toBeLessThanOrEqual(40);
   await snap(page, 'deals-end');
+  // Scrolling down the deals folded the balance card away; a scroll back up brings it again.
+  await expect(page.getByTestId('reward-balance-card')).toBeHidden();
+  await page.mouse.wheel(0, -300);
+  await expect(page.getByTestId('reward-balance-card')).toBeVisible();
 
   await page.getByTestId('reward-history').click();
   const rows = '[data-testid^="transaction-"][data-testid$="-amount"]';
