@@ -39,6 +39,7 @@ import { ConnectionListPage } from './Profile/ConnectionListPage';
 import { AppSettingsPage } from './Profile/AppSettingsPage';
 import { ProfilePage } from './Profile/ProfilePage';
 import { ReferralPage } from './Referral/ReferralPage';
+import { RedeemHistoryPage } from './Reward/RedeemHistoryPage';
 import { RedeemListPage } from './Reward/RedeemListPage';
 import { SearchPage } from './Search/SearchPage';
 import { TrendingPage } from './Stories/TrendingPage';
@@ -91,4 +92,5 @@ export const laterPages: Record<LaterPageName, ComponentType> = {
   LessonPage,
   ConnectionListPage,
   AppSettingsPage,
+  RedeemHistoryPage,
 };

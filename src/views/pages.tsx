@@ -61,6 +61,7 @@ const LATER_PAGE_NAMES = [
   'LessonPage',
   'ConnectionListPage',
   'AppSettingsPage',
+  'RedeemHistoryPage',
 ] as const;
 
 export type LaterPageName = (typeof LATER_PAGE_NAMES)[number];
