@@ -8,6 +8,7 @@ import { registerChatTestRoutes } from './chatSocket.ts';
 import { registerChatLiveTestRoutes } from './chatLive.ts';
 import { registerCommunityRoutes } from './community.ts';
 import { registerCommunityTestRoutes } from './communityTest.ts';
+import { registerPublishRoutes, registerPublishTestRoutes } from './communityPublish.ts';
 import { registerConnectionRoutes } from './connection.ts';
 import { registerDeliveryTestRoutes } from './deliveryTest.ts';
 import { registerFeedTestRoutes } from './feedTest.ts';
@@ -60,4 +61,6 @@ export function registerRoutes(router: Router, deps: RouteDeps): void {
   if (deps.testEndpoints) registerChatLiveTestRoutes(router);
   if (deps.testEndpoints) registerAcademyTestRoutes(router);
   if (deps.testEndpoints) registerFeedTestRoutes(router);
+  registerPublishRoutes(router);
+  if (deps.testEndpoints) registerPublishTestRoutes(router);
 }
