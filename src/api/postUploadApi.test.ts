@@ -69,7 +69,7 @@ describe('the post upload', () => {
       '/community/rest_createNewPost/',
       'Token: access-9',
     ]);
-    const names = [...sent!.body.matchAll(/name="([^"]+)"/g)].map((m) => m[1]);
+    const names = [...sent!.body.matchAll(/; name="([^"]+)"/g)].map((m) => m[1]);
     expect(names).toEqual(['postPk', 'heading', 'image']);
     expect(sent!.body).toContain('PNGDATA');
   });
