@@ -322,5 +322,5 @@ test('cancelling a new pick drops the media attached before', async () => {
   deps.picker.getVideo.mockResolvedValueOnce('');
   await c.getMedia(MediaType.video);
   expect([c.mediaType, c.mediaPath, c.thumbnailPath]).toEqual([undefined, '', '']);
-  expect(deps.nav.back).toHaveBeenCalledTimes(2);
+  expect(deps.nav.back).not.toHaveBeenCalled();
 });

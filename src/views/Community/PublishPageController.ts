@@ -204,8 +204,8 @@ export class PublishPageController extends Controller {
 
   // ---- Media ------------------------------------------------------------------------------------
 
+  /** Called from the media sheet, which has closed itself (it is an overlay, not a page to go back from). */
   async getMedia(kind: MediaType): Promise<void> {
-    this.deps.nav.back();
     this.mediaType = kind;
     this.thumbnailPath = '';
     const path =
