@@ -35,3 +35,49 @@ test('a text post with a tag goes up from "Add Post" and leads the community pag
   ).toBeVisible();
   await snap(page, 'publish-text-done');
 });
+
+test('a poll of three options shows on the community page', async ({ page }) => {
+  await signInPastTutorial(page, SEED.asha);
+  await openComposer(page);
+  await page.getByTestId('publish-kind-Poll').click();
+  await page.getByTestId('publish-title').fill('Best rainy-day drink?');
+  await page.getByTestId('publish-add-option').click();
+  for (const [i, option] of ['Chai', 'Coffee', 'Cocoa'].entries())
+    await page.getByTestId(`publish-option-${i}`).fill(option);
+  await page.getByTestId('publish-button').click();
+  await expect(page.getByText('Your post has been published!')).toBeVisible();
+  const posts = page.getByTestId('community-posts');
+  await expect(posts.getByText('Best rainy-day drink?', { exact: true })).toBeVisible();
+  await expect(posts.getByTestId('poll-row-C')).toContainText('Cocoa');
+});
+
+test('a picture the backend refuses is said, and the form keeps it; a real one goes up', async ({ page }) => {
+  await signInPastTutorial(page, SEED.asha);
+  await openComposer(page);
+  await page.getByTestId('publish-kind-Media').click();
+  await page.getByTestId('publish-title').fill('Street food');
+  await page.getByTestId('publish-content').fill('At the corner stall');
+  const pick = async (name: string, mimeType: string, buffer: Buffer) => {
+    await page.getByTestId('publish-media-box').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Upload Image').click();
+    await (await chooser).setFiles({ name, mimeType, buffer });
+    await expect(page.getByTestId('publish-image')).toBeVisible();
+  };
+  await pick('fake.png', 'image/png', Buffer.from('not really a picture at all'));
+  await page.getByTestId('publish-button').click();
+  await expect(page.getByText('The image must be a JPEG, PNG, GIF or WebP picture')).toBeVisible();
+  await expect(page.getByTestId('publish-title')).toHaveValue('Street food');
+  await expect(page.getByTestId('publish-image')).toBeVisible();
+  await snap(page, 'publish-image-refused');
+
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  await pick('dot.png', 'image/png', png);
+  await page.getByTestId('publish-button').click();
+  await expect(page.getByText('Your post has been published!')).toBeVisible();
+  const posts = page.getByTestId('community-posts');
+  await expect(posts.getByText('Street food', { exact: true })).toBeVisible();
+});
