@@ -1,9 +1,6 @@
-import vm from 'node:vm';
-
 import { Platform } from 'react-native';
 
-import { settings } from '../constants/settings';
-import { installNodeFetch, startLocalServer, type LocalServer } from '../testing/localServer';
+import { installNodeFetch, installNodeFormData, localBackendForTests } from '../testing/localServer';
 import { jwtApi } from './jwtApi';
 import { isImagePath, isStored, uploadPost } from './postUploadApi';
 
@@ -27,21 +24,11 @@ test.each([
 
 describe('the post upload', () => {
   installNodeFetch();
-  const realOrigin = settings.backendOrigin;
-  const realFormData = globalThis.FormData;
-  let server: LocalServer;
-  beforeAll(async () => {
-    globalThis.FormData = vm.runInThisContext('FormData');
-    server = await startLocalServer();
-    settings.backendOrigin = server.origin;
-  });
-  afterAll(async () => {
-    settings.backendOrigin = realOrigin;
-    globalThis.FormData = realFormData;
-    await server.close();
-  });
+  installNodeFormData();
+  const backend = localBackendForTests();
+  const received = () => backend.server.received;
   beforeEach(() => {
-    server.received.length = 0;
+    received().length = 0;
     jest.spyOn(jwtApi, 'getHeader').mockResolvedValue('access-9' as never);
     jest.replaceProperty(Platform, 'OS', 'web');
   });
@@ -56,14 +43,14 @@ describe('the post upload', () => {
   };
 
   test('one POST with the token, the fields and then the file; the post comes back', async () => {
-    server.reply(() => ({
+    backend.server.reply(() => ({
       status: 200,
       body: '{"success":true,"post":{"pk":5,"heading":"Hi","content":"","postType":"image"}}',
     }));
     const result = await uploadPost(form, () => {});
     expect(result.success && [result.post.pk, result.post.heading]).toEqual([5, 'Hi']);
-    expect(server.received).toHaveLength(1);
-    const [sent] = server.received;
+    expect(received()).toHaveLength(1);
+    const [sent] = received();
     expect([sent!.method, sent!.url, sent!.headers.authorization]).toEqual([
       'POST',
       '/community/rest_createNewPost/',
@@ -86,10 +73,10 @@ describe('the post upload', () => {
     ['a refusal without a message fails', 200, '{"success":false}', TypeError],
     ['a success without its post fails', 200, '{"success":true}', TypeError],
   ])('%s', async (_name, status, body, expected) => {
-    server.reply(() => ({ status, body }));
+    backend.server.reply(() => ({ status, body }));
     const done = uploadPost(form, () => {});
     if (typeof expected === 'function') await expect(done).rejects.toBeInstanceOf(expected);
     else await expect(done).resolves.toEqual(expected);
-    expect(server.received).toHaveLength(1);
+    expect(received()).toHaveLength(1);
   });
 });
