@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { resetBackend, SEED, signInPastTutorial, snap } from './helpers';
+import { postTest, resetBackend, SEED, signInPastTutorial, snap } from './helpers';
 
 const FOODIES = 1; // Asha is its admin
 
@@ -80,4 +80,29 @@ test('a picture the backend refuses is said, and the form keeps it; a real one g
   await expect(page.getByText('Your post has been published!')).toBeVisible();
   const posts = page.getByTestId('community-posts');
   await expect(posts.getByText('Street food', { exact: true })).toBeVisible();
+});
+
+test('while a large picture goes up the label counts and leaving is refused', async ({ page }) => {
+  await postTest('/test/slowUploads', { bytesPerSecond: 400_000 });
+  await signInPastTutorial(page, SEED.asha);
+  await openComposer(page);
+  await page.getByTestId('publish-kind-Media').click();
+  await page.getByTestId('publish-title').fill('A big one');
+  await page.getByTestId('publish-content').fill('Worth the wait');
+  await page.getByTestId('publish-media-box').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Upload Image').click();
+  // A PNG's signature and then filler: the backend reads the kind from the first bytes.
+  const big = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(6 * 1024 * 1024, 7)]);
+  await (await chooser).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: big });
+  await page.getByTestId('publish-button').click();
+  const label = page.getByTestId('publish-button');
+  await expect(label).toHaveText(/^Publishing \(\d+%\)$/);
+  await expect(label).not.toHaveText('Publishing (0%)', { timeout: 10_000 });
+  await snap(page, 'publish-progress');
+  await page.getByTestId('publish-back').click();
+  await expect(page.getByText("Please wait while it's still publishing...")).toBeVisible();
+  await expect(page.getByTestId('publish-page')).toBeVisible();
+  await expect(page.getByText('Your post has been published!')).toBeVisible({ timeout: 40_000 });
+  await expect(page.getByTestId('community-posts').getByText('A big one', { exact: true })).toBeVisible();
 });
