@@ -48,7 +48,8 @@ test('a poll of three options shows on the community page', async ({ page }) => 
   await expect(page.getByText('Your post has been published!')).toBeVisible();
   const posts = page.getByTestId('community-posts');
   await expect(posts.getByText('Best rainy-day drink?', { exact: true })).toBeVisible();
-  await expect(posts.getByTestId('poll-row-C')).toContainText('Cocoa');
+  const card = posts.locator('[data-testid^="post-card-"]').filter({ hasText: 'Best rainy-day drink?' });
+  await expect(card.getByTestId('poll-row-C')).toContainText('Cocoa');
 });
 
 test('a picture the backend refuses is said, and the form keeps it; a real one goes up', async ({ page }) => {
