@@ -36,6 +36,30 @@ test('a text post with a tag goes up from "Add Post" and leads the community pag
   await snap(page, 'publish-text-done');
 });
 
+test('a mention picked from the strip goes up as a link the card opens as the profile', async ({ page }) => {
+  await signInPastTutorial(page, SEED.asha);
+  await openComposer(page);
+  await page.getByTestId('publish-title').fill('Tea tasting');
+  const content = page.getByTestId('publish-content');
+  await content.click();
+  await content.pressSequentially('Thanks @ro');
+  const chip = page.getByTestId('publish-mention-rohan_k');
+  await expect(chip).toBeVisible();
+  await snap(page, 'publish-mention-strip');
+  await chip.click();
+  await expect(content.locator('a[href="uid_seed-uid-rohan-kapoor"]')).toHaveText('@Rohan');
+  // The caret stays after the mention, so typing goes on behind it.
+  await content.pressSequentially('for the tea');
+  await expect(content).toHaveText('Thanks @Rohan for the tea');
+  await page.getByTestId('publish-button').click();
+  await expect(page.getByText('Your post has been published!')).toBeVisible();
+  const card = page.getByTestId('community-posts').locator('[data-testid^="post-card-"]').filter({ hasText: 'Tea tasting' });
+  await expect(card).toContainText('Thanks @Rohan for the tea');
+  await snap(page, 'publish-mention-card');
+  await card.getByText('@Rohan', { exact: true }).click();
+  await expect(page.getByTestId('profile-page')).toContainText('seed-uid-rohan-kapoor');
+});
+
 test('a poll of three options shows on the community page', async ({ page }) => {
   await signInPastTutorial(page, SEED.asha);
   await openComposer(page);

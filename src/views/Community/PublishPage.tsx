@@ -127,7 +127,12 @@ function MentionStrip({ c }: { c: PublishPageController }) {
       <LazyLoadScrollView onEndOfPage={() => c.searchUsers()} scrollOffset={100}>
         <ScrollView horizontal keyboardShouldPersistTaps="always">
           {users.map((user: UserModel) => (
-            <Pressable key={user.uid} style={styles.mention} onPress={() => run(c.onUserMentionTap(user))}>
+            <Pressable
+              key={user.uid}
+              style={styles.mention}
+              onPress={() => run(c.onUserMentionTap(user))}
+              testID={`publish-mention-${user.username}`}
+            >
               {user.avatar ? <Image source={{ uri: user.avatar }} style={styles.avatar} /> : null}
               <View>
                 <Text style={styles.mentionName}>{user.firstName}</Text>
