@@ -53,7 +53,10 @@ test('a mention picked from the strip goes up as a link the card opens as the pr
   await expect(content).toHaveText('Thanks @Rohan for the tea');
   await page.getByTestId('publish-button').click();
   await expect(page.getByText('Your post has been published!')).toBeVisible();
-  const card = page.getByTestId('community-posts').locator('[data-testid^="post-card-"]').filter({ hasText: 'Tea tasting' });
+  const card = page
+    .getByTestId('community-posts')
+    .locator('[data-testid^="post-card-"]')
+    .filter({ hasText: 'Tea tasting' });
   await expect(card).toContainText('Thanks @Rohan for the tea');
   await snap(page, 'publish-mention-card');
   await card.getByText('@Rohan', { exact: true }).click();

@@ -10,7 +10,12 @@ import RichTextEditorDom, { type RichTextEditorRef } from './RichTextEditorDom';
  * The rich-text editor in its fixed frame. The editor itself may sit behind a bridge (a web view in the apps),
  * so the content is read from the last change it reported, and replaced through its handle.
  */
-export function PostContentEditorBody({ initialHtml, placeholder, onReady, onChange }: PostContentEditorProps) {
+export function PostContentEditorBody({
+  initialHtml,
+  placeholder,
+  onReady,
+  onChange,
+}: PostContentEditorProps) {
   const dom = useRef<RichTextEditorRef>(null);
   const latest = useRef(initialHtml);
   useEffect(() => {

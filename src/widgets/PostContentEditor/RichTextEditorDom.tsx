@@ -71,11 +71,22 @@ const BUTTONS: ToolButton[] = [
       if (href === null) return;
       const trimmed = href.trim();
       if (trimmed === '') e.chain().focus().extendMarkRange('link').unsetLink().run();
-      else if (isAllowedLink(trimmed)) e.chain().focus().extendMarkRange('link').setLink({ href: trimmed }).run();
+      else if (isAllowedLink(trimmed))
+        e.chain().focus().extendMarkRange('link').setLink({ href: trimmed }).run();
     },
   },
-  { label: 'Bulleted list', glyph: '•', active: (e) => e.isActive('bulletList'), run: (e) => e.chain().focus().toggleBulletList().run() },
-  { label: 'Numbered list', glyph: '1.', active: (e) => e.isActive('orderedList'), run: (e) => e.chain().focus().toggleOrderedList().run() },
+  {
+    label: 'Bulleted list',
+    glyph: '•',
+    active: (e) => e.isActive('bulletList'),
+    run: (e) => e.chain().focus().toggleBulletList().run(),
+  },
+  {
+    label: 'Numbered list',
+    glyph: '1.',
+    active: (e) => e.isActive('orderedList'),
+    run: (e) => e.chain().focus().toggleOrderedList().run(),
+  },
   { label: 'Bold', glyph: 'B', active: (e) => e.isActive('bold'), run: toggle('bold') },
   { label: 'Italic', glyph: 'I', active: (e) => e.isActive('italic'), run: toggle('italic') },
   { label: 'Underline', glyph: 'U', active: (e) => e.isActive('underline'), run: toggle('underline') },
@@ -137,7 +148,11 @@ function Toolbar({ editor }: { editor: Editor }) {
           // The editor keeps its selection when a button is pressed.
           onMouseDown={(event) => event.preventDefault()}
           onClick={() => button.run(editor)}
-          style={{ ...css.button, ...(state.active[index] ? css.buttonOn : null), ...GLYPH_STYLE[button.label] }}
+          style={{
+            ...css.button,
+            ...(state.active[index] ? css.buttonOn : null),
+            ...GLYPH_STYLE[button.label],
+          }}
         >
           {button.glyph}
         </button>
@@ -150,12 +165,24 @@ function Toolbar({ editor }: { editor: Editor }) {
  * The post's rich-text content with its toolbar. On the web build it renders in the page; in the apps it runs
  * in its own web view, so everything it hands out crosses a bridge: HTML texts only.
  */
-export default function RichTextEditorDom({ initialHtml, placeholder, onChange, ref }: RichTextEditorDomProps) {
+export default function RichTextEditorDom({
+  initialHtml,
+  placeholder,
+  onChange,
+  ref,
+}: RichTextEditorDomProps) {
   const editor = useEditor({
     extensions,
     content: initialHtml,
     shouldRerenderOnTransaction: false,
-    editorProps: { attributes: { spellcheck: 'true', 'aria-label': placeholder, 'data-testid': 'publish-content', style: 'outline: none; min-height: 100%;' } },
+    editorProps: {
+      attributes: {
+        spellcheck: 'true',
+        'aria-label': placeholder,
+        'data-testid': 'publish-content',
+        style: 'outline: none; min-height: 100%;',
+      },
+    },
     onUpdate: ({ editor: e }) => {
       onChange(htmlOf(e));
       // Keep the caret in view on a page that scrolls around the editor.
@@ -198,7 +225,14 @@ export default function RichTextEditorDom({ initialHtml, placeholder, onChange, 
 
 const FONT = 'DMSans_400Regular, "DM Sans", system-ui, sans-serif';
 const css: Record<string, React.CSSProperties> = {
-  root: { display: 'flex', flexDirection: 'column', height: '100%', fontFamily: FONT, fontSize: 14, color: '#000' },
+  root: {
+    display: 'flex',
+    flexDirection: 'column',
+    height: '100%',
+    fontFamily: FONT,
+    fontSize: 14,
+    color: '#000',
+  },
   toolbar: {
     display: 'flex',
     flexDirection: 'row',
@@ -209,7 +243,14 @@ const css: Record<string, React.CSSProperties> = {
     borderBottom: '1px solid #EEEEEE',
     flexShrink: 0,
   },
-  select: { fontFamily: FONT, fontSize: 13, border: '1px solid #E0E0E0', borderRadius: 6, background: '#fff', padding: '2px 4px' },
+  select: {
+    fontFamily: FONT,
+    fontSize: 13,
+    border: '1px solid #E0E0E0',
+    borderRadius: 6,
+    background: '#fff',
+    padding: '2px 4px',
+  },
   button: {
     minWidth: 30,
     height: 28,
