@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import path from 'path';
 
 import { postTest, resetBackend, SEED, signInPastTutorial, snap } from './helpers';
 
@@ -133,4 +134,59 @@ test('while a large picture goes up the label counts and leaving is refused', as
   await expect(page.getByTestId('publish-page')).toBeVisible();
   await expect(page.getByText('Your post has been published!')).toBeVisible({ timeout: 40_000 });
   await expect(page.getByTestId('community-posts').getByText('A big one', { exact: true })).toBeVisible();
+});
+
+const MEDIA = path.join(__dirname, '..', 'server', 'seed', 'media', 'trending');
+
+async function chooseFile(page: Page, open: () => Promise<void>, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await open();
+  await (await chooser).setFiles(path.join(MEDIA, file));
+}
+
+test('a video post with a thumbnail goes up with its label counting; an edit changes title and thumbnail', async ({
+  page,
+}) => {
+  await postTest('/test/slowUploads', { bytesPerSecond: 20_000 });
+  await signInPastTutorial(page, SEED.asha);
+  await openComposer(page);
+  await page.getByTestId('publish-kind-Media').click();
+  await page.getByTestId('publish-title').fill('Chai pour');
+  await page.getByTestId('publish-content').fill('Slow motion, of course');
+  await page.getByTestId('publish-media-box').click();
+  await chooseFile(page, () => page.getByText('Upload Video').click(), 'chai-pour.webm');
+  await expect(page.getByTestId('publish-video-preview')).toBeVisible();
+  await chooseFile(page, () => page.getByTestId('publish-add-thumbnail').click(), 'saffron-sunrise.png');
+  await expect(page.getByTestId('publish-thumbnail')).toBeVisible();
+  await snap(page, 'publish-video-filled');
+  await page.getByTestId('publish-button').click();
+  const label = page.getByTestId('publish-button');
+  await expect(label).toHaveText(/^Publishing \((\d+%|Almost done)\)$/);
+  await expect(label).not.toHaveText('Publishing (0%)', { timeout: 10_000 });
+  await expect(page.getByText('Your post has been published!')).toBeVisible({ timeout: 20_000 });
+
+  const posts = page.getByTestId('community-posts');
+  const card = posts.locator('[data-testid^="post-card-"]').filter({ hasText: 'Chai pour' });
+  const cover = card.getByTestId('post-video-cover').locator('img');
+  await expect(cover).toHaveAttribute('src', /\/media\//);
+  const firstCover = await cover.getAttribute('src');
+  await postTest('/test/slowUploads', { bytesPerSecond: 0 });
+
+  await card.getByTestId('post-menu').click();
+  await page.getByTestId('post-menu-item-Edit').click();
+  await expect(page.getByTestId('publish-page')).toBeVisible();
+  await expect(page.getByTestId('publish-title')).toHaveValue('Chai pour');
+  await expect(page.getByTestId('publish-thumbnail')).toBeVisible();
+  await page.getByTestId('publish-title').fill('Chai pour, slower');
+  await chooseFile(page, () => page.getByTestId('publish-thumbnail').click(), 'spice-market.png');
+  await snap(page, 'publish-video-edit');
+  await expect(page.getByTestId('publish-button')).toHaveText('Update');
+  await page.getByTestId('publish-button').click();
+  await expect(page.getByText('Your post has been published!')).toBeVisible();
+  const edited = posts.locator('[data-testid^="post-card-"]').filter({ hasText: 'Chai pour, slower' });
+  await expect(edited).toBeVisible();
+  const newCover = edited.getByTestId('post-video-cover').locator('img');
+  await expect(newCover).toHaveAttribute('src', /\/media\//);
+  expect(await newCover.getAttribute('src')).not.toBe(firstCover);
+  await snap(page, 'publish-video-edited');
 });

@@ -62,6 +62,15 @@ test.each([
   expect([c.titleField, c.tags]).toEqual(['Old', ['a', 'b']]);
 });
 
+test('editing redraws the form once it is filled, so the screen shows the post', () => {
+  const c = new PublishPageController(undefined, true, stored({ postType: 'text' }));
+  const redraw = jest.fn();
+  c.subscribe(redraw);
+  c.onInit();
+  expect(redraw).toHaveBeenCalled();
+  expect(c.titleField).toBe('Old');
+});
+
 test('poll options: four at most, two at least, and a removed one moves the later ones up', () => {
   const { c, deps } = make();
   c.onPollRemove(0);

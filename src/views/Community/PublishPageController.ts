@@ -133,7 +133,10 @@ export class PublishPageController extends Controller {
   }
 
   override onInit(): void {
-    if (this.isEdit) this.prefillData();
+    if (!this.isEdit) return;
+    this.prefillData();
+    // The screen has drawn the empty form by now.
+    this.update();
   }
 
   override onClose(): void {
