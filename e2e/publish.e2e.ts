@@ -72,6 +72,7 @@ test('a poll of three options shows on the community page', async ({ page }) => 
   await page.getByTestId('publish-add-option').click();
   for (const [i, option] of ['Chai', 'Coffee', 'Cocoa'].entries())
     await page.getByTestId(`publish-option-${i}`).fill(option);
+  await snap(page, 'publish-poll-filled');
   await page.getByTestId('publish-button').click();
   await expect(page.getByText('Your post has been published!')).toBeVisible();
   const posts = page.getByTestId('community-posts');

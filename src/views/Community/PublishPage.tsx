@@ -1,6 +1,15 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { kMediumTextStyle, kRegularTextStyle } from '../../constants/styles/appTextStyles';
 import {
@@ -24,6 +33,15 @@ import { ButtonLoadingWidget } from '../../widgets/ButtonLoadingWidget/ButtonLoa
 import { LazyLoadScrollView } from '../../widgets/LazyLoadScrollView/LazyLoadScrollView';
 import { PostContentEditor } from '../../widgets/PostContentEditor/PostContentEditor';
 import { VideoPlayerWidget } from '../../widgets/VideoPlayerWidget';
+import {
+  AddCircleIcon,
+  CancelIcon,
+  CloseIcon,
+  GalleryIcon,
+  PhotoIcon,
+  POST_TYPE_ICONS,
+  VideoCameraIcon,
+} from './PublishIcons';
 import { MediaType, publishLabel, PublishPageController } from './PublishPageController';
 
 export type PublishPageParams = { communityPk?: number; post?: CommunityPostModel; isEdit?: boolean };
@@ -35,7 +53,7 @@ const fromWeb = (path: string) => path.includes('http') && !path.startsWith('blo
 export function DisplayVideoCard({ videoPath }: { videoPath: string }) {
   return (
     <View style={styles.videoCard} testID="publish-video-preview">
-      <VideoPlayerWidget url={videoPath} />
+      <VideoPlayerWidget url={videoPath} aspectRatio={16 / 9} testID="publish-video-player" />
     </View>
   );
 }
@@ -54,7 +72,7 @@ function _Chip({
     <View style={styles.tag} testID="publish-tag">
       <Text style={styles.tagText}>{tagText}</Text>
       <Pressable accessibilityLabel={`Remove ${tagText}`} onPress={() => onRemove(position)} hitSlop={8}>
-        <Text style={styles.tagRemove}>×</Text>
+        <CancelIcon size={w(14)} color={kHintGrey} />
       </Pressable>
     </View>
   );
@@ -62,7 +80,7 @@ function _Chip({
 
 function MediaSheet({ onPick }: { onPick: (kind: MediaType) => void }) {
   const close = useBottomSheetClose();
-  const row = (kind: MediaType, label: string) => (
+  const row = (kind: MediaType, label: string, Icon: typeof PhotoIcon) => (
     <Pressable
       style={styles.sheetRow}
       onPress={() => {
@@ -70,14 +88,15 @@ function MediaSheet({ onPick }: { onPick: (kind: MediaType) => void }) {
         onPick(kind);
       }}
     >
+      <Icon size={w(22)} />
       <Text style={styles.sheetText}>{label}</Text>
     </Pressable>
   );
   return (
     <View style={styles.sheet} testID="publish-media-sheet">
       <Text style={styles.sheetHeading}>Select Media</Text>
-      {row(MediaType.image, 'Upload Image')}
-      {row(MediaType.video, 'Upload Video')}
+      {row(MediaType.image, 'Upload Image', PhotoIcon)}
+      {row(MediaType.video, 'Upload Video', VideoCameraIcon)}
     </View>
   );
 }
@@ -157,6 +176,7 @@ function MediaBox({ c }: { c: PublishPageController }) {
   if (mediaPath === '')
     inner = (
       <View style={styles.emptyMedia}>
+        <PhotoIcon size={w(32)} color={kHintGrey} />
         <Text style={styles.label}>Media</Text>
         <Text style={styles.hint}>Tap to upload</Text>
       </View>
@@ -183,7 +203,7 @@ function MediaBox({ c }: { c: PublishPageController }) {
       </Pressable>
       {mediaPath !== '' ? (
         <Pressable style={styles.close} onPress={() => c.removeMedia()} accessibilityLabel="Remove media">
-          <Text style={styles.closeText}>×</Text>
+          <CloseIcon size={w(18)} />
         </Pressable>
       ) : null}
       {mediaType === MediaType.video && c.thumbnailPath === '' ? (
@@ -192,8 +212,11 @@ function MediaBox({ c }: { c: PublishPageController }) {
           onPress={() => run(c.getVideoThumbnailPath())}
           testID="publish-add-thumbnail"
         >
-          <Text style={styles.label}>Add Thumbnail</Text>
-          <Text style={styles.hint}>Tap to upload</Text>
+          <GalleryIcon size={w(26)} color={kHintGrey} />
+          <View>
+            <Text style={styles.label}>Add Thumbnail</Text>
+            <Text style={styles.hint}>Tap to upload</Text>
+          </View>
         </Pressable>
       ) : null}
       {mediaType === MediaType.video && c.thumbnailPath !== '' ? (
@@ -212,7 +235,7 @@ function MediaBox({ c }: { c: PublishPageController }) {
             onPress={() => c.removeThumbnail()}
             accessibilityLabel="Remove thumbnail"
           >
-            <Text style={styles.closeText}>×</Text>
+            <CloseIcon size={w(18)} />
           </Pressable>
         </View>
       ) : null}
@@ -246,7 +269,7 @@ export function PublishPage() {
     <BackNavHack>
       <View style={styles.screen} testID="publish-page">
         <View style={styles.appBar}>
-          <BackArrowButton onPress={() => c.onBackPress()} testID="publish-back" />
+          <BackArrowButton onPress={() => c.onBackPress()} testID="publish-back" style={styles.back} />
           <Text style={styles.title}>{`${isEdit ? 'Edit' : 'Create'} a Post`}</Text>
           <Pressable style={styles.publish} onPress={() => run(c.onPublish())} testID="publish-button">
             <Text style={styles.publishText}>{publishLabel(isEdit, c.isPublishing, c.uploadProgress)}</Text>
@@ -256,6 +279,7 @@ export function PublishPage() {
           <View style={styles.chips}>
             {c.postTypes.map((type) => {
               const on = type.name === kind;
+              const Icon = POST_TYPE_ICONS[type.icon];
               return (
                 <Pressable
                   key={type.name}
@@ -263,65 +287,74 @@ export function PublishPage() {
                   onPress={() => c.onPostTypeTap(type.name)}
                   testID={`publish-kind-${type.name}`}
                 >
+                  <Icon size={w(16)} color={on ? kBlack : kHintGrey} />
                   <Text style={[styles.chipText, on && styles.chipTextOn]}>{type.name}</Text>
                 </Pressable>
               );
             })}
           </View>
         )}
-        <ScrollView ref={scroll} keyboardShouldPersistTaps="handled" testID="publish-form">
-          <Pressable style={styles.form} onPress={() => c.hideMentions()}>
-            <Text style={styles.label}>{kind === 'Poll' ? 'Add a question' : 'Title'}</Text>
-            <TextInput
-              value={c.titleField}
-              onChangeText={(text) => c.onTitleChanged(text)}
-              placeholder="Give it a title"
-              placeholderTextColor={kHintGrey}
-              style={styles.input}
-              testID="publish-title"
-            />
-            {kind === 'Media' ? <MediaBox c={c} /> : null}
-            {kind === 'Poll' ? (
-              <View>
-                {c.optionFields.slice(0, c.optionCount).map((option, i) => (
-                  <View key={i} style={styles.optionRow}>
-                    <TextInput
-                      value={option}
-                      onChangeText={(text) => c.onOptionChanged(i, text)}
-                      placeholder={`Option ${c.optionLetters[i]}`}
-                      accessibilityLabel={`Option ${c.optionLetters[i]}`}
-                      placeholderTextColor={kHintGrey}
-                      style={[styles.input, styles.optionInput]}
-                      testID={`publish-option-${i}`}
-                    />
-                    <Pressable
-                      style={styles.optionRemove}
-                      onPress={() => c.onPollRemove(i)}
-                      accessibilityLabel="Remove option"
-                    >
-                      <Text style={styles.closeText}>×</Text>
-                    </Pressable>
-                  </View>
-                ))}
-                {c.optionCount < 4 ? (
-                  <Pressable onPress={() => c.onPollAddOption()} testID="publish-add-option">
-                    <Text style={styles.label}>⊕ Add Option</Text>
-                  </Pressable>
-                ) : null}
-              </View>
-            ) : (
-              <PostContentEditor
-                initialHtml={isEdit ? (post?.content ?? '') : ''}
-                placeholder="Write what’s happening..."
-                onReady={(handle) => (c.editor = handle)}
-                onChange={(html) => c.onContentChanged(html)}
+        {/* The keyboard lifts the form and the mention strip instead of covering them. */}
+        <KeyboardAvoidingView style={styles.body} behavior="padding">
+          <ScrollView ref={scroll} keyboardShouldPersistTaps="handled" testID="publish-form">
+            <Pressable style={styles.form} onPress={() => c.hideMentions()}>
+              <Text style={styles.label}>{kind === 'Poll' ? 'Add a question' : 'Title'}</Text>
+              <TextInput
+                value={c.titleField}
+                onChangeText={(text) => c.onTitleChanged(text)}
+                placeholder="Give it a title"
+                placeholderTextColor={kHintGrey}
+                style={styles.input}
+                testID="publish-title"
               />
-            )}
-            <TagField c={c} />
-            <View style={{ height: h(250) }} />
-          </Pressable>
-        </ScrollView>
-        <MentionStrip c={c} />
+              {kind === 'Media' ? <MediaBox c={c} /> : null}
+              {kind === 'Poll' ? (
+                <View>
+                  {c.optionFields.slice(0, c.optionCount).map((option, i) => (
+                    <View key={i} style={styles.optionRow}>
+                      <TextInput
+                        value={option}
+                        onChangeText={(text) => c.onOptionChanged(i, text)}
+                        placeholder={`Option ${c.optionLetters[i]}`}
+                        accessibilityLabel={`Option ${c.optionLetters[i]}`}
+                        placeholderTextColor={kHintGrey}
+                        style={[styles.input, styles.optionInput]}
+                        testID={`publish-option-${i}`}
+                      />
+                      <Pressable
+                        style={styles.optionRemove}
+                        onPress={() => c.onPollRemove(i)}
+                        accessibilityLabel="Remove option"
+                      >
+                        <CloseIcon size={w(18)} />
+                      </Pressable>
+                    </View>
+                  ))}
+                  {c.optionCount < 4 ? (
+                    <Pressable
+                      style={styles.addOption}
+                      onPress={() => c.onPollAddOption()}
+                      testID="publish-add-option"
+                    >
+                      <AddCircleIcon size={w(20)} />
+                      <Text style={styles.label}>Add Option</Text>
+                    </Pressable>
+                  ) : null}
+                </View>
+              ) : (
+                <PostContentEditor
+                  initialHtml={isEdit ? (post?.content ?? '') : ''}
+                  placeholder="Write what’s happening..."
+                  onReady={(handle) => (c.editor = handle)}
+                  onChange={(html) => c.onContentChanged(html)}
+                />
+              )}
+              <TagField c={c} />
+              <View style={{ height: h(250) }} />
+            </Pressable>
+          </ScrollView>
+          <MentionStrip c={c} />
+        </KeyboardAvoidingView>
       </View>
     </BackNavHack>
   );
@@ -329,6 +362,7 @@ export function PublishPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: kWhite },
+  body: { flex: 1 },
   appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(12), height: h(56) },
   title: { ...kMediumTextStyle, flex: 1, fontSize: 18, color: kBlack, marginLeft: w(8) },
   publish: {
@@ -339,7 +373,12 @@ const styles = StyleSheet.create({
   },
   publishText: { ...kMediumTextStyle, color: kBlack },
   chips: { flexDirection: 'row', gap: w(8), paddingHorizontal: w(16), paddingVertical: h(8) },
+  back: { alignSelf: 'center' },
+  addOption: { flexDirection: 'row', alignItems: 'center', gap: w(6), alignSelf: 'flex-start' },
   chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: w(6),
     borderWidth: 1,
     borderColor: kGrey200,
     borderRadius: 20,
@@ -375,7 +414,16 @@ const styles = StyleSheet.create({
   image: { height: h(150), borderRadius: 12, width: '100%' },
   videoCard: { aspectRatio: 16 / 9, borderRadius: w(12), overflow: 'hidden', backgroundColor: kWhite },
   thumbnail: { aspectRatio: 16 / 9, borderRadius: 12, width: '100%' },
-  thumbRow: { borderWidth: 1, borderColor: kGrey200, borderRadius: 12, padding: w(12), marginTop: h(8) },
+  thumbRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: w(12),
+    borderWidth: 1,
+    borderColor: kGrey200,
+    borderRadius: 12,
+    padding: w(12),
+    marginTop: h(8),
+  },
   close: {
     position: 'absolute',
     top: h(24),
@@ -387,7 +435,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeText: { fontSize: 18, color: kBlack },
   optionRow: { flexDirection: 'row', alignItems: 'center', gap: w(8), marginBottom: h(8) },
   optionInput: { flex: 1 },
   optionRemove: {
@@ -418,7 +465,6 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   tagText: { ...kRegularTextStyle, color: kBlack },
-  tagRemove: { color: kHintGrey },
   tagInput: { ...kRegularTextStyle, flexGrow: 1, minWidth: w(120), padding: 4 },
   strip: {
     backgroundColor: kFieldGrey,
@@ -432,6 +478,6 @@ const styles = StyleSheet.create({
   avatar: { width: 32, height: 32, borderRadius: 16 },
   sheet: { padding: w(16), gap: h(8) },
   sheetHeading: { ...kMediumTextStyle, fontSize: 16, color: kBlack },
-  sheetRow: { paddingVertical: h(12) },
+  sheetRow: { flexDirection: 'row', alignItems: 'center', gap: w(12), paddingVertical: h(12) },
   sheetText: { ...kRegularTextStyle, color: kBlack },
 });
