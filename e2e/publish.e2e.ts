@@ -19,6 +19,15 @@ async function openComposer(page: Page): Promise<void> {
   await expect(page.getByTestId('publish-page')).toBeVisible();
 }
 
+/** Signed in as the community's admin, a media post with its title and content written. */
+async function startMediaPost(page: Page, title: string, content: string): Promise<void> {
+  await signInPastTutorial(page, SEED.asha);
+  await openComposer(page);
+  await page.getByTestId('publish-kind-Media').click();
+  await page.getByTestId('publish-title').fill(title);
+  await page.getByTestId('publish-content').fill(content);
+}
+
 test('a text post with a tag goes up from "Add Post" and leads the community page', async ({ page }) => {
   await signInPastTutorial(page, SEED.asha);
   await openComposer(page);
@@ -82,11 +91,7 @@ test('a poll of three options shows on the community page', async ({ page }) => 
 });
 
 test('a picture the backend refuses is said, and the form keeps it; a real one goes up', async ({ page }) => {
-  await signInPastTutorial(page, SEED.asha);
-  await openComposer(page);
-  await page.getByTestId('publish-kind-Media').click();
-  await page.getByTestId('publish-title').fill('Street food');
-  await page.getByTestId('publish-content').fill('At the corner stall');
+  await startMediaPost(page, 'Street food', 'At the corner stall');
   const pick = async (name: string, mimeType: string, buffer: Buffer) => {
     await page.getByTestId('publish-media-box').click();
     const chooser = page.waitForEvent('filechooser');
@@ -114,11 +119,7 @@ test('a picture the backend refuses is said, and the form keeps it; a real one g
 
 test('while a large picture goes up the label counts and leaving is refused', async ({ page }) => {
   await postTest('/test/slowUploads', { bytesPerSecond: 400_000 });
-  await signInPastTutorial(page, SEED.asha);
-  await openComposer(page);
-  await page.getByTestId('publish-kind-Media').click();
-  await page.getByTestId('publish-title').fill('A big one');
-  await page.getByTestId('publish-content').fill('Worth the wait');
+  await startMediaPost(page, 'A big one', 'Worth the wait');
   await page.getByTestId('publish-media-box').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('Upload Image').click();
@@ -149,11 +150,7 @@ test('a video post with a thumbnail goes up with its label counting; an edit cha
   page,
 }) => {
   await postTest('/test/slowUploads', { bytesPerSecond: 20_000 });
-  await signInPastTutorial(page, SEED.asha);
-  await openComposer(page);
-  await page.getByTestId('publish-kind-Media').click();
-  await page.getByTestId('publish-title').fill('Chai pour');
-  await page.getByTestId('publish-content').fill('Slow motion, of course');
+  await startMediaPost(page, 'Chai pour', 'Slow motion, of course');
   await page.getByTestId('publish-media-box').click();
   await chooseFile(page, () => page.getByText('Upload Video').click(), 'chai-pour.webm');
   await expect(page.getByTestId('publish-video-preview')).toBeVisible();

@@ -1,8 +1,10 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
+  Animated,
   Image,
   KeyboardAvoidingView,
+  PanResponder,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -43,6 +45,7 @@ import {
   VideoCameraIcon,
 } from './PublishIcons';
 import { MediaType, publishLabel, PublishPageController } from './PublishPageController';
+import { pinchTap } from './zoomableThumbnail';
 
 export type PublishPageParams = { communityPk?: number; post?: CommunityPostModel; isEdit?: boolean };
 
@@ -54,6 +57,38 @@ export function DisplayVideoCard({ videoPath }: { videoPath: string }) {
   return (
     <View style={styles.videoCard} testID="publish-video-preview">
       <VideoPlayerWidget url={videoPath} aspectRatio={16 / 9} testID="publish-video-player" />
+    </View>
+  );
+}
+
+/** A video's thumbnail at 16:9, covering its frame: a pinch zooms into it, a tap picks another. */
+function ZoomableThumbnail({ uri, onTap }: { uri: string; onTap: () => void }) {
+  const scale = useRef(new Animated.Value(1)).current;
+  const tapped = useRef(onTap);
+  tapped.current = onTap;
+  const responder = useMemo(() => {
+    const gesture = pinchTap({
+      onTap: () => tapped.current(),
+      onScale: (next) => scale.setValue(next),
+      onRelease: () => Animated.spring(scale, { toValue: 1, useNativeDriver: false }).start(),
+    });
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: (event) => event.nativeEvent.touches.length >= 2,
+      onPanResponderGrant: (event) => gesture.begin(event.nativeEvent.touches),
+      onPanResponderMove: (event) => gesture.move(event.nativeEvent.touches),
+      onPanResponderRelease: () => gesture.end(),
+      onPanResponderTerminate: () => gesture.cancel(),
+    });
+  }, [scale]);
+  return (
+    <View style={styles.thumbnailFrame} {...responder.panHandlers} accessibilityRole="button">
+      <Animated.Image
+        source={{ uri }}
+        style={[styles.thumbnail, { transform: [{ scale }] }]}
+        resizeMode="cover"
+        testID="publish-thumbnail"
+      />
     </View>
   );
 }
@@ -222,14 +257,7 @@ function MediaBox({ c }: { c: PublishPageController }) {
       {mediaType === MediaType.video && c.thumbnailPath !== '' ? (
         <View>
           <Text style={styles.label}>Thumbnail</Text>
-          <Pressable onPress={() => run(c.getVideoThumbnailPath())}>
-            <Image
-              source={{ uri: c.thumbnailPath }}
-              style={styles.thumbnail}
-              resizeMode="cover"
-              testID="publish-thumbnail"
-            />
-          </Pressable>
+          <ZoomableThumbnail uri={c.thumbnailPath} onTap={() => run(c.getVideoThumbnailPath())} />
           <Pressable
             style={styles.close}
             onPress={() => c.removeThumbnail()}
@@ -413,7 +441,8 @@ const styles = StyleSheet.create({
   },
   image: { height: h(150), borderRadius: 12, width: '100%' },
   videoCard: { aspectRatio: 16 / 9, borderRadius: w(12), overflow: 'hidden', backgroundColor: kWhite },
-  thumbnail: { aspectRatio: 16 / 9, borderRadius: 12, width: '100%' },
+  thumbnailFrame: { borderRadius: 12, overflow: 'hidden' },
+  thumbnail: { aspectRatio: 16 / 9, width: '100%' },
   thumbRow: {
     flexDirection: 'row',
     alignItems: 'center',
