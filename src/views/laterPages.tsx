@@ -37,6 +37,7 @@ import { ConnectionRequestPage } from './Profile/ConnectionRequestPage';
 import { ProfileInformationPage } from './Profile/ProfileInformationPage';
 import { ProfilePage } from './Profile/ProfilePage';
 import { ReferralPage } from './Referral/ReferralPage';
+import { RedeemHistoryPage } from './Reward/RedeemHistoryPage';
 import { RedeemListPage } from './Reward/RedeemListPage';
 import { SearchPage } from './Search/SearchPage';
 import { TrendingPage } from './Stories/TrendingPage';
@@ -87,4 +88,5 @@ export const laterPages: Record<LaterPageName, ComponentType> = {
   SubmitDeliverablesPage,
   ChatDetailPage,
   LessonPage,
+  RedeemHistoryPage,
 };

@@ -59,6 +59,7 @@ const LATER_PAGE_NAMES = [
   'SubmitDeliverablesPage',
   'ChatDetailPage',
   'LessonPage',
+  'RedeemHistoryPage',
 ] as const;
 
 export type LaterPageName = (typeof LATER_PAGE_NAMES)[number];

@@ -1,9 +1,10 @@
-import { useVideoPlayer, VideoView, type VideoPlayer, type VideoPlayerStatus } from 'expo-video';
+import type { VideoPlayer, VideoPlayerStatus } from 'expo-video';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { kBlack, kWhite } from '../../constants/styles/colors';
 import { lockPortraitUp } from '../../platform/orientation';
+import { loadedVideoLibrary } from '../../platform/video';
 import { ErrorIcon } from '../icons/Icons';
 
 export type VideoPlayerWidgetProps = {
@@ -51,6 +52,7 @@ export function VideoPlayerWidget({
   testID = 'video-player',
   aspectRatio: fixedAspectRatio,
 }: VideoPlayerWidgetProps) {
+  const { useVideoPlayer, VideoView } = loadedVideoLibrary();
   const player = useVideoPlayer(url, (p) => {
     p.loop = false;
     p.timeUpdateEventInterval = 1;
