@@ -8,6 +8,7 @@ import { CategoryModel } from '../models/Campaign/categoryModel';
 import { asJsonMap, isJsonMap, JsonReader, type JsonMap } from '../models/jsonReader';
 import { ReviewModel } from '../models/reviewModel';
 import { UrlHandler } from '../utils/UrlHandler';
+import { postForm, type UploadAnswer } from './formUpload';
 import { jwtApi } from './jwtApi';
 import { appendFile, type PickedFileInfo } from '../utils/appendFile';
 
@@ -128,8 +129,6 @@ function refusalMessage(bytes: Uint8Array, contentType: string | null): string {
   return UPLOAD_TOO_LARGE;
 }
 
-type UploadAnswer = { status: number; contentType: string | null; bytes: Uint8Array };
-
 /** One signal for the upload that aborts on the caller's signal or at the time limit, and says which. */
 function uploadBound(outer: AbortSignal | undefined, timeLimitMs: number) {
   const controller = new AbortController();
@@ -153,49 +152,6 @@ function uploadBound(outer: AbortSignal | undefined, timeLimitMs: number) {
       clearTimeout(timer);
       outer?.removeEventListener('abort', cancel);
     },
-  };
-}
-
-/** One POST whose upload can be followed: fetch reports nothing until the answer arrives. */
-function postWithProgress(
-  url: string,
-  headers: Record<string, string>,
-  body: FormData,
-  onProgress: (sent: number) => void,
-  signal: AbortSignal,
-): Promise<UploadAnswer> {
-  return new Promise((resolve, reject) => {
-    const request = new XMLHttpRequest();
-    signal.addEventListener('abort', () => request.abort());
-    request.open('POST', url);
-    for (const [name, value] of Object.entries(headers)) request.setRequestHeader(name, value);
-    request.responseType = 'arraybuffer';
-    request.upload.onprogress = (event) => {
-      if (event.lengthComputable && event.total > 0) onProgress(Math.min(1, event.loaded / event.total));
-    };
-    request.onload = () =>
-      resolve({
-        status: request.status,
-        contentType: request.getResponseHeader('content-type'),
-        bytes: new Uint8Array((request.response as ArrayBuffer | null) ?? new ArrayBuffer(0)),
-      });
-    request.onerror = () => reject(new TypeError('Network request failed'));
-    request.onabort = () => reject(new TypeError('Network request aborted'));
-    request.send(body);
-  });
-}
-
-async function postOnce(
-  url: string,
-  headers: Record<string, string>,
-  body: FormData,
-  signal: AbortSignal,
-): Promise<UploadAnswer> {
-  const response = await fetch(url, { method: 'POST', headers: { ...headers }, body, signal });
-  return {
-    status: response.status,
-    contentType: response.headers.get('content-type'),
-    bytes: new Uint8Array(await response.arrayBuffer()),
   };
 }
 
@@ -380,10 +336,7 @@ export const campaignApi = {
     try {
       if (bound.signal.aborted) throw new UploadCancelledError();
       // No content type of our own: the platform writes the multipart boundary into it.
-      answer =
-        options.onProgress && typeof XMLHttpRequest !== 'undefined'
-          ? await postWithProgress(url, header, form, options.onProgress, bound.signal)
-          : await postOnce(url, header, form, bound.signal);
+      answer = await postForm(url, header, form, { onProgress: options.onProgress, signal: bound.signal });
     } catch (error) {
       throw bound.reason(error);
     } finally {

@@ -80,6 +80,17 @@ export function installNodeFetch(): void {
   });
 }
 
+/** The browser's multipart form for a test file, as the platform's fetch expects it; put back afterwards. */
+export function installNodeFormData(): void {
+  const previous = globalThis.FormData;
+  beforeAll(() => {
+    globalThis.FormData = vm.runInThisContext('FormData') as typeof FormData;
+  });
+  afterAll(() => {
+    globalThis.FormData = previous;
+  });
+}
+
 /** Records the waits asked for instead of waiting. */
 export function recordingSleep(): { waits: number[]; sleep: (ms: number) => Promise<void> } {
   const waits: number[] = [];

@@ -8,6 +8,7 @@ import { registerChatTestRoutes } from './chatSocket.ts';
 import { registerChatLiveTestRoutes } from './chatLive.ts';
 import { registerCommunityRoutes } from './community.ts';
 import { registerCommunityTestRoutes } from './communityTest.ts';
+import { registerPublishRoutes, registerPublishTestRoutes } from './communityPublish.ts';
 import { registerConnectionRoutes } from './connection.ts';
 import { registerDeliveryTestRoutes } from './deliveryTest.ts';
 import { registerFeedTestRoutes } from './feedTest.ts';
@@ -61,4 +62,6 @@ export function registerRoutes(router: Router, deps: RouteDeps): void {
   if (deps.testEndpoints) registerAcademyTestRoutes(router);
   if (deps.testEndpoints) registerFeedTestRoutes(router);
   if (deps.testEndpoints) registerRewardsTestRoutes(router);
+  registerPublishRoutes(router);
+  if (deps.testEndpoints) registerPublishTestRoutes(router);
 }

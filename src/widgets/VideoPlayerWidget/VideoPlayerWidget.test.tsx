@@ -66,6 +66,21 @@ describe('VideoPlayerWidget', () => {
   });
 
   test.each([
+    ["takes the video's own shape", undefined, 0.5],
+    ['keeps a shape it is given', 16 / 9, 16 / 9],
+  ])('the frame %s', (_case, given, expected) => {
+    render(<VideoPlayerWidget url="https://cdn.example.com/tall.mp4" aspectRatio={given} />);
+    act(() =>
+      lastPlayer().emit('sourceLoad', {
+        duration: 3,
+        availableVideoTracks: [{ size: { width: 360, height: 720 } }],
+      }),
+    );
+    const style = [screen.getByTestId('video-player').props.style].flat(Infinity);
+    expect(Object.assign({}, ...style).aspectRatio).toBeCloseTo(expected);
+  });
+
+  test.each([
     [95.7, 95],
     [0.4, 0],
     [Number.NaN, 0],

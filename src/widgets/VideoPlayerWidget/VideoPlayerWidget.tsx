@@ -15,6 +15,8 @@ export type VideoPlayerWidgetProps = {
    */
   onPosition?: (seconds: number, videoDuration: number) => void;
   testID?: string;
+  /** A frame of this shape, the video fitted inside; without it the frame takes the video's own shape. */
+  aspectRatio?: number;
 };
 
 /** Whole seconds of a playback position; anything unusable counts as 0. */
@@ -44,7 +46,12 @@ function readPosition(player: VideoPlayer, status: VideoPlayerStatus, lastSeen: 
 }
 
 /** A network video with the platform's controls; it waits for the viewer to press play. */
-export function VideoPlayerWidget({ url, onPosition, testID = 'video-player' }: VideoPlayerWidgetProps) {
+export function VideoPlayerWidget({
+  url,
+  onPosition,
+  testID = 'video-player',
+  aspectRatio: fixedAspectRatio,
+}: VideoPlayerWidgetProps) {
   const { useVideoPlayer, VideoView } = loadedVideoLibrary();
   const player = useVideoPlayer(url, (p) => {
     p.loop = false;
@@ -93,7 +100,7 @@ export function VideoPlayerWidget({ url, onPosition, testID = 'video-player' }: 
   );
 
   return (
-    <View style={[styles.frame, { aspectRatio }]} testID={testID}>
+    <View style={[styles.frame, { aspectRatio: fixedAspectRatio ?? aspectRatio }]} testID={testID}>
       <VideoView
         player={player}
         style={styles.video}
