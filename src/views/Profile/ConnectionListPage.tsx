@@ -1,7 +1,147 @@
-import React from 'react';
+import { useRoute } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import React, { memo, useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PlaceholderScaffold } from '../Placeholder/PlaceholderScaffold';
+import { FontSize, kBoldTextStyle, kRegularTextStyle } from '../../constants/styles/appTextStyles';
+import { kBlack, kFieldGrey, kGrey200, kGreyText, kWhite } from '../../constants/styles/colors';
+import { h, useScaled, w } from '../../core/scale';
+import { useController } from '../../core/useController';
+import { UserModel } from '../../models/User/userModel';
+import { AppBarWidget } from '../../widgets/AppBar/AppBarWidget';
+import { CustomShimmer } from '../../widgets/CustomShimmer/CustomShimmer';
+import { PersonIcon } from '../../widgets/icons/Icons';
+import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
+import { NoContentMessage } from '../../widgets/NoContentMessage/NoContentMessage';
+import { SearchTextField } from '../../widgets/SearchTextField/SearchTextField';
+import { ConnectionListController } from './ConnectionListController';
+import { NextPageFooter, scrollProps } from './listParts';
+import { SOMETHING_WENT_WRONG } from './pagedList';
 
-export function ConnectionListPage() {
-  return <PlaceholderScaffold title="Connections" testID="connection-list-page" />;
+export type ConnectionListPageParams = { user: UserModel };
+
+/** A user's avatar in a rounded square; the grey shows while there is none. */
+export function SquareAvatar({ user, size }: { user: UserModel; size: number }) {
+  return (
+    <View style={[styles.avatar, { width: size, height: size, borderRadius: size / 4 }]}>
+      {user.avatar ? (
+        <Image source={{ uri: user.avatar }} style={StyleSheet.absoluteFill} contentFit="cover" />
+      ) : null}
+    </View>
+  );
 }
+
+/** One connection: a tap opens the profile. */
+const UserTile = memo(function UserTile({
+  user,
+  onTap,
+}: {
+  user: UserModel;
+  onTap: (user: UserModel) => void;
+}) {
+  return (
+    <Pressable
+      style={[styles.tile, { padding: w(10), gap: w(12), marginBottom: h(8) }]}
+      onPress={() => onTap(user)}
+      testID={`connection-${user.uid}`}
+    >
+      <SquareAvatar user={user} size={w(45)} />
+      <View style={styles.flex}>
+        <Text style={[FontSize.body3(kBoldTextStyle), styles.name]} numberOfLines={1}>
+          {user.firstName}
+        </Text>
+        <Text style={[FontSize.body4(kRegularTextStyle), styles.username]} numberOfLines={1}>
+          {`@${user.username}`}
+        </Text>
+      </View>
+      <PersonIcon size={w(22)} color={kGreyText} />
+    </Pressable>
+  );
+});
+
+/** The tile of one connection in the list. */
+const _userTile = (user: UserModel, onTap: (user: UserModel) => void) => (
+  <UserTile user={user} onTap={onTap} />
+);
+
+const userKey = (user: UserModel) => user.uid;
+
+/** The record a route was pushed with, also after a reload has turned it into plain fields. */
+function listedUser(params: Partial<ConnectionListPageParams> | undefined): UserModel {
+  const user = params?.user;
+  if (user instanceof UserModel) return user;
+  return new UserModel(user ?? {});
+}
+
+/** The connections of any user, with a search field; a tap opens the connection's profile. */
+export function ConnectionListPage() {
+  useScaled();
+  const user = listedUser(useRoute().params as Partial<ConnectionListPageParams> | undefined);
+  const c = useController(ConnectionListController, () => new ConnectionListController(user), {
+    tag: ConnectionListController.tagOf(user),
+  });
+  const renderItem = useCallback(({ item }: { item: UserModel }) => _userTile(item, c.onUserTap), [c]);
+
+  let body: React.ReactNode;
+  if (c.isLoading)
+    body = (
+      <CustomShimmer
+        cardHeight={h(70)}
+        isSingleCard={false}
+        cardCount={10}
+        horizontalMargin={0}
+        testID="connection-list-shimmer"
+      />
+    );
+  else if (c.failed && c.page === 0)
+    body = (
+      <LoadFailedView
+        message={SOMETHING_WENT_WRONG}
+        onRetry={() => void c.getData()}
+        onBack={null}
+        testID="connection-list-failed"
+      />
+    );
+  else if (c.connections.length === 0)
+    body = <NoContentMessage text={c.emptyText} testID="connection-list-empty" />;
+  else
+    body = (
+      <FlatList
+        style={styles.flex}
+        data={c.connections}
+        extraData={c.getVersion()}
+        keyExtractor={userKey}
+        renderItem={renderItem}
+        {...scrollProps(c)}
+        contentContainerStyle={{ paddingVertical: h(8) }}
+        ListFooterComponent={
+          <NextPageFooter
+            loading={c.isNextPageLoading}
+            failed={c.failed}
+            onRetry={c.retryNextPage}
+            testID="connection-list-next"
+          />
+        }
+        testID="connection-list"
+      />
+    );
+
+  return (
+    <View style={styles.screen} testID="connection-list-page">
+      <AppBarWidget title={c.title} centerTitle testID="connection-list-app-bar" />
+      <View style={[styles.flex, { paddingHorizontal: w(16), gap: h(12) }]}>
+        <SearchTextField controller={c.searchField} hintText="Search" testID="connection-search" />
+        <View style={styles.flex}>{body}</View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: kWhite },
+  flex: { flex: 1 },
+  avatar: { overflow: 'hidden', backgroundColor: kGrey200 },
+  tile: { flexDirection: 'row', alignItems: 'center', backgroundColor: kFieldGrey, borderRadius: 10 },
+  name: { color: kBlack },
+  username: { color: kGreyText },
+});
