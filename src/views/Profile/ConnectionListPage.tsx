@@ -1,10 +1,9 @@
 import { useRoute } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import React, { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FontSize, kBoldTextStyle, kRegularTextStyle } from '../../constants/styles/appTextStyles';
-import { kBlack, kFieldGrey, kGrey200, kGreyText, kWhite } from '../../constants/styles/colors';
+import { kBlack, kFieldGrey, kGreyText, kWhite } from '../../constants/styles/colors';
 import { h, useScaled, w } from '../../core/scale';
 import { useController } from '../../core/useController';
 import { UserModel } from '../../models/User/userModel';
@@ -15,21 +14,10 @@ import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
 import { NoContentMessage } from '../../widgets/NoContentMessage/NoContentMessage';
 import { SearchTextField } from '../../widgets/SearchTextField/SearchTextField';
 import { ConnectionListController } from './ConnectionListController';
-import { NextPageFooter, scrollProps } from './listParts';
+import { NextPageFooter, scrollProps, SquareAvatar } from './listParts';
 import { SOMETHING_WENT_WRONG } from './pagedList';
 
 export type ConnectionListPageParams = { user: UserModel };
-
-/** A user's avatar in a rounded square; the grey shows while there is none. */
-export function SquareAvatar({ user, size }: { user: UserModel; size: number }) {
-  return (
-    <View style={[styles.avatar, { width: size, height: size, borderRadius: size / 4 }]}>
-      {user.avatar ? (
-        <Image source={{ uri: user.avatar }} style={StyleSheet.absoluteFill} contentFit="cover" />
-      ) : null}
-    </View>
-  );
-}
 
 /** One connection: a tap opens the profile. */
 const UserTile = memo(function UserTile({
@@ -140,7 +128,6 @@ export function ConnectionListPage() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: kWhite },
   flex: { flex: 1 },
-  avatar: { overflow: 'hidden', backgroundColor: kGrey200 },
   tile: { flexDirection: 'row', alignItems: 'center', backgroundColor: kFieldGrey, borderRadius: 10 },
   name: { color: kBlack },
   username: { color: kGreyText },

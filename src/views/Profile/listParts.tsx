@@ -1,10 +1,12 @@
+import { Image } from 'expo-image';
 import React, { type ComponentProps } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FontSize, kMediumTextStyle } from '../../constants/styles/appTextStyles';
-import { kBlack, kSlateText } from '../../constants/styles/colors';
+import { kBlack, kGrey200, kSlateText } from '../../constants/styles/colors';
 import { h, w } from '../../core/scale';
 import type { ScrollPosition } from '../../core/ScrollPosition';
+import type { UserModel } from '../../models/User/userModel';
 import { SOMETHING_WENT_WRONG } from './pagedList';
 
 /**
@@ -57,7 +59,19 @@ export function NextPageFooter({
   );
 }
 
+/** A user's avatar in a rounded square; the grey shows while there is none. */
+export function SquareAvatar({ user, size }: { user: UserModel; size: number }) {
+  return (
+    <View style={[styles.avatar, { width: size, height: size, borderRadius: size / 4 }]}>
+      {user.avatar ? (
+        <Image source={{ uri: user.avatar }} style={StyleSheet.absoluteFill} contentFit="cover" />
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  avatar: { overflow: 'hidden', backgroundColor: kGrey200 },
   footer: { alignItems: 'center' },
   text: { color: kSlateText, textAlign: 'center' },
   retry: { borderWidth: 1, borderColor: kSlateText, borderRadius: 8 },

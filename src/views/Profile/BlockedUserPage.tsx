@@ -1,0 +1,148 @@
+import React, { memo, useCallback } from 'react';
+import { FlatList, StyleSheet, Text, View, type ScrollViewProps } from 'react-native';
+
+import {
+  FontSize,
+  kBoldTextStyle,
+  kMediumTextStyle,
+  kRegularTextStyle,
+} from '../../constants/styles/appTextStyles';
+import { kBlack, kGrey200, kGreyText, kPrimaryYellow, kWhite } from '../../constants/styles/colors';
+import { reportError } from '../../core/guardedZone';
+import { h, useScaled, w } from '../../core/scale';
+import { useController } from '../../core/useController';
+import type { UserModel } from '../../models/User/userModel';
+import { ActionButtonLarge } from '../../widgets/ActionButtonLarge/ActionButtonLarge';
+import { AppBarWidget } from '../../widgets/AppBar/AppBarWidget';
+import { CustomShimmer } from '../../widgets/CustomShimmer/CustomShimmer';
+import { LazyLoadScrollView } from '../../widgets/LazyLoadScrollView/LazyLoadScrollView';
+import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
+import { NoContentMessage } from '../../widgets/NoContentMessage/NoContentMessage';
+import { RefreshableScrollView } from '../../widgets/PullToRefresh/RefreshableScrollView';
+import { BlockedUserController } from './BlockedUserController';
+import { NextPageFooter, SquareAvatar } from './listParts';
+import { SOMETHING_WENT_WRONG } from './pagedList';
+
+const run = (work: Promise<unknown>) => void work.catch(reportError);
+
+const BlockedRow = memo(function BlockedRow({
+  c,
+  user,
+  waiting,
+}: {
+  c: BlockedUserController;
+  user: UserModel;
+  waiting: boolean;
+}) {
+  return (
+    <View style={[styles.row, { paddingVertical: h(10), gap: w(12) }]} testID={`blocked-user-${user.uid}`}>
+      <SquareAvatar user={user} size={w(45)} />
+      <View style={styles.flex}>
+        <Text style={[FontSize.body3(kBoldTextStyle), styles.name]} numberOfLines={1}>
+          {user.firstName}
+        </Text>
+        <Text style={[FontSize.body4(kRegularTextStyle), styles.username]} numberOfLines={1}>
+          {`@${user.username}`}
+        </Text>
+      </View>
+      <View style={waiting && styles.waiting}>
+        <ActionButtonLarge
+          height={h(36)}
+          width={w(90)}
+          backgroundColor={kPrimaryYellow}
+          textColor={kBlack}
+          text="Unblock"
+          textStyle={FontSize.body3(kMediumTextStyle)}
+          onTap={() => run(c.onUserUnBlock(user))}
+          testID={`blocked-user-unblock-${user.uid}`}
+        />
+      </View>
+    </View>
+  );
+});
+
+const userKey = (user: UserModel) => user.uid;
+
+/** The users the signed-in user has blocked, each with an "Unblock" button. */
+export function BlockedUserPage() {
+  useScaled();
+  const c = useController(BlockedUserController, () => new BlockedUserController());
+  const renderItem = useCallback(
+    ({ item }: { item: UserModel }) => <BlockedRow c={c} user={item} waiting={c.unblocking.has(item.uid)} />,
+    [c],
+  );
+  const renderScroll = useCallback(
+    (props: ScrollViewProps) => <RefreshableScrollView {...props} onRefresh={c.refresh} />,
+    [c],
+  );
+
+  let body: React.ReactNode;
+  if (c.isLoading)
+    body = (
+      <CustomShimmer
+        cardHeight={h(60)}
+        isSingleCard={false}
+        cardCount={10}
+        horizontalMargin={w(16)}
+        testID="blocked-users-shimmer"
+      />
+    );
+  else if (c.blockedUsers.length === 0 && c.failed)
+    body = (
+      <LoadFailedView
+        message={SOMETHING_WENT_WRONG}
+        onRetry={() => run(c.refresh())}
+        onBack={null}
+        testID="blocked-users-failed"
+      />
+    );
+  else if (c.blockedUsers.length === 0)
+    body = (
+      <RefreshableScrollView onRefresh={c.refresh} contentContainerStyle={styles.grow}>
+        <NoContentMessage text="No blocked users" testID="blocked-users-empty" />
+      </RefreshableScrollView>
+    );
+  else
+    body = (
+      <LazyLoadScrollView onEndOfPage={c.onNextPage} scrollOffset={100}>
+        <FlatList
+          data={c.blockedUsers}
+          extraData={c.getVersion()}
+          keyExtractor={userKey}
+          renderItem={renderItem}
+          renderScrollComponent={renderScroll}
+          scrollEventThrottle={16}
+          initialNumToRender={12}
+          maxToRenderPerBatch={10}
+          windowSize={7}
+          contentContainerStyle={{ paddingHorizontal: w(16) }}
+          ListFooterComponent={
+            <NextPageFooter
+              loading={c.isNextPageLoading}
+              failed={c.failed}
+              onRetry={c.retryNextPage}
+              testID="blocked-users-next"
+            />
+          }
+          testID="blocked-users-list"
+        />
+      </LazyLoadScrollView>
+    );
+
+  return (
+    <View style={styles.screen} testID="blocked-user-page">
+      <AppBarWidget title="Blocked Users" centerTitle testID="blocked-users-app-bar" />
+      <View style={styles.flex}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: kWhite },
+  flex: { flex: 1 },
+  grow: { flexGrow: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: kGrey200 },
+  name: { color: kBlack },
+  username: { color: kGreyText },
+  waiting: { opacity: 0.5 },
+});
