@@ -25,6 +25,7 @@ import { registerTestRoutes } from './test.ts';
 import { registerTrendingRoutes } from './trending.ts';
 import { registerUserRoutes } from './user.ts';
 import { registerUserTestRoutes } from './userTest.ts';
+import { registerProfileTestRoutes } from './profileTest.ts';
 
 export type RouteDeps = {
   testEndpoints: boolean;
@@ -60,4 +61,5 @@ export function registerRoutes(router: Router, deps: RouteDeps): void {
   if (deps.testEndpoints) registerChatLiveTestRoutes(router);
   if (deps.testEndpoints) registerAcademyTestRoutes(router);
   if (deps.testEndpoints) registerFeedTestRoutes(router);
+  if (deps.testEndpoints) registerProfileTestRoutes(router);
 }
