@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { App } from '../src/app.ts';
-import { signedInClient, startApp } from './helpers.ts';
+import { signedInClient, startApp, type LooseAnswer } from './helpers.ts';
 
 const ASHA = { uid: 'seed-uid-asha-menon', pk: 1 };
 const ROHAN = { uid: 'seed-uid-rohan-kapoor', pk: 2 };
@@ -113,7 +113,9 @@ describe('the deletion request', () => {
     const reason = 'I don’t feel safe on Orvella.Social.';
     const sent = await post('/user/rest_deleteAccountRequest/', { reason, feedback: 'Too loud' }, ROHAN);
     assert.deepEqual(sent.body, { success: true });
-    const held = await (await fetch(`${app.url}/test/deleteAccountRequest?uid=${ROHAN.uid}`)).json();
+    const held = (await (
+      await fetch(`${app.url}/test/deleteAccountRequest?uid=${ROHAN.uid}`)
+    ).json()) as LooseAnswer;
     assert.equal(held.deleteAccountRequest.reason, reason);
     assert.equal(held.deleteAccountRequest.feedback, 'Too loud');
   });
@@ -122,7 +124,9 @@ describe('the deletion request', () => {
     const sent = await post('/user/rest_deleteAccountRequest/', { reason: ' ', feedback: 'x' }, ROHAN);
     assert.equal(sent.body.success, false);
     assert.match(sent.body.message, /why/);
-    const held = await (await fetch(`${app.url}/test/deleteAccountRequest?uid=${ROHAN.uid}`)).json();
+    const held = (await (
+      await fetch(`${app.url}/test/deleteAccountRequest?uid=${ROHAN.uid}`)
+    ).json()) as LooseAnswer;
     assert.equal(held.deleteAccountRequest, null);
   });
 });

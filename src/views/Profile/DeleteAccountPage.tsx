@@ -24,7 +24,7 @@ export function buildOptionRadioButton(c: DeleteAccountController, text: string,
       key={text}
       onPress={() => c.choose(text)}
       accessibilityRole="radio"
-      accessibilityState={{ selected }}
+      aria-checked={selected}
       style={[styles.option, { paddingVertical: h(10), gap: w(12) }]}
       testID={`delete-reason-${index}`}
     >

@@ -30,7 +30,7 @@ export function HiddenPostPage() {
   const onHide = useCallback((pk: number) => run(c.onPostUnHidden(pk)), [c]);
   const renderItem = useCallback(
     ({ item }: { item: CommunityPostModel }) => (
-      <ExpandableDiscussionCard post={item} showUnhide onHide={onHide} testID={`hidden-post-${item.pk}`} />
+      <ExpandableDiscussionCard post={item} showUnhide onHide={onHide} />
     ),
     [onHide],
   );
