@@ -1,9 +1,9 @@
+import type { PagedResult } from '../../api/communityApi';
 import { connectionApi } from '../../api/connectionApi';
 import { userApi } from '../../api/userApi';
-import { Controller } from '../../core/Controller';
 import { reportError } from '../../core/guardedZone';
 import type { UserModel } from '../../models/User/userModel';
-import { PagedList } from './pagedList';
+import { PagedListController } from './pagedList';
 
 export type BlockedUserDeps = {
   users: Pick<typeof userApi, 'rizazavGetMyBlockedUsers'>;
@@ -18,78 +18,43 @@ const defaultDeps = (): BlockedUserDeps => ({
 });
 
 /** The users the signed-in user has blocked, paged at the end of the list, and unblocking them. */
-export class BlockedUserController extends Controller {
+export class BlockedUserController extends PagedListController<UserModel> {
   /** Users whose unblock is on its way: their buttons wait for it. */
   readonly unblocking = new Set<string>();
-  private readonly list: PagedList<UserModel>;
   private readonly deps: BlockedUserDeps;
 
   constructor(deps: Partial<BlockedUserDeps> = {}) {
     super();
     this.deps = { ...defaultDeps(), ...deps };
-    this.list = new PagedList(
-      (list, page) => this.deps.users.rizazavGetMyBlockedUsers(list, page),
-      (user) => user.uid,
-    );
+  }
+
+  protected fetchPage(items: UserModel[], page: number): Promise<PagedResult> {
+    return this.deps.users.rizazavGetMyBlockedUsers(items, page);
+  }
+
+  protected keyOf(user: UserModel): string {
+    return user.uid;
+  }
+
+  protected report(error: unknown): void {
+    this.deps.report(error);
   }
 
   get blockedUsers(): UserModel[] {
-    return this.list.items;
-  }
-
-  get page(): number {
-    return this.list.page;
-  }
-
-  /** The first page has not arrived yet. */
-  get isLoading(): boolean {
-    return this.list.firstLoad;
-  }
-
-  get isNextPageLoading(): boolean {
-    return this.list.inFlight;
-  }
-
-  get failed(): boolean {
-    return this.list.failed;
+    return this.items;
   }
 
   override onInit(): void {
     void this.getData().catch(this.deps.report);
   }
 
-  async getData(): Promise<void> {
-    const loading = this.list.next();
-    this.update();
-    try {
-      await loading;
-    } finally {
-      this.update();
-    }
+  getData(): Promise<void> {
+    return this.loadNext();
   }
 
   /** The end of the list was reached: the next page, also once past the last reported one. */
   onNextPage = (): void => {
-    if (!this.list.hasMore(true) || this.list.inFlight || this.list.failed) return;
-    void this.getData().catch(this.deps.report);
-  };
-
-  /** The retry under the list when a later page failed. */
-  retryNextPage = (): void => {
-    void this.getData().catch(this.deps.report);
-  };
-
-  /** Pull to refresh, and the retry of a load that failed. */
-  refresh = async (): Promise<void> => {
-    const loading = this.list.restart();
-    this.update();
-    try {
-      await loading;
-    } catch (error) {
-      this.deps.report(error);
-    } finally {
-      this.update();
-    }
+    if (this.mayPage(true)) void this.getData().catch(this.deps.report);
   };
 
   /** Unblocks the user the row was built for; rows removed meanwhile do not matter. */

@@ -1,5 +1,5 @@
 import React, { memo, useCallback } from 'react';
-import { FlatList, StyleSheet, Text, View, type ScrollViewProps } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import {
   FontSize,
@@ -16,12 +16,8 @@ import { ActionButtonLarge } from '../../widgets/ActionButtonLarge/ActionButtonL
 import { AppBarWidget } from '../../widgets/AppBar/AppBarWidget';
 import { CustomShimmer } from '../../widgets/CustomShimmer/CustomShimmer';
 import { LazyLoadScrollView } from '../../widgets/LazyLoadScrollView/LazyLoadScrollView';
-import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
-import { NoContentMessage } from '../../widgets/NoContentMessage/NoContentMessage';
-import { RefreshableScrollView } from '../../widgets/PullToRefresh/RefreshableScrollView';
 import { BlockedUserController } from './BlockedUserController';
-import { NextPageFooter, SquareAvatar } from './listParts';
-import { SOMETHING_WENT_WRONG } from './pagedList';
+import { NextPageFooter, PagedListBody, SquareAvatar, useRefreshingScroll } from './listParts';
 
 const run = (work: Promise<unknown>) => void work.catch(reportError);
 
@@ -71,39 +67,23 @@ export function BlockedUserPage() {
     ({ item }: { item: UserModel }) => <BlockedRow c={c} user={item} waiting={c.unblocking.has(item.uid)} />,
     [c],
   );
-  const renderScroll = useCallback(
-    (props: ScrollViewProps) => <RefreshableScrollView {...props} onRefresh={c.refresh} />,
-    [c],
-  );
+  const renderScroll = useRefreshingScroll(c);
 
-  let body: React.ReactNode;
-  if (c.isLoading)
-    body = (
-      <CustomShimmer
-        cardHeight={h(60)}
-        isSingleCard={false}
-        cardCount={10}
-        horizontalMargin={w(16)}
-        testID="blocked-users-shimmer"
-      />
-    );
-  else if (c.blockedUsers.length === 0 && c.failed)
-    body = (
-      <LoadFailedView
-        message={SOMETHING_WENT_WRONG}
-        onRetry={() => run(c.refresh())}
-        onBack={null}
-        testID="blocked-users-failed"
-      />
-    );
-  else if (c.blockedUsers.length === 0)
-    body = (
-      <RefreshableScrollView onRefresh={c.refresh} contentContainerStyle={styles.grow}>
-        <NoContentMessage text="No blocked users" testID="blocked-users-empty" />
-      </RefreshableScrollView>
-    );
-  else
-    body = (
+  const body = (
+    <PagedListBody
+      c={c}
+      placeholder={
+        <CustomShimmer
+          cardHeight={h(60)}
+          isSingleCard={false}
+          cardCount={10}
+          horizontalMargin={w(16)}
+          testID="blocked-users-shimmer"
+        />
+      }
+      emptyText="No blocked users"
+      testID="blocked-users"
+    >
       <LazyLoadScrollView onEndOfPage={c.onNextPage} scrollOffset={100}>
         <FlatList
           data={c.blockedUsers}
@@ -116,18 +96,12 @@ export function BlockedUserPage() {
           maxToRenderPerBatch={10}
           windowSize={7}
           contentContainerStyle={{ paddingHorizontal: w(16) }}
-          ListFooterComponent={
-            <NextPageFooter
-              loading={c.isNextPageLoading}
-              failed={c.failed}
-              onRetry={c.retryNextPage}
-              testID="blocked-users-next"
-            />
-          }
+          ListFooterComponent={<NextPageFooter c={c} testID="blocked-users-next" />}
           testID="blocked-users-list"
         />
       </LazyLoadScrollView>
-    );
+    </PagedListBody>
+  );
 
   return (
     <View style={styles.screen} testID="blocked-user-page">
@@ -140,7 +114,6 @@ export function BlockedUserPage() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: kWhite },
   flex: { flex: 1 },
-  grow: { flexGrow: 1 },
   row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: kGrey200 },
   name: { color: kBlack },
   username: { color: kGreyText },

@@ -1,6 +1,6 @@
+import type { PagedResult } from '../../api/communityApi';
 import { connectionApi } from '../../api/connectionApi';
 import { globalVariables } from '../../constants/globalVariables';
-import { Controller } from '../../core/Controller';
 import { reportError } from '../../core/guardedZone';
 import { navigation, type Navigation } from '../../core/navigation';
 import { ScrollPosition } from '../../core/ScrollPosition';
@@ -8,7 +8,7 @@ import type { UserModel } from '../../models/User/userModel';
 import { Debouncer } from '../../utils/Debouncer/Debouncer';
 import { TextEditingController } from '../../widgets/TextField/TextEditingController';
 import { showToast } from '../../widgets/Toast/toastStore';
-import { PagedList, SOMETHING_WENT_WRONG } from './pagedList';
+import { PagedListController, SOMETHING_WENT_WRONG } from './pagedList';
 
 export type ConnectionListDeps = {
   api: Pick<typeof connectionApi, 'rizazavGetUserConnections'>;
@@ -39,14 +39,12 @@ export function noConnectionsText(query: string): string {
   return query === '' ? 'No Connections' : `No Connections Found with "${query}"`;
 }
 
-const keyOf = (user: UserModel) => user.uid;
-
 /**
  * The connections of one user, searched 800 ms after the field stops changing and paged as the list
  * scrolls past a third of its extent. Each page is asked for with the text its list was searched for;
  * an emptied field shows the whole list again.
  */
-export class ConnectionListController extends Controller {
+export class ConnectionListController extends PagedListController<UserModel> {
   readonly searchField = new TextEditingController();
   readonly debouncer = new Debouncer(800);
   readonly scrollPosition = new ScrollPosition();
@@ -55,7 +53,6 @@ export class ConnectionListController extends Controller {
   /** The text the shown list was searched for. */
   query = '';
   private lastText = '';
-  private readonly list: PagedList<UserModel>;
   private readonly deps: ConnectionListDeps;
   private stops: (() => void)[] = [];
 
@@ -65,12 +62,25 @@ export class ConnectionListController extends Controller {
   ) {
     super();
     this.deps = { ...defaultDeps(), ...deps };
-    this.list = new PagedList(
-      (list, page) =>
-        this.deps.api.rizazavGetUserConnections(list, this.user.uid, page, { query: this.query }),
-      keyOf,
-    );
   }
+
+  /** Every page of a list is asked for with the text that list was searched for. */
+  protected fetchPage(items: UserModel[], page: number): Promise<PagedResult> {
+    return this.deps.api.rizazavGetUserConnections(items, this.user.uid, page, { query: this.query });
+  }
+
+  protected keyOf(user: UserModel): string {
+    return user.uid;
+  }
+
+  protected report(error: unknown): void {
+    this.deps.report(error);
+  }
+
+  protected override nextPageFailed = (error: unknown): void => {
+    this.deps.toast(SOMETHING_WENT_WRONG);
+    this.deps.report(error);
+  };
 
   /** One controller for each listed user. */
   static tagOf(user: UserModel): string {
@@ -78,24 +88,12 @@ export class ConnectionListController extends Controller {
   }
 
   get connections(): UserModel[] {
-    return this.list.items;
+    return this.items;
   }
 
-  get page(): number {
-    return this.list.page;
-  }
-
-  get maxPages(): number {
-    return this.list.maxPages;
-  }
-
-  /** A later page is on its way. */
-  get isNextPageLoading(): boolean {
-    return this.list.inFlight && !this.isLoading;
-  }
-
-  get failed(): boolean {
-    return this.list.failed;
+  /** The shimmer stands for the list during a search too. */
+  override get showPlaceholder(): boolean {
+    return this.isLoading;
   }
 
   get title(): string {
@@ -123,14 +121,8 @@ export class ConnectionListController extends Controller {
   getData = (): Promise<void> => this.search(this.query);
 
   /** Loads the next page for the shown search. */
-  async getConnection(): Promise<void> {
-    const loading = this.list.next();
-    this.update();
-    try {
-      await loading;
-    } finally {
-      this.update();
-    }
+  getConnection(): Promise<void> {
+    return this.loadNext();
   }
 
   /** Runs at every change of the field, also one of the cursor alone, which searches nothing. */
@@ -143,15 +135,10 @@ export class ConnectionListController extends Controller {
     this.debouncer.run(() => void this.search(this.searchField.text));
   };
 
+  /** Past a third of the extent, while "maxPages" is at least the page. */
   scrollListener = (): void => {
-    if (!this.scrollPosition.isPast(1 / 3) || !this.list.hasMore(true)) return;
-    if (this.isLoading || this.list.inFlight || this.list.failed) return;
-    void this.getConnection().catch(this.nextPageFailed);
-  };
-
-  /** The retry under the list when a later page failed. */
-  retryNextPage = (): void => {
-    void this.getConnection().catch(this.nextPageFailed);
+    if (this.scrollPosition.isPast(1 / 3) && !this.isLoading && this.mayPage(true))
+      void this.getConnection().catch(this.nextPageFailed);
   };
 
   onUserTap = (user: UserModel): void => {
@@ -168,7 +155,6 @@ export class ConnectionListController extends Controller {
     try {
       if (!(await loading)) return;
     } catch (error) {
-      if (this.query !== query || this.debouncer.isPending) return;
       this.deps.report(error);
     }
     if (this.isClosed || this.query !== query) return;
@@ -176,9 +162,4 @@ export class ConnectionListController extends Controller {
     if (!this.debouncer.isPending) this.isLoading = false;
     this.update();
   }
-
-  private nextPageFailed = (error: unknown): void => {
-    this.deps.toast(SOMETHING_WENT_WRONG);
-    this.deps.report(error);
-  };
 }

@@ -10,12 +10,9 @@ import { UserModel } from '../../models/User/userModel';
 import { AppBarWidget } from '../../widgets/AppBar/AppBarWidget';
 import { CustomShimmer } from '../../widgets/CustomShimmer/CustomShimmer';
 import { PersonIcon } from '../../widgets/icons/Icons';
-import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
-import { NoContentMessage } from '../../widgets/NoContentMessage/NoContentMessage';
 import { SearchTextField } from '../../widgets/SearchTextField/SearchTextField';
 import { ConnectionListController } from './ConnectionListController';
-import { NextPageFooter, scrollProps, SquareAvatar } from './listParts';
-import { SOMETHING_WENT_WRONG } from './pagedList';
+import { NextPageFooter, PagedListBody, scrollProps, SquareAvatar } from './listParts';
 
 export type ConnectionListPageParams = { user: UserModel };
 
@@ -70,30 +67,21 @@ export function ConnectionListPage() {
   });
   const renderItem = useCallback(({ item }: { item: UserModel }) => _userTile(item, c.onUserTap), [c]);
 
-  let body: React.ReactNode;
-  if (c.isLoading)
-    body = (
-      <CustomShimmer
-        cardHeight={h(70)}
-        isSingleCard={false}
-        cardCount={10}
-        horizontalMargin={0}
-        testID="connection-list-shimmer"
-      />
-    );
-  else if (c.failed && c.page === 0)
-    body = (
-      <LoadFailedView
-        message={SOMETHING_WENT_WRONG}
-        onRetry={() => void c.getData()}
-        onBack={null}
-        testID="connection-list-failed"
-      />
-    );
-  else if (c.connections.length === 0)
-    body = <NoContentMessage text={c.emptyText} testID="connection-list-empty" />;
-  else
-    body = (
+  const body = (
+    <PagedListBody
+      c={c}
+      placeholder={
+        <CustomShimmer
+          cardHeight={h(70)}
+          isSingleCard={false}
+          cardCount={10}
+          horizontalMargin={0}
+          testID="connection-list-shimmer"
+        />
+      }
+      emptyText={c.emptyText}
+      testID="connection-list"
+    >
       <FlatList
         style={styles.flex}
         data={c.connections}
@@ -102,17 +90,11 @@ export function ConnectionListPage() {
         renderItem={renderItem}
         {...scrollProps(c)}
         contentContainerStyle={{ paddingVertical: h(8) }}
-        ListFooterComponent={
-          <NextPageFooter
-            loading={c.isNextPageLoading}
-            failed={c.failed}
-            onRetry={c.retryNextPage}
-            testID="connection-list-next"
-          />
-        }
+        ListFooterComponent={<NextPageFooter c={c} testID="connection-list-next" />}
         testID="connection-list"
       />
-    );
+    </PagedListBody>
+  );
 
   return (
     <View style={styles.screen} testID="connection-list-page">

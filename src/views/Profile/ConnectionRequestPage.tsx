@@ -1,5 +1,5 @@
 import React, { memo, useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ScrollViewProps } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   FontSize,
@@ -15,13 +15,9 @@ import type { ConnectionRequestModel } from '../../models/Connection/connectionR
 import { shortTimeAgo } from '../../utils/relativeTime';
 import { AppBarWidget } from '../../widgets/AppBar/AppBarWidget';
 import { FullScreenLoading } from '../../widgets/FullScreenLoading/FullScreenLoading';
-import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
-import { NoContentMessage } from '../../widgets/NoContentMessage/NoContentMessage';
-import { RefreshableScrollView } from '../../widgets/PullToRefresh/RefreshableScrollView';
 import { CircleAvatar } from '../Community/CircleAvatar';
 import { ConnectionRequestPageController, type RequestAction } from './ConnectionRequestPageController';
-import { NextPageFooter, scrollProps } from './listParts';
-import { SOMETHING_WENT_WRONG } from './pagedList';
+import { NextPageFooter, PagedListBody, scrollProps, useRefreshingScroll } from './listParts';
 
 const run = (work: Promise<unknown>) => void work.catch(reportError);
 
@@ -91,30 +87,15 @@ export function ConnectionRequestPage() {
     ),
     [c],
   );
-  const renderScroll = useCallback(
-    (props: ScrollViewProps) => <RefreshableScrollView {...props} onRefresh={c.refresh} />,
-    [c],
-  );
+  const renderScroll = useRefreshingScroll(c);
 
-  let body: React.ReactNode;
-  if (c.isFirstLoad) body = <FullScreenLoading testID="connection-requests-loading" />;
-  else if (c.connectionRequests.length === 0 && c.failed)
-    body = (
-      <LoadFailedView
-        message={SOMETHING_WENT_WRONG}
-        onRetry={() => run(c.refresh())}
-        onBack={null}
-        testID="connection-requests-failed"
-      />
-    );
-  else if (c.connectionRequests.length === 0)
-    body = (
-      <RefreshableScrollView onRefresh={c.refresh} contentContainerStyle={styles.grow}>
-        <NoContentMessage text="No Connection Requests" testID="connection-requests-empty" />
-      </RefreshableScrollView>
-    );
-  else
-    body = (
+  const body = (
+    <PagedListBody
+      c={c}
+      placeholder={<FullScreenLoading testID="connection-requests-loading" />}
+      emptyText="No Connection Requests"
+      testID="connection-requests"
+    >
       <FlatList
         data={c.connectionRequests}
         extraData={c.getVersion()}
@@ -123,17 +104,11 @@ export function ConnectionRequestPage() {
         renderScrollComponent={renderScroll}
         {...scrollProps(c)}
         contentContainerStyle={{ paddingHorizontal: w(16) }}
-        ListFooterComponent={
-          <NextPageFooter
-            loading={c.isLoading}
-            failed={c.failed}
-            onRetry={c.retryNextPage}
-            testID="connection-requests-next"
-          />
-        }
+        ListFooterComponent={<NextPageFooter c={c} testID="connection-requests-next" />}
         testID="connection-requests-list"
       />
-    );
+    </PagedListBody>
+  );
 
   return (
     <View style={styles.screen} testID="connection-request-page">
@@ -146,7 +121,6 @@ export function ConnectionRequestPage() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: kWhite },
   flex: { flex: 1 },
-  grow: { flexGrow: 1 },
   entry: { borderBottomWidth: 1, borderBottomColor: kGrey200 },
   who: { flexDirection: 'row', alignItems: 'center' },
   ago: { color: kGreyText, marginTop: 2 },

@@ -34,10 +34,10 @@ const scrollTo = (c: ConnectionRequestPageController, pixels: number) => c.scrol
 test('a one-page list scrolled past half asks once more, for page 2, and then no more', async () => {
   const { c, deps } = make(1);
   c.onInit();
-  expect(c.isFirstLoad).toBe(true);
+  expect(c.showPlaceholder).toBe(true);
   await c.updateConnectionsList();
   await Promise.resolve();
-  expect(c.isFirstLoad).toBe(false);
+  expect(c.showPlaceholder).toBe(false);
   scrollTo(c, 40);
   expect(deps.api.rizazavGetConnectionRequests).toHaveBeenCalledTimes(1);
   scrollTo(c, 60);
@@ -45,7 +45,7 @@ test('a one-page list scrolled past half asks once more, for page 2, and then no
   await c.updateConnectionsList();
   scrollTo(c, 90);
   expect(deps.api.rizazavGetConnectionRequests.mock.calls.map(([page]) => page)).toEqual([1, 2]);
-  expect(c.isFirstLoad).toBe(false);
+  expect(c.showPlaceholder).toBe(false);
   c.onClose();
 });
 
@@ -57,7 +57,7 @@ test('a later page keeps the list on screen while it loads; its failure toasts a
   deps.api.rizazavGetConnectionRequests.mockImplementationOnce(() => page2.promise);
   scrollTo(c, 60);
   expect(c.isLoading).toBe(true);
-  expect(c.isFirstLoad).toBe(false);
+  expect(c.showPlaceholder).toBe(false);
   expect(pks(c)).toEqual([1, 2]);
   page2.reject(new Error('offline'));
   await new Promise((resolve) => setTimeout(resolve, 0));
@@ -75,7 +75,7 @@ test('a first load that fails leaves the loading screen for a retry', async () =
   const { c, deps } = make();
   deps.api.rizazavGetConnectionRequests.mockRejectedValueOnce(new Error('offline'));
   await expect(c.updateConnectionsList()).rejects.toThrow('offline');
-  expect(c).toMatchObject({ isFirstLoad: false, failed: true });
+  expect(c).toMatchObject({ showPlaceholder: false, failed: true });
   await c.refresh();
   expect(pks(c)).toEqual([1, 2]);
 });

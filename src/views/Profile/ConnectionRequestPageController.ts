@@ -1,11 +1,11 @@
+import type { PagedResult } from '../../api/communityApi';
 import { connectionApi } from '../../api/connectionApi';
-import { Controller } from '../../core/Controller';
 import { reportError } from '../../core/guardedZone';
 import { navigation, type Navigation } from '../../core/navigation';
 import { ScrollPosition } from '../../core/ScrollPosition';
 import type { ConnectionRequestModel } from '../../models/Connection/connectionRequestModel';
 import { showToast } from '../../widgets/Toast/toastStore';
-import { PagedList, SOMETHING_WENT_WRONG } from './pagedList';
+import { PagedListController, SOMETHING_WENT_WRONG } from './pagedList';
 
 export type ConnectionRequestDeps = {
   api: Pick<typeof connectionApi, 'rizazavGetConnectionRequests' | 'rizazavActionConnectionRequest'>;
@@ -23,50 +23,47 @@ const defaultDeps = (): ConnectionRequestDeps => ({
 
 export type RequestAction = 'accept' | 'reject';
 
-const keyOf = (request: ConnectionRequestModel) => String(request.pk);
-
 /**
  * The signed-in user's incoming connection requests, page by page as the list scrolls past half its
  * extent, and the user's answer to each. Only the first load covers the screen; later pages keep the
  * list where it is.
  */
-export class ConnectionRequestPageController extends Controller {
+export class ConnectionRequestPageController extends PagedListController<ConnectionRequestModel> {
   readonly scrollPosition = new ScrollPosition();
   /** Requests whose answer is awaited: their buttons wait for it, so each is answered once. */
   readonly answering = new Set<number>();
-  private readonly list: PagedList<ConnectionRequestModel>;
   private readonly deps: ConnectionRequestDeps;
   private stopScroll: (() => void) | undefined;
 
   constructor(deps: Partial<ConnectionRequestDeps> = {}) {
     super();
     this.deps = { ...defaultDeps(), ...deps };
-    this.list = new PagedList((list, page) => this.deps.api.rizazavGetConnectionRequests(page, list), keyOf);
   }
+
+  protected fetchPage(items: ConnectionRequestModel[], page: number): Promise<PagedResult> {
+    return this.deps.api.rizazavGetConnectionRequests(page, items);
+  }
+
+  protected keyOf(request: ConnectionRequestModel): string {
+    return String(request.pk);
+  }
+
+  protected report(error: unknown): void {
+    this.deps.report(error);
+  }
+
+  protected override nextPageFailed = (error: unknown): void => {
+    this.deps.toast(SOMETHING_WENT_WRONG);
+    this.deps.report(error);
+  };
 
   get connectionRequests(): ConnectionRequestModel[] {
-    return this.list.items;
+    return this.items;
   }
 
-  get page(): number {
-    return this.list.page;
-  }
-
-  get maxPages(): number {
-    return this.list.maxPages;
-  }
-
+  /** A page load is under way. */
   get isLoading(): boolean {
     return this.list.inFlight;
-  }
-
-  /** Nothing to show yet: the first page is on its way. */
-  get isFirstLoad(): boolean {
-    return this.list.firstLoad;
-  }
-
-  get failed(): boolean {
-    return this.list.failed;
   }
 
   override onInit(): void {
@@ -78,44 +75,14 @@ export class ConnectionRequestPageController extends Controller {
     this.stopScroll?.();
   }
 
-  async updateConnectionsList(): Promise<void> {
-    if (this.list.inFlight) return;
-    const loading = this.list.next();
-    this.update();
-    try {
-      await loading;
-    } finally {
-      this.update();
-    }
+  updateConnectionsList(): Promise<void> {
+    return this.loadNext();
   }
 
+  /** Past half the extent, while "maxPages" is at least the page. */
   scrollListener = (): void => {
-    if (!this.scrollPosition.isPast(1 / 2) || !this.list.hasMore(true)) return;
-    if (this.list.inFlight || this.list.failed || this.list.firstLoad) return;
+    if (!this.scrollPosition.isPast(1 / 2) || !this.mayPage(true)) return;
     void this.updateConnectionsList().catch(this.nextPageFailed);
-  };
-
-  /** Pull to refresh, and the retry of a load that failed. */
-  refresh = (): Promise<void> => {
-    const loading = this.list.restart();
-    this.update();
-    return loading.then(
-      () => this.update(),
-      (error: unknown) => {
-        this.update();
-        this.deps.report(error);
-      },
-    );
-  };
-
-  /** The retry under the list when a later page failed. */
-  retryNextPage = (): void => {
-    void this.updateConnectionsList().catch(this.nextPageFailed);
-  };
-
-  private nextPageFailed = (error: unknown): void => {
-    this.deps.toast(SOMETHING_WENT_WRONG);
-    this.deps.report(error);
   };
 
   /** Answers one request once; a refused answer keeps the entry. */

@@ -1,9 +1,8 @@
-import { communityApi } from '../../api/communityApi';
-import { Controller } from '../../core/Controller';
+import { communityApi, type PagedResult } from '../../api/communityApi';
 import { reportError } from '../../core/guardedZone';
 import { ScrollPosition } from '../../core/ScrollPosition';
 import type { CommunityPostModel } from '../../models/Community/communityPostModel';
-import { PagedList } from './pagedList';
+import { PagedListController } from './pagedList';
 
 export type HiddenPostDeps = {
   api: Pick<typeof communityApi, 'rizazavGetUserHiddenPosts' | 'rizazavUnHidePostForUser'>;
@@ -13,46 +12,32 @@ export type HiddenPostDeps = {
 const defaultDeps = (): HiddenPostDeps => ({ api: communityApi, report: reportError });
 
 /** The posts the signed-in user has hidden, paged past a third of the list, and unhiding them. */
-export class HiddenPostController extends Controller {
+export class HiddenPostController extends PagedListController<CommunityPostModel> {
   readonly scrollPosition = new ScrollPosition();
   /** Posts whose unhide is on its way. */
   readonly unhiding = new Set<number>();
-  private readonly list: PagedList<CommunityPostModel>;
   private readonly deps: HiddenPostDeps;
   private stopScroll: (() => void) | undefined;
 
   constructor(deps: Partial<HiddenPostDeps> = {}) {
     super();
     this.deps = { ...defaultDeps(), ...deps };
-    this.list = new PagedList(
-      (list, page) => this.deps.api.rizazavGetUserHiddenPosts(list, page),
-      (post) => String(post.pk),
-    );
+  }
+
+  protected fetchPage(items: CommunityPostModel[], page: number): Promise<PagedResult> {
+    return this.deps.api.rizazavGetUserHiddenPosts(items, page);
+  }
+
+  protected keyOf(post: CommunityPostModel): string {
+    return String(post.pk);
+  }
+
+  protected report(error: unknown): void {
+    this.deps.report(error);
   }
 
   get hiddenPosts(): CommunityPostModel[] {
-    return this.list.items;
-  }
-
-  get page(): number {
-    return this.list.page;
-  }
-
-  get maxPages(): number {
-    return this.list.maxPages;
-  }
-
-  /** The first page has not arrived yet. */
-  get isLoading(): boolean {
-    return this.list.firstLoad;
-  }
-
-  get isNextPageLoading(): boolean {
-    return this.list.inFlight;
-  }
-
-  get failed(): boolean {
-    return this.list.failed;
+    return this.items;
   }
 
   override onInit(): void {
@@ -64,40 +49,13 @@ export class HiddenPostController extends Controller {
     this.stopScroll?.();
   }
 
-  async getData(): Promise<void> {
-    const loading = this.list.next();
-    this.update();
-    try {
-      await loading;
-    } finally {
-      this.update();
-    }
+  getData(): Promise<void> {
+    return this.loadNext();
   }
 
   /** Past a third of the extent, while the page is below "maxPages". */
   scrollListener = (): void => {
-    if (!this.scrollPosition.isPast(1 / 3) || !this.list.hasMore(false)) return;
-    if (this.list.inFlight || this.list.failed || this.list.firstLoad) return;
-    void this.getData().catch(this.deps.report);
-  };
-
-  /** The retry under the list when a later page failed. */
-  retryNextPage = (): void => {
-    void this.getData().catch(this.deps.report);
-  };
-
-  /** Pull to refresh, and the retry of a load that failed. */
-  refresh = async (): Promise<void> => {
-    this.scrollPosition.reset();
-    const loading = this.list.restart();
-    this.update();
-    try {
-      await loading;
-    } catch (error) {
-      this.deps.report(error);
-    } finally {
-      this.update();
-    }
+    if (this.scrollPosition.isPast(1 / 3) && this.mayPage(false)) void this.getData().catch(this.deps.report);
   };
 
   onPostUnHidden = async (pk: number): Promise<void> => {

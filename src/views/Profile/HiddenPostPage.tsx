@@ -1,5 +1,5 @@
 import React, { useCallback } from 'react';
-import { FlatList, StyleSheet, View, type ScrollViewProps } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { kWhite } from '../../constants/styles/colors';
 import { reportError } from '../../core/guardedZone';
@@ -9,12 +9,8 @@ import type { CommunityPostModel } from '../../models/Community/communityPostMod
 import { AppBarWidget } from '../../widgets/AppBar/AppBarWidget';
 import { CustomShimmer } from '../../widgets/CustomShimmer/CustomShimmer';
 import { ExpandableDiscussionCard } from '../../widgets/ExpandableDiscussionCard/ExpandableDiscussionCard';
-import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
-import { NoContentMessage } from '../../widgets/NoContentMessage/NoContentMessage';
-import { RefreshableScrollView } from '../../widgets/PullToRefresh/RefreshableScrollView';
 import { HiddenPostController } from './HiddenPostController';
-import { NextPageFooter, scrollProps } from './listParts';
-import { SOMETHING_WENT_WRONG } from './pagedList';
+import { NextPageFooter, PagedListBody, scrollProps, useRefreshingScroll } from './listParts';
 
 const run = (work: Promise<unknown>) => void work.catch(reportError);
 
@@ -34,39 +30,23 @@ export function HiddenPostPage() {
     ),
     [onHide],
   );
-  const renderScroll = useCallback(
-    (props: ScrollViewProps) => <RefreshableScrollView {...props} onRefresh={c.refresh} />,
-    [c],
-  );
+  const renderScroll = useRefreshingScroll(c);
 
-  let body: React.ReactNode;
-  if (c.isLoading)
-    body = (
-      <CustomShimmer
-        cardHeight={h(200)}
-        isSingleCard={false}
-        cardCount={10}
-        horizontalMargin={w(16)}
-        testID="hidden-posts-shimmer"
-      />
-    );
-  else if (c.hiddenPosts.length === 0 && c.failed)
-    body = (
-      <LoadFailedView
-        message={SOMETHING_WENT_WRONG}
-        onRetry={() => run(c.refresh())}
-        onBack={null}
-        testID="hidden-posts-failed"
-      />
-    );
-  else if (c.hiddenPosts.length === 0)
-    body = (
-      <RefreshableScrollView onRefresh={c.refresh} contentContainerStyle={styles.grow}>
-        <NoContentMessage text="No hidden posts" testID="hidden-posts-empty" />
-      </RefreshableScrollView>
-    );
-  else
-    body = (
+  const body = (
+    <PagedListBody
+      c={c}
+      placeholder={
+        <CustomShimmer
+          cardHeight={h(200)}
+          isSingleCard={false}
+          cardCount={10}
+          horizontalMargin={w(16)}
+          testID="hidden-posts-shimmer"
+        />
+      }
+      emptyText="No hidden posts"
+      testID="hidden-posts"
+    >
       <FlatList
         data={c.hiddenPosts}
         keyExtractor={postKey}
@@ -78,17 +58,11 @@ export function HiddenPostPage() {
         maxToRenderPerBatch={4}
         windowSize={5}
         contentContainerStyle={{ padding: w(16), gap: h(16) }}
-        ListFooterComponent={
-          <NextPageFooter
-            loading={c.isNextPageLoading}
-            failed={c.failed}
-            onRetry={c.retryNextPage}
-            testID="hidden-posts-next"
-          />
-        }
+        ListFooterComponent={<NextPageFooter c={c} testID="hidden-posts-next" />}
         testID="hidden-posts-list"
       />
-    );
+    </PagedListBody>
+  );
 
   return (
     <View style={styles.screen} testID="hidden-post-page">
@@ -101,5 +75,4 @@ export function HiddenPostPage() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: kWhite },
   flex: { flex: 1 },
-  grow: { flexGrow: 1 },
 });

@@ -1,13 +1,25 @@
 import { Image } from 'expo-image';
-import React, { type ComponentProps } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, type ComponentProps, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ScrollViewProps,
+} from 'react-native';
 
 import { FontSize, kMediumTextStyle } from '../../constants/styles/appTextStyles';
 import { kBlack, kGrey200, kSlateText } from '../../constants/styles/colors';
 import { h, w } from '../../core/scale';
 import type { ScrollPosition } from '../../core/ScrollPosition';
 import type { UserModel } from '../../models/User/userModel';
-import { SOMETHING_WENT_WRONG } from './pagedList';
+import { reportError } from '../../core/guardedZone';
+import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
+import { NoContentMessage } from '../../widgets/NoContentMessage/NoContentMessage';
+import { RefreshableScrollView } from '../../widgets/PullToRefresh/RefreshableScrollView';
+import { SOMETHING_WENT_WRONG, type PagedListView } from './pagedList';
 
 /**
  * What a long list of these screens needs: its position for the controller's paging rule, and a short
@@ -25,18 +37,53 @@ export function scrollProps(c: { scrollPosition: ScrollPosition }) {
   } satisfies Partial<ComponentProps<typeof FlatList>>;
 }
 
-/** Under the last row: a spinner while the next page loads, or why it did not with a retry. */
-export function NextPageFooter({
-  loading,
-  failed,
-  onRetry,
+/** A list's scroll view that reloads the list when pulled down at its top. */
+export function useRefreshingScroll(c: PagedListView) {
+  return useCallback(
+    (props: ScrollViewProps) => <RefreshableScrollView {...props} onRefresh={c.refresh} />,
+    [c],
+  );
+}
+
+/**
+ * What a paged list's screen shows: the placeholder until there is something to show, why the first
+ * page failed with a retry, the empty text (pulled down, it reloads), or the list itself.
+ */
+export function PagedListBody({
+  c,
+  placeholder,
+  emptyText,
   testID,
+  children,
 }: {
-  loading: boolean;
-  failed: boolean;
-  onRetry: () => void;
+  c: PagedListView;
+  placeholder: ReactNode;
+  emptyText: string;
   testID: string;
+  children: ReactNode;
 }) {
+  if (c.showPlaceholder) return placeholder;
+  if (c.items.length === 0 && c.failed)
+    return (
+      <LoadFailedView
+        message={SOMETHING_WENT_WRONG}
+        onRetry={() => void c.refresh().catch(reportError)}
+        onBack={null}
+        testID={`${testID}-failed`}
+      />
+    );
+  if (c.items.length === 0)
+    return (
+      <RefreshableScrollView onRefresh={c.refresh} contentContainerStyle={styles.grow}>
+        <NoContentMessage text={emptyText} testID={`${testID}-empty`} />
+      </RefreshableScrollView>
+    );
+  return children;
+}
+
+/** Under the last row: a spinner while the next page loads, or why it did not with a retry. */
+export function NextPageFooter({ c, testID }: { c: PagedListView; testID: string }) {
+  const { isNextPageLoading: loading, failed, retryNextPage: onRetry } = c;
   if (loading)
     return (
       <View style={[styles.footer, { paddingVertical: h(12) }]} testID={`${testID}-loading`}>
@@ -71,6 +118,7 @@ export function SquareAvatar({ user, size }: { user: UserModel; size: number }) 
 }
 
 const styles = StyleSheet.create({
+  grow: { flexGrow: 1 },
   avatar: { overflow: 'hidden', backgroundColor: kGrey200 },
   footer: { alignItems: 'center' },
   text: { color: kSlateText, textAlign: 'center' },

@@ -1,4 +1,5 @@
 import type { PagedResult } from '../../api/communityApi';
+import { Controller } from '../../core/Controller';
 
 export const SOMETHING_WENT_WRONG = 'Oops, something went wrong!';
 
@@ -45,7 +46,10 @@ export class PagedList<T> {
     return pastLast ? this.maxPages >= this.page : this.page < this.maxPages;
   }
 
-  /** Loads the next page unless one is on its way; true when a page landed. An error reaches the caller. */
+  /**
+   * Loads the next page unless one is on its way; true when a page landed. The error of a load that is
+   * still the list's own reaches the caller.
+   */
   async next(): Promise<boolean> {
     if (this.inFlight) return false;
     const generation = this.generation;
@@ -64,10 +68,10 @@ export class PagedList<T> {
       else if (fresh.length > 0) this.items = this.items.concat(this.unseen(fresh));
       return true;
     } catch (error) {
-      if (generation === this.generation) {
-        this.page = page - 1;
-        this.failed = true;
-      }
+      // A load that a restart overtook fails no one.
+      if (generation !== this.generation) return false;
+      this.page = page - 1;
+      this.failed = true;
       throw error;
     } finally {
       if (generation === this.generation) {
@@ -95,4 +99,96 @@ export class PagedList<T> {
     const shown = new Set(this.items.map(keyOf));
     return fresh.filter((item) => !shown.has(keyOf(item)));
   }
+}
+
+/** What a paged list's view reads of its controller. */
+export type PagedListView = {
+  readonly items: readonly unknown[];
+  readonly showPlaceholder: boolean;
+  readonly failed: boolean;
+  readonly isNextPageLoading: boolean;
+  refresh: () => Promise<void>;
+  retryNextPage: () => void;
+};
+
+/**
+ * A screen's controller over one paged list: the states its view draws (the first load, a failure, a
+ * later page on its way) and the loads the view starts (the next page, a retry, pull to refresh).
+ */
+export abstract class PagedListController<T> extends Controller {
+  protected readonly list = new PagedList<T>(
+    (items, page) => this.fetchPage(items, page),
+    (item) => this.keyOf(item),
+  );
+
+  /** Asks the backend for `page` into `items`, as the API unit does. */
+  protected abstract fetchPage(items: T[], page: number): Promise<PagedResult>;
+
+  /** What tells two rows apart when pages shift under the list. */
+  protected abstract keyOf(item: T): string;
+
+  protected abstract report(error: unknown): void;
+
+  /** Said when a later page could not be loaded; the list stays as it is. */
+  protected nextPageFailed = (error: unknown): void => this.report(error);
+
+  get items(): T[] {
+    return this.list.items;
+  }
+
+  get page(): number {
+    return this.list.page;
+  }
+
+  get maxPages(): number {
+    return this.list.maxPages;
+  }
+
+  get failed(): boolean {
+    return this.list.failed;
+  }
+
+  /** Nothing to show yet: the placeholder stands for the list. */
+  get showPlaceholder(): boolean {
+    return this.list.firstLoad;
+  }
+
+  /** A later page is on its way, under the rows already shown. */
+  get isNextPageLoading(): boolean {
+    return this.list.inFlight && !this.showPlaceholder;
+  }
+
+  /** Loads the next page, telling the view when it starts and when it ends. */
+  protected async loadNext(): Promise<void> {
+    const loading = this.list.next();
+    this.update();
+    try {
+      await loading;
+    } finally {
+      this.update();
+    }
+  }
+
+  /** Whether a scroll or the end of the list may start the next page now. */
+  protected mayPage(pastLast: boolean): boolean {
+    return this.list.hasMore(pastLast) && !this.list.inFlight && !this.list.failed && !this.list.firstLoad;
+  }
+
+  /** Pull to refresh, and the retry of a first page that failed. */
+  refresh = async (): Promise<void> => {
+    const loading = this.list.restart();
+    this.update();
+    try {
+      await loading;
+    } catch (error) {
+      this.report(error);
+    } finally {
+      this.update();
+    }
+  };
+
+  /** The retry under the list when a later page failed. */
+  retryNextPage = (): void => {
+    void this.loadNext().catch(this.nextPageFailed);
+  };
 }

@@ -40,7 +40,7 @@ function hidden(maxPages = 1) {
 test('blocked users: the end of a one-page list asks once more, for page 2, and then no more', async () => {
   const { c, deps } = blocked(1);
   c.onInit();
-  expect(c.isLoading).toBe(true);
+  expect(c.showPlaceholder).toBe(true);
   c.onNextPage(); // while the first page is on its way
   await flush();
   c.onNextPage();
@@ -103,7 +103,7 @@ test.each(Object.entries(failingFirst))(
     fetch.mockRejectedValueOnce(new Error('offline'));
     c.onInit();
     await flush();
-    expect(c).toMatchObject({ isLoading: false, failed: true, isNextPageLoading: false });
+    expect(c).toMatchObject({ showPlaceholder: false, failed: true, isNextPageLoading: false });
     expect(report).toHaveBeenCalled();
     await c.refresh();
     expect(c.failed).toBe(false);
