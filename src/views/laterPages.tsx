@@ -42,6 +42,7 @@ import { BlockedUserPage } from './Profile/BlockedUserPage';
 import { HiddenPostPage } from './Profile/HiddenPostPage';
 import { ProfilePage } from './Profile/ProfilePage';
 import { ReferralPage } from './Referral/ReferralPage';
+import { RedeemHistoryPage } from './Reward/RedeemHistoryPage';
 import { RedeemListPage } from './Reward/RedeemListPage';
 import { SearchPage } from './Search/SearchPage';
 import { TrendingPage } from './Stories/TrendingPage';
@@ -97,4 +98,5 @@ export const laterPages: Record<LaterPageName, ComponentType> = {
   DeleteAccountPage,
   BlockedUserPage,
   HiddenPostPage,
+  RedeemHistoryPage,
 };

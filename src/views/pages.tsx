@@ -64,6 +64,7 @@ const LATER_PAGE_NAMES = [
   'DeleteAccountPage',
   'BlockedUserPage',
   'HiddenPostPage',
+  'RedeemHistoryPage',
 ] as const;
 
 export type LaterPageName = (typeof LATER_PAGE_NAMES)[number];
