@@ -1,22 +1,14 @@
 import { Image } from 'expo-image';
 import React, { useCallback, type ComponentProps, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ScrollViewProps,
-} from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ScrollViewProps } from 'react-native';
 
-import { FontSize, kMediumTextStyle } from '../../constants/styles/appTextStyles';
-import { kBlack, kGrey200, kSlateText } from '../../constants/styles/colors';
-import { h, w } from '../../core/scale';
+import { kBlack, kGrey200 } from '../../constants/styles/colors';
+import { h } from '../../core/scale';
 import type { ScrollPosition } from '../../core/ScrollPosition';
 import type { UserModel } from '../../models/User/userModel';
 import { reportError } from '../../core/guardedZone';
 import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
+import { LoadMoreFailed } from '../../widgets/LoadFailedView/LoadMoreFailed';
 import { NoContentMessage } from '../../widgets/NoContentMessage/NoContentMessage';
 import { RefreshableScrollView } from '../../widgets/PullToRefresh/RefreshableScrollView';
 import { SOMETHING_WENT_WRONG, type PagedListView } from './pagedList';
@@ -91,19 +83,7 @@ export function NextPageFooter({ c, testID }: { c: PagedListView; testID: string
       </View>
     );
   if (!failed) return null;
-  return (
-    <View style={[styles.footer, { paddingVertical: h(12), gap: h(8) }]} testID={`${testID}-failed`}>
-      <Text style={[FontSize.body3(kMediumTextStyle), styles.text]}>{SOMETHING_WENT_WRONG}</Text>
-      <Pressable
-        onPress={onRetry}
-        accessibilityRole="button"
-        style={[styles.retry, { paddingHorizontal: w(20), paddingVertical: h(8) }]}
-        testID={`${testID}-retry`}
-      >
-        <Text style={FontSize.body3(kMediumTextStyle)}>Retry</Text>
-      </Pressable>
-    </View>
-  );
+  return <LoadMoreFailed message={SOMETHING_WENT_WRONG} onRetry={onRetry} testID={`${testID}-failed`} />;
 }
 
 /** A user's avatar in a rounded square; the grey shows while there is none. */
@@ -121,6 +101,4 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   avatar: { overflow: 'hidden', backgroundColor: kGrey200 },
   footer: { alignItems: 'center' },
-  text: { color: kSlateText, textAlign: 'center' },
-  retry: { borderWidth: 1, borderColor: kSlateText, borderRadius: 8 },
 });
