@@ -1,23 +1,17 @@
 import React, { memo, useCallback } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-import {
-  FontSize,
-  kBoldTextStyle,
-  kMediumTextStyle,
-  kRegularTextStyle,
-} from '../../constants/styles/appTextStyles';
-import { kBlack, kGrey200, kGreyText, kPrimaryYellow, kWhite } from '../../constants/styles/colors';
+import { FontSize, kMediumTextStyle } from '../../constants/styles/appTextStyles';
+import { kBlack, kGrey200, kPrimaryYellow, kWhite } from '../../constants/styles/colors';
 import { reportError } from '../../core/guardedZone';
 import { h, useScaled, w } from '../../core/scale';
 import { useController } from '../../core/useController';
 import type { UserModel } from '../../models/User/userModel';
 import { ActionButtonLarge } from '../../widgets/ActionButtonLarge/ActionButtonLarge';
 import { AppBarWidget } from '../../widgets/AppBar/AppBarWidget';
-import { CustomShimmer } from '../../widgets/CustomShimmer/CustomShimmer';
 import { LazyLoadScrollView } from '../../widgets/LazyLoadScrollView/LazyLoadScrollView';
 import { BlockedUserController } from './BlockedUserController';
-import { NextPageFooter, PagedListBody, SquareAvatar, useRefreshingScroll } from './listParts';
+import { ListShimmer, NextPageFooter, PagedListBody, useRefreshingScroll, UserIdentity } from './listParts';
 
 const run = (work: Promise<unknown>) => void work.catch(reportError);
 
@@ -32,15 +26,7 @@ const BlockedRow = memo(function BlockedRow({
 }) {
   return (
     <View style={[styles.row, { paddingVertical: h(10), gap: w(12) }]} testID={`blocked-user-${user.uid}`}>
-      <SquareAvatar user={user} size={w(45)} />
-      <View style={styles.flex}>
-        <Text style={[FontSize.body3(kBoldTextStyle), styles.name]} numberOfLines={1}>
-          {user.firstName}
-        </Text>
-        <Text style={[FontSize.body4(kRegularTextStyle), styles.username]} numberOfLines={1}>
-          {`@${user.username}`}
-        </Text>
-      </View>
+      <UserIdentity user={user} />
       <View style={waiting && styles.waiting}>
         <ActionButtonLarge
           height={h(36)}
@@ -72,15 +58,7 @@ export function BlockedUserPage() {
   const body = (
     <PagedListBody
       c={c}
-      placeholder={
-        <CustomShimmer
-          cardHeight={h(60)}
-          isSingleCard={false}
-          cardCount={10}
-          horizontalMargin={w(16)}
-          testID="blocked-users-shimmer"
-        />
-      }
+      placeholder={<ListShimmer cardHeight={h(60)} horizontalMargin={w(16)} testID="blocked-users-shimmer" />}
       emptyText="No blocked users"
       testID="blocked-users"
     >
@@ -115,7 +93,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: kWhite },
   flex: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: kGrey200 },
-  name: { color: kBlack },
-  username: { color: kGreyText },
   waiting: { opacity: 0.5 },
 });

@@ -1,18 +1,16 @@
 import { useRoute } from '@react-navigation/native';
 import React, { memo, useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { FontSize, kBoldTextStyle, kRegularTextStyle } from '../../constants/styles/appTextStyles';
-import { kBlack, kFieldGrey, kGreyText, kWhite } from '../../constants/styles/colors';
+import { kFieldGrey, kGreyText, kWhite } from '../../constants/styles/colors';
 import { h, useScaled, w } from '../../core/scale';
 import { useController } from '../../core/useController';
 import { UserModel } from '../../models/User/userModel';
 import { AppBarWidget } from '../../widgets/AppBar/AppBarWidget';
-import { CustomShimmer } from '../../widgets/CustomShimmer/CustomShimmer';
 import { PersonIcon } from '../../widgets/icons/Icons';
 import { SearchTextField } from '../../widgets/SearchTextField/SearchTextField';
 import { ConnectionListController } from './ConnectionListController';
-import { NextPageFooter, PagedListBody, scrollProps, SquareAvatar } from './listParts';
+import { ListShimmer, NextPageFooter, PagedListBody, scrollProps, UserIdentity } from './listParts';
 
 export type ConnectionListPageParams = { user: UserModel };
 
@@ -30,15 +28,7 @@ const UserTile = memo(function UserTile({
       onPress={() => onTap(user)}
       testID={`connection-${user.uid}`}
     >
-      <SquareAvatar user={user} size={w(45)} />
-      <View style={styles.flex}>
-        <Text style={[FontSize.body3(kBoldTextStyle), styles.name]} numberOfLines={1}>
-          {user.firstName}
-        </Text>
-        <Text style={[FontSize.body4(kRegularTextStyle), styles.username]} numberOfLines={1}>
-          {`@${user.username}`}
-        </Text>
-      </View>
+      <UserIdentity user={user} />
       <PersonIcon size={w(22)} color={kGreyText} />
     </Pressable>
   );
@@ -70,15 +60,7 @@ export function ConnectionListPage() {
   const body = (
     <PagedListBody
       c={c}
-      placeholder={
-        <CustomShimmer
-          cardHeight={h(70)}
-          isSingleCard={false}
-          cardCount={10}
-          horizontalMargin={0}
-          testID="connection-list-shimmer"
-        />
-      }
+      placeholder={<ListShimmer cardHeight={h(70)} horizontalMargin={0} testID="connection-list-shimmer" />}
       emptyText={c.emptyText}
       testID="connection-list"
     >
@@ -111,6 +93,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: kWhite },
   flex: { flex: 1 },
   tile: { flexDirection: 'row', alignItems: 'center', backgroundColor: kFieldGrey, borderRadius: 10 },
-  name: { color: kBlack },
-  username: { color: kGreyText },
 });

@@ -7,10 +7,9 @@ import { h, useScaled, w } from '../../core/scale';
 import { useController } from '../../core/useController';
 import type { CommunityPostModel } from '../../models/Community/communityPostModel';
 import { AppBarWidget } from '../../widgets/AppBar/AppBarWidget';
-import { CustomShimmer } from '../../widgets/CustomShimmer/CustomShimmer';
 import { ExpandableDiscussionCard } from '../../widgets/ExpandableDiscussionCard/ExpandableDiscussionCard';
 import { HiddenPostController } from './HiddenPostController';
-import { NextPageFooter, PagedListBody, scrollProps, useRefreshingScroll } from './listParts';
+import { ListShimmer, NextPageFooter, PagedListBody, scrollProps, useRefreshingScroll } from './listParts';
 
 const run = (work: Promise<unknown>) => void work.catch(reportError);
 
@@ -35,15 +34,7 @@ export function HiddenPostPage() {
   const body = (
     <PagedListBody
       c={c}
-      placeholder={
-        <CustomShimmer
-          cardHeight={h(200)}
-          isSingleCard={false}
-          cardCount={10}
-          horizontalMargin={w(16)}
-          testID="hidden-posts-shimmer"
-        />
-      }
+      placeholder={<ListShimmer cardHeight={h(200)} horizontalMargin={w(16)} testID="hidden-posts-shimmer" />}
       emptyText="No hidden posts"
       testID="hidden-posts"
     >

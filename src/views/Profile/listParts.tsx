@@ -1,12 +1,14 @@
 import { Image } from 'expo-image';
 import React, { useCallback, type ComponentProps, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type ScrollViewProps } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ScrollViewProps } from 'react-native';
 
-import { kBlack, kGrey200 } from '../../constants/styles/colors';
-import { h } from '../../core/scale';
+import { FontSize, kBoldTextStyle, kRegularTextStyle } from '../../constants/styles/appTextStyles';
+import { kBlack, kGrey200, kGreyText } from '../../constants/styles/colors';
+import { h, w } from '../../core/scale';
 import type { ScrollPosition } from '../../core/ScrollPosition';
 import type { UserModel } from '../../models/User/userModel';
 import { reportError } from '../../core/guardedZone';
+import { CustomShimmer } from '../../widgets/CustomShimmer/CustomShimmer';
 import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
 import { LoadMoreFailed } from '../../widgets/LoadFailedView/LoadMoreFailed';
 import { NoContentMessage } from '../../widgets/NoContentMessage/NoContentMessage';
@@ -86,6 +88,44 @@ export function NextPageFooter({ c, testID }: { c: PagedListView; testID: string
   return <LoadMoreFailed message={SOMETHING_WENT_WRONG} onRetry={onRetry} testID={`${testID}-failed`} />;
 }
 
+/** A user's avatar, then the first name in bold over "@" and the username, each on one line. */
+export function UserIdentity({ user }: { user: UserModel }) {
+  return (
+    <>
+      <SquareAvatar user={user} size={w(45)} />
+      <View style={styles.flex}>
+        <Text style={[FontSize.body3(kBoldTextStyle), styles.name]} numberOfLines={1}>
+          {user.firstName}
+        </Text>
+        <Text style={[FontSize.body4(kRegularTextStyle), styles.username]} numberOfLines={1}>
+          {`@${user.username}`}
+        </Text>
+      </View>
+    </>
+  );
+}
+
+/** Ten grey cards of `cardHeight` while a list's first page loads. */
+export function ListShimmer({
+  cardHeight,
+  horizontalMargin,
+  testID,
+}: {
+  cardHeight: number;
+  horizontalMargin: number;
+  testID: string;
+}) {
+  return (
+    <CustomShimmer
+      cardHeight={cardHeight}
+      isSingleCard={false}
+      cardCount={10}
+      horizontalMargin={horizontalMargin}
+      testID={testID}
+    />
+  );
+}
+
 /** A user's avatar in a rounded square; the grey shows while there is none. */
 export function SquareAvatar({ user, size }: { user: UserModel; size: number }) {
   return (
@@ -98,6 +138,9 @@ export function SquareAvatar({ user, size }: { user: UserModel; size: number }) 
 }
 
 const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  name: { color: kBlack },
+  username: { color: kGreyText },
   grow: { flexGrow: 1 },
   avatar: { overflow: 'hidden', backgroundColor: kGrey200 },
   footer: { alignItems: 'center' },
