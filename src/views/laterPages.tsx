@@ -37,6 +37,9 @@ import { ConnectionRequestPage } from './Profile/ConnectionRequestPage';
 import { ProfileInformationPage } from './Profile/ProfileInformationPage';
 import { ConnectionListPage } from './Profile/ConnectionListPage';
 import { AppSettingsPage } from './Profile/AppSettingsPage';
+import { DeleteAccountPage } from './Profile/DeleteAccountPage';
+import { BlockedUserPage } from './Profile/BlockedUserPage';
+import { HiddenPostPage } from './Profile/HiddenPostPage';
 import { ProfilePage } from './Profile/ProfilePage';
 import { ReferralPage } from './Referral/ReferralPage';
 import { RedeemHistoryPage } from './Reward/RedeemHistoryPage';
@@ -92,5 +95,8 @@ export const laterPages: Record<LaterPageName, ComponentType> = {
   LessonPage,
   ConnectionListPage,
   AppSettingsPage,
+  DeleteAccountPage,
+  BlockedUserPage,
+  HiddenPostPage,
   RedeemHistoryPage,
 };

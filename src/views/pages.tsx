@@ -61,6 +61,9 @@ const LATER_PAGE_NAMES = [
   'LessonPage',
   'ConnectionListPage',
   'AppSettingsPage',
+  'DeleteAccountPage',
+  'BlockedUserPage',
+  'HiddenPostPage',
   'RedeemHistoryPage',
 ] as const;
 

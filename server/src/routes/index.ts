@@ -26,6 +26,7 @@ import { registerTestRoutes } from './test.ts';
 import { registerTrendingRoutes } from './trending.ts';
 import { registerUserRoutes } from './user.ts';
 import { registerUserTestRoutes } from './userTest.ts';
+import { registerProfileTestRoutes } from './profileTest.ts';
 
 export type RouteDeps = {
   testEndpoints: boolean;
@@ -61,6 +62,7 @@ export function registerRoutes(router: Router, deps: RouteDeps): void {
   if (deps.testEndpoints) registerChatLiveTestRoutes(router);
   if (deps.testEndpoints) registerAcademyTestRoutes(router);
   if (deps.testEndpoints) registerFeedTestRoutes(router);
+  if (deps.testEndpoints) registerProfileTestRoutes(router);
   if (deps.testEndpoints) registerRewardsTestRoutes(router);
   registerPublishRoutes(router);
   if (deps.testEndpoints) registerPublishTestRoutes(router);
