@@ -114,10 +114,17 @@ function feedOf(ctx: RequestContext, state: ChatState, user: StoredUser, query?:
   return rooms.sort((a, b) => lastAt(b).localeCompare(lastAt(a)));
 }
 
-function searchMembers(ctx: RequestContext, room: ChatRoom, query: string, viewer: StoredUser) {
+/** The approved members matching `query`; with `invitedToo`, also those whose invitation is open. */
+function searchMembers(
+  ctx: RequestContext,
+  room: ChatRoom,
+  query: string,
+  viewer: StoredUser,
+  { invitedToo = false }: { invitedToo?: boolean } = {},
+) {
   const needle = query.toLowerCase();
   return room.members
-    .filter((m) => m.inviteStatus === 'approved')
+    .filter((m) => m.inviteStatus === 'approved' || (invitedToo && m.inviteStatus === 'invited'))
     .map((m) => ctx.store.findUserByPk(m.pk))
     .filter((u) => u !== undefined)
     .filter(
@@ -213,7 +220,9 @@ export function registerChatRoutes(router: Router): void {
   router.get('/chat/rest_getRoomMembers/:room/:page/', (ctx) => {
     const user = requireUser(ctx);
     const room = roomForMember(chatState(ctx), keyParam(ctx, 'room'), user);
-    const { items, maxPages } = pageOf(searchMembers(ctx, room, '', user), pageParam(ctx));
+    // The room's people as its details list them: an invited member is one too, until they say no.
+    const members = searchMembers(ctx, room, '', user, { invitedToo: true });
+    const { items, maxPages } = pageOf(members, pageParam(ctx));
     return json({ members: items, maxPages });
   });
 
@@ -412,6 +421,8 @@ export function registerChatRoutes(router: Router): void {
       ],
     };
     state.rooms.set(room.pk, room);
+    // The new group shows in its members' chat lists at once.
+    announceRoomChange(ctx, room);
     return json({ room: roomJson(ctx, state, room, user, onlineIn(ctx.store)) });
   });
 }

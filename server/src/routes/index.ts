@@ -6,6 +6,7 @@ import { registerChatRoutes } from './chat.ts';
 import { registerChatLongRoomRoutes } from './chatLongRoom.ts';
 import { registerChatTestRoutes } from './chatSocket.ts';
 import { registerChatLiveTestRoutes } from './chatLive.ts';
+import { registerChatPeopleRoutes } from './chatPeople.ts';
 import { registerCommunityRoutes } from './community.ts';
 import { registerCommunityTestRoutes } from './communityTest.ts';
 import { registerConnectionRoutes } from './connection.ts';
@@ -60,4 +61,5 @@ export function registerRoutes(router: Router, deps: RouteDeps): void {
   if (deps.testEndpoints) registerChatLiveTestRoutes(router);
   if (deps.testEndpoints) registerAcademyTestRoutes(router);
   if (deps.testEndpoints) registerFeedTestRoutes(router);
+  registerChatPeopleRoutes(router, deps.testEndpoints);
 }
