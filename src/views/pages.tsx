@@ -61,6 +61,10 @@ const LATER_PAGE_NAMES = [
   'LessonPage',
   'ConnectionListPage',
   'AppSettingsPage',
+  'NewGroupAddParticipantPage',
+  'NewGroupDetailPage',
+  'AddMemberPage',
+  'EditGroupDetailPage',
 ] as const;
 
 export type LaterPageName = (typeof LATER_PAGE_NAMES)[number];
