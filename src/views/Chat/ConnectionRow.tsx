@@ -48,7 +48,8 @@ export function TickCircle({ ticked, testID }: { ticked: boolean; testID?: strin
     <View
       pointerEvents="none"
       testID={testID}
-      accessibilityState={{ checked: ticked }}
+      role="checkbox"
+      aria-checked={ticked}
       style={[
         styles.tick,
         { width: size, height: size, borderRadius: size / 2 },

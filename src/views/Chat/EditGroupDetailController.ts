@@ -48,6 +48,7 @@ export class EditGroupDetailController extends Controller {
   override onInit(): void {
     this.picture = this.room.roomAvatar;
     this.nameField.text = this.room.roomName;
+    this.update();
   }
 
   override onClose(): void {

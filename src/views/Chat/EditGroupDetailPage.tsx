@@ -36,19 +36,21 @@ export function EditGroupDetailPage() {
           testID="edit-group-picture"
         >
           {kind === 'none' ? null : (
-            <Image
-              source={{ uri: c.picture }}
-              cachePolicy={kind === 'online' ? 'memory-disk' : 'none'}
-              style={StyleSheet.absoluteFill}
-              contentFit="cover"
-              testID={`edit-group-picture-${kind}`}
-            />
+            <View style={StyleSheet.absoluteFill} testID={`edit-group-picture-${kind}`}>
+              <Image
+                source={{ uri: c.picture }}
+                cachePolicy={kind === 'online' ? 'memory-disk' : 'none'}
+                style={StyleSheet.absoluteFill}
+                contentFit="cover"
+              />
+            </View>
           )}
         </Pressable>
         <CustomTextFormField
           controller={c.nameField}
           hintText="Group Name"
           labelText="Group name"
+          contentPadding={w(12)}
           testID="edit-group-name"
         />
       </View>

@@ -92,6 +92,7 @@ export function NewGroupDetailPage() {
           controller={c.groupName}
           hintText="New Group Name"
           labelText="Group Name"
+          contentPadding={w(12)}
           testID="new-group-name"
         />
       </View>
