@@ -205,3 +205,65 @@ test('a connection tapped in "Start a Conversation" opens the one-to-one room; i
   menu = await openMenu(page);
   await expect(menu).toHaveText('Block User');
 });
+
+/** Scrolls the list to its end until `done` holds; the list draws only a window of its rows meanwhile. */
+async function scrollUntil(page: Page, list: Locator, rows: string, done: () => Promise<boolean>) {
+  let mostRows = 0;
+  for (let i = 0; i < 400 && !(await done()); i++) {
+    await list.evaluate((el) => {
+      let node: HTMLElement | null = el as HTMLElement;
+      while (node && node.scrollHeight <= node.clientHeight) node = node.querySelector('div');
+      const target = node ?? (el as HTMLElement);
+      target.scrollTop = target.scrollHeight;
+    });
+    mostRows = Math.max(mostRows, await page.locator(rows).count());
+    await page.waitForTimeout(50);
+  }
+  return mostRows;
+}
+
+test('a thousand connections and a thousand members page to their ends, each page asked once', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  const { room } = (await postTest('/test/chat/people', { uid: ASHA.uid })) as { room: number };
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (/rest_getUserConnections|rest_getRoomMembers/.test(url.pathname)) asked.push(url.pathname);
+  });
+  await signInPastTutorial(page, ASHA);
+  await openStartConversation(page);
+  const connections = page.getByTestId('picker-connections');
+  const lastContact = page.getByTestId('new-chat-user-bulk-connection-1000');
+  const mostConnectionRows = await scrollUntil(
+    page,
+    connections,
+    '[data-testid^="new-chat-user-"][role="button"]',
+    () => lastContact.isVisible(),
+  );
+  await expect(lastContact).toBeVisible();
+  await snap(page, 'thousand-connections-end');
+  const connectionPages = asked.filter((p) => p.includes('rest_getUserConnections'));
+  // Rohan, Meera and the thousand: 101 pages of ten.
+  expect(connectionPages).toHaveLength(101);
+  expect(new Set(connectionPages).size).toBe(101);
+  expect(mostConnectionRows).toBeLessThanOrEqual(300);
+
+  await page.getByTestId('new-chat-app-bar').getByTestId('app-bar-back').click();
+  await openRoomByPush(page, ASHA, room);
+  await page.getByTestId('chat-title-row').click();
+  await expect(page.getByTestId('chat-detail-name')).toHaveText('Thousand Strong');
+  const members = page.getByTestId('chat-detail-members');
+  const lastMember = page.getByTestId('chat-detail-member-bulk-connection-999');
+  const mostMemberRows = await scrollUntil(page, members, '[data-testid^="chat-detail-member-bulk"]', () =>
+    lastMember.isVisible(),
+  );
+  await expect(lastMember).toBeVisible();
+  await expect(page.getByTestId('chat-detail-member-count')).toHaveText('1000');
+  const memberPages = asked.filter((p) => p.includes('rest_getRoomMembers'));
+  expect(memberPages).toHaveLength(100);
+  expect(new Set(memberPages).size).toBe(100);
+  expect(mostMemberRows).toBeLessThanOrEqual(300);
+  await snap(page, 'thousand-members-end');
+});
