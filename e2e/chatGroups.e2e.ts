@@ -160,10 +160,9 @@ test('a group made from connections opens above the tabs, grows, is renamed, and
     await expect(menu).toHaveText('Leave');
     await snap(rohan.page, 'room-details-member');
     await menu.getByTestId('chat-detail-menu-leave').click();
+    await expect(rohan.page.getByTestId('chat-home-page')).toBeVisible();
     await expect(rohan.page.getByTestId('chat-page')).toHaveCount(0);
     await expect(rohan.page.getByTestId('chat-detail-page')).toHaveCount(0);
-    await rohan.page.getByTestId('tab-messages').click();
-    await expect(rohan.page.getByTestId('chat-home-page')).toBeVisible();
     await expect(rohan.page.getByTestId('chat-list').getByText('Weekend Shoot Crew')).toHaveCount(0);
   } finally {
     await rohan.context.close();

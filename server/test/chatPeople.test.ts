@@ -144,4 +144,20 @@ describe('a new group', () => {
     const lounge = await client().get(`/chat/rest_getRoomMembers/${GROUP}/1/`, ASHA);
     assert.ok(uids(lounge.body.members).includes(VIKRAM.uid), 'an open invitation is listed');
   });
+
+  it("closes the leaver's own room socket; the others hear the change", async () => {
+    const socketOf = (who: Who) =>
+      connectWs(`${app.url.replace('http', 'ws')}/ws/chat/${GROUP}/`, {
+        headers: authHeader(app, clock, who),
+      });
+    const [rohan, asha] = [await socketOf(ROHAN), await socketOf(ASHA)];
+    try {
+      const left = await client().post('/chat/rest_leaveRoom/', { room: String(GROUP) }, ROHAN);
+      assert.equal(left.body.success, true);
+      assert.equal(await rohan.closed, 1000);
+      assert.equal((JSON.parse(await asha.next()) as LooseAnswer).type, 'update_room');
+    } finally {
+      await asha.close();
+    }
+  });
 });

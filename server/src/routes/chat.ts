@@ -314,6 +314,14 @@ export function registerChatRoutes(router: Router): void {
     const room = roomForMember(chatState(ctx), formKey(form, 'room'), user);
     if (room.roomType === 'p2p') return json({ success: false, message: 'A one-to-one chat cannot be left' });
     room.members = room.members.filter((m) => m.pk !== user.pk);
+    // The leaver's own open screens of the room hear no more of it (nor its change, which would send
+    // them away a second time).
+    const sockets = roomSockets(ctx.store);
+    for (const socket of [...sockets]) {
+      if (socket.roomPk !== room.pk || socket.userPk !== user.pk) continue;
+      sockets.delete(socket);
+      socket.close(1000, 'Left the room');
+    }
     roomUpdated(ctx, room);
     announceLeave(ctx.store, room.pk, user.pk);
     return json({ success: true });
