@@ -5,6 +5,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import {
   backendUrl,
+  closeDashboardPopups,
   openRoomByPush,
   postTest,
   resetBackend,
@@ -98,9 +99,21 @@ test('a group made from connections opens above the tabs, grows, is renamed, and
     await expect(page.getByTestId('new-group-participant-count')).toHaveText('Participants (2)');
     await page.getByTestId('new-group-create').click();
     await expect(page.getByTestId('toast').last()).toHaveText('Please enter a group name!');
-    await pickPicture(page, page.getByTestId('new-group-picture'), pixel(testInfo.outputDir, 'group.png'));
+    // A picture too large is refused by the backend, which says why; what was typed and picked stays.
+    const big = path.join(testInfo.outputDir, 'big.png');
+    fs.writeFileSync(
+      big,
+      Buffer.concat([fs.readFileSync(pixel(testInfo.outputDir, 'seed.png')), Buffer.alloc(11 << 20)]),
+    );
+    await pickPicture(page, page.getByTestId('new-group-picture'), big);
     await expect(page.getByTestId('new-group-picture-image')).toBeVisible();
     await page.getByTestId('new-group-name-input').fill('Weekend Shoot');
+    await page.getByTestId('new-group-create').click();
+    await expect(page.getByTestId('toast').last()).toHaveText('The photo is larger than 10 MB');
+    await expect(page.getByTestId('new-group-name-input')).toHaveValue('Weekend Shoot');
+    await expect(page.getByTestId('new-group-participant-count')).toHaveText('Participants (2)');
+    await pickPicture(page, page.getByTestId('new-group-picture'), pixel(testInfo.outputDir, 'group.png'));
+    await expect(page.getByTestId('new-group-picture-image')).toBeVisible();
     await snap(page, 'new-group-details');
     await page.getByTestId('new-group-create').click();
     await expect(page.getByTestId('chat-title')).toHaveText('Weekend Shoot');
@@ -174,12 +187,21 @@ test('a connection tapped in "Start a Conversation" opens the one-to-one room; i
 }) => {
   await signInPastTutorial(page, ASHA);
   await openStartConversation(page);
+  // A reload opens the screen again, and the browser's back leaves it as the app's does.
+  await page.reload();
+  await closeDashboardPopups(page);
+  await expect(page.getByTestId(`new-chat-user-${MEERA_UID}`)).toBeVisible({ timeout: 15_000 });
+  await page.goBack();
+  await expect(page.getByTestId('new-p2p-chat-page')).toHaveCount(0);
+  await page.goForward();
   const answer = page.waitForResponse(/rest_getOrCreateP2PRoom/);
   await page.getByTestId(`new-chat-user-${MEERA_UID}`).click();
   const room = ((await (await answer).json()) as { room: { pk: number } }).room.pk;
   await expect(page.getByTestId('chat-title')).toHaveText(/Meera/);
+  // Back from the room lands on the tabs (the first one, since the reload started them anew).
   await page.getByTestId('chat-back').click();
-  await expect(page.getByTestId('chat-home-page')).toBeVisible();
+  await expect(page.getByTestId('bottom-tab-bar')).toBeVisible();
+  await expect(page.getByTestId('new-p2p-chat-page')).toHaveCount(0);
 
   const openDetails = async () => {
     await openRoomByPush(page, ASHA, room);
@@ -193,7 +215,7 @@ test('a connection tapped in "Start a Conversation" opens the one-to-one room; i
   await expect(menu).toHaveText('Block User');
   await menu.getByTestId('chat-detail-menu-block').click();
   await expect(page.getByTestId('toast').last()).toHaveText('Meera is blocked');
-  await expect(page.getByTestId('chat-home-page')).toBeVisible();
+  await expect(page.getByTestId('bottom-tab-bar')).toBeVisible();
   await expect(page.getByTestId('chat-page')).toHaveCount(0);
 
   await openDetails();
