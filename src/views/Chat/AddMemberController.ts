@@ -10,7 +10,7 @@ import type { UserModel } from '../../models/User/userModel';
 import { Debouncer } from '../../utils/Debouncer/Debouncer';
 import { AreYouSurePopUp } from '../../widgets/AreYouSurePopUp/AreYouSurePopUp';
 import { TextEditingController } from '../../widgets/TextField/TextEditingController';
-import { OOPS_TEXT, UNANSWERED } from './ConnectionPickerController';
+import { followSearchAndScroll, OOPS_TEXT, UNANSWERED } from './ConnectionPickerController';
 
 export type AddMemberDeps = {
   chat: Pick<typeof chatApi, 'rizazavGetConnectionsNotInGroup' | 'rizazavAddorRemoveGroupMembers'>;
@@ -62,7 +62,7 @@ export class AddMemberController extends Controller {
   private adding = false;
   /** Raised by each reload, so a page of an earlier list never lands in a newer one. */
   private generation = 0;
-  private stops: (() => void)[] = [];
+  private stop: (() => void) | undefined;
 
   constructor(
     readonly room: ChatRoomModel,
@@ -73,17 +73,11 @@ export class AddMemberController extends Controller {
 
   override onInit(): void {
     this.reload();
-    this.stops = [
-      this.scrollPosition.addListener(this.scrollListener),
-      this.searchField.addListener(this.searchQueryListener),
-    ];
+    this.stop = followSearchAndScroll(this, this.scrollListener, this.searchQueryListener);
   }
 
   override onClose(): void {
-    for (const stop of this.stops) stop();
-    this.debouncer.cancel();
-    this.searchField.dispose();
-    this.scrollPosition.dispose();
+    this.stop?.();
   }
 
   /** Loads the next page for the field's current text; page 1 replaces the list. */

@@ -25,7 +25,7 @@ import { NoContentMessage } from '../../widgets/NoContentMessage/NoContentMessag
 import { SearchTextField } from '../../widgets/SearchTextField/SearchTextField';
 import { AddMemberController } from './AddMemberController';
 import { OOPS_TEXT } from './ConnectionPickerController';
-import { TickCircle } from './ConnectionRow';
+import { pagingEvents, TickCircle } from './ConnectionRow';
 
 const UserTile = memo(function UserTile({
   user,
@@ -138,10 +138,7 @@ export function AddMemberPage() {
         renderItem={({ item }) => AddMemberPage._buildUserTile(item, c)}
         ItemSeparatorComponent={Gap}
         contentContainerStyle={{ paddingBottom: h(80) }}
-        onScroll={c.scrollPosition.onScroll}
-        onLayout={c.scrollPosition.onLayout}
-        onContentSizeChange={c.scrollPosition.onContentSizeChange}
-        scrollEventThrottle={100}
+        {...pagingEvents(c.scrollPosition)}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={15}
         windowSize={7}

@@ -24,6 +24,7 @@ import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
 import { showOverlay } from '../../widgets/Overlay/OverlayHost';
 import { ChatDetailsController, type MenuEntry } from './ChatDetailsController';
 import { OOPS_TEXT } from './ConnectionPickerController';
+import { pagingEvents } from './ConnectionRow';
 
 /** A room handed over as a plain object (a restored navigation state) becomes a key-only record. */
 function roomOf(value: unknown): ChatRoomModel {
@@ -184,10 +185,7 @@ export function ChatDetailPage() {
             />
           ) : null
         }
-        onScroll={c.scrollPosition.onScroll}
-        onLayout={c.scrollPosition.onLayout}
-        onContentSizeChange={c.scrollPosition.onContentSizeChange}
-        scrollEventThrottle={100}
+        {...pagingEvents(c.scrollPosition)}
         initialNumToRender={15}
         windowSize={7}
         testID="chat-detail-members"

@@ -26,6 +26,31 @@ export const connectionPickerDeps: ConnectionPickerDeps = {
 /** The next page of connections is asked for once the list is scrolled past this share of its extent. */
 const NEXT_PAGE_AT = 1 / 2;
 
+/** What a searchable paged list owns: its search field, its wait and its scroll position. */
+type SearchableList = {
+  searchField: TextEditingController;
+  debouncer: Debouncer;
+  scrollPosition: ScrollPosition;
+};
+
+/**
+ * Follows the list's scrolling and its field's every change; the answer ends both, cancels the wait and
+ * lets the field and the position go, for the controller's close hook.
+ */
+export function followSearchAndScroll(
+  list: SearchableList,
+  onScroll: () => void,
+  onSearch: () => void,
+): () => void {
+  const stops = [list.scrollPosition.addListener(onScroll), list.searchField.addListener(onSearch)];
+  return () => {
+    for (const stop of stops) stop();
+    list.debouncer.cancel();
+    list.searchField.dispose();
+    list.scrollPosition.dispose();
+  };
+}
+
 /**
  * The list calls leave their list alone when no answer came; a list holding only this tells that apart
  * from an answer that found nobody.
@@ -53,7 +78,7 @@ export abstract class ConnectionPickerController extends Controller {
   readonly scrollPosition = new ScrollPosition();
   readonly debouncer = new Debouncer(800);
   private searchGeneration = 0;
-  private stops: (() => void)[] = [];
+  private stop: (() => void) | undefined;
 
   constructor(protected readonly pickerDeps: ConnectionPickerDeps = connectionPickerDeps) {
     super();
@@ -61,17 +86,11 @@ export abstract class ConnectionPickerController extends Controller {
 
   override onInit(): void {
     this.loadFirstPage();
-    this.stops = [
-      this.scrollPosition.addListener(this.pagingListener),
-      this.searchField.addListener(this.searchQueryListener),
-    ];
+    this.stop = followSearchAndScroll(this, this.pagingListener, this.searchQueryListener);
   }
 
   override onClose(): void {
-    for (const stop of this.stops) stop();
-    this.debouncer.cancel();
-    this.searchField.dispose();
-    this.scrollPosition.dispose();
+    this.stop?.();
   }
 
   private loadFirstPage(): void {

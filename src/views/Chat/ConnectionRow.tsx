@@ -13,8 +13,10 @@ import {
   kWhite,
 } from '../../constants/styles/colors';
 import { h, w } from '../../core/scale';
+import type { ScrollPosition } from '../../core/ScrollPosition';
 import type { UserModel } from '../../models/User/userModel';
 import { shortTimeAgo } from '../../utils/relativeTime';
+import { ActionButtonLarge } from '../../widgets/ActionButtonLarge/ActionButtonLarge';
 import { SearchResultBodyWidget } from '../../widgets/SearchResultBodyWidget/SearchResultBodyWidget';
 import type { ConnectionPickerController } from './ConnectionPickerController';
 
@@ -116,6 +118,33 @@ export const ConnectionRow = memo(function ConnectionRow({
 
 const userKey = (user: UserModel) => user.uid;
 
+/** The events a paged list hands its controller's scroll position, which drives the paging. */
+export function pagingEvents(position: ScrollPosition) {
+  return {
+    onScroll: position.onScroll,
+    onLayout: position.onLayout,
+    onContentSizeChange: position.onContentSizeChange,
+    scrollEventThrottle: 100,
+  };
+}
+
+/** The full-width accent button at the foot of a screen. */
+export function FootButton({ text, onTap, testID }: { text: string; onTap: () => void; testID: string }) {
+  return (
+    <View style={{ padding: w(16) }}>
+      <ActionButtonLarge
+        height={h(50)}
+        width={Infinity}
+        backgroundColor={kPrimaryYellow}
+        textColor={kBlack}
+        text={text}
+        onTap={onTap}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
 /** A list of users scrolled by the picker's one scroll position, which drives its paging. */
 export function ConnectionList({
   c,
@@ -137,10 +166,7 @@ export function ConnectionList({
       extraData={extraData}
       keyExtractor={userKey}
       renderItem={({ item }) => renderUser(item)}
-      onScroll={c.scrollPosition.onScroll}
-      onLayout={c.scrollPosition.onLayout}
-      onContentSizeChange={c.scrollPosition.onContentSizeChange}
-      scrollEventThrottle={100}
+      {...pagingEvents(c.scrollPosition)}
       keyboardShouldPersistTaps="handled"
       initialNumToRender={15}
       windowSize={7}

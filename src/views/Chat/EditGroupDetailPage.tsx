@@ -3,13 +3,13 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { kBlack, kGrey200, kPrimaryYellow, kWhite } from '../../constants/styles/colors';
+import { kGrey200, kWhite } from '../../constants/styles/colors';
 import { h, useScaled, w } from '../../core/scale';
 import { useOwnedController } from '../../core/useOwnedController';
 import { ChatRoomModel } from '../../models/Chat/chatRoomModel';
-import { ActionButtonLarge } from '../../widgets/ActionButtonLarge/ActionButtonLarge';
 import { AppBarWidget } from '../../widgets/AppBar/AppBarWidget';
 import { CustomTextFormField } from '../../widgets/CustomTextFormField/CustomTextFormField';
+import { FootButton } from './ConnectionRow';
 import { EditGroupDetailController, editorPicture } from './EditGroupDetailController';
 
 /** "Edit Group Details,": a tap on the picture picks a new one; "Update group" saves. */
@@ -54,17 +54,11 @@ export function EditGroupDetailPage() {
           testID="edit-group-name"
         />
       </View>
-      <View style={{ padding: w(16) }}>
-        <ActionButtonLarge
-          height={h(50)}
-          width={Infinity}
-          backgroundColor={kPrimaryYellow}
-          textColor={kBlack}
-          text={c.updating ? 'Updating ...' : 'Update group'}
-          onTap={() => void c.updateGroup()}
-          testID="edit-group-update"
-        />
-      </View>
+      <FootButton
+        text={c.updating ? 'Updating ...' : 'Update group'}
+        onTap={() => void c.updateGroup()}
+        testID="edit-group-update"
+      />
     </View>
   );
 }

@@ -3,18 +3,10 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { FontSize, kBoldTextStyle, kRegularTextStyle } from '../../constants/styles/appTextStyles';
-import {
-  kBlack,
-  kFieldGrey,
-  kGreyText,
-  kHintGrey,
-  kPrimaryYellow,
-  kWhite,
-} from '../../constants/styles/colors';
+import { kBlack, kFieldGrey, kGreyText, kHintGrey, kWhite } from '../../constants/styles/colors';
 import { h, useScaled, w } from '../../core/scale';
 import { useController } from '../../core/useController';
 import type { UserModel } from '../../models/User/userModel';
-import { ActionButtonLarge } from '../../widgets/ActionButtonLarge/ActionButtonLarge';
 import { AppBarWidget } from '../../widgets/AppBar/AppBarWidget';
 import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
 import { SearchTextField } from '../../widgets/SearchTextField/SearchTextField';
@@ -22,6 +14,7 @@ import { OOPS_TEXT } from './ConnectionPickerController';
 import {
   ConnectionList,
   ConnectionRow,
+  FootButton,
   OnlineAvatar,
   PickerResults,
   presenceText,
@@ -112,17 +105,7 @@ export function NewGroupAddParticipantPage() {
       ) : (
         <PickerResults c={c} list={list} />
       )}
-      <View style={{ padding: w(16) }}>
-        <ActionButtonLarge
-          height={h(50)}
-          width={Infinity}
-          backgroundColor={kPrimaryYellow}
-          textColor={kBlack}
-          text="Add Participants"
-          onTap={c.openDetails}
-          testID="new-group-add-participants"
-        />
-      </View>
+      <FootButton text="Add Participants" onTap={c.openDetails} testID="new-group-add-participants" />
     </View>
   );
 }

@@ -5,15 +5,14 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { FontSize, kBoldTextStyle, kRegularTextStyle } from '../../constants/styles/appTextStyles';
-import { kBlack, kFieldGrey, kGreyText, kPrimaryYellow, kWhite } from '../../constants/styles/colors';
+import { kFieldGrey, kGreyText, kWhite } from '../../constants/styles/colors';
 import { navigation } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { h, useScaled, w } from '../../core/scale';
-import { ActionButtonLarge } from '../../widgets/ActionButtonLarge/ActionButtonLarge';
 import { AppBarWidget } from '../../widgets/AppBar/AppBarWidget';
 import { CustomTextFormField } from '../../widgets/CustomTextFormField/CustomTextFormField';
 import { NoContentMessage } from '../../widgets/NoContentMessage/NoContentMessage';
-import { ConnectionRow } from './ConnectionRow';
+import { ConnectionRow, FootButton } from './ConnectionRow';
 import { NewGroupTitle } from './NewGroupAddParticipantPage';
 import { NewGroupParticipantPageController } from './NewGroupParticipantPageController';
 
@@ -112,17 +111,7 @@ export function NewGroupDetailPage() {
         renderItem={({ item }) => <ConnectionRow user={item} testID={`new-group-participant-${item.uid}`} />}
         testID="new-group-participants"
       />
-      <View style={{ padding: w(16) }}>
-        <ActionButtonLarge
-          height={h(50)}
-          width={Infinity}
-          backgroundColor={kPrimaryYellow}
-          textColor={kBlack}
-          text="Create Group"
-          onTap={() => void c.createGroup()}
-          testID="new-group-create"
-        />
-      </View>
+      <FootButton text="Create Group" onTap={() => void c.createGroup()} testID="new-group-create" />
     </View>
   );
 }
