@@ -9,6 +9,7 @@ import {
   SEED,
   signInPastTutorial,
   snap,
+  tapRoomPush,
   type SeedUser,
 } from './helpers';
 
@@ -43,27 +44,6 @@ async function say(socket: WsClient, room: number, content: string): Promise<voi
 }
 
 /** Taps a stand-in chat push, which opens the room and, for a reply, its thread. */
-async function tapChatPush(page: Page, who: SeedUser, room: number, parentMessage = -1): Promise<void> {
-  await expect
-    .poll(
-      async () =>
-        (await postTest('/test/push', { uid: who.uid, data: { notificationType: 'Ping' } })).delivered,
-    )
-    .toBeGreaterThan(0);
-  await postTest('/test/push', {
-    uid: who.uid,
-    data: {
-      notificationType: 'Message',
-      channelId: String(room),
-      parentMessage: String(parentMessage),
-      title: 'Chat',
-      body: 'New',
-      image: `${backendUrl}/media/dashboard/community-tech.svg`,
-    },
-  });
-  await page.getByTestId('push-banner').click();
-}
-
 async function openMessagesTab(page: Page): Promise<void> {
   await page.getByTestId('tab-messages').click();
   await expect(page.getByTestId('chat-home-page')).toBeVisible();
@@ -100,7 +80,7 @@ test('the list follows the one-to-one room live: typing, the message, the order,
   await snap(page, 'chat-list');
   const asha = await secondSignedInPage(browser, ASHA);
   try {
-    await tapChatPush(asha.page, ASHA, PAIR);
+    await tapRoomPush(asha.page, ASHA, PAIR);
     await expect(asha.page.getByTestId('composer-input')).toBeVisible();
     await asha.page.getByTestId('composer-input').pressSequentially('On my way', { delay: 30 });
     await expect(page.getByTestId(`chat-preview-${PAIR}-subtitle`)).toHaveText('asha.creates is typing...');
@@ -182,11 +162,11 @@ test('both open one thread: a reply shows live for the other, and the room count
   const asha = await secondSignedInPage(browser, ASHA);
   try {
     // Rohan comes from the room; Asha from a push that names only the keys.
-    await tapChatPush(page, ROHAN, GROUP);
+    await tapRoomPush(page, ROHAN, GROUP);
     await expect(page.getByTestId('chat-title')).toHaveText('Creators Lounge');
     await page.getByTestId(`chat-message-${THREAD_PARENT}-thread`).click();
     await expect(page.getByTestId('thread-subtitle')).toHaveText('with Asha');
-    await tapChatPush(asha.page, ASHA, GROUP, THREAD_PARENT);
+    await tapRoomPush(asha.page, ASHA, GROUP, THREAD_PARENT);
     await expect(asha.page.getByTestId('thread-page')).toBeVisible();
     await expect(asha.page.getByTestId('thread-parent')).toContainText('Thread: ideas for the Diwali collab');
     await expect(asha.page.getByText('Sweets unboxing with the family')).toBeVisible();
@@ -262,7 +242,7 @@ test.describe('long lists', () => {
       if (match) asked.push(match[1]!);
     });
     await signInPastTutorial(page, ROHAN);
-    await tapChatPush(page, ROHAN, Number(seeded.firstRoom), Number(seeded.parent));
+    await tapRoomPush(page, ROHAN, Number(seeded.firstRoom), Number(seeded.parent));
     const list = page.getByTestId('thread-replies');
     await expect(page.getByText('Reply 2000', { exact: true })).toBeVisible();
     let most = 0;

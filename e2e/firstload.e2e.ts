@@ -37,9 +37,9 @@ test('the first screen comes without the later pages, whose chunk then loads wit
   // A moment for anything the chunk's arrival would report.
   await page.waitForTimeout(500);
 
-  // index.html loads the entry first; the later pages come after it, and the HTML and video widgets not at all.
+  // index.html loads the entry first; the later pages come after it, and the rich-text readers not at all.
   expect(scripts.findIndex((s) => s.includes('/laterPages-'))).toBeGreaterThan(0);
-  expect(scripts.filter((s) => /\/(CustomHtmlWidget|VideoPlayerWidget)-/.test(s))).toEqual([]);
+  expect(scripts.filter((s) => /\/renderers-/.test(s))).toEqual([]);
   expect(errors.filter((e) => /unknown module|\[crash/i.test(e))).toEqual([]);
 });
 

@@ -261,8 +261,16 @@ export async function secondSignedInPage(
   return { context, page };
 }
 
-/** Sends the user a chat push for the room and taps its banner, once the page's push socket is open. */
-export async function tapRoomPush(page: Page, who: SeedUser, room: number): Promise<void> {
+/**
+ * Sends the user a chat push for the room (or for the thread under `parentMessage`) and taps its banner, once
+ * the page's push socket is open.
+ */
+export async function tapRoomPush(
+  page: Page,
+  who: SeedUser,
+  room: number,
+  parentMessage = -1,
+): Promise<void> {
   await expect
     .poll(
       async () =>
@@ -274,7 +282,7 @@ export async function tapRoomPush(page: Page, who: SeedUser, room: number): Prom
     data: {
       notificationType: 'Message',
       channelId: String(room),
-      parentMessage: '-1',
+      parentMessage: String(parentMessage),
       title: 'Chat',
       body: 'New',
       // Pictures from the internet cannot be fetched here; the notification needs one it can read.

@@ -30,6 +30,7 @@ import {
   distDir,
   ensureWebExport,
   exportedPort,
+  freePort,
   portInUse,
   repoRoot,
   requireChromium,
@@ -237,7 +238,8 @@ function readPort(dir: string): number | undefined {
 
 async function main(): Promise<void> {
   const appDist = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : distDir;
-  if (appDist === distDir && !exportedPort()) ensureWebExport(DEFAULT_PORT);
+  // dist/ is rebuilt when the sources changed since it was made, for the port it was made for.
+  if (appDist === distDir) ensureWebExport(exportedPort() ?? DEFAULT_PORT);
   ensureBareApp();
   const appFirst = bundleSizes(appDist, `The app (${path.relative(repoRoot, appDist) || appDist})`);
   const bareFirst = bundleSizes(bareDist, '\nThe bare app');
@@ -256,7 +258,8 @@ async function main(): Promise<void> {
     if (await portInUse(port)) throw new Error(`port ${port} is taken`);
     services.push(await startAuthEmulator());
     services.push(await startBackend(port, { STATIC_DIR: appDist }));
-    const barePort = port + 1000;
+    // Any free port: a fixed offset from the app's can land on the emulator's (8099 + 1000 is 9099).
+    const barePort = await freePort();
     services.push(await startBackend(barePort, { STATIC_DIR: bareDist }));
     const appUrl = `http://127.0.0.1:${port}/`;
     const bareUrl = `http://127.0.0.1:${barePort}/`;

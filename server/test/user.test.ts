@@ -379,7 +379,7 @@ describe('profile, preferences and address', () => {
     const profile = (await get(`/user/rest_getProfilePage/?getUser=${ROHAN.uid}`, ASHA)).getUser as Json;
     assert.deepEqual(
       [profile.firstName, profile.lastName, profile.dob, profile.hasManager, profile.gst, profile.city],
-      ['Rohan', 'K Kapoor', '2003-01-01', true, null, 'Delhi'],
+      ['Rohan K Kapoor', '', '2003-01-01', true, null, 'Delhi'],
     );
     assert.equal(profile.mayShareDataWithBrands, false);
     assert.deepEqual((await get('/user/rest_getUserAddress/', ROHAN)).address, address);
@@ -401,7 +401,7 @@ describe('profile, preferences and address', () => {
     ['/user/rest_editUserProfile/', { name: 'R', dob: '2003-02-30 00:00:00.000', hasManager: 'false' }],
     [
       '/user/rest_updateUserAddress/',
-      { addressLine: '1 Road', locality: '', city: 'X', state: 'Y', country: 'Z', postalCode: '1' },
+      { addressLine: '1 Road', locality: 'L', city: '', state: 'Y', country: 'Z', postalCode: '1' },
     ],
     ['/user/rest_setUserCity/', { city: 'Delhi' }],
   ] as const) {
@@ -413,6 +413,73 @@ describe('profile, preferences and address', () => {
       assert.deepEqual(stored(ROHAN.uid), before);
     });
   }
+});
+
+describe('the profile editor', () => {
+  const details = {
+    name: 'Rohan Kapoor',
+    email: 'rk@example.com',
+    gender: 'Male',
+    preferredContact: '["call"]',
+    dob: '1999-04-02 00:00:00.000',
+    hasManager: 'false',
+    gst: '',
+  };
+
+  it('keeps the birth date unknown for an empty "dob", and answers what was saved', async () => {
+    await post('/user/rest_editUserProfile/', details, ROHAN);
+    assert.deepEqual(await post('/user/rest_editUserProfile/', { ...details, dob: '' }, ROHAN), {
+      success: true,
+    });
+    const profile = (await get(`/user/rest_getProfilePage/?getUser=${ROHAN.uid}`, ROHAN)).getUser as Json;
+    assert.deepEqual(
+      [profile.firstName, profile.dob, profile.gender, profile.preferredContact],
+      ['Rohan Kapoor', null, 'Male', ['call']],
+    );
+  });
+
+  it('takes an address without a locality and gives it back as saved', async () => {
+    const address = {
+      addressLine: '5 Lake Road',
+      locality: '',
+      city: 'Austin',
+      state: 'Texas',
+      country: 'United States',
+      postalCode: '73301',
+    };
+    assert.deepEqual(await post('/user/rest_updateUserAddress/', address, ROHAN), { success: true });
+    assert.deepEqual((await get('/user/rest_getUserAddress/', ROHAN)).address, address);
+  });
+
+  for (const [path, fields] of [
+    ['/user/rest_editUserProfile/', details],
+    ['/user/rest_setMyInterests/', { uid: ROHAN.uid, interests: '[]' }],
+    ['/user/rest_updateSocials/', { instagram: '', facebook: 'rk', twitter: '', youtube: '' }],
+    [
+      '/user/rest_updateMyPreferences/',
+      { mayShareDataWithBrands: 'true', mayShareDataWithUsers: 'true', maySendNewsletters: 'false' },
+    ],
+  ] as const) {
+    it(`a test can refuse the next save at ${path} once, for that user only`, async () => {
+      const marked = await fetch(`${app.url}/test/refuseNextSave`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ uid: ROHAN.uid, message: 'Not today' }),
+      });
+      assert.equal(marked.status, 200);
+      const before = structuredClone(stored(ROHAN.uid));
+      assert.deepEqual(await post(path, fields, ASHA), { success: true });
+      assert.deepEqual(await post(path, fields, ROHAN), { success: false, message: 'Not today' });
+      assert.deepEqual(stored(ROHAN.uid), before);
+      assert.deepEqual(await post(path, fields, ROHAN), { success: true });
+    });
+  }
+
+  it('saves the interests of the token\'s user, whatever "uid" the form names', async () => {
+    await post('/user/rest_setMyInterests/', { uid: ASHA.uid, interests: '[]' }, ROHAN);
+    assert.deepEqual(stored(ROHAN.uid)?.interests, []);
+    assert.notDeepEqual(stored(ASHA.uid)?.interests, []);
+  });
 });
 
 describe('user lists', () => {

@@ -452,6 +452,20 @@ describe('calls through the transport', () => {
     ]);
   });
 
+  test('a profile edit without a birth date sends "dob" empty', async () => {
+    request.mockResolvedValueOnce({ success: true });
+    await userApi.rizazavEditUserProfile({
+      dob: null,
+      email: 'a@b.in',
+      gender: '',
+      gst: '',
+      hasManager: true,
+      name: 'Asha',
+      preferredContact: ['call'],
+    });
+    expect(request.mock.calls[0][2].param).toMatchObject({ dob: '', hasManager: 'true' });
+  });
+
   test.each([
     { name: 'a refusal', answer: { success: false, message: 'no' } },
     { name: 'no answer', answer: undefined },

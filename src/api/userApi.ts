@@ -70,7 +70,8 @@ export type UserApiOptions = {
 };
 
 export type EditUserProfileFields = {
-  dob: Date;
+  /** None when the user has not given one: it goes as an empty "dob", not as an invented day. */
+  dob: Date | null;
   email: string;
   gender: string;
   gst: string;
@@ -458,7 +459,7 @@ export class UserApi {
       gender,
       preferredContact: JSON.stringify(preferredContact),
       // A birth date is picked as a local day.
-      dob: dateTimeText(dob, { utc: false }),
+      dob: dob ? dateTimeText(dob, { utc: false }) : '',
       hasManager: String(hasManager),
       gst,
     });

@@ -85,6 +85,14 @@ export class JsonReader {
     return value;
   }
 
+  /** Any JSON number: a whole one in the answer is the same amount (120 reads as 120.0). */
+  double(key: string, fallback?: number): number {
+    const value = this.present(key);
+    if (value === null) return fallback ?? this.missing(key);
+    if (typeof value !== 'number') this.fail(key, 'a number', value);
+    return value;
+  }
+
   dateTime(key: string): Date {
     const value = this.dateTimeOrNull(key);
     return value ?? this.missing(key);

@@ -68,6 +68,11 @@ export const UrlHandler = {
     await Linking.openURL(url);
   },
 
+  /** A brand's shop address: opened the same way as a document, "Invalid link!" when nothing can. */
+  forceLaunchUrl(address: string): Promise<boolean> {
+    return UrlHandler.launchURL(address);
+  },
+
   /** Opens a document or page in another application; true when it was opened. */
   async launchURL(address: string): Promise<boolean> {
     const url = address.trim();

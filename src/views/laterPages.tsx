@@ -43,6 +43,7 @@ import { ConnectionListPage } from './Profile/ConnectionListPage';
 import { AppSettingsPage } from './Profile/AppSettingsPage';
 import { ProfilePage } from './Profile/ProfilePage';
 import { ReferralPage } from './Referral/ReferralPage';
+import { RedeemHistoryPage } from './Reward/RedeemHistoryPage';
 import { RedeemListPage } from './Reward/RedeemListPage';
 import { SearchPage } from './Search/SearchPage';
 import { TrendingPage } from './Stories/TrendingPage';
@@ -99,4 +100,5 @@ export const laterPages: Record<LaterPageName, ComponentType> = {
   NewGroupDetailPage,
   AddMemberPage,
   EditGroupDetailPage,
+  RedeemHistoryPage,
 };

@@ -65,6 +65,7 @@ const LATER_PAGE_NAMES = [
   'NewGroupDetailPage',
   'AddMemberPage',
   'EditGroupDetailPage',
+  'RedeemHistoryPage',
 ] as const;
 
 export type LaterPageName = (typeof LATER_PAGE_NAMES)[number];

@@ -20,7 +20,7 @@ import { registerMiscRoutes } from './misc.ts';
 import { registerNotificationRoutes } from './notification.ts';
 import { registerNotificationTestRoutes } from './notificationTest.ts';
 import { registerPushTestRoutes } from './pushTest.ts';
-import { registerRewardsRoutes } from './rewards.ts';
+import { registerRewardsRoutes, registerRewardsTestRoutes } from './rewards.ts';
 import { registerSocialRoutes } from './social.ts';
 import { registerTestRoutes } from './test.ts';
 import { registerTrendingRoutes } from './trending.ts';
@@ -62,4 +62,5 @@ export function registerRoutes(router: Router, deps: RouteDeps): void {
   if (deps.testEndpoints) registerAcademyTestRoutes(router);
   if (deps.testEndpoints) registerFeedTestRoutes(router);
   registerChatPeopleRoutes(router, deps.testEndpoints);
+  if (deps.testEndpoints) registerRewardsTestRoutes(router);
 }

@@ -11,6 +11,7 @@ import {
   refused,
   requireUser,
   type Refusal,
+  takeRefusedSave,
   type StoredUser,
 } from './userData.ts';
 import { registerUserListRoutes } from './userLists.ts';
@@ -160,6 +161,8 @@ export function registerUserRoutes(router: Router, { fetchImpl }: { fetchImpl?: 
 
   router.post('/user/rest_setMyInterests/', async (ctx) => {
     const user = requireUser(ctx);
+    const refusal = takeRefusedSave(ctx, user);
+    if (refusal) return refusal;
     let interests: unknown;
     try {
       interests = JSON.parse(field(await ctx.form(), 'interests'));

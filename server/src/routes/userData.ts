@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { requireAccessToken } from '../auth.ts';
-import { HttpError, type Reply } from '../http.ts';
+import { HttpError, json, type Reply } from '../http.ts';
 import type { RequestContext } from '../router.ts';
 import { untilReset, type Store, type UserRecord } from '../store.ts';
 
@@ -70,6 +70,8 @@ export type Photo = { contentType: string; data: Buffer };
 type AreaState = {
   refusedUids: Map<string, Refusal>;
   refusedPhones: Map<string, Refusal>;
+  /** Uid -> the message with which that user's next profile save is refused. */
+  refusedSaves: Map<string, string>;
 };
 
 const photos = new WeakMap<Store, Map<string, Photo>>();
@@ -77,7 +79,17 @@ const photos = new WeakMap<Store, Map<string, Photo>>();
 export const areaState = untilReset<Pick<RequestContext, 'store'>, AreaState>(() => ({
   refusedUids: new Map(),
   refusedPhones: new Map(),
+  refusedSaves: new Map(),
 }));
+
+/** The refusal a test put on this user's next profile save, taken once. */
+export function takeRefusedSave(ctx: RequestContext, user: StoredUser): Reply | undefined {
+  const saves = areaState(ctx).refusedSaves;
+  const message = saves.get(user.firebase_uid);
+  if (message === undefined) return undefined;
+  saves.delete(user.firebase_uid);
+  return json(refused(message));
+}
 
 export function photoStore(store: Store): Map<string, Photo> {
   let map = photos.get(store);

@@ -12,6 +12,7 @@ import {
   refused,
   requireUser,
   splitName,
+  takeRefusedSave,
   type Address,
   type Socials,
   type StoredUser,
@@ -100,6 +101,8 @@ export function registerUserProfileRoutes(router: Router): void {
 
   router.post('/user/rest_updateSocials/', async (ctx) => {
     const user = requireUser(ctx);
+    const refusal = takeRefusedSave(ctx, user);
+    if (refusal) return refusal;
     const form = await ctx.form();
     const socials: Socials = { ...(user.socials ?? {}) };
     for (const key of ['instagram', 'facebook', 'twitter', 'youtube'] as const) {
@@ -119,10 +122,15 @@ export function registerUserProfileRoutes(router: Router): void {
 
   router.post('/user/rest_updateUserAddress/', async (ctx) => {
     const user = requireUser(ctx);
+    const refusal = takeRefusedSave(ctx, user);
+    if (refusal) return refusal;
     const form = await ctx.form();
     const keys = ['addressLine', 'locality', 'city', 'state', 'country', 'postalCode'] as const;
     const address = Object.fromEntries(keys.map((k) => [k, field(form, k).trim()])) as Address;
-    if (keys.some((k) => address[k] === '')) return json(refused('Please fill in every part of the address'));
+    // A locality is optional; every other part is needed for an invoice.
+    if (keys.some((k) => k !== 'locality' && address[k] === '')) {
+      return json(refused('Please fill in every part of the address'));
+    }
     user.address = address;
     return json({ success: true });
   });
@@ -139,6 +147,8 @@ export function registerUserProfileRoutes(router: Router): void {
 
   router.post('/user/rest_editUserProfile/', async (ctx) => {
     const user = requireUser(ctx);
+    const refusal = takeRefusedSave(ctx, user);
+    if (refusal) return refusal;
     const form = await ctx.form();
     const name = field(form, 'name').trim();
     if (name === '') return json(refused('Please enter your name'));
@@ -151,11 +161,16 @@ export function registerUserProfileRoutes(router: Router): void {
     if (!Array.isArray(preferredContact) || !preferredContact.every((c) => typeof c === 'string')) {
       return json(refused('The preferred contact must be a list of texts'));
     }
-    const dob = dayOf(field(form, 'dob'));
+    // An empty "dob" says the user has not given one: the birth date stays unknown.
+    const dobText = field(form, 'dob');
+    const dob = dobText.trim() === '' ? null : dayOf(dobText);
     if (dob === undefined) return json(refused('Please enter a valid date of birth'));
     const hasManager = BOOLEAN_TEXT[field(form, 'hasManager')];
     if (hasManager === undefined) return json(refused('"hasManager" must be "true" or "false"'));
-    Object.assign(user, splitName(name), {
+    // The editor shows the name it saved as one text: the whole of it is the first name.
+    Object.assign(user, {
+      firstName: name.replace(/\s+/g, ' '),
+      lastName: '',
       email: field(form, 'email').trim(),
       gender: field(form, 'gender').trim(),
       preferredContact,
@@ -168,6 +183,8 @@ export function registerUserProfileRoutes(router: Router): void {
 
   router.post('/user/rest_updateMyPreferences/', async (ctx) => {
     const user = requireUser(ctx);
+    const refusal = takeRefusedSave(ctx, user);
+    if (refusal) return refusal;
     const form = await ctx.form();
     const keys = ['mayShareDataWithBrands', 'mayShareDataWithUsers', 'maySendNewsletters'] as const;
     const values = keys.map((k) => BOOLEAN_TEXT[field(form, k)]);

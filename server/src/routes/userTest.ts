@@ -23,4 +23,17 @@ export function registerUserTestRoutes(router: Router): void {
     if (phone !== '') area.refusedPhones.set(phone, refusal);
     return json({ ok: true });
   });
+
+  /**
+   * The next profile save of this user (JSON {"uid", "message"}: personal details, interests, handles,
+   * address or preferences) is refused with {"success": false, "message"} and changes nothing.
+   */
+  router.post('/test/refuseNextSave', async (ctx) => {
+    const body = (await ctx.json()) as { uid?: unknown; message?: unknown } | null;
+    const uid = typeof body?.uid === 'string' ? body.uid : '';
+    if (uid === '') throw new HttpError(400, 'Give "uid"');
+    const message = typeof body?.message === 'string' && body.message !== '' ? body.message : undefined;
+    areaState(ctx).refusedSaves.set(uid, message ?? 'This change could not be saved');
+    return json({ ok: true });
+  });
 }

@@ -33,6 +33,18 @@ export type UserModelFields = {
   pendingConnectionRequests: number;
   referralCode: string | null;
   city: string | null;
+  consentsGiven: ConsentsGiven;
+};
+
+export const CONSENT_KEYS = ['mayShareDataWithBrands', 'mayShareDataWithUsers', 'maySendNewsletters'] as const;
+export type ConsentKey = (typeof CONSENT_KEYS)[number];
+/** Whether the record carried each consent: an absent one reads as true, but nobody gave it. */
+export type ConsentsGiven = Readonly<Record<ConsentKey, boolean>>;
+
+const NO_CONSENTS_GIVEN: ConsentsGiven = {
+  mayShareDataWithBrands: false,
+  mayShareDataWithUsers: false,
+  maySendNewsletters: false,
 };
 
 /**
@@ -72,6 +84,7 @@ export class UserModel implements UserModelFields {
   pendingConnectionRequests = 0;
   referralCode: string | null = '';
   city: string | null = '';
+  consentsGiven: ConsentsGiven = NO_CONSENTS_GIVEN;
 
   constructor(fields: Partial<UserModelFields> = {}) {
     assignDefined(this, fields);
@@ -112,6 +125,11 @@ export class UserModel implements UserModelFields {
       pendingConnectionRequests: r.int('pendingConnectionRequests', 0),
       referralCode: r.text('referralCode', ''),
       city: r.text('city', ''),
+      consentsGiven: {
+        mayShareDataWithBrands: json.mayShareDataWithBrands != null,
+        mayShareDataWithUsers: json.mayShareDataWithUsers != null,
+        maySendNewsletters: json.maySendNewsletters != null,
+      },
     });
   }
 

@@ -4,9 +4,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import type { chatApi } from '../../api/chatApi';
-import { globalVariables } from '../../constants/globalVariables';
-import { logger } from '../../constants/logger';
-import { setErrorReporter } from '../../core/guardedZone';
 import { ChatRoomModel } from '../../models/Chat/chatRoomModel';
 import { MessageModel } from '../../models/Chat/messageModel';
 import { UserModel } from '../../models/User/userModel';
@@ -14,8 +11,7 @@ import { setBadgeForTests } from '../../platform/badge';
 import { FakeBadge } from '../../platform/badge/fakeBadge';
 import { notificationId, setLocalNotificationsForTests } from '../../platform/localNotifications';
 import { FakeLocalNotifications } from '../../platform/localNotifications/fakeLocalNotifications';
-import { fakeSocketFactory } from '../../platform/messaging/fakeSocket';
-import { closeAllSockets } from '../../platform/messaging/reconnectingSocket';
+import { chatScreenTests } from '../../testing/chatScreens';
 import { NotificationBadgeHandler } from '../../services/pushNotificationServices/notificationBadgeHandler';
 import { AndroidMessageListing } from '../../widgets/AndroidMessageListing';
 import { OverlayHost } from '../../widgets/Overlay/OverlayHost';
@@ -75,21 +71,10 @@ function api(
   } as unknown as typeof chatApi;
 }
 
-let sockets: ReturnType<typeof fakeSocketFactory>;
-beforeEach(() => {
-  logger.enabled = false;
-  setErrorReporter(() => {});
-  globalVariables.user = new UserModel({ pk: 1, uid: 'uid-asha', username: 'asha' });
-  sockets = fakeSocketFactory();
-});
-afterEach(() => {
-  setChatPageDepsForTests(undefined);
-  closeAllSockets();
-  globalVariables.clearUser();
-});
+const harness = chatScreenTests(() => setChatPageDepsForTests(undefined));
 
 async function openRoom(chat = api(), room: unknown = new ChatRoomModel({ pk: 40 })) {
-  setChatPageDepsForTests({ api: chat, openSocket: sockets, accessToken: async () => 'token' });
+  setChatPageDepsForTests({ api: chat, openSocket: harness.sockets, accessToken: async () => 'token' });
   render(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -99,7 +84,7 @@ async function openRoom(chat = api(), room: unknown = new ChatRoomModel({ pk: 40
     </NavigationContainer>,
   );
   await act(async () => {});
-  sockets.last().open();
+  harness.sockets.last().open();
 }
 
 test('opening a room forgets its lines, takes its notification and the badge off', async () => {
@@ -142,13 +127,13 @@ test('a message typed and sent goes out on the socket and appears when it comes 
   await openRoom();
   fireEvent(screen.getByTestId('composer-input'), 'change', { nativeEvent: { text: '  hello room ' } });
   fireEvent.press(screen.getByTestId('composer-send'));
-  const frame = sockets
+  const frame = harness.sockets
     .last()
     .sentFrames()
     .find((f) => f.type === 'new_message')!;
   expect((frame.data as { content: string }).content).toBe('hello room');
   expect(screen.queryByTestId('chat-message-9')).toBeNull();
-  act(() => sockets.last().receive({ type: 'new_message', message: json(9) }));
+  act(() => harness.sockets.last().receive({ type: 'new_message', message: json(9) }));
   expect(screen.getByTestId('chat-message-9-content')).toHaveTextContent('line 9');
 });
 
@@ -167,11 +152,11 @@ test('a failed first load offers a retry; a lost socket says so and offers a rec
   await act(async () => fireEvent.press(screen.getByTestId('chat-load-failed-retry')));
   expect(screen.getByTestId('chat-message-2')).toBeTruthy();
 
-  act(() => sockets.last().drop());
+  act(() => harness.sockets.last().drop());
   expect(screen.getByTestId('chat-connection-lost')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByTestId('chat-reconnect')));
   expect(screen.queryByTestId('chat-connection-lost')).toBeNull();
-  expect(sockets.sockets).toHaveLength(2);
+  expect(harness.sockets.sockets).toHaveLength(2);
 });
 
 describe('the title row', () => {

@@ -20,12 +20,11 @@ import { showToast } from '../../widgets/Toast/toastStore';
 import { ChatScrollController } from './chatScrollController';
 import {
   ChatPushRequests,
-  decodeChatFrame,
+  dispatchChatFrame,
+  type ChatFrameHandlers,
   frameMessage,
   isOwnMessage,
   isOwnTyping,
-  logDroppedFrame,
-  logUnknownFrame,
 } from './chatSocketFrames';
 
 export const TYPING_MS = 1500;
@@ -471,35 +470,19 @@ export class ChatPageController extends Controller {
     this.channel?.close(GOING_AWAY);
   }
 
+  private readonly frameHandlers: ChatFrameHandlers = {
+    new_message: (frame) => this.recievedNewMessage(frame),
+    update_message: (frame) => this.updateMessage(frame),
+    typing: (frame) => this.onTyping(frame),
+    update_room: () => {
+      this.onRoomChanged().catch(reportError);
+      return 'no-redraw';
+    },
+    error: (frame) => this.onRefused(frame),
+  };
+
   private onFrame(data: string): void {
-    const frame = decodeChatFrame(data);
-    if (!frame) return;
-    try {
-      switch (frame.type) {
-        case 'new_message':
-          this.recievedNewMessage(frame);
-          break;
-        case 'update_message':
-          this.updateMessage(frame);
-          break;
-        case 'typing':
-          this.onTyping(frame);
-          break;
-        case 'update_room':
-          this.onRoomChanged().catch(reportError);
-          return;
-        case 'error':
-          this.onRefused(frame);
-          break;
-        default:
-          logUnknownFrame(frame);
-      }
-    } catch (error) {
-      // A frame that cannot be read is dropped; the room keeps what it has.
-      logDroppedFrame(error);
-      return;
-    }
-    this.update();
+    if (dispatchChatFrame(data, this.frameHandlers)) this.update();
   }
 
   recievedNewMessage(frame: JsonMap): void {

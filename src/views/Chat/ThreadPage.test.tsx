@@ -4,14 +4,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import type { chatApi } from '../../api/chatApi';
-import { globalVariables } from '../../constants/globalVariables';
-import { logger } from '../../constants/logger';
-import { setErrorReporter } from '../../core/guardedZone';
 import { ChatRoomModel } from '../../models/Chat/chatRoomModel';
 import { MessageModel } from '../../models/Chat/messageModel';
-import { UserModel } from '../../models/User/userModel';
-import { fakeSocketFactory } from '../../platform/messaging/fakeSocket';
-import { closeAllSockets } from '../../platform/messaging/reconnectingSocket';
+import { chatScreenTests } from '../../testing/chatScreens';
 import { setThreadPageDepsForTests, ThreadPage } from './ThreadPage';
 
 jest.mock('expo-notifications', () => ({}));
@@ -54,22 +49,11 @@ function api(parent: Record<string, unknown> | null) {
   } as unknown as typeof chatApi;
 }
 
-let sockets: ReturnType<typeof fakeSocketFactory>;
-beforeEach(() => {
-  logger.enabled = false;
-  setErrorReporter(() => {});
-  globalVariables.user = new UserModel({ pk: 1, uid: 'uid-asha', username: 'asha' });
-  sockets = fakeSocketFactory();
-});
-afterEach(() => {
-  setThreadPageDepsForTests(undefined);
-  closeAllSockets();
-  globalVariables.clearUser();
-});
+const harness = chatScreenTests(() => setThreadPageDepsForTests(undefined));
 
 /** Opened from a push: both records hold only their keys. */
 async function openThread(parent: Record<string, unknown> | null) {
-  setThreadPageDepsForTests({ api: api(parent), openSocket: sockets, accessToken: async () => 'token' });
+  setThreadPageDepsForTests({ api: api(parent), openSocket: harness.sockets, accessToken: async () => 'token' });
   render(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -96,10 +80,10 @@ test.each([
     expect(screen.getByTestId('thread-parent')).toHaveTextContent(/the parent/);
     expect(screen.getByText('line 12')).toBeTruthy();
     expect(screen.queryByTestId('composer-commands')).toBeNull();
-    sockets.last().open();
+    harness.sockets.last().open();
     fireEvent(screen.getByTestId('composer-input'), 'change', { nativeEvent: { text: 'a reply' } });
     fireEvent.press(screen.getByTestId('composer-send'));
-    expect(sockets.last().sentFrames()[0]).toMatchObject({
+    expect(harness.sockets.last().sentFrames()[0]).toMatchObject({
       type: 'new_thread_message',
       data: { content: 'a reply', parentMessage: 10 },
     });

@@ -15,12 +15,11 @@ import { showToast } from '../../widgets/Toast/toastStore';
 import { ChatScrollController } from './chatScrollController';
 import {
   ChatPushRequests,
-  decodeChatFrame,
+  dispatchChatFrame,
+  type ChatFrameHandlers,
   frameMessage,
   isOwnMessage,
-  logDroppedFrame,
   logSocketError,
-  logUnknownFrame,
 } from './chatSocketFrames';
 import { SEND_WHILE_DOWN_TOAST, type SendOptions } from './ChatPageController';
 
@@ -241,28 +240,14 @@ export class ThreadPageController extends Controller {
     this.channel?.close(GOING_AWAY);
   }
 
+  private readonly frameHandlers: ChatFrameHandlers = {
+    new_thread_message: (frame) => this.recievedNewMessage(frame),
+    update_message: (frame) => this.updateMessage(frame),
+    error: (frame) => this.onRefused(frame),
+  };
+
   private onFrame(data: string): void {
-    const frame = decodeChatFrame(data);
-    if (!frame) return;
-    try {
-      switch (frame.type) {
-        case 'new_thread_message':
-          this.recievedNewMessage(frame);
-          break;
-        case 'update_message':
-          this.updateMessage(frame);
-          break;
-        case 'error':
-          this.onRefused(frame);
-          break;
-        default:
-          logUnknownFrame(frame);
-      }
-    } catch (error) {
-      logDroppedFrame(error);
-      return;
-    }
-    this.update();
+    if (dispatchChatFrame(data, this.frameHandlers)) this.update();
   }
 
   recievedNewMessage(frame: JsonMap): void {

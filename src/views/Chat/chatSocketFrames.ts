@@ -38,6 +38,31 @@ export function logUnknownFrame(frame: JsonMap): void {
   logger.d(`ChatHome Socket Error: a frame of an unknown type: ${String(frame.type)}`);
 }
 
+/** What a screen does with each frame type; `'no-redraw'` when the handler redraws in its own time. */
+export type ChatFrameHandlers = Readonly<Record<string, (frame: JsonMap) => void | 'no-redraw'>>;
+
+/**
+ * Hands a frame to the handler of its "type". Answers whether the screen should redraw: not for text that
+ * is no frame, nor for a frame its handler could not read (dropped, the screen keeps what it has).
+ */
+export function dispatchChatFrame(data: string, handlers: ChatFrameHandlers): boolean {
+  const frame = decodeChatFrame(data);
+  if (!frame) return false;
+  // Only the handlers' own keys: a "type" such as "constructor" must not reach what every object inherits.
+  const handle =
+    typeof frame.type === 'string' && Object.hasOwn(handlers, frame.type) ? handlers[frame.type] : undefined;
+  if (!handle) {
+    logUnknownFrame(frame);
+    return true;
+  }
+  try {
+    return handle(frame) !== 'no-redraw';
+  } catch (error) {
+    logDroppedFrame(error);
+    return false;
+  }
+}
+
 /** The message object under "message"; throws when there is none or it does not parse. */
 export function frameMessage(frame: JsonMap): MessageModel {
   if (!isJsonMap(frame.message)) throw new TypeError('The frame has no "message" object');

@@ -11,27 +11,24 @@ import {
 } from '../../constants/styles/appTextStyles';
 import {
   AppColors,
-  kBlack,
   kDarkInk,
   kGreyText,
-  kHintGrey,
   kPaleYellow,
   kPrimaryYellow,
   kSlateText,
   kWhite,
   withOpacity,
 } from '../../constants/styles/colors';
-import { reportError } from '../../core/guardedZone';
 import { navigation } from '../../core/navigation';
 import { h, w } from '../../core/scale';
 import { useController } from '../../core/useController';
 import type { CommunityModel } from '../../models/Community/communityModel';
 import type { MilestoneRewardModel } from '../../models/Rewards/milestoneRewardModel';
-import { ActionButtonLarge } from '../../widgets/ActionButtonLarge/ActionButtonLarge';
 import { CourseCard } from '../Academy/CourseCard';
 import { bottomTabBar } from '../Navigation/bottomTabBarKeys';
+import { ReferralActions } from '../Referral/ReferralActions';
 import { ReferralController } from '../Referral/ReferralController';
-import { CopyIcon, FeedIcon, PeopleIcon, SavingsIcon, ShareIcon } from './DashboardIcons';
+import { FeedIcon, PeopleIcon, SavingsIcon } from './DashboardIcons';
 import type { DashboardPageController } from './DashboardPageController';
 import { StripCarousel, StripHeader } from './StripParts';
 
@@ -260,37 +257,9 @@ export function ReferralCardWidget() {
         {`Refer other creators,\nEarn ${controller.rewardPoints} reward points`}
       </Text>
       <Text style={[FontSize.body5(kRegularTextStyle), styles.grey]}>T&C Applied</Text>
-      {controller.hasReferralCode ? (
-        <View style={[styles.row, { gap: w(12), marginTop: h(10) }]}>
-          <View style={styles.fill}>
-            <ActionButtonLarge
-              testID="referral-copy"
-              height={h(42)}
-              width={Infinity}
-              backgroundColor={kWhite}
-              textColor={kBlack}
-              border={{ borderWidth: 0.5, borderColor: withOpacity(kHintGrey, 0.4) }}
-              showIcon
-              icon={<CopyIcon size={w(18)} color={kBlack} />}
-              text="Copy"
-              onTap={() => controller.onCopy().catch(reportError)}
-            />
-          </View>
-          <View style={styles.fill}>
-            <ActionButtonLarge
-              testID="referral-share"
-              height={h(42)}
-              width={Infinity}
-              backgroundColor={kPrimaryYellow}
-              textColor={kBlack}
-              showIcon
-              icon={<ShareIcon size={w(18)} color={kBlack} />}
-              text="Share"
-              onTap={() => controller.onShare().catch(reportError)}
-            />
-          </View>
-        </View>
-      ) : null}
+      <View style={{ marginTop: h(10) }}>
+        <ReferralActions controller={controller} />
+      </View>
     </Pressable>
   );
 }

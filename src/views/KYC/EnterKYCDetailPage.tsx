@@ -14,11 +14,18 @@ import {
 import { reportError } from '../../core/guardedZone';
 import { h, useScaled, w } from '../../core/scale';
 import { CustomTextFormField } from '../../widgets/CustomTextFormField/CustomTextFormField';
-import { showDOBDatePicker } from './DobDatePicker';
+import { showDOBDatePicker } from '../../widgets/DobDatePicker/DobDatePicker';
 import { ChevronIcon } from './KYCIcons';
 import type { KYCPageController } from './KYCPageController';
 import { Gap, KycButton, KycPage } from './KYCParts';
-import { AADHAAR_CARD, AADHAAR_FORMATTERS, birthdayText, DRIVING_LICENSE } from './kycRules';
+import {
+  AADHAAR_CARD,
+  AADHAAR_FORMATTERS,
+  birthdayText,
+  DRIVING_LICENSE,
+  firstBirthday,
+  lastBirthday,
+} from './kycRules';
 import { useKYCPageController } from './useKYCPageController';
 
 const OPTION_IDS: Record<string, string> = {
@@ -77,7 +84,12 @@ export function EnterKYCDetailPage() {
   const fieldText = { ...FontSize.body3(kMediumTextStyle), color: kSlateText };
 
   const pickBirthday = async () => {
-    const picked = await showDOBDatePicker(controller.birthday);
+    const picked = await showDOBDatePicker(controller.birthday, {
+      first: firstBirthday(),
+      last: lastBirthday(),
+      format: birthdayText,
+      testID: 'kyc-dob-picker',
+    });
     if (!controller.isClosed) controller.setBirthday(picked);
   };
 

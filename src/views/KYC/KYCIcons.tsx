@@ -30,11 +30,4 @@ export function CloseIcon({ size, color = kBlack }: { size: number; color?: stri
   );
 }
 
-/** The drop-down's arrow; it points up while the menu is open. */
-export function ChevronIcon({ size, open }: { size: number; open: boolean }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d={open ? 'M7 14l5-5 5 5z' : 'M7 10l5 5 5-5z'} fill={kBlack} />
-    </Svg>
-  );
-}
+export { ChevronIcon } from '../../widgets/DobDatePicker/ChevronIcon';

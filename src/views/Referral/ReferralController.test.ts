@@ -84,3 +84,33 @@ test.each([[''], [null], ['   ']])('a user whose code is %p has nothing to copy 
   expect(links.built).toEqual([]);
   expect(share).not.toHaveBeenCalled();
 });
+
+test('a page that fails ends the loading, says so, asks for nothing more, and its retry asks again', async () => {
+  signedIn('ASHA24');
+  const report = jest.fn();
+  const load = jest
+    .spyOn(userApi, 'rizazavGetMyReferredUsers')
+    .mockRejectedValueOnce(new Error('offline'))
+    .mockResolvedValue({ maxPages: 1 });
+  const controller = new ReferralController({ report });
+  await controller.onInit();
+  expect(controller).toMatchObject({ isLoading: false, isFetching: false, failed: true, page: 0 });
+  expect(report).toHaveBeenCalledWith(new Error('offline'));
+  await controller.onEndOfList();
+  expect(load).toHaveBeenCalledTimes(1);
+  await controller.retry();
+  expect(load).toHaveBeenLastCalledWith(controller.referredUsers, 1);
+  expect(controller.failed).toBe(false);
+});
+
+test.each([
+  [1, [1, 2]],
+  [3, [1, 2, 3, 4]],
+])('with %p page(s) the end of the screen asks for pages %p and then stops', async (pages, asked) => {
+  signedIn('ASHA24');
+  const load = jest.spyOn(userApi, 'rizazavGetMyReferredUsers').mockResolvedValue({ maxPages: pages });
+  const controller = new ReferralController();
+  await controller.onInit();
+  for (let i = 0; i < 6; i++) await controller.onEndOfList();
+  expect(load.mock.calls.map((call) => call[1])).toEqual(asked);
+});

@@ -3,9 +3,11 @@ import * as Clipboard from 'expo-clipboard';
 import { userApi } from '../../api/userApi';
 import { globalVariables } from '../../constants/globalVariables';
 import { Controller } from '../../core/Controller';
+import { reportError } from '../../core/guardedZone';
 import type { UserModel } from '../../models/User/userModel';
 import { dyanamicLinkService } from '../../services/DynamicLinkService/dyanamicLinkService';
 import { shareText } from '../../utils/shareSheet';
+import { loadNextPage } from '../Reward/pagedLoad';
 import { showToast } from '../../widgets/Toast/toastStore';
 
 /** The invitation that goes out with a referral code and its short link. */
@@ -31,9 +33,21 @@ export class ReferralController extends Controller {
   /** The last page asked for. */
   page = 0;
   maxPages = 1;
+  /** The last page could not be loaded: the list says so and offers to try again. */
+  failed = false;
 
-  constructor() {
+  private readonly api: Pick<typeof userApi, 'rizazavGetMyReferredUsers'>;
+  private readonly report: (error: unknown) => void;
+
+  constructor(
+    deps: {
+      api?: Pick<typeof userApi, 'rizazavGetMyReferredUsers'>;
+      report?: (error: unknown) => void;
+    } = {},
+  ) {
     super();
+    this.api = deps.api ?? userApi;
+    this.report = deps.report ?? reportError;
     this.referralCode = globalVariables.hasUser ? (globalVariables.user.referralCode ?? '').trim() : '';
   }
 
@@ -47,19 +61,36 @@ export class ReferralController extends Controller {
   }
 
   /**
-   * The next page of referred users. An error leaves both flags set, so the placeholder stays and no
-   * further page is asked for while this controller lives.
+   * The next page of referred users. An error ends the load like an answer would, keeps the users loaded
+   * and leaves the page number where it was, so that the placeholder goes and the retry asks again.
    */
   async getData(): Promise<void> {
     if (this.isFetching) return;
     this.isFetching = true;
-    this.page += 1;
-    const result = await userApi.rizazavGetMyReferredUsers(this.referredUsers, this.page);
-    if (this.isClosed) return;
-    this.maxPages = result.maxPages;
+    this.failed = false;
+    this.update();
+    const open = await loadNextPage(
+      this,
+      (page) => this.api.rizazavGetMyReferredUsers(this.referredUsers, page),
+      (error) => {
+        this.failed = true;
+        this.report(error);
+      },
+    );
+    if (!open) return;
     this.isLoading = false;
     this.isFetching = false;
     this.update();
+  }
+
+  /** The end of the screen: asks once more after the last page reported, then stops. */
+  onEndOfList(): Promise<void> | void {
+    if (this.failed || this.maxPages < this.page) return;
+    return this.getData();
+  }
+
+  retry(): Promise<void> {
+    return this.getData();
   }
 
   /** Without a code there is nothing to copy: an empty clipboard entry would only mislead. */

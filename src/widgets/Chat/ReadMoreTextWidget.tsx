@@ -1,75 +1,41 @@
-import React, { Component, isValidElement, useMemo, useState, type ReactNode } from 'react';
+import React, { Component, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { Renderer, useMarkdown } from 'react-native-marked';
 
 import { FontFamily } from '../../constants/styles/appTextStyles';
-import { kBlack, kLinkBlue, kPrimaryYellow } from '../../constants/styles/colors';
+import { kBlack, kPrimaryYellow } from '../../constants/styles/colors';
 import { convertEmojiText } from '../../utils/emojiText';
 import { UrlHandler } from '../../utils/UrlHandler';
+import { lazyWidget } from '../lazyWidget';
+import { loadRichTextRenderers, type MessageMarkdownProps } from '../RichText';
 import { foldText, isWebAddress } from './messageRules';
 
-/** The words a node shows, whatever elements wrap them. */
-function visibleText(node: ReactNode): string {
-  if (typeof node === 'string' || typeof node === 'number') return String(node);
-  if (Array.isArray(node)) return node.map(visibleText).join('');
-  if (isValidElement<{ children?: ReactNode }>(node)) return visibleText(node.props.children);
-  return '';
+// A long address has no place to break: on the web it would run out of its bubble.
+const bodyText = {
+  fontFamily: FontFamily.regular,
+  fontSize: 16,
+  color: kBlack,
+  overflowWrap: 'anywhere',
+} as TextStyle;
+
+/** Until the Markdown reader is in, the message's words hold its place as they were written. */
+function PlainMessage({ source }: MessageMarkdownProps) {
+  return <Text style={bodyText}>{source}</Text>;
 }
+
+const MessageMarkdown = lazyWidget<MessageMarkdownProps>(
+  'MessageMarkdown',
+  () => loadRichTextRenderers().then((m) => m.MessageMarkdown),
+  PlainMessage,
+);
 
 /** A tap on a link opens what it shows, and only when that is a web address. */
-class MessageRenderer extends Renderer {
-  constructor() {
-    super({ selectable: false });
-  }
-
-  override link(children: string | ReactNode[], _href: string, styles?: TextStyle): ReactNode {
-    const text = visibleText(children);
-    return (
-      <Text
-        key={this.getKey()}
-        accessibilityRole="link"
-        style={styles}
-        onPress={() => {
-          if (isWebAddress(text)) void UrlHandler.deepLinkLauncUrl(text);
-        }}
-      >
-        {children}
-      </Text>
-    );
-  }
+function openShownAddress(shown: string): void {
+  if (isWebAddress(shown)) void UrlHandler.deepLinkLauncUrl(shown);
 }
-
-const BODY = 16;
-// A long address has no place to break: on the web it would run out of its bubble.
-const breakAnywhere = { overflowWrap: 'anywhere' } as TextStyle;
-const markdownStyles = {
-  text: { fontFamily: FontFamily.regular, fontSize: BODY, color: kBlack, ...breakAnywhere },
-  paragraph: { paddingVertical: 2 },
-  link: {
-    fontFamily: FontFamily.regular,
-    fontSize: BODY,
-    color: kLinkBlue,
-    fontStyle: 'normal' as const,
-    ...breakAnywhere,
-  },
-  strong: { fontFamily: FontFamily.regular, fontSize: BODY, fontWeight: 'bold' as const },
-  em: { fontFamily: FontFamily.regular, fontSize: BODY, fontStyle: 'italic' as const },
-  h1: { fontFamily: FontFamily.regular, fontSize: 26 },
-  h2: { fontFamily: FontFamily.regular, fontSize: 22 },
-  h3: { fontFamily: FontFamily.regular, fontSize: 20 },
-  codespan: { fontSize: BODY - 2 },
-  li: { fontFamily: FontFamily.regular, fontSize: BODY, color: kBlack },
-};
 
 /** Every line break of a message starts a paragraph; bytes spelled as letters are read as UTF-8. */
 export function markdownSource(text: string): string {
   return convertEmojiText(text.replace(/\n/g, '\n\n'));
-}
-
-function MarkdownText({ text }: { text: string }) {
-  const renderer = useMemo(() => new MessageRenderer(), []);
-  const elements = useMarkdown(markdownSource(text), { renderer, styles: markdownStyles });
-  return <View>{elements}</View>;
 }
 
 /** Text the Markdown reader cannot take is shown as it was written. */
@@ -81,7 +47,7 @@ class PlainOnError extends Component<{ text: string; children: ReactNode }, { fa
   }
 
   override render(): ReactNode {
-    if (this.state.failed) return <Text style={markdownStyles.text}>{this.props.text}</Text>;
+    if (this.state.failed) return <Text style={bodyText}>{this.props.text}</Text>;
     return this.props.children;
   }
 }
@@ -94,7 +60,7 @@ export function ReadMoreTextWidget({ text }: { text: string }) {
   return (
     <View>
       <PlainOnError key={shown} text={shown}>
-        <MarkdownText text={shown} />
+        <MessageMarkdown source={markdownSource(shown)} textStyle={bodyText} onLink={openShownAddress} />
       </PlainOnError>
       {secondHalf !== '' ? (
         <Pressable onPress={() => setFolded((f) => !f)} style={styles.toggle} testID="read-more-toggle">

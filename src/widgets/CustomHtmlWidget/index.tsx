@@ -1,8 +1,8 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { importSplit } from '../../core/importSplit';
 import { lazyWidget } from '../lazyWidget';
+import { loadRichTextRenderers } from '../RichText';
 
 type Props = { html: string | null | undefined; testID?: string };
 
@@ -13,6 +13,6 @@ function Placeholder({ html, testID = 'custom-html' }: Props) {
 /** HTML text from the backend. The renderer and the sanitiser, a large part of the web bundle, load on first use. */
 export const CustomHtmlWidget = lazyWidget<Props>(
   'the HTML widget',
-  () => importSplit(() => import('./CustomHtmlWidget')).then((module) => module.CustomHtmlWidget),
+  () => loadRichTextRenderers().then((module) => module.CustomHtmlWidget),
   Placeholder,
 );

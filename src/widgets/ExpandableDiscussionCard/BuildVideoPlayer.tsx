@@ -4,15 +4,16 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { kBlack, kFieldGrey, kWhite } from '../../constants/styles/colors';
 import { reportError } from '../../core/guardedZone';
-import { importSplit } from '../../core/importSplit';
 import { navigation } from '../../core/navigation';
 import { h, w } from '../../core/scale';
 import { CommunityPostModel } from '../../models/Community/communityPostModel';
+import { videoLibrary } from '../../platform/video';
 import { VideoUtils, type VideoFrame } from '../../platform/videoThumbnail';
 import { lazyWidget } from '../lazyWidget';
 import { PlayButtonIcon } from './CardIcons';
+import { InlinePostVideo as InlinePostVideoView } from './InlinePostVideo';
 
-/** The player's black frame with its spinner, until the player's code is in. */
+/** The player's black frame with its spinner, until the player library is in. */
 function PlayerPlaceholder() {
   return (
     <View style={[styles.frame, styles.centreBox]} testID="post-video-player-loading">
@@ -24,7 +25,7 @@ function PlayerPlaceholder() {
 /** The inline player; the player library loads when the first video plays. */
 const InlinePostVideo = lazyWidget<{ url: string }>(
   'the post video player',
-  () => importSplit(() => import('./InlinePostVideo')).then((module) => module.InlinePostVideo),
+  () => videoLibrary.load().then(() => InlinePostVideoView),
   PlayerPlaceholder,
 );
 

@@ -4,7 +4,11 @@ import React from 'react';
 import { Dimensions } from 'react-native';
 
 import { InlinePostVideo } from './InlinePostVideo';
+import { videoLibrary } from '../../platform/video';
 import { MEASURE_EVERY_MS } from './useVisibleFraction.native';
+
+// The players are drawn only once the library is in, as their lazy wrappers make sure of.
+beforeAll(() => videoLibrary.load());
 
 type Player = { playing: boolean; play(): void };
 type Measure = (x: number, y: number, width: number, height: number) => void;

@@ -1,14 +1,15 @@
-import { useVideoPlayer, VideoView } from 'expo-video';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { kBlack, kWhite } from '../../constants/styles/colors';
+import { loadedVideoLibrary } from '../../platform/video';
 import { ErrorIcon } from '../icons/Icons';
 import { useVisibleFraction } from './useVisibleFraction';
 import { shouldPause } from './videoVisibility';
 
 /** The post's video, started once loaded, with the platform's controls; paused when scrolled almost away. */
 export function InlinePostVideo({ url }: { url: string }) {
+  const { useVideoPlayer, VideoView } = loadedVideoLibrary();
   const player = useVideoPlayer(url, (p) => {
     p.loop = false;
     p.play();

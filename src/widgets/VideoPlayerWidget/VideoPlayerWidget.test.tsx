@@ -3,6 +3,10 @@ import { useVideoPlayer } from 'expo-video';
 import React from 'react';
 
 import { VideoPlayerWidget, wholeSeconds } from './VideoPlayerWidget';
+import { videoLibrary } from '../../platform/video';
+
+// The players are drawn only once the library is in, as their lazy wrappers make sure of.
+beforeAll(() => videoLibrary.load());
 
 jest.mock('../../platform/orientation', () => ({ lockPortraitUp: jest.fn(async () => {}) }));
 

@@ -1,9 +1,10 @@
-import { useVideoPlayer, VideoView, type VideoPlayer, type VideoPlayerStatus } from 'expo-video';
+import type { VideoPlayer, VideoPlayerStatus } from 'expo-video';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { kBlack, kWhite } from '../../constants/styles/colors';
 import { lockPortraitUp } from '../../platform/orientation';
+import { loadedVideoLibrary } from '../../platform/video';
 import { ErrorIcon } from '../icons/Icons';
 
 export type VideoPlayerWidgetProps = {
@@ -44,6 +45,7 @@ function readPosition(player: VideoPlayer, status: VideoPlayerStatus, lastSeen: 
 
 /** A network video with the platform's controls; it waits for the viewer to press play. */
 export function VideoPlayerWidget({ url, onPosition, testID = 'video-player' }: VideoPlayerWidgetProps) {
+  const { useVideoPlayer, VideoView } = loadedVideoLibrary();
   const player = useVideoPlayer(url, (p) => {
     p.loop = false;
     p.timeUpdateEventInterval = 1;

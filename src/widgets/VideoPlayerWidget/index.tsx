@@ -2,11 +2,11 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { kBlack, kWhite } from '../../constants/styles/colors';
-import { importSplit } from '../../core/importSplit';
+import { videoLibrary } from '../../platform/video';
 import { lazyWidget } from '../lazyWidget';
-import type { VideoPlayerWidgetProps } from './VideoPlayerWidget';
+import { VideoPlayerWidget as Player, type VideoPlayerWidgetProps } from './VideoPlayerWidget';
 
-/** The player's black frame with its spinner, until the player's code is in. */
+/** The player's black frame with its spinner, until the player library is in. */
 function Placeholder({ testID = 'video-player' }: VideoPlayerWidgetProps) {
   return (
     <View style={styles.frame} testID={`${testID}-loading`}>
@@ -18,7 +18,7 @@ function Placeholder({ testID = 'video-player' }: VideoPlayerWidgetProps) {
 /** The video player; the player library loads when the first video is shown. */
 export const VideoPlayerWidget = lazyWidget<VideoPlayerWidgetProps>(
   'the video player',
-  () => importSplit(() => import('./VideoPlayerWidget')).then((module) => module.VideoPlayerWidget),
+  () => videoLibrary.load().then(() => Player),
   Placeholder,
 );
 

@@ -7,7 +7,7 @@ import { navigation } from '../../../core/navigation';
 import type { CommentModel } from '../../../models/Community/commentModel';
 import { sharedFunctions } from '../../../utils/sharedFunctions';
 import { lazyWidget } from '../../../widgets/lazyWidget';
-import type { CommentMarkdownBodyProps } from './CommentMarkdownBody';
+import { loadRichTextRenderers, type CommentMarkdownBodyProps } from '../../../widgets/RichText';
 import { defaultCommentLinkDeps, routeCommentLink } from './commentLinks';
 
 /** Until the Markdown renderer has loaded, the comment's own text holds its place. */
@@ -21,7 +21,7 @@ function PlainComment({ markdown, testID }: CommentMarkdownBodyProps) {
 
 const CommentMarkdownBody = lazyWidget<CommentMarkdownBodyProps>(
   'CommentMarkdownBody',
-  () => import('./CommentMarkdownBody').then((m) => m.default),
+  () => loadRichTextRenderers().then((m) => m.CommentMarkdownBody),
   PlainComment,
 );
 

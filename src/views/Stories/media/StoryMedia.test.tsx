@@ -3,11 +3,15 @@ import React from 'react';
 
 import { logger } from '../../../constants/logger';
 import type { CachedFile, FileCache, FileListener } from '../../../platform/fileCache';
+import { videoLibrary } from '../../../platform/video';
 import { PlaybackState } from '../viewer/enums';
 import { StoryController } from '../viewer/StoryController';
 import { ImageLoader, VideoLoader } from './loaders';
 import { StoryImage } from './StoryImage';
 import { StoryVideo } from './StoryVideo';
+
+// The players are drawn only once the library is in, as their lazy wrappers make sure of.
+beforeAll(() => videoLibrary.load());
 
 jest.mock('../../../platform/appLifecycle', () => {
   const listeners = new Set<CallableFunction>();

@@ -1,9 +1,10 @@
-import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import type { VideoPlayer } from 'expo-video';
 import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { kBlack } from '../../../constants/styles/colors';
 import { onAppLifecycleChange } from '../../../platform/appLifecycle';
+import { loadedVideoLibrary } from '../../../platform/video';
 import { LoadState, PlaybackState } from '../viewer/enums';
 import { useVisibleFraction } from '../../../widgets/ExpandableDiscussionCard/useVisibleFraction';
 import type { StoryController } from '../viewer/StoryController';
@@ -22,6 +23,7 @@ export function StoryVideo({
   videoLoader: VideoLoader;
   controller: StoryController;
 }) {
+  const { VideoView } = loadedVideoLibrary();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [player, setPlayer] = useState<{ native: VideoPlayer; story: StoryPlayer } | null>(null);
   const [ready, setReady] = useState(false);
@@ -45,7 +47,7 @@ export function StoryVideo({
         rebuild();
         return;
       }
-      const native = createVideoPlayer({ uri: videoLoader.videoFile.uri });
+      const native = loadedVideoLibrary().createVideoPlayer({ uri: videoLoader.videoFile.uri });
       native.loop = false;
       current = new StoryPlayer(native);
       const story = current;

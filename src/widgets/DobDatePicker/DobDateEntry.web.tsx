@@ -4,16 +4,16 @@ import { FontFamily } from '../../constants/styles/appTextStyles';
 import { kBlack, kGrey200 } from '../../constants/styles/colors';
 import { sp, w } from '../../core/scale';
 import type { DobDateEntryProps } from './DobDateEntry';
-import { clampDay, isoDay, parseIsoDay } from './kycRules';
+import { clampDay, isoDay, parseIsoDay } from './dateRange';
 
 /**
  * In the browser the date of birth is the browser's own date field, which brings the platform's calendar
  * and keyboard entry and keeps to the range by itself.
  */
-export function DobDateEntry({ value, first, last, onChange }: DobDateEntryProps) {
+export function DobDateEntry({ value, first, last, onChange, testID }: DobDateEntryProps) {
   return createElement('input', {
     type: 'date',
-    'data-testid': 'kyc-dob-picker-input',
+    'data-testid': `${testID}-input`,
     'aria-label': 'Date of birth',
     value: isoDay(value),
     min: isoDay(first),

@@ -4,14 +4,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontSize, kMediumTextStyle } from '../../constants/styles/appTextStyles';
 import { kBlack, kGrey200 } from '../../constants/styles/colors';
 import { h, w } from '../../core/scale';
-import { ChevronIcon } from './KYCIcons';
-import { clampDay } from './kycRules';
+import { ChevronIcon } from './ChevronIcon';
+import { clampDay } from './dateRange';
 
 export type DobDateEntryProps = {
   value: Date;
   first: Date;
   last: Date;
   onChange: (date: Date) => void;
+  /** Prefix of the steppers' test ids. */
+  testID: string;
 };
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -42,11 +44,11 @@ function stepped(value: Date, part: 'day' | 'month' | 'year', by: number, first:
  * Day, month and year, each stepped up or down. The app ships no native calendar; this keeps the date
  * of birth choosable everywhere with the same range rules as the browser's date field.
  */
-export function DobDateEntry({ value, first, last, onChange }: DobDateEntryProps) {
+export function DobDateEntry({ value, first, last, onChange, testID }: DobDateEntryProps) {
   const column = (part: 'day' | 'month' | 'year', text: string) => (
     <View style={styles.column} key={part}>
       <Pressable
-        testID={`kyc-dob-picker-${part}-up`}
+        testID={`${testID}-${part}-up`}
         accessibilityRole="button"
         accessibilityLabel={`Next ${part}`}
         onPress={() => onChange(stepped(value, part, 1, first, last))}
@@ -54,14 +56,11 @@ export function DobDateEntry({ value, first, last, onChange }: DobDateEntryProps
       >
         <ChevronIcon size={w(22)} open />
       </Pressable>
-      <Text
-        style={[FontSize.body1(kMediumTextStyle), { marginVertical: h(6) }]}
-        testID={`kyc-dob-picker-${part}`}
-      >
+      <Text style={[FontSize.body1(kMediumTextStyle), { marginVertical: h(6) }]} testID={`${testID}-${part}`}>
         {text}
       </Text>
       <Pressable
-        testID={`kyc-dob-picker-${part}-down`}
+        testID={`${testID}-${part}-down`}
         accessibilityRole="button"
         accessibilityLabel={`Previous ${part}`}
         onPress={() => onChange(stepped(value, part, -1, first, last))}

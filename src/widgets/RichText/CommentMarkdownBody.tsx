@@ -2,8 +2,8 @@ import React, { useMemo, type ReactNode } from 'react';
 import { Text, View, type ImageStyle, type TextStyle } from 'react-native';
 import { Renderer, useMarkdown } from 'react-native-marked';
 
-import { FontSize, kRegularTextStyle } from '../../../constants/styles/appTextStyles';
-import { kBlack, kLinkBlue } from '../../../constants/styles/colors';
+import { FontSize, kRegularTextStyle } from '../../constants/styles/appTextStyles';
+import { kBlack, kLinkBlue } from '../../constants/styles/colors';
 
 export type CommentMarkdownBodyProps = { markdown: string; onLink: (href: string) => void; testID?: string };
 
