@@ -249,6 +249,29 @@ describe('paths and fields', () => {
     expect(appended.mock.calls.some(([name]) => name === 'groupAvatar')).toBe(sent);
   });
 
+  test.each([
+    [
+      '{"message": "The photo must be a JPEG, PNG, GIF, WebP or HEIC image"}',
+      'The photo must be a JPEG, PNG, GIF, WebP or HEIC image',
+    ],
+    ['not json', ''],
+  ])('a refused upload yields no room and hands over its reason (%p)', async (body, reason) => {
+    server.reply(() => ({ status: 400, body }));
+    const onRefused = jest.fn();
+    expect(await chatApi.rizazavCreateGroupRoom(null, [ROHAN.uid], 'G', { onRefused })).toBeNull();
+    expect(
+      await chatApi.rizazavEditRoom('https://a/b.png', new ChatRoomModel({ pk: 2 }), 'G', { onRefused }),
+    ).toBeNull();
+    expect(onRefused.mock.calls).toEqual([[reason], [reason]]);
+  });
+
+  test('a members page that does not read fails and leaves the list as it was', async () => {
+    const members = [new UserModel({ uid: 'kept' })];
+    server.reply(() => ({ status: 200, body: '{"members": [{"pk": "x"}], "maxPages": 1}' }));
+    await expect(chatApi.rizazavGetRoomMembers(GROUP, 1, members)).rejects.toThrow();
+    expect(members.map((u) => u.uid)).toEqual(['kept']);
+  });
+
   test('an upload that gets no answer in time ends in an error the caller sees', async () => {
     server.reply(() => 'hang');
     const before = chatUploads.timeoutMs;

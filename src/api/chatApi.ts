@@ -104,9 +104,12 @@ async function usersPage(
   const answer = await HttpService.request(Method.GET, path, { eventName, param });
   if (!answer) return { maxPages: 1 };
   const r = reader(answer, eventName ?? key);
+  // The whole page is read first: an answer that fails to read leaves the list as it was.
+  const users = r.maps(key, [], UserModel.fromJson);
+  const maxPages = r.int('maxPages', 1);
   if (page === 1) list.length = 0;
-  list.push(...r.maps(key, [], UserModel.fromJson));
-  return { maxPages: r.int('maxPages', 1) };
+  list.push(...users);
+  return { maxPages };
 }
 
 /** A POST that changes something and answers with "success"; false when no answer came. */
@@ -125,10 +128,24 @@ export function isWebAddress(text: string): boolean {
   return /^https?:\/\//i.test(text);
 }
 
+/** What an upload's caller may hear of a refusal: the server's reason, when it gave one. */
+export type UploadOptions = { onRefused?: (message: string) => void };
+
+/** The "message" of a refusal's body, or an empty text when it has none. */
+function refusalMessage(body: string): string {
+  try {
+    const message = (JSON.parse(body) as { message?: unknown } | null)?.message;
+    return typeof message === 'string' ? message : '';
+  } catch {
+    return '';
+  }
+}
+
 async function upload(
   path: string,
   fields: Record<string, string>,
   avatar: string | null,
+  { onRefused }: UploadOptions = {},
 ): Promise<ChatRoomModel | null> {
   const form = new FormData();
   for (const [key, value] of Object.entries(fields)) form.append(key, value);
@@ -140,7 +157,10 @@ async function upload(
     { method: 'POST', headers: { ...header, ...idempotencyHeader() }, body: form },
     chatUploads.timeoutMs,
   );
-  if (answer.status !== 200) return null;
+  if (answer.status !== 200) {
+    onRefused?.(refusalMessage(answer.body));
+    return null;
+  }
   let decoded: unknown;
   try {
     decoded = JSON.parse(answer.body);
@@ -378,9 +398,14 @@ export const chatApi = {
   },
 
   /** A new name, and a new picture when `avatar` is a picked file (a web address keeps the old one). */
-  rizazavEditRoom(avatar: string, room: ChatRoomModel, roomName: string): Promise<ChatRoomModel | null> {
+  rizazavEditRoom(
+    avatar: string,
+    room: ChatRoomModel,
+    roomName: string,
+    options: UploadOptions = {},
+  ): Promise<ChatRoomModel | null> {
     const file = avatar !== '' && !isWebAddress(avatar) ? avatar : null;
-    return upload('/chat/rest_editGroup/', { uid: uid(), room: String(room.pk), roomName }, file);
+    return upload('/chat/rest_editGroup/', { uid: uid(), room: String(room.pk), roomName }, file, options);
   },
 
   /** `members` are sign-in uids, the signed-in user's first. */
@@ -388,9 +413,10 @@ export const chatApi = {
     avatar: string | null,
     members: string[],
     roomName: string,
+    options: UploadOptions = {},
   ): Promise<ChatRoomModel | null> {
     const fields = { uid: uid(), roomName, otherMembers: JSON.stringify(members) };
-    const room = await upload('/chat/rest_createGroupRoom/', fields, avatar);
+    const room = await upload('/chat/rest_createGroupRoom/', fields, avatar, options);
     if (room) {
       try {
         AnalyticService.track('Create group chat room', { properties: { ...fields } });

@@ -13,6 +13,10 @@ import { ChatHomePage } from './Chat/ChatHomePage';
 import { ChatPage } from './Chat/ChatPage';
 import { ThreadPage } from './Chat/ThreadPage';
 import { NewP2PChatPage } from './Chat/NewP2PChatPage';
+import { NewGroupAddParticipantPage } from './Chat/NewGroupAddParticipantPage';
+import { NewGroupDetailPage } from './Chat/NewGroupDetailPage';
+import { AddMemberPage } from './Chat/AddMemberPage';
+import { EditGroupDetailPage } from './Chat/EditGroupDetailPage';
 import { CommunityDetailPage } from './Community/CommunityDetailPage';
 import { CommunityListPage } from './Community/CommunityListPage';
 import { CommunityPage } from './Community/CommunityPage';
@@ -98,5 +102,9 @@ export const laterPages: Record<LaterPageName, ComponentType> = {
   DeleteAccountPage,
   BlockedUserPage,
   HiddenPostPage,
+  NewGroupAddParticipantPage,
+  NewGroupDetailPage,
+  AddMemberPage,
+  EditGroupDetailPage,
   RedeemHistoryPage,
 };

@@ -64,6 +64,10 @@ const LATER_PAGE_NAMES = [
   'DeleteAccountPage',
   'BlockedUserPage',
   'HiddenPostPage',
+  'NewGroupAddParticipantPage',
+  'NewGroupDetailPage',
+  'AddMemberPage',
+  'EditGroupDetailPage',
   'RedeemHistoryPage',
 ] as const;
 

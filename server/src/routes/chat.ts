@@ -114,10 +114,17 @@ function feedOf(ctx: RequestContext, state: ChatState, user: StoredUser, query?:
   return rooms.sort((a, b) => lastAt(b).localeCompare(lastAt(a)));
 }
 
-function searchMembers(ctx: RequestContext, room: ChatRoom, query: string, viewer: StoredUser) {
+/** The approved members matching `query`; with `invitedToo`, also those whose invitation is open. */
+function searchMembers(
+  ctx: RequestContext,
+  room: ChatRoom,
+  query: string,
+  viewer: StoredUser,
+  { invitedToo = false }: { invitedToo?: boolean } = {},
+) {
   const needle = query.toLowerCase();
   return room.members
-    .filter((m) => m.inviteStatus === 'approved')
+    .filter((m) => m.inviteStatus === 'approved' || (invitedToo && m.inviteStatus === 'invited'))
     .map((m) => ctx.store.findUserByPk(m.pk))
     .filter((u) => u !== undefined)
     .filter(
@@ -213,7 +220,9 @@ export function registerChatRoutes(router: Router): void {
   router.get('/chat/rest_getRoomMembers/:room/:page/', (ctx) => {
     const user = requireUser(ctx);
     const room = roomForMember(chatState(ctx), keyParam(ctx, 'room'), user);
-    const { items, maxPages } = pageOf(searchMembers(ctx, room, '', user), pageParam(ctx));
+    // The room's people as its details list them: an invited member is one too, until they say no.
+    const members = searchMembers(ctx, room, '', user, { invitedToo: true });
+    const { items, maxPages } = pageOf(members, pageParam(ctx));
     return json({ members: items, maxPages });
   });
 
@@ -305,6 +314,14 @@ export function registerChatRoutes(router: Router): void {
     const room = roomForMember(chatState(ctx), formKey(form, 'room'), user);
     if (room.roomType === 'p2p') return json({ success: false, message: 'A one-to-one chat cannot be left' });
     room.members = room.members.filter((m) => m.pk !== user.pk);
+    // The leaver's own open screens of the room hear no more of it (nor its change, which would send
+    // them away a second time).
+    const sockets = roomSockets(ctx.store);
+    for (const socket of [...sockets]) {
+      if (socket.roomPk !== room.pk || socket.userPk !== user.pk) continue;
+      sockets.delete(socket);
+      socket.close(1000, 'Left the room');
+    }
     roomUpdated(ctx, room);
     announceLeave(ctx.store, room.pk, user.pk);
     return json({ success: true });
@@ -412,6 +429,8 @@ export function registerChatRoutes(router: Router): void {
       ],
     };
     state.rooms.set(room.pk, room);
+    // The new group shows in its members' chat lists at once.
+    announceRoomChange(ctx, room);
     return json({ room: roomJson(ctx, state, room, user, onlineIn(ctx.store)) });
   });
 }

@@ -6,6 +6,7 @@ import { registerChatRoutes } from './chat.ts';
 import { registerChatLongRoomRoutes } from './chatLongRoom.ts';
 import { registerChatTestRoutes } from './chatSocket.ts';
 import { registerChatLiveTestRoutes } from './chatLive.ts';
+import { registerChatPeopleRoutes } from './chatPeople.ts';
 import { registerCommunityRoutes } from './community.ts';
 import { registerCommunityTestRoutes } from './communityTest.ts';
 import { registerPublishRoutes, registerPublishTestRoutes } from './communityPublish.ts';
@@ -63,6 +64,7 @@ export function registerRoutes(router: Router, deps: RouteDeps): void {
   if (deps.testEndpoints) registerAcademyTestRoutes(router);
   if (deps.testEndpoints) registerFeedTestRoutes(router);
   if (deps.testEndpoints) registerProfileTestRoutes(router);
+  registerChatPeopleRoutes(router, deps.testEndpoints);
   if (deps.testEndpoints) registerRewardsTestRoutes(router);
   registerPublishRoutes(router);
   if (deps.testEndpoints) registerPublishTestRoutes(router);
