@@ -29,6 +29,26 @@ type UserFields = {
 /** The fields of a user to add; extra keys are kept. Without a pk the store picks the next free one. */
 export type NewUser = UserFields & { pk?: number; [key: string]: unknown };
 
+/** An onboarded member with only a name, as the test endpoints make by the thousand. */
+export function plainMember(
+  uid: string,
+  names: Pick<UserFields, 'firstName' | 'lastName' | 'username'>,
+): NewUser {
+  return {
+    firebase_uid: uid,
+    ...names,
+    avatar: '',
+    bio: '',
+    onboarded: true,
+    userType: 'member',
+    phoneno: '',
+    email: '',
+    lastSeen: '2025-06-01T00:00:00Z',
+    city: '',
+    referralCode: '',
+  };
+}
+
 export type Seed = { users: UserRecord[] };
 
 /** Analytics batches as the analytics library posted them, in arrival order. */

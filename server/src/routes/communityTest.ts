@@ -1,6 +1,6 @@
 import { HttpError, json } from '../http.ts';
 import type { Router } from '../router.ts';
-import type { NewUser } from '../store.ts';
+import { plainMember, type NewUser } from '../store.ts';
 import { communityState, type SeedCommunity, type StoredComment, type StoredPost } from './communityData.ts';
 import { testFields } from './notification.ts';
 
@@ -8,21 +8,7 @@ export const LONG_POST = { communityPk: 1, authorPk: 1, comments: 1000, likers: 
 
 function liker(uid: string): NewUser {
   const n = uid.slice('bulk-liker-'.length);
-  return {
-    firebase_uid: uid,
-    firstName: `Liker ${n}`,
-    lastName: '',
-    username: `liker${n}`,
-    avatar: '',
-    bio: '',
-    onboarded: true,
-    userType: 'member',
-    phoneno: '',
-    email: '',
-    lastSeen: '2025-06-01T00:00:00Z',
-    city: '',
-    referralCode: '',
-  };
+  return plainMember(uid, { firstName: `Liker ${n}`, lastName: '', username: `liker${n}` });
 }
 
 /**

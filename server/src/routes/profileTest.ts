@@ -1,6 +1,6 @@
 import { HttpError, json } from '../http.ts';
 import type { Router } from '../router.ts';
-import type { NewUser } from '../store.ts';
+import { plainMember, type NewUser } from '../store.ts';
 import { communityState, type StoredPost } from './communityData.ts';
 import { connect, connectionState } from './connectionData.ts';
 import { testFields } from './notification.ts';
@@ -12,21 +12,11 @@ export const LARGE_PROFILE = { connections: 1000, requests: 500, blocked: 1000, 
 const HIDDEN_POSTS_COMMUNITY = 1;
 
 function bulkUser(kind: string, n: number): NewUser {
-  return {
-    firebase_uid: `bulk-${kind}-${n}`,
+  return plainMember(`bulk-${kind}-${n}`, {
     firstName: `${kind[0]!.toUpperCase()}${kind.slice(1)} ${n}`,
     lastName: 'Bulk',
     username: `${kind}.${n}`,
-    avatar: '',
-    bio: '',
-    onboarded: true,
-    userType: 'member',
-    phoneno: '',
-    email: '',
-    lastSeen: '2025-06-01T00:00:00Z',
-    city: '',
-    referralCode: '',
-  };
+  });
 }
 
 type Counts = Record<keyof typeof LARGE_PROFILE, number>;
