@@ -172,3 +172,26 @@ test('linking Instagram in the editor refreshes its row and keeps a handle typed
   const stored = JSON.stringify(await storedUser(SEED.rohan.phone));
   expect(stored).toContain('rohan_tw');
 });
+
+test('"Edit Profile" opens the editor on its first page, and back on the profile the new name shows', async ({
+  page,
+}) => {
+  await signInPastTutorial(page, SEED.rohan);
+  await page.locator('[data-testid="app-bar-menu"]:visible').first().click();
+  await page.getByTestId('drawer-profile').click();
+  await expect(page.getByTestId('profile-name')).toHaveText('Rohan');
+  await page.getByTestId('profile-edit').click();
+  await expect(page.getByTestId('profile-information-page')).toBeVisible();
+  await expectOnPage(page, 0);
+
+  await page.getByTestId('edit-full-name-input').fill('Rohan Kapoor');
+  await page.getByTestId('edit-email-input').fill('rohan.k@example.com');
+  await page.getByTestId('edit-contact-call').click();
+  await page.getByTestId('edit-gender-male').click();
+  await page.getByTestId('edit-details-save').click();
+  await expectOnPage(page, 1);
+  await page.getByTestId('edit-profile-back').click();
+  await expect(page.getByTestId('profile-information-page')).toHaveCount(0);
+  await expect(page.getByTestId('profile-name')).toHaveText('Rohan Kapoor');
+  await snap(page, 'editor-name-on-profile');
+});
