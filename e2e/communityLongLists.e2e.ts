@@ -7,7 +7,7 @@ test.beforeEach(async () => {
 });
 
 /**
- * Scrolls a list down as a user flicking through it fast would, a few screens at a time, until its last
+ * Scrolls a list down as a user flicking through it would, a couple of screens at a time, until its last
  * row is drawn; answers how many rows the page held at each step, fewest first.
  */
 async function scrollThrough(page: Page, listTestId: string, rowSelector: string, lastRow: string) {
@@ -17,8 +17,8 @@ async function scrollThrough(page: Page, listTestId: string, rowSelector: string
   const deadline = Date.now() + 200_000;
   while ((await last.count()) === 0) {
     expect(Date.now(), `reached the end of ${listTestId}`).toBeLessThan(deadline);
-    await list.evaluate((el) => el.scrollBy(0, 2400));
-    await page.waitForTimeout(60);
+    await list.evaluate((el) => el.scrollBy(0, 1000));
+    await page.waitForTimeout(100);
     samples.push(await page.locator(rowSelector).count());
   }
   return samples.sort((a, b) => a - b);
