@@ -70,7 +70,8 @@ test('a mention picked from the strip goes up as a link the card opens as the pr
   await expect(card).toContainText('Thanks @Rohan for the tea');
   await snap(page, 'publish-mention-card');
   await card.getByText('@Rohan', { exact: true }).click();
-  await expect(page.getByTestId('profile-page')).toContainText('seed-uid-rohan-kapoor');
+  await expect(page.getByTestId('profile-name')).toHaveText('Rohan');
+  await expect(page.getByTestId('profile-page')).toContainText('@rohan_k');
 });
 
 test('a poll of three options shows on the community page', async ({ page }) => {
