@@ -2,19 +2,10 @@ import React from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { kSlateText } from '../../constants/styles/colors';
+import { stroke, type IconProps } from '../../widgets/icons/strokeGlyph';
 import type { StageTileKey } from './collaborationStages';
 
-/** The stage and card glyphs, drawn as strokes so the app ships no icon files for them. */
-type IconProps = { size: number; color?: string };
-
-const stroke = (color: string) =>
-  ({
-    stroke: color,
-    strokeWidth: 1.6,
-    strokeLinecap: 'round',
-    strokeLinejoin: 'round',
-    fill: 'none',
-  }) as const;
+// The stage and card glyphs, drawn as strokes so the app ships no icon files for them.
 
 /** A note: the bid itself. */
 function NoteIcon({ size, color = kSlateText }: IconProps) {

@@ -2,17 +2,7 @@ import React from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { kBlack, kPrimaryYellow, kSuccessGreen } from '../../constants/styles/colors';
-
-type IconProps = { size: number; color?: string };
-
-const stroke = (color: string) =>
-  ({
-    stroke: color,
-    strokeWidth: 1.6,
-    strokeLinecap: 'round',
-    strokeLinejoin: 'round',
-    fill: 'none',
-  }) as const;
+import { stroke, type IconProps } from '../../widgets/icons/strokeGlyph';
 
 /** A picture crossed out: the hidden posts. */
 export function HiddenImageIcon({ size, color = kBlack }: IconProps) {
