@@ -1,16 +1,18 @@
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_ARGS, E2E_PORT, findChromium } from './scripts/stack';
+import { CHROMIUM_ARGS, E2E_PORT, findChromium, journeyWorkers } from './scripts/stack';
 
 /**
  * Journeys in headless Chromium against the web export, the stand-in backend and the Auth emulator
- * (started by the global setup). They share one backend and reset it between tests, so they run one at a time.
+ * (started by the global setup). Each worker has a backend and an emulator of its own, so the journeys
+ * run side by side; each resets its backend first. The config is read again in every worker, where
+ * E2E_PORT is that worker's own backend.
  */
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   outputDir: 'test-results',
-  workers: 1,
-  fullyParallel: false,
+  workers: journeyWorkers(),
+  fullyParallel: true,
   // A journey that only passes on a second try is a fault to look at, not to hide.
   retries: 0,
   forbidOnly: !!process.env.CI,

@@ -1,10 +1,14 @@
 import path from 'node:path';
+import type { FullConfig } from '@playwright/test';
 import {
-  E2E_PORT,
+  E2E_BASE_PORT,
+  distDir,
   ensureWebExport,
+  relocateExport,
   requireChromium,
   runDir,
   saveServices,
+  slotPorts,
   startAuthEmulator,
   startBackend,
   stopSavedServices,
@@ -13,22 +17,44 @@ import {
 
 export const servicesFile = path.join(runDir, 'e2e-services.json');
 
-/** Brings up what the journeys run against: the web export, the Auth emulator and the stand-in backend. */
-export default async function globalSetup(): Promise<void> {
+/**
+ * Brings up what the journeys run against: the web export, and for every worker an Auth emulator and a
+ * stand-in backend of its own, all started at once.
+ */
+export default async function globalSetup(config: FullConfig): Promise<void> {
   requireChromium();
   // A run that was killed outright leaves its services behind; they would hold the ports.
   await stopSavedServices(servicesFile);
-  ensureWebExport(E2E_PORT);
+  ensureWebExport(E2E_BASE_PORT);
 
+  const slots = Array.from({ length: Math.max(1, config.workers) }, (_, slot) => slot);
   const started: ServiceRecord[] = [];
-  try {
-    started.push(await startAuthEmulator());
+  const remember = (record: ServiceRecord) => {
+    started.push(record);
     saveServices(servicesFile, started);
-    started.push(await startBackend(E2E_PORT));
-    saveServices(servicesFile, started);
-  } catch (error) {
+    return record;
+  };
+  const bringUp = async (slot: number) => {
+    const ports = slotPorts(slot);
+    const staticDir = slot === 0 ? distDir : relocateExport(slot);
+    remember(await startAuthEmulator(ports.auth));
+    remember(
+      await startBackend(ports.backend, {
+        STATIC_DIR: staticDir,
+        FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${ports.auth}`,
+      }),
+    );
+  };
+  const results = await Promise.allSettled(slots.map(bringUp));
+  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  if (failed) {
     await stopSavedServices(servicesFile);
-    throw error;
+    throw failed.reason;
   }
-  console.log(`journeys run against http://127.0.0.1:${E2E_PORT} (logs in .run/)`);
+  const last = slotPorts(slots.length - 1).backend;
+  console.log(
+    `journeys run in ${slots.length} workers against http://127.0.0.1:${E2E_BASE_PORT}` +
+      (slots.length > 1 ? ` to ${last}` : '') +
+      ', each with its own Auth emulator (logs in .run/)',
+  );
 }

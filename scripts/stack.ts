@@ -4,6 +4,7 @@
  *
  * Also a small command line for the shell scripts:
  *   node --import tsx scripts/stack.ts export-web --port 8080 [--if-stale]
+ *   node --import tsx scripts/stack.ts phone-bundles
  */
 import { spawn, spawnSync, execFileSync, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -17,15 +18,44 @@ export const runDir = path.join(repoRoot, '.run');
 export const distDir = path.join(repoRoot, 'dist');
 
 export const PROJECT_ID = 'demo-orvella';
+
 /**
- * The Auth emulator's port. Runs side by side (several work trees on one machine) each give their own
- * E2E_AUTH_PORT, because the journeys clear the emulator's accounts.
+ * Journeys run in several Playwright workers at once, and each worker has a backend and an Auth emulator
+ * of its own, so that no journey meets another's accounts or records. Worker slot N (Playwright's
+ * TEST_PARALLEL_INDEX) uses E2E_PORT + N for the backend and E2E_AUTH_PORT + 3N for the emulator, whose
+ * hub and log ports are the two after it. Work trees that run side by side each give their own bases.
  */
-export const EMULATOR_PORT = Number(process.env.E2E_AUTH_PORT || 9099);
+export const E2E_BASE_PORT = Number(process.env.E2E_PORT || 8090);
+export const E2E_AUTH_BASE_PORT = Number(process.env.E2E_AUTH_PORT || 9099);
+
+export interface SlotPorts {
+  backend: number;
+  auth: number;
+}
+
+export function slotPorts(slot: number): SlotPorts {
+  return { backend: E2E_BASE_PORT + slot, auth: E2E_AUTH_BASE_PORT + 3 * slot };
+}
+
+/** The slot of this process: a Playwright worker's own, 0 for everything else (setup, bench, scripts). */
+const ownSlot = Number(process.env.TEST_PARALLEL_INDEX || 0);
+
+/** The Auth emulator's port for this process. */
+export const EMULATOR_PORT = slotPorts(ownSlot).auth;
 export const EMULATOR_HOST = `127.0.0.1:${EMULATOR_PORT}`;
 export const EMULATOR_URL = `http://${EMULATOR_HOST}`;
-/** The port the journeys' backend listens on; the test export is built for it. */
-export const E2E_PORT = Number(process.env.E2E_PORT || 8090);
+/** The port of this process's backend; the test export is built for slot 0 and relocated for the others. */
+export const E2E_PORT = slotPorts(ownSlot).backend;
+
+/**
+ * How many journeys run at once: E2E_WORKERS, else one per three cores (each worker drives a Chromium and
+ * has a backend and an emulator of its own), at least 2.
+ */
+export function journeyWorkers(): number {
+  const asked = Number(process.env.E2E_WORKERS);
+  if (Number.isInteger(asked) && asked > 0) return asked;
+  return Math.max(2, Math.floor(os.availableParallelism() / 3));
+}
 
 /** Flags that keep Chromium from reaching for the network on its own (this machine's network is closed). */
 export const CHROMIUM_ARGS = [
@@ -79,12 +109,12 @@ const bundleInputs = [
 ];
 
 /** The EXPO_PUBLIC_* values that point a web build at a stand-in backend on this port. */
-export function webExportEnv(port: number): Record<string, string> {
+export function webExportEnv(port: number, authPort = EMULATOR_PORT): Record<string, string> {
   return {
     EXPO_PUBLIC_BACKEND_ORIGIN: `http://127.0.0.1:${port}`,
     EXPO_PUBLIC_ANALYTICS_SERVER_URL: `http://127.0.0.1:${port}`,
     EXPO_PUBLIC_SOCKET_ORIGIN: `ws://127.0.0.1:${port}`,
-    EXPO_PUBLIC_AUTH_EMULATOR_URL: EMULATOR_URL,
+    EXPO_PUBLIC_AUTH_EMULATOR_URL: `http://127.0.0.1:${authPort}`,
   };
 }
 
@@ -195,6 +225,131 @@ export function ensureWebExport(port: number): void {
   exportWeb(port);
 }
 
+const TEXT_FILES = /\.(js|html|json|map|css)$/;
+
+/**
+ * A copy of the slot-0 export that talks to another slot's backend and emulator: the addresses are inlined
+ * as string literals, so the copy has them replaced, and every other file is a hard link. Much quicker than
+ * a Metro build per worker, and the code is the very same.
+ */
+export function relocateExport(slot: number): string {
+  const target = path.join(runDir, `dist-${slotPorts(slot).backend}`);
+  fs.rmSync(target, { recursive: true, force: true });
+  const from = Object.values(webExportEnv(slotPorts(0).backend, slotPorts(0).auth));
+  const to = Object.values(webExportEnv(slotPorts(slot).backend, slotPorts(slot).auth));
+  const copy = (src: string, dst: string) => {
+    fs.mkdirSync(dst, { recursive: true });
+    for (const entry of fs.readdirSync(src, { withFileTypes: true })) {
+      const a = path.join(src, entry.name);
+      const b = path.join(dst, entry.name);
+      if (entry.isDirectory()) copy(a, b);
+      else if (TEXT_FILES.test(entry.name)) {
+        let text = fs.readFileSync(a, 'utf8');
+        from.forEach((value, i) => (text = text.split(value).join(to[i])));
+        fs.writeFileSync(b, text);
+      } else fs.linkSync(a, b);
+    }
+  };
+  copy(distDir, target);
+  return target;
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Phone builds
+
+export interface PhoneBundle {
+  platform: 'android' | 'ios';
+  file: string;
+  bytes: number;
+}
+
+/** The Hermes bytecode files an export wrote, per platform. */
+export function phoneBundlesIn(outDir: string): PhoneBundle[] {
+  const found: PhoneBundle[] = [];
+  for (const platform of ['android', 'ios'] as const) {
+    const dir = path.join(outDir, '_expo', 'static', 'js', platform);
+    if (!fs.existsSync(dir)) continue;
+    for (const name of fs.readdirSync(dir).filter((n) => n.endsWith('.hbc'))) {
+      const file = path.join(dir, name);
+      found.push({ platform, file, bytes: fs.statSync(file).size });
+    }
+  }
+  return found;
+}
+
+/**
+ * Bundles the app for Android and iOS as a release build would (Metro with the phone's module resolution,
+ * then Hermes bytecode) into `outDir`. Nothing but a phone build exercises the `.native` files, DOM
+ * components and native-only imports, so this is where they fail first.
+ */
+export function exportPhoneBundles(outDir: string): PhoneBundle[] {
+  const started = Date.now();
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  const tmp = path.join(os.tmpdir(), 'orvella-phone-export', buildKey(env));
+  fs.mkdirSync(tmp, { recursive: true });
+  fs.rmSync(outDir, { recursive: true, force: true });
+  const result = spawnSync(
+    path.join(repoRoot, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', outDir],
+    { cwd: repoRoot, stdio: 'inherit', env: { ...env, TMPDIR: tmp } },
+  );
+  const bundles = phoneBundlesIn(outDir);
+  const missing = (['android', 'ios'] as const).filter((p) => !bundles.some((b) => b.platform === p));
+  if (result.status !== 0 || missing.length) {
+    throw new Error(
+      `The phone export failed (exit ${result.status ?? result.signal}` +
+        (missing.length ? `; no bundle for ${missing.join(' and ')})` : ')'),
+    );
+  }
+  for (const b of bundles)
+    console.log(`${b.platform} bundle: ${(b.bytes / 1024 / 1024).toFixed(2)} MB of bytecode`);
+  console.log(`phone bundles ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return bundles;
+}
+
+/**
+ * Writes the Android and iOS projects from app.json and the config plugins, in a throwaway copy of the
+ * project so the work tree stays as it is. It proves the plugins and permission texts apply; compiling
+ * the native projects needs the platforms' SDKs, which this machine does not have.
+ */
+export function prebuildPhoneProjects(): void {
+  const started = Date.now();
+  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'orvella-prebuild-'));
+  try {
+    const files = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z'], {
+      cwd: repoRoot,
+      encoding: 'utf8',
+    })
+      .split('\0')
+      .filter((f) => f && fs.existsSync(path.join(repoRoot, f)));
+    for (const file of files) {
+      fs.mkdirSync(path.dirname(path.join(copy, file)), { recursive: true });
+      fs.copyFileSync(path.join(repoRoot, file), path.join(copy, file));
+    }
+    fs.symlinkSync(path.join(repoRoot, 'node_modules'), path.join(copy, 'node_modules'));
+    const result = spawnSync(
+      path.join(repoRoot, 'node_modules', '.bin', 'expo'),
+      ['prebuild', '--no-install'],
+      {
+        cwd: copy,
+        stdio: 'inherit',
+        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      },
+    );
+    const wrote = ['android/app/src/main/AndroidManifest.xml', 'ios/Podfile'].filter((f) =>
+      fs.existsSync(path.join(copy, f)),
+    );
+    if (result.status !== 0 || wrote.length < 2) {
+      throw new Error(
+        `expo prebuild failed (exit ${result.status ?? result.signal}; wrote ${wrote.join(', ') || 'nothing'})`,
+      );
+    }
+  } finally {
+    fs.rmSync(copy, { recursive: true, force: true });
+  }
+  console.log(`Android and iOS projects written in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
 // ---------------------------------------------------------------------------------------------------------
 // Services
 
@@ -283,36 +438,45 @@ async function waitUntil(
  * firebase.json fixes the emulator on 9099; another port gets a config of its own under .run/, with the
  * emulator hub and log ports beside it so two emulators do not contend for those either.
  */
-function emulatorConfigArgs(): string[] {
-  if (EMULATOR_PORT === 9099) return [];
+function emulatorConfigArgs(port: number): string[] {
+  if (port === 9099) return [];
   const config = JSON.parse(fs.readFileSync(path.join(repoRoot, 'firebase.json'), 'utf8')) as {
     emulators: Record<string, unknown>;
   };
-  config.emulators.auth = { port: EMULATOR_PORT, host: '127.0.0.1' };
-  config.emulators.hub = { port: EMULATOR_PORT + 1, host: '127.0.0.1' };
-  config.emulators.logging = { port: EMULATOR_PORT + 2, host: '127.0.0.1' };
+  config.emulators.auth = { port, host: '127.0.0.1' };
+  config.emulators.hub = { port: port + 1, host: '127.0.0.1' };
+  config.emulators.logging = { port: port + 2, host: '127.0.0.1' };
   fs.mkdirSync(runDir, { recursive: true });
-  const file = path.join(runDir, 'firebase.json');
+  const file = path.join(runDir, `firebase-${port}.json`);
   fs.writeFileSync(file, JSON.stringify(config, null, 2));
   return ['--config', file];
 }
 
-/** Starts the Auth emulator, or reuses one that already answers on its port. */
-export async function startAuthEmulator(): Promise<ServiceRecord> {
-  if (await answers(`${EMULATOR_URL}/`)) {
-    console.log(`reusing the Auth emulator already running at ${EMULATOR_URL}`);
+/** Starts the Auth emulator on this port, or reuses one that already answers there. */
+export async function startAuthEmulator(port = EMULATOR_PORT): Promise<ServiceRecord> {
+  const url = `http://127.0.0.1:${port}`;
+  if (await answers(`${url}/`)) {
+    console.log(`reusing the Auth emulator already running at ${url}`);
     return { name: 'auth-emulator' };
   }
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', NO_UPDATE_NOTIFIER: '1' };
   delete env.FIREBASE_CLI_EXPERIMENTS;
   const { child, record } = startDetached(
-    'auth-emulator',
+    port === 9099 ? 'auth-emulator' : `auth-emulator-${port}`,
     path.join(repoRoot, 'node_modules', '.bin', 'firebase'),
-    ['--non-interactive', 'emulators:start', '--only', 'auth', '--project', PROJECT_ID, ...emulatorConfigArgs()],
+    [
+      '--non-interactive',
+      'emulators:start',
+      '--only',
+      'auth',
+      '--project',
+      PROJECT_ID,
+      ...emulatorConfigArgs(port),
+    ],
     env,
   );
   try {
-    await waitUntil('The Auth emulator', () => answers(`${EMULATOR_URL}/`), child, record.log, 90_000);
+    await waitUntil('The Auth emulator', () => answers(`${url}/`), child, record.log, 90_000);
   } catch (error) {
     await stopService(record);
     throw error;
@@ -437,7 +601,17 @@ function main(argv: string[]): void {
     else exportWeb(port);
     return;
   }
-  throw new Error(`usage: stack.ts export-web --port <port> [--if-stale]`);
+  if (command === 'phone-bundles') {
+    const out = fs.mkdtempSync(path.join(os.tmpdir(), 'orvella-phone-bundles-'));
+    try {
+      exportPhoneBundles(out);
+    } finally {
+      fs.rmSync(out, { recursive: true, force: true });
+    }
+    prebuildPhoneProjects();
+    return;
+  }
+  throw new Error(`usage: stack.ts export-web --port <port> [--if-stale] | stack.ts phone-bundles`);
 }
 
 if (require.main === module) {

@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Runs every test: type check, lint, unit tests, backend tests, the web export and the browser journeys.
+# Runs every test: type check, lint, unit tests, backend tests, the phone bundles, the web export and the
+# browser journeys.
 # Installs what is missing first (npm packages; Chromium through apt when running as root). Stops at the
 # first stage that fails and says which one it was.
 set -euo pipefail
@@ -74,6 +75,7 @@ run_stage "typecheck" npm run --silent typecheck
 run_stage "lint" npm run --silent lint
 run_stage "unit tests" npx jest --ci
 run_stage "server tests" npm run --silent test:server
+run_stage "phone bundles" node --import tsx scripts/stack.ts phone-bundles
 run_stage "web export" node --import tsx scripts/stack.ts export-web --port "$E2E_PORT"
 run_stage "journeys" npx playwright test
 

@@ -1,0 +1,23 @@
+import type { DOMImperativeFactory, DOMProps } from 'expo/dom';
+import type { Ref } from 'react';
+
+// The editor runs as a DOM component, whose module may hold nothing but its default export, so what the
+// app shares with it lives here.
+
+/** A value that crosses the bridge into the editor. */
+export type JSONValue = Parameters<DOMImperativeFactory[string]>[number];
+
+/** What the app may do with the editor from outside its web view. */
+export interface RichTextEditorRef extends DOMImperativeFactory {
+  /** Takes the HTML to show; anything else crossing the bridge is ignored. */
+  setHtml: (...args: JSONValue[]) => void;
+}
+
+export type RichTextEditorDomProps = {
+  initialHtml: string;
+  placeholder: string;
+  /** Every change of the content, as HTML; an editor holding only an empty paragraph gives "". */
+  onChange: (html: string) => void;
+  ref?: Ref<RichTextEditorRef>;
+  dom?: DOMProps;
+};
