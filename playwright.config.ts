@@ -19,6 +19,11 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: 'list',
+  // The long lists go first: they set the run's length when one of them starts last.
+  projects: [
+    { name: 'long lists', grep: /@long/ },
+    { name: 'journeys', grepInvert: /@long/ },
+  ],
   globalSetup: './e2e/global-setup.ts',
   globalTeardown: './e2e/global-teardown.ts',
   use: {

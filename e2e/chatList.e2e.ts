@@ -11,6 +11,7 @@ import {
   snap,
   tapRoomPush,
   type SeedUser,
+  LONG,
 } from './helpers';
 
 /** Asha and Rohan's one-to-one room, and the group they are both in ("Creators Lounge"). */
@@ -234,7 +235,7 @@ test.describe('long lists', () => {
     expect((await rowIds(list))[0]).toBe(String(Number(seeded.firstRoom) + 500));
   });
 
-  test('a thread of two thousand replies scrolls to its oldest page the same way', async ({ page }) => {
+  test('a thread of two thousand replies scrolls to its oldest page the same way', LONG, async ({ page }) => {
     const seeded = await postTest('/test/chat/seedLongLists', { uid: ROHAN.uid, other: ASHA.uid });
     const asked: string[] = [];
     page.on('request', (request) => {

@@ -8,6 +8,7 @@ import {
   SEED,
   signInPastTutorial,
   snap,
+  LONG,
 } from './helpers';
 
 test.beforeEach(async () => {
@@ -216,37 +217,39 @@ async function scrollToEnd(
   expect(mostRows).toBeLessThan(400);
 }
 
-test('a thousand comments and five thousand likers scroll to their ends, each page asked once', async ({
-  page,
-}) => {
-  test.setTimeout(240_000);
-  const { postPk } = (await postTest('/test/community/longPost', {})) as { postPk: number };
-  await signInPastTutorial(page, SEED.asha);
-  const commentPages = countRequests(page, new RegExp(`/rest_getPostComments/${postPk}/\\d+$`));
-  await page.goto(`/post/${postPk}`);
-  await closeDashboardPopups(page);
-  await expect(page.getByTestId('post-comment-list')).toBeVisible({ timeout: 15_000 });
+test(
+  'a thousand comments and five thousand likers scroll to their ends, each page asked once',
+  LONG,
+  async ({ page }) => {
+    test.setTimeout(240_000);
+    const { postPk } = (await postTest('/test/community/longPost', {})) as { postPk: number };
+    await signInPastTutorial(page, SEED.asha);
+    const commentPages = countRequests(page, new RegExp(`/rest_getPostComments/${postPk}/\\d+$`));
+    await page.goto(`/post/${postPk}`);
+    await closeDashboardPopups(page);
+    await expect(page.getByTestId('post-comment-list')).toBeVisible({ timeout: 15_000 });
 
-  await scrollToEnd(page, 'post-comment-list', commentPages, 80, replyRow(page, 'Comment number 1000'));
-  // The input still answers at once at the end of the list.
-  const started = Date.now();
-  await input(page).fill('Made it to the end');
-  await expect(input(page)).toHaveValue('Made it to the end');
-  expect(Date.now() - started).toBeLessThan(1_000);
-  await snap(page, 'comments-long-end');
+    await scrollToEnd(page, 'post-comment-list', commentPages, 80, replyRow(page, 'Comment number 1000'));
+    // The input still answers at once at the end of the list.
+    const started = Date.now();
+    await input(page).fill('Made it to the end');
+    await expect(input(page)).toHaveValue('Made it to the end');
+    expect(Date.now() - started).toBeLessThan(1_000);
+    await snap(page, 'comments-long-end');
 
-  await input(page).fill('');
-  await page.getByTestId('post-comment-list').evaluate((element) => {
-    const scroller = [element, ...Array.from(element.querySelectorAll('*'))].find(
-      (e) => e.scrollHeight > e.clientHeight + 1,
-    )!;
-    scroller.scrollTop = 0;
-  });
-  const likedBy = page.getByTestId('post-comment-list').getByTestId('post-liked-by');
-  await expect(likedBy).toBeVisible();
-  const likerPages = countRequests(page, new RegExp(`/rest_getPostLikedBy/\\?post=${postPk}&page=\\d+$`));
-  await likedBy.click();
-  await expect(page.getByTestId('like-list-page-list')).toBeVisible();
-  await scrollToEnd(page, 'like-list-page-list', likerPages, 500, page.getByTestId('user-row-liker5000'));
-  await snap(page, 'likes-long-end');
-});
+    await input(page).fill('');
+    await page.getByTestId('post-comment-list').evaluate((element) => {
+      const scroller = [element, ...Array.from(element.querySelectorAll('*'))].find(
+        (e) => e.scrollHeight > e.clientHeight + 1,
+      )!;
+      scroller.scrollTop = 0;
+    });
+    const likedBy = page.getByTestId('post-comment-list').getByTestId('post-liked-by');
+    await expect(likedBy).toBeVisible();
+    const likerPages = countRequests(page, new RegExp(`/rest_getPostLikedBy/\\?post=${postPk}&page=\\d+$`));
+    await likedBy.click();
+    await expect(page.getByTestId('like-list-page-list')).toBeVisible();
+    await scrollToEnd(page, 'like-list-page-list', likerPages, 500, page.getByTestId('user-row-liker5000'));
+    await snap(page, 'likes-long-end');
+  },
+);

@@ -400,3 +400,9 @@ export async function scrollPagedListToEnd(
   }
   return mostCards;
 }
+
+/**
+ * Marks a journey that takes minutes (the long lists). The config starts these first, so that none of them
+ * is left to run alone at the end while the other workers sit idle.
+ */
+export const LONG = { tag: '@long' };

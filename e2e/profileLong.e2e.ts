@@ -8,6 +8,7 @@ import {
   SEED,
   signInPastTutorial,
   snap,
+  LONG,
 } from './helpers';
 
 const BY_USER = '/community/rest_getCommunityPostByUser/';
@@ -18,49 +19,51 @@ test.beforeEach(async () => {
   await resetBackend();
 });
 
-test('a profile of a thousand posts scrolls to its end: each page asked once, a few dozen cards at most, the header folding and coming back', async ({
-  page,
-}) => {
-  test.setTimeout(360_000);
-  await postTest('/test/longFeed', { uid: SEED.asha.uid, count: 1000, authorUid: VIKRAM });
-  const pages: number[] = [];
-  const keys: number[] = [];
-  page.on('response', async (response) => {
-    const url = new URL(response.url());
-    if (!url.pathname.startsWith(BY_USER)) return;
-    pages.push(Number(url.pathname.split('/').filter(Boolean).pop()));
-    const body = (await response.json()) as { posts: { pk: number }[] };
-    keys.push(...body.posts.map((p) => p.pk));
-  });
-  await signInPastTutorial(page, SEED.asha);
-  await page.goto(`/user/${VIKRAM}`);
-  await expect(page.getByTestId('profile-name')).toHaveText('Vikram', { timeout: 15_000 });
-  await closeDashboardPopups(page);
-  const list = page.getByTestId('profile-list');
-  await expect(list.locator('[data-testid^="post-card-"]').first()).toBeVisible();
-  await expect(page.getByTestId('profile-title')).toHaveText('');
+test(
+  'a profile of a thousand posts scrolls to its end: each page asked once, a few dozen cards at most, the header folding and coming back',
+  LONG,
+  async ({ page }) => {
+    test.setTimeout(360_000);
+    await postTest('/test/longFeed', { uid: SEED.asha.uid, count: 1000, authorUid: VIKRAM });
+    const pages: number[] = [];
+    const keys: number[] = [];
+    page.on('response', async (response) => {
+      const url = new URL(response.url());
+      if (!url.pathname.startsWith(BY_USER)) return;
+      pages.push(Number(url.pathname.split('/').filter(Boolean).pop()));
+      const body = (await response.json()) as { posts: { pk: number }[] };
+      keys.push(...body.posts.map((p) => p.pk));
+    });
+    await signInPastTutorial(page, SEED.asha);
+    await page.goto(`/user/${VIKRAM}`);
+    await expect(page.getByTestId('profile-name')).toHaveText('Vikram', { timeout: 15_000 });
+    await closeDashboardPopups(page);
+    const list = page.getByTestId('profile-list');
+    await expect(list.locator('[data-testid^="post-card-"]').first()).toBeVisible();
+    await expect(page.getByTestId('profile-title')).toHaveText('');
 
-  const total = 1000;
-  const mostCards = await scrollPagedListToEnd(
-    page,
-    list,
-    () => pages.length,
-    () => keys.length >= total,
-  );
-  expect(pages).toEqual(Array.from({ length: 100 }, (_, i) => i + 1));
-  expect(keys).toHaveLength(total);
-  expect(new Set(keys).size).toBe(total);
-  test.info().annotations.push({ type: 'most cards built at once', description: String(mostCards) });
-  expect(mostCards).toBeLessThanOrEqual(40);
-  await expect(list.locator('[data-testid^="post-card-"]').last()).toBeInViewport();
-  // Folded away, the header leaves its title in the app bar, the tabs pinned on top.
-  await expect(page.getByTestId('profile-title')).toHaveText("Vikram's Profile");
-  await expect(page.getByTestId('profile-tabs')).toBeInViewport();
-  await snap(page, 'profile-long-end');
+    const total = 1000;
+    const mostCards = await scrollPagedListToEnd(
+      page,
+      list,
+      () => pages.length,
+      () => keys.length >= total,
+    );
+    expect(pages).toEqual(Array.from({ length: 100 }, (_, i) => i + 1));
+    expect(keys).toHaveLength(total);
+    expect(new Set(keys).size).toBe(total);
+    test.info().annotations.push({ type: 'most cards built at once', description: String(mostCards) });
+    expect(mostCards).toBeLessThanOrEqual(40);
+    await expect(list.locator('[data-testid^="post-card-"]').last()).toBeInViewport();
+    // Folded away, the header leaves its title in the app bar, the tabs pinned on top.
+    await expect(page.getByTestId('profile-title')).toHaveText("Vikram's Profile");
+    await expect(page.getByTestId('profile-tabs')).toBeInViewport();
+    await snap(page, 'profile-long-end');
 
-  await list.evaluate((el) => {
-    el.scrollTop = 0;
-  });
-  await expect(page.getByTestId('profile-header')).toBeInViewport();
-  await expect(page.getByTestId('profile-title')).toHaveText('');
-});
+    await list.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await expect(page.getByTestId('profile-header')).toBeInViewport();
+    await expect(page.getByTestId('profile-title')).toHaveText('');
+  },
+);

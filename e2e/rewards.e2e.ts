@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { postTest, resetBackend, SEED, signInPastTutorial, snap } from './helpers';
+import { postTest, resetBackend, SEED, signInPastTutorial, snap, LONG } from './helpers';
 
 test.beforeEach(async () => {
   await resetBackend();
@@ -166,46 +166,50 @@ async function scrollToEnd(
   return most;
 }
 
-test('1,000 deals and 2,000 transactions scroll to their ends, each page asked once', async ({ page }) => {
-  test.setTimeout(180_000);
-  await postTest('/test/rewards/bulk', { uid: SEED.asha.uid });
-  const deals = pagesAsked(page, '/rewards/rest_getDudiravUrovoviDeals/');
-  const transactions = pagesAsked(page, '/wallet/rest_getDudiravUrovoviTransactions/');
-  await signInPastTutorial(page, SEED.asha);
-  await fromDrawer(page, 'rewards');
-  await page.getByTestId('reward-tab-redeem').click();
-  await expect(page.getByTestId('reward-deal-1')).toBeInViewport();
+test(
+  '1,000 deals and 2,000 transactions scroll to their ends, each page asked once',
+  LONG,
+  async ({ page }) => {
+    test.setTimeout(180_000);
+    await postTest('/test/rewards/bulk', { uid: SEED.asha.uid });
+    const deals = pagesAsked(page, '/rewards/rest_getDudiravUrovoviDeals/');
+    const transactions = pagesAsked(page, '/wallet/rest_getDudiravUrovoviTransactions/');
+    await signInPastTutorial(page, SEED.asha);
+    await fromDrawer(page, 'rewards');
+    await page.getByTestId('reward-tab-redeem').click();
+    await expect(page.getByTestId('reward-deal-1')).toBeInViewport();
 
-  // 1,045 deals come twenty to a page: 53 pages, and the one after the last.
-  const lastDeal = page.getByTestId('reward-deal-1045');
-  const mostCards = await scrollToEnd(
-    page,
-    '[data-testid^="reward-deal-"][data-testid$="-state"]',
-    async () => (await lastDeal.isVisible()) && deals.length >= 54,
-    2500,
-  );
-  expect(deals).toEqual(Array.from({ length: 54 }, (_, i) => i + 1));
-  expect(mostCards).toBeLessThanOrEqual(40);
-  await snap(page, 'deals-end');
-  // Scrolling down the deals folded the balance card away; a scroll back up brings it again.
-  await expect(page.getByTestId('reward-balance-card')).toBeHidden();
-  await page.mouse.wheel(0, -300);
-  await expect(page.getByTestId('reward-balance-card')).toBeVisible();
+    // 1,045 deals come twenty to a page: 53 pages, and the one after the last.
+    const lastDeal = page.getByTestId('reward-deal-1045');
+    const mostCards = await scrollToEnd(
+      page,
+      '[data-testid^="reward-deal-"][data-testid$="-state"]',
+      async () => (await lastDeal.isVisible()) && deals.length >= 54,
+      2500,
+    );
+    expect(deals).toEqual(Array.from({ length: 54 }, (_, i) => i + 1));
+    expect(mostCards).toBeLessThanOrEqual(40);
+    await snap(page, 'deals-end');
+    // Scrolling down the deals folded the balance card away; a scroll back up brings it again.
+    await expect(page.getByTestId('reward-balance-card')).toBeHidden();
+    await page.mouse.wheel(0, -300);
+    await expect(page.getByTestId('reward-balance-card')).toBeVisible();
 
-  await page.getByTestId('reward-history').click();
-  const rows = '[data-testid^="transaction-"][data-testid$="-amount"]';
-  await expect(page.locator(rows).first()).toBeVisible({ timeout: 15_000 });
-  // 2,006 transactions: 101 pages, and the one after the last; the seed's oldest comes last.
-  const oldest = page.getByTestId('transaction-1');
-  const mostRows = await scrollToEnd(
-    page,
-    rows,
-    async () => transactions.length >= 102 && (await oldest.isVisible()),
-    4000,
-  );
-  await page.mouse.wheel(0, 4000);
-  await expect(oldest).toBeInViewport();
-  expect(transactions).toEqual(Array.from({ length: 102 }, (_, i) => i + 1));
-  expect(mostRows).toBeLessThanOrEqual(300);
-  await snap(page, 'transactions-end');
-});
+    await page.getByTestId('reward-history').click();
+    const rows = '[data-testid^="transaction-"][data-testid$="-amount"]';
+    await expect(page.locator(rows).first()).toBeVisible({ timeout: 15_000 });
+    // 2,006 transactions: 101 pages, and the one after the last; the seed's oldest comes last.
+    const oldest = page.getByTestId('transaction-1');
+    const mostRows = await scrollToEnd(
+      page,
+      rows,
+      async () => transactions.length >= 102 && (await oldest.isVisible()),
+      4000,
+    );
+    await page.mouse.wheel(0, 4000);
+    await expect(oldest).toBeInViewport();
+    expect(transactions).toEqual(Array.from({ length: 102 }, (_, i) => i + 1));
+    expect(mostRows).toBeLessThanOrEqual(300);
+    await snap(page, 'transactions-end');
+  },
+);

@@ -48,13 +48,13 @@ export const EMULATOR_URL = `http://${EMULATOR_HOST}`;
 export const E2E_PORT = slotPorts(ownSlot).backend;
 
 /**
- * How many journeys run at once: E2E_WORKERS, else one per three cores (each worker drives a Chromium and
- * has a backend and an emulator of its own), at least 2.
+ * How many journeys run at once: E2E_WORKERS, else one per two cores (each worker drives a Chromium and
+ * has a backend and an emulator of its own, and mostly waits on them), at least 2.
  */
 export function journeyWorkers(): number {
   const asked = Number(process.env.E2E_WORKERS);
   if (Number.isInteger(asked) && asked > 0) return asked;
-  return Math.max(2, Math.floor(os.availableParallelism() / 3));
+  return Math.max(2, Math.floor(os.availableParallelism() / 2));
 }
 
 /** Flags that keep Chromium from reaching for the network on its own (this machine's network is closed). */
