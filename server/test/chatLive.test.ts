@@ -240,3 +240,25 @@ describe('test endpoints', () => {
     assert.equal(await list.closed, 4000);
   });
 });
+
+describe('the socket count of a user', () => {
+  const count = async (who: Who) =>
+    (await (await fetch(`${app.url}/test/sockets?uid=${who.uid}`)).json()) as Frame;
+  const settled = async (who: Who, total: number) => {
+    for (let i = 0; i < 50 && (await count(who)).total !== total; i++)
+      await new Promise((r) => setTimeout(r, 20));
+    return count(who);
+  };
+
+  it('counts each kind the user holds, not those of others, and forgets a closed one', async () => {
+    const list = await listOf(ASHA);
+    await threadOf(ASHA);
+    await roomOf(ASHA);
+    await connect(ASHA, `/ws/notification/${ASHA.uid}/`);
+    await roomOf(ROHAN);
+    assert.deepEqual(await count(ASHA), { notification: 1, push: 0, room: 1, thread: 1, list: 1, total: 4 });
+    await list.close(1000);
+    assert.equal((await settled(ASHA, 3)).list, 0);
+    assert.equal((await count(ROHAN)).total, 1);
+  });
+});

@@ -1,6 +1,6 @@
 import { deferred } from '../../testing/deferred';
 import { fakeSocketFactory } from './fakeSocket';
-import { closeAllSockets, GOING_AWAY, liveSocketCount, ReconnectingSocket } from './reconnectingSocket';
+import { closeAllSockets, liveSocketCount, ReconnectingSocket } from './reconnectingSocket';
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
 afterEach(() => {
@@ -51,7 +51,7 @@ test('a socket that cannot get its token does not reconnect either, and says so'
   expect(open.sockets).toHaveLength(0);
 });
 
-test('closed while its token is on the way, it opens nothing; sign-out closes the others going away', async () => {
+test('closed while its token is on the way, it opens nothing; sign-out closes the others for real', async () => {
   const token = deferred<string>();
   const { socket, open } = make({ reconnect: false, accessToken: () => token.promise });
   const connecting = socket.connect();
@@ -61,7 +61,7 @@ test('closed while its token is on the way, it opens nothing; sign-out closes th
   token.resolve('late');
   await connecting;
   expect(open.sockets).toHaveLength(0);
-  expect(other.open.last().closeCode).toBe(GOING_AWAY);
+  expect([other.open.last().closedByClient, other.open.last().closeCode]).toEqual([true, 1000]);
 });
 
 test('by default it connects again after a drop', async () => {
@@ -70,4 +70,19 @@ test('by default it connects again after a drop', async () => {
   open.last().drop();
   await jest.advanceTimersByTimeAsync(5000);
   expect(open.sockets).toHaveLength(2);
+});
+
+test('a close code a browser refuses would leave the socket open, and is reported rather than swallowed', async () => {
+  const errors: unknown[] = [];
+  const { socket, open } = make({ onError: (error) => errors.push(error) });
+  await socket.connect();
+  open.last().open();
+  socket.close(1001);
+  expect(open.last().closedByClient).toBe(false);
+  expect(errors).toEqual([expect.objectContaining({ name: 'InvalidAccessError' })]);
+  // What the app itself closes with passes.
+  const other = make();
+  await other.socket.connect();
+  other.socket.close();
+  expect(other.open.last().closedByClient).toBe(true);
 });

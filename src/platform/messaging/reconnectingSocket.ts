@@ -28,12 +28,15 @@ const liveSockets = new Set<ReconnectingSocket>();
 /** Shuts every live socket for good (sign-out: the user is going away); returns how many there were. */
 export function closeAllSockets(): number {
   const all = [...liveSockets];
-  for (const socket of all) socket.close(GOING_AWAY);
+  for (const socket of all) socket.close();
   return all.length;
 }
 
-/** The close code of a client that leaves for good. */
-export const GOING_AWAY = 1001;
+/**
+ * The close code of a client that leaves for good. A browser takes only 1000 and 3000-4999 from a page
+ * (1001 makes it throw, and the socket stays open), so leaving is a normal closure on every platform.
+ */
+export const CLIENT_LEAVING = 1000;
 
 export function liveSocketCount(): number {
   return liveSockets.size;
@@ -149,7 +152,7 @@ export class ReconnectingSocket {
     this.timer = undefined;
   }
 
-  close(code?: number): void {
+  close(code: number = CLIENT_LEAVING): void {
     if (this.closedForGood) return;
     this.forget();
     const socket = this.socket;
@@ -162,8 +165,9 @@ export class ReconnectingSocket {
       socket.onerror = null;
       try {
         socket.close(code);
-      } catch {
-        // A socket that is still connecting may refuse to close; it is forgotten either way.
+      } catch (error) {
+        // Forgotten either way, but a refused close leaves the connection up on the server: say so.
+        this.options.onError?.(error);
       }
     }
   }

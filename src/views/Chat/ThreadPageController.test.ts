@@ -5,7 +5,7 @@ import { ChatRoomModel } from '../../models/Chat/chatRoomModel';
 import { MessageModel } from '../../models/Chat/messageModel';
 import { UserModel } from '../../models/User/userModel';
 import { fakeSocketFactory } from '../../platform/messaging/fakeSocket';
-import { closeAllSockets, GOING_AWAY } from '../../platform/messaging/reconnectingSocket';
+import { closeAllSockets } from '../../platform/messaging/reconnectingSocket';
 import { showToast } from '../../widgets/Toast/toastStore';
 import { SEND_WHILE_DOWN_TOAST } from './ChatPageController';
 import { ThreadPageController, threadSocketUrl } from './ThreadPageController';
@@ -312,7 +312,7 @@ describe('the socket', () => {
   test.each([
     ['the screen closes', (c: ThreadPageController) => c.dispose()],
     ['the user logs out', () => void closeAllSockets()],
-  ])('closes going away and does not come back once %s', async (_name, stop) => {
+  ])('closes with a code a browser takes and does not come back once %s', async (_name, stop) => {
     const { controller, sockets } = await open();
     sockets.last().drop();
     stop(controller);
@@ -321,6 +321,6 @@ describe('the socket', () => {
 
     const again = await open();
     stop(again.controller);
-    expect(again.socket.closeCode).toBe(GOING_AWAY);
+    expect([again.socket.closedByClient, again.socket.closeCode]).toEqual([true, 1000]);
   });
 });

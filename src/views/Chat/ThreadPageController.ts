@@ -9,7 +9,7 @@ import type { ChatRoomModel } from '../../models/Chat/chatRoomModel';
 import { MessageModel } from '../../models/Chat/messageModel';
 import type { JsonMap } from '../../models/jsonReader';
 import type { SocketFactory } from '../../platform/messaging/authenticatedSocket';
-import { GOING_AWAY, ReconnectingSocket } from '../../platform/messaging/reconnectingSocket';
+import { ReconnectingSocket } from '../../platform/messaging/reconnectingSocket';
 import { TextEditingController } from '../../widgets/TextField/TextEditingController';
 import { showToast } from '../../widgets/Toast/toastStore';
 import { ChatScrollController } from './chatScrollController';
@@ -237,7 +237,7 @@ export class ThreadPageController extends Controller {
 
   closeSocket(): void {
     this.isSocketClosed = true;
-    this.channel?.close(GOING_AWAY);
+    this.channel?.close();
   }
 
   private readonly frameHandlers: ChatFrameHandlers = {
