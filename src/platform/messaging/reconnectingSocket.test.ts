@@ -86,3 +86,44 @@ test('a close code a browser refuses would leave the socket open, and is reporte
   other.socket.close();
   expect(other.open.last().closedByClient).toBe(true);
 });
+
+describe('a handshake that fails', () => {
+  test.each([
+    ['the backend refuses it', 'You are not a member of this room', 1],
+    ['the reason cannot be had (no network)', null, 2],
+  ])('%s: stops for good with the reason, or tries again 5 s later', async (_name, reason, sockets) => {
+    const refused: string[] = [];
+    const whyRefused = jest.fn(async () => reason);
+    const { socket, open } = make({ whyRefused, onRefused: (why) => refused.push(why) });
+    await socket.connect();
+    open.last().drop();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(whyRefused).toHaveBeenCalledTimes(1);
+    expect(open.sockets).toHaveLength(sockets);
+    expect(refused).toEqual(reason === null ? [] : [reason]);
+    expect(socket.isClosed).toBe(reason !== null);
+  });
+
+  test('a dropped connection that had been accepted reconnects without asking', async () => {
+    const whyRefused = jest.fn(async () => 'refused');
+    const { socket, open } = make({ whyRefused });
+    await socket.connect();
+    open.last().open();
+    open.last().drop();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(whyRefused).not.toHaveBeenCalled();
+    expect(open.sockets).toHaveLength(2);
+  });
+
+  test('closed while the reason is on the way, it neither reconnects nor reports', async () => {
+    const reason = deferred<string | null>();
+    const onRefused = jest.fn();
+    const { socket, open } = make({ whyRefused: () => reason.promise, onRefused });
+    await socket.connect();
+    open.last().drop();
+    socket.close();
+    reason.resolve(null);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect([open.sockets.length, onRefused.mock.calls.length]).toEqual([1, 0]);
+  });
+});
