@@ -203,22 +203,27 @@ describe('the chat-list socket', () => {
     assert.deepEqual(await next(rohanList), { type: 'leave_room', roomId: GROUP });
   });
 
-  it("counts others' messages as unread and clears them when the newest page is read", async () => {
+  it("counts others' messages as unread until the newest page is read or they arrive in the open room", async () => {
     const unread = async (who: Who) => {
       const feed = (await get('/chat/rest_getChatFeed/all/1', who)).rooms as Frame[];
       return feed.find((r) => r.pk === GROUP)!.unreadCount;
     };
     await get(`/chat/rest_getMessages/${GROUP}/1`, ROHAN);
     const asha = await roomOf(ASHA);
-    const rohan = await roomOf(ROHAN);
     asha.socket.send(JSON.stringify({ type: 'new_message', data: { content: 'one' } }));
-    rohan.socket.send(JSON.stringify({ type: 'new_message', data: { content: 'mine' } }));
-    await next(rohan);
-    await next(rohan);
+    await next(asha);
     assert.equal(await unread(ROHAN), 1);
     await get(`/chat/rest_getMessages/${GROUP}/2`, ROHAN);
     assert.equal(await unread(ROHAN), 1);
     await get(`/chat/rest_getMessages/${GROUP}/1`, ROHAN);
+    assert.equal(await unread(ROHAN), 0);
+
+    // Read live in the open room: a refresh does not bring them back as unread.
+    const rohan = await roomOf(ROHAN);
+    asha.socket.send(JSON.stringify({ type: 'new_message', data: { content: 'two' } }));
+    rohan.socket.send(JSON.stringify({ type: 'new_message', data: { content: 'mine' } }));
+    await next(rohan);
+    await next(rohan);
     assert.equal(await unread(ROHAN), 0);
   });
 });
