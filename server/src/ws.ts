@@ -5,6 +5,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 
 import { authenticateSocket, type Identity } from './auth.ts';
 import { HttpError } from './http.ts';
+import { socketClosed, socketOpened } from './presence.ts';
 import type { Settings } from './settings.ts';
 import type { Store } from './store.ts';
 
@@ -230,6 +231,12 @@ export function attachWebSockets(
     };
   }
 
+  /** The user is online while any of their sockets is open. */
+  function present(ws: WebSocket, identity: Identity): void {
+    socketOpened(deps.store, identity.uid);
+    ws.on('close', () => socketClosed(deps.store, identity.uid, deps.now()));
+  }
+
   function watch(ws: WebSocket): void {
     const peer = { missed: 0 };
     peers.set(ws, peer);
@@ -246,6 +253,7 @@ export function attachWebSockets(
     req: IncomingMessage,
   ): void {
     watch(ws);
+    present(ws, identity);
     const peer: SocketPeer = { identity, ...writer(ws) };
     const handler = area.route.open(peer, area.key, req);
     areaPeers.add(peer);
@@ -265,6 +273,7 @@ export function attachWebSockets(
 
   function serve(ws: WebSocket, who: Pick<UserSocket, 'kind' | 'identity' | 'deviceToken'>): void {
     const entry: UserSocket = { ...who, ...writer(ws) };
+    present(ws, who.identity);
     const peer = { missed: 0 };
     peers.set(ws, peer);
     hub.sockets.add(entry);

@@ -203,22 +203,27 @@ describe('the chat-list socket', () => {
     assert.deepEqual(await next(rohanList), { type: 'leave_room', roomId: GROUP });
   });
 
-  it("counts others' messages as unread and clears them when the newest page is read", async () => {
+  it("counts others' messages as unread until the newest page is read or they arrive in the open room", async () => {
     const unread = async (who: Who) => {
       const feed = (await get('/chat/rest_getChatFeed/all/1', who)).rooms as Frame[];
       return feed.find((r) => r.pk === GROUP)!.unreadCount;
     };
     await get(`/chat/rest_getMessages/${GROUP}/1`, ROHAN);
     const asha = await roomOf(ASHA);
-    const rohan = await roomOf(ROHAN);
     asha.socket.send(JSON.stringify({ type: 'new_message', data: { content: 'one' } }));
-    rohan.socket.send(JSON.stringify({ type: 'new_message', data: { content: 'mine' } }));
-    await next(rohan);
-    await next(rohan);
+    await next(asha);
     assert.equal(await unread(ROHAN), 1);
     await get(`/chat/rest_getMessages/${GROUP}/2`, ROHAN);
     assert.equal(await unread(ROHAN), 1);
     await get(`/chat/rest_getMessages/${GROUP}/1`, ROHAN);
+    assert.equal(await unread(ROHAN), 0);
+
+    // Read live in the open room: a refresh does not bring them back as unread.
+    const rohan = await roomOf(ROHAN);
+    asha.socket.send(JSON.stringify({ type: 'new_message', data: { content: 'two' } }));
+    rohan.socket.send(JSON.stringify({ type: 'new_message', data: { content: 'mine' } }));
+    await next(rohan);
+    await next(rohan);
     assert.equal(await unread(ROHAN), 0);
   });
 });
@@ -238,5 +243,27 @@ describe('test endpoints', () => {
     const dropped = await post('/test/chat/dropListSockets', null, { uid: ROHAN.uid });
     assert.deepEqual(dropped.body, { dropped: 1 });
     assert.equal(await list.closed, 4000);
+  });
+});
+
+describe('the socket count of a user', () => {
+  const count = async (who: Who) =>
+    (await (await fetch(`${app.url}/test/sockets?uid=${who.uid}`)).json()) as Frame;
+  const settled = async (who: Who, total: number) => {
+    for (let i = 0; i < 50 && (await count(who)).total !== total; i++)
+      await new Promise((r) => setTimeout(r, 20));
+    return count(who);
+  };
+
+  it('counts each kind the user holds, not those of others, and forgets a closed one', async () => {
+    const list = await listOf(ASHA);
+    await threadOf(ASHA);
+    await roomOf(ASHA);
+    await connect(ASHA, `/ws/notification/${ASHA.uid}/`);
+    await roomOf(ROHAN);
+    assert.deepEqual(await count(ASHA), { notification: 1, push: 0, room: 1, thread: 1, list: 1, total: 4 });
+    await list.close(1000);
+    assert.equal((await settled(ASHA, 3)).list, 0);
+    assert.equal((await count(ROHAN)).total, 1);
   });
 });

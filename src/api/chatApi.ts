@@ -216,6 +216,18 @@ export const chatApi = {
     return details;
   },
 
+  /**
+   * Whether the signed-in user is still a member of the room, read from the same details answer; null
+   * when no answer came. The thread asks it when its socket is refused, to say why.
+   */
+  async rizazavIsRoomMember(room: number): Promise<boolean | null> {
+    const answer = await HttpService.request(Method.GET, `/chat/rest_getRoomDetails/${room}`, {
+      eventName: 'Get room details',
+      param: { uid: uid(), room: String(room) },
+    });
+    return answer ? answer.isMember === true : null;
+  },
+
   async rizazavGetBasicRoomDetails(room: number): Promise<ChatRoomModel | null> {
     const answer = await HttpService.request(Method.GET, `/chat/rest_getBasicRoomDetails/${room}`, {
       eventName: 'Get basic room details',

@@ -26,6 +26,7 @@ import {
   type ChatState,
 } from './chatData.ts';
 import { announceLeave, announceRoomChange, broadcastToThread } from './chatLive.ts';
+import { dropNonMembers } from './chatRules.ts';
 import {
   absoluteUrl,
   clientUser,
@@ -42,6 +43,9 @@ import {
  * adds members, and only the author deletes. A changed message or room is announced on the room's
  * sockets.
  */
+
+/** The picture of a chat push whose sender (or group) has none. */
+export const DEFAULT_PICTURE = '/media/avatars/default.svg';
 
 function whole(raw: string, name: string): number {
   if (!/^-?\d+$/.test(raw)) throw new HttpError(400, `"${name}" must be a whole number`);
@@ -172,7 +176,7 @@ export function registerChatRoutes(router: Router): void {
     const user = requireUser(ctx);
     const state = chatState(ctx);
     const room = roomForMember(state, keyParam(ctx, 'room'), user);
-    return json({ room: basicRoomJson(ctx, room) });
+    return json({ room: basicRoomJson(ctx, room, user) });
   });
 
   router.get('/chat/rest_getMessageFromPk/:message', (ctx) => {
@@ -304,6 +308,10 @@ export function registerChatRoutes(router: Router): void {
     const member = memberOf(room, user.pk)!;
     if (member.inviteStatus !== 'invited') return json({ success: false, message: 'No invitation is open' });
     member.inviteStatus = status;
+    if (status === 'rejected') {
+      dropNonMembers(ctx, room, 1000, 'Invitation declined');
+      announceLeave(ctx.store, room.pk, user.pk);
+    }
     roomUpdated(ctx, room);
     return json({ success: true });
   });
@@ -314,14 +322,9 @@ export function registerChatRoutes(router: Router): void {
     const room = roomForMember(chatState(ctx), formKey(form, 'room'), user);
     if (room.roomType === 'p2p') return json({ success: false, message: 'A one-to-one chat cannot be left' });
     room.members = room.members.filter((m) => m.pk !== user.pk);
-    // The leaver's own open screens of the room hear no more of it (nor its change, which would send
-    // them away a second time).
-    const sockets = roomSockets(ctx.store);
-    for (const socket of [...sockets]) {
-      if (socket.roomPk !== room.pk || socket.userPk !== user.pk) continue;
-      sockets.delete(socket);
-      socket.close(1000, 'Left the room');
-    }
+    // The leaver's own open screens of the room and its threads hear no more of it (nor its change,
+    // which would send them away a second time).
+    dropNonMembers(ctx, room, 1000, 'Left the room');
     roomUpdated(ctx, room);
     announceLeave(ctx.store, room.pk, user.pk);
     return json({ success: true });
@@ -350,6 +353,8 @@ export function registerChatRoutes(router: Router): void {
         ],
       };
       state.rooms.set(room.pk, room);
+      // The other member's chat list shows the new room at once, named after the user.
+      announceRoomChange(ctx, room);
     }
     return json({ room: roomJson(ctx, state, room, user, onlineIn(ctx.store)) });
   });
@@ -366,14 +371,18 @@ export function registerChatRoutes(router: Router): void {
       return json({ success: false, message: 'Only the admin may change members' });
     if (room.roomType === 'p2p')
       return json({ success: false, message: 'A one-to-one chat has no members to change' });
+    const removed: number[] = [];
     for (const member of users) {
       if (action === 'remove') {
+        if (member.pk !== room.adminPk && isMember(room, member.pk)) removed.push(member.pk);
         if (member.pk !== room.adminPk) room.members = room.members.filter((m) => m.pk !== member.pk);
       } else if (!isMember(room, member.pk)) {
         room.members = room.members.filter((m) => m.pk !== member.pk);
         room.members.push({ pk: member.pk, inviteStatus: 'invited' });
       }
     }
+    dropNonMembers(ctx, room, 4003, 'Removed from the room');
+    for (const pk of removed) announceLeave(ctx.store, room.pk, pk);
     roomUpdated(ctx, room);
     return json({ success: true });
   });
@@ -402,9 +411,11 @@ export function registerChatRoutes(router: Router): void {
     if (name === '' || name.length > 100) throw new HttpError(400, '"roomName" must be 1 to 100 characters');
     if (room.adminPk !== user.pk) throw new HttpError(403, 'Only the admin may edit the group');
     if (room.roomType === 'p2p') throw new HttpError(400, 'A one-to-one chat cannot be edited');
+    // The picture is checked before anything changes: a refused one leaves the group as it was.
     const avatar = form.files.get('groupAvatar');
+    const kept = avatar ? keepPhoto(ctx, avatar) : undefined;
     room.roomName = name;
-    if (avatar) room.roomAvatar = keepPhoto(ctx, avatar);
+    if (kept !== undefined) room.roomAvatar = kept;
     roomUpdated(ctx, room);
     return json({ room: roomJson(ctx, state, room, user, onlineIn(ctx.store)) });
   });
@@ -465,7 +476,8 @@ function pushToMembers(
       messageUser: authorName,
       messageId: String(message.pk),
       parentMessage: String(message.parentPk ?? -1),
-      image: absoluteUrl(ctx, room.roomType === 'p2p' ? author.avatar : room.roomAvatar),
+      // The client posts no banner without a picture: a sender or group without one gets the default.
+      image: absoluteUrl(ctx, (room.roomType === 'p2p' ? author.avatar : room.roomAvatar) || DEFAULT_PICTURE),
     };
     delivered += hub.pushToDevice(user.firebase_uid, token, { type: 'push', messageId: randomUUID(), data });
   }

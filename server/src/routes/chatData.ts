@@ -86,6 +86,7 @@ function chatSeed(seedDir: string): ChatSeed {
         roomAvatar: community.icon,
         adminPk: community.adminPk,
         members: community.members.map((pk) => ({ pk, inviteStatus: 'approved' })),
+        bannedPks: [...(community.bannedFromChat ?? [])],
         community: community.pk,
       });
     }
@@ -301,12 +302,25 @@ export function roomJson(
   };
 }
 
-/** What a non-member may know of a room: its name and picture. */
-export function basicRoomJson(ctx: RequestContext, room: ChatRoom): Record<string, unknown> {
+/**
+ * A room's name and picture. A one-to-one room is named after the other member for a member (a new
+ * one reaches the other's chat list this way); a non-member learns neither.
+ */
+export function basicRoomJson(
+  ctx: RequestContext,
+  room: ChatRoom,
+  viewer?: StoredUser,
+): Record<string, unknown> {
+  const otherPk =
+    room.roomType === 'p2p' && viewer && isMember(room, viewer.pk)
+      ? room.members.find((m) => m.pk !== viewer.pk)?.pk
+      : undefined;
+  const other = otherPk === undefined ? undefined : ctx.store.findUserByPk(otherPk);
+  const p2pName = other ? `${other.firstName} ${other.lastName}`.trim() : '';
   return {
     pk: room.pk,
-    roomName: room.roomType === 'p2p' ? '' : room.roomName,
-    roomAvatar: room.roomType === 'p2p' ? '' : absoluteUrl(ctx, room.roomAvatar),
+    roomName: room.roomType === 'p2p' ? p2pName : room.roomName,
+    roomAvatar: absoluteUrl(ctx, room.roomType === 'p2p' ? (other?.avatar ?? '') : room.roomAvatar),
     roomType: room.roomType,
     muted: false,
     community: room.community ?? null,

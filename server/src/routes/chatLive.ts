@@ -5,7 +5,7 @@ import { HttpError, json } from '../http.ts';
 import type { RequestContext, Router } from '../router.ts';
 import type { Settings } from '../settings.ts';
 import type { Store } from '../store.ts';
-import type { SocketRoute } from '../ws.ts';
+import { socketHub, type SocketRoute } from '../ws.ts';
 import {
   addMessage,
   broadcastToRoom,
@@ -13,6 +13,7 @@ import {
   isMember,
   messageJson,
   roomJson,
+  roomSockets,
   type ChatContext,
   type ChatMessage,
   type ChatRoom,
@@ -312,6 +313,20 @@ export function registerChatLiveTestRoutes(router: Router): void {
       parent: parent.pk,
       replies: LONG_THREAD_REPLIES,
     });
+  });
+
+  // Every socket the backend holds open for a user, by kind: what a client that closes its sockets leaves.
+  router.get('/test/sockets', (ctx) => {
+    const user = seededUser(ctx, ctx.query.get('uid'), 'uid');
+    const hub = [...socketHub(ctx.store).sockets].filter((s) => s.identity.uid === user.firebase_uid);
+    const sockets = {
+      notification: hub.filter((s) => s.kind === 'notification').length,
+      push: hub.filter((s) => s.kind === 'push').length,
+      room: [...roomSockets(ctx.store)].filter((s) => s.userPk === user.pk).length,
+      thread: [...threadSockets(ctx.store)].filter((s) => s.userPk === user.pk).length,
+      list: [...listSockets(ctx.store)].filter((s) => s.userPk === user.pk).length,
+    };
+    return json({ ...sockets, total: Object.values(sockets).reduce((sum, n) => sum + n, 0) });
   });
 
   router.post('/test/chat/dropListSockets', async (ctx) => {

@@ -19,7 +19,9 @@ import {
   type RoomSocket,
 } from './chatData.ts';
 import { announceNewMessage, announceTyping } from './chatLive.ts';
+import { blockedBetween, otherOf } from './chatRules.ts';
 import { testFields } from './notification.ts';
+import type { StoredUser } from './userData.ts';
 
 /*
  * The room socket "/ws/chat/<room>/": members of the room write new messages and typing signals; every
@@ -131,8 +133,14 @@ export function writer(ctx: ChatContext, socket: Pick<RoomSocket, 'roomPk' | 'us
   if (!member || member.inviteStatus === 'rejected') refuse('You are not a member of this room');
   if (member.inviteStatus !== 'approved') refuse('Accept the invitation first');
   if ((room.bannedPks ?? []).includes(socket.userPk)) refuse('You may not write in this room');
-  const user = ctx.store.findUserByPk(socket.userPk);
+  const user = ctx.store.findUserByPk(socket.userPk) as StoredUser | undefined;
   if (!user) refuse('No such user');
+  const otherPk = otherOf(room, user.pk);
+  if (
+    otherPk !== undefined &&
+    blockedBetween(user, ctx.store.findUserByPk(otherPk) as StoredUser | undefined)
+  )
+    refuse('You cannot write to this user');
   return { state, room, user };
 }
 
@@ -162,6 +170,11 @@ function newMessage(
   const text = JSON.stringify({ type: 'new_message', message: messageJson(ctx, state, message) });
   broadcastToRoom(ctx.store, room.pk, text, socket);
   socket.send(text);
+  // Whoever has the room open has read the message there.
+  for (const open of roomSockets(ctx.store)) {
+    const reader = open.roomPk === room.pk ? memberOf(room, open.userPk) : undefined;
+    if (reader) reader.lastReadPk = Math.max(reader.lastReadPk ?? 0, message.pk);
+  }
   announceNewMessage(ctx, state, room, message);
 }
 

@@ -12,6 +12,7 @@ import {
   usersPage,
   type SeedCommunity,
 } from './communityData.ts';
+import { syncCommunityRoom } from './chatRules.ts';
 import { registerCommunityPostRoutes } from './communityPosts.ts';
 import { field, pageOf, pageQuery, refused, requireUser, type StoredUser } from './userData.ts';
 
@@ -79,6 +80,7 @@ function registerBan(
     actionableMember(community, me, target);
     remove(community[list], target.pk);
     if (action === 'ban') community[list].push(target.pk);
+    if (list === 'bannedFromChat') syncCommunityRoom(ctx, community);
     return json({ success: true, message: action === 'ban' ? 'User banned' : 'User unbanned' });
   });
 }
@@ -161,6 +163,7 @@ export function registerCommunityRoutes(router: Router): void {
       else if (community.make_private) community.requested.push(me.pk);
       else community.members.push(me.pk);
     }
+    syncCommunityRoom(ctx, community);
     return uncached(json({ success: true, community: clientCommunity(ctx, community, me) }));
   });
 
@@ -171,6 +174,7 @@ export function registerCommunityRoutes(router: Router): void {
     if (community.adminPk === me.pk) return json(refused('The admin cannot leave the community'));
     remove(community.members, me.pk);
     remove(community.moderators, me.pk);
+    syncCommunityRoom(ctx, community);
     return json({ success: true, message: 'You left the community' });
   });
 
@@ -183,6 +187,7 @@ export function registerCommunityRoutes(router: Router): void {
     if (!community.requested.includes(requester.pk)) return json(refused('This user has not asked to join'));
     remove(community.requested, requester.pk);
     if (action === 'accept') community.members.push(requester.pk);
+    syncCommunityRoom(ctx, community);
     return json({ success: true, message: action === 'accept' ? 'Request accepted' : 'Request rejected' });
   });
 
@@ -211,6 +216,7 @@ export function registerCommunityRoutes(router: Router): void {
     actionableMember(community, me, target);
     remove(community.members, target.pk);
     remove(community.moderators, target.pk);
+    syncCommunityRoom(ctx, community);
     return json({ success: true, message: 'User removed from the community' });
   });
 

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { requireAccessToken } from '../auth.ts';
+import { presenceOf } from '../presence.ts';
 import { HttpError, json, type Reply } from '../http.ts';
 import type { RequestContext } from '../router.ts';
 import { untilReset, type Store, type UserRecord } from '../store.ts';
@@ -121,6 +122,12 @@ export function clientUser(
   const out: Record<string, unknown> = { ...user };
   for (const key of SERVER_ONLY_KEYS) delete out[key];
   if (typeof user.avatar === 'string') out.avatar = absoluteUrl(ctx, user.avatar);
+  // Presence follows the user's open sockets; a user not seen since the start keeps the stored time.
+  if (typeof user.firebase_uid === 'string') {
+    const { isOnline, lastSeen } = presenceOf(ctx.store, user.firebase_uid);
+    out.isOnline = isOnline;
+    if (lastSeen) out.lastSeen = lastSeen;
+  }
   if (viewer && viewer.pk !== user.pk) out.isBlocked = (viewer.blockedUsers ?? []).includes(user.pk);
   return out;
 }

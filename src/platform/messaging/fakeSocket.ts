@@ -41,7 +41,13 @@ export class FakeSocket implements SocketLike {
     this.onclose?.({ code: 1006 });
   }
 
+  /** Refuses the codes a browser refuses, as a browser does: by throwing, with the socket left open. */
   close(code?: number): void {
+    if (code !== undefined && code !== 1000 && (code < 3000 || code > 4999)) {
+      throw Object.assign(new Error(`The close code ${code} is neither 1000 nor in 3000-4999`), {
+        name: 'InvalidAccessError',
+      });
+    }
     this.closedByClient = true;
     this.closeCode = code;
   }

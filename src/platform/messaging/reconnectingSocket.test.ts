@@ -1,6 +1,6 @@
 import { deferred } from '../../testing/deferred';
 import { fakeSocketFactory } from './fakeSocket';
-import { closeAllSockets, GOING_AWAY, liveSocketCount, ReconnectingSocket } from './reconnectingSocket';
+import { closeAllSockets, liveSocketCount, ReconnectingSocket } from './reconnectingSocket';
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
 afterEach(() => {
@@ -51,7 +51,7 @@ test('a socket that cannot get its token does not reconnect either, and says so'
   expect(open.sockets).toHaveLength(0);
 });
 
-test('closed while its token is on the way, it opens nothing; sign-out closes the others going away', async () => {
+test('closed while its token is on the way, it opens nothing; sign-out closes the others for real', async () => {
   const token = deferred<string>();
   const { socket, open } = make({ reconnect: false, accessToken: () => token.promise });
   const connecting = socket.connect();
@@ -61,7 +61,7 @@ test('closed while its token is on the way, it opens nothing; sign-out closes th
   token.resolve('late');
   await connecting;
   expect(open.sockets).toHaveLength(0);
-  expect(other.open.last().closeCode).toBe(GOING_AWAY);
+  expect([other.open.last().closedByClient, other.open.last().closeCode]).toEqual([true, 1000]);
 });
 
 test('by default it connects again after a drop', async () => {
@@ -70,4 +70,60 @@ test('by default it connects again after a drop', async () => {
   open.last().drop();
   await jest.advanceTimersByTimeAsync(5000);
   expect(open.sockets).toHaveLength(2);
+});
+
+test('a close code a browser refuses would leave the socket open, and is reported rather than swallowed', async () => {
+  const errors: unknown[] = [];
+  const { socket, open } = make({ onError: (error) => errors.push(error) });
+  await socket.connect();
+  open.last().open();
+  socket.close(1001);
+  expect(open.last().closedByClient).toBe(false);
+  expect(errors).toEqual([expect.objectContaining({ name: 'InvalidAccessError' })]);
+  // What the app itself closes with passes.
+  const other = make();
+  await other.socket.connect();
+  other.socket.close();
+  expect(other.open.last().closedByClient).toBe(true);
+});
+
+describe('a handshake that fails', () => {
+  test.each([
+    ['the backend refuses it', 'You are not a member of this room', 1],
+    ['the reason cannot be had (no network)', null, 2],
+  ])('%s: stops for good with the reason, or tries again 5 s later', async (_name, reason, sockets) => {
+    const refused: string[] = [];
+    const whyRefused = jest.fn(async () => reason);
+    const { socket, open } = make({ whyRefused, onRefused: (why) => refused.push(why) });
+    await socket.connect();
+    open.last().drop();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(whyRefused).toHaveBeenCalledTimes(1);
+    expect(open.sockets).toHaveLength(sockets);
+    expect(refused).toEqual(reason === null ? [] : [reason]);
+    expect(socket.isClosed).toBe(reason !== null);
+  });
+
+  test('a dropped connection that had been accepted reconnects without asking', async () => {
+    const whyRefused = jest.fn(async () => 'refused');
+    const { socket, open } = make({ whyRefused });
+    await socket.connect();
+    open.last().open();
+    open.last().drop();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(whyRefused).not.toHaveBeenCalled();
+    expect(open.sockets).toHaveLength(2);
+  });
+
+  test('closed while the reason is on the way, it neither reconnects nor reports', async () => {
+    const reason = deferred<string | null>();
+    const onRefused = jest.fn();
+    const { socket, open } = make({ whyRefused: () => reason.promise, onRefused });
+    await socket.connect();
+    open.last().drop();
+    socket.close();
+    reason.resolve(null);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect([open.sockets.length, onRefused.mock.calls.length]).toEqual([1, 0]);
+  });
 });

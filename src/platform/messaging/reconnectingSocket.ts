@@ -19,6 +19,14 @@ export type ReconnectingSocketOptions = {
   onOpen?: () => void;
   /** A socket that does not reconnect lost its connection (or never got one); it is closed for good. */
   onLost?: () => void;
+  /**
+   * Asked when a connection ended before it was accepted: why the backend refuses this socket, or null
+   * when it cannot tell (no network, a server restarting) and the socket should try again. A browser
+   * hides the status of a refused handshake, so the owner asks the backend over REST instead.
+   */
+  whyRefused?: () => Promise<string | null>;
+  /** `whyRefused` gave a reason: the socket is closed for good and does not reconnect. */
+  onRefused?: (reason: string) => void;
   open?: SocketFactory;
 };
 
@@ -28,12 +36,15 @@ const liveSockets = new Set<ReconnectingSocket>();
 /** Shuts every live socket for good (sign-out: the user is going away); returns how many there were. */
 export function closeAllSockets(): number {
   const all = [...liveSockets];
-  for (const socket of all) socket.close(GOING_AWAY);
+  for (const socket of all) socket.close();
   return all.length;
 }
 
-/** The close code of a client that leaves for good. */
-export const GOING_AWAY = 1001;
+/**
+ * The close code of a client that leaves for good. A browser takes only 1000 and 3000-4999 from a page
+ * (1001 makes it throw, and the socket stays open), so leaving is a normal closure on every platform.
+ */
+export const CLIENT_LEAVING = 1000;
 
 export function liveSocketCount(): number {
   return liveSockets.size;
@@ -48,6 +59,8 @@ export class ReconnectingSocket {
   private opened = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private closedForGood = false;
+  /** Asking why a handshake failed: no reconnect is due until the answer. */
+  private probing = false;
   private readonly reconnectDelayMs: number;
   private readonly open: SocketFactory;
   /** Connections made so far; tests and logs read it. */
@@ -123,14 +136,40 @@ export class ReconnectingSocket {
     };
     socket.onclose = () => {
       if (this.socket !== socket) return;
+      const accepted = this.opened;
       this.socket = undefined;
       this.opened = false;
-      this.scheduleReconnect();
+      if (accepted || !this.options.whyRefused || this.options.reconnect === false) {
+        this.scheduleReconnect();
+        return;
+      }
+      this.askWhyRefused(this.options.whyRefused);
     };
   }
 
+  /** A handshake that failed: refused for good (the owner hears why), or tried again later. */
+  private askWhyRefused(whyRefused: () => Promise<string | null>): void {
+    this.probing = true;
+    whyRefused()
+      .catch((error: unknown) => {
+        this.options.onError?.(error);
+        return null;
+      })
+      .then((reason) => {
+        this.probing = false;
+        if (this.closedForGood) return;
+        if (reason === null) {
+          this.scheduleReconnect();
+          return;
+        }
+        this.forget();
+        this.options.onRefused?.(reason);
+      })
+      .catch((error: unknown) => this.options.onError?.(error));
+  }
+
   private scheduleReconnect(): void {
-    if (this.closedForGood || this.timer !== undefined) return;
+    if (this.closedForGood || this.timer !== undefined || this.probing) return;
     if (this.options.reconnect === false) {
       this.forget();
       this.options.onLost?.();
@@ -149,7 +188,7 @@ export class ReconnectingSocket {
     this.timer = undefined;
   }
 
-  close(code?: number): void {
+  close(code: number = CLIENT_LEAVING): void {
     if (this.closedForGood) return;
     this.forget();
     const socket = this.socket;
@@ -162,8 +201,9 @@ export class ReconnectingSocket {
       socket.onerror = null;
       try {
         socket.close(code);
-      } catch {
-        // A socket that is still connecting may refuse to close; it is forgotten either way.
+      } catch (error) {
+        // Forgotten either way, but a refused close leaves the connection up on the server: say so.
+        this.options.onError?.(error);
       }
     }
   }

@@ -507,12 +507,12 @@ describe('search and mute', () => {
 });
 
 describe('closing', () => {
-  test('closes the socket going away, cancels the timers and keeps the unsent text', async () => {
+  test('closes the socket with a code a browser takes, cancels the timers and keeps the unsent text', async () => {
     const { controller, socket, sockets, box } = await open();
     controller.messageController.text = 'draft';
     socket.receive({ type: 'typing', endEvent: false, text: 'rohan is typing' });
     controller.dispose();
-    expect(socket.closeCode).toBe(1001);
+    expect([socket.closedByClient, socket.closeCode]).toEqual([true, 1000]);
     expect(jest.getTimerCount()).toBe(0);
     socket.drop();
     await jest.advanceTimersByTimeAsync(10_000);

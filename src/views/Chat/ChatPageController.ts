@@ -12,7 +12,7 @@ import type { UserModel } from '../../models/User/userModel';
 import { boxes, type Box } from '../../platform/boxes';
 import { localNotifications, notificationId } from '../../platform/localNotifications';
 import type { SocketFactory } from '../../platform/messaging/authenticatedSocket';
-import { GOING_AWAY, ReconnectingSocket } from '../../platform/messaging/reconnectingSocket';
+import { ReconnectingSocket } from '../../platform/messaging/reconnectingSocket';
 import { NotificationBadgeHandler } from '../../services/pushNotificationServices/notificationBadgeHandler';
 import { AndroidMessageListing } from '../../widgets/AndroidMessageListing';
 import { TextEditingController } from '../../widgets/TextField/TextEditingController';
@@ -467,7 +467,7 @@ export class ChatPageController extends Controller {
       if (timer !== undefined) clearTimeout(timer);
     }
     this.typingTimer = this.typingClearTimer = this.searchTimer = undefined;
-    this.channel?.close(GOING_AWAY);
+    this.channel?.close();
   }
 
   private readonly frameHandlers: ChatFrameHandlers = {

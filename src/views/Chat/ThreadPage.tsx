@@ -3,7 +3,7 @@ import React, { useCallback } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { FontSize, kBoldTextStyle, kRegularTextStyle } from '../../constants/styles/appTextStyles';
+import { FontSize, kBoldTextStyle, kMediumTextStyle, kRegularTextStyle } from '../../constants/styles/appTextStyles';
 import { kGrey200, kGreyText, kWhite } from '../../constants/styles/colors';
 import { h, useScaled, w } from '../../core/scale';
 import { useOwnedController } from '../../core/useOwnedController';
@@ -109,15 +109,22 @@ export function ThreadPage() {
             loadingOlder={controller.isLoadingPrev}
             testID="thread-replies"
           />
-          <MessageInputWidget
-            textController={controller.messageController}
-            quotedMessage={controller.quotedMessage}
-            onSend={controller.sendMessage}
-            onRemoveQuote={() => controller.onQuote(null, { clearQuote: true })}
-            room={controller.room}
-            roomLayout={false}
-            commandsOffered={false}
-          />
+          {controller.refusal !== null ? (
+            // The backend will take no reply here: the reason stands where the composer was.
+            <View style={[styles.refused, { padding: w(14) }]} testID="thread-refused">
+              <Text style={[FontSize.body3(kMediumTextStyle), styles.grey]}>{controller.refusal}</Text>
+            </View>
+          ) : (
+            <MessageInputWidget
+              textController={controller.messageController}
+              quotedMessage={controller.quotedMessage}
+              onSend={controller.sendMessage}
+              onRemoveQuote={() => controller.onQuote(null, { clearQuote: true })}
+              room={controller.room}
+              roomLayout={false}
+              commandsOffered={false}
+            />
+          )}
         </KeyboardAvoidingView>
       )}
     </SafeAreaView>
@@ -136,4 +143,5 @@ const styles = StyleSheet.create({
     borderBottomColor: kGrey200,
   },
   title: { flex: 1, alignItems: 'center' },
+  refused: { borderTopWidth: 1, borderTopColor: kGrey200, alignItems: 'center' },
 });

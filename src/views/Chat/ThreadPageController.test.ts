@@ -5,10 +5,16 @@ import { ChatRoomModel } from '../../models/Chat/chatRoomModel';
 import { MessageModel } from '../../models/Chat/messageModel';
 import { UserModel } from '../../models/User/userModel';
 import { fakeSocketFactory } from '../../platform/messaging/fakeSocket';
-import { closeAllSockets, GOING_AWAY } from '../../platform/messaging/reconnectingSocket';
+import { closeAllSockets } from '../../platform/messaging/reconnectingSocket';
 import { showToast } from '../../widgets/Toast/toastStore';
 import { SEND_WHILE_DOWN_TOAST } from './ChatPageController';
-import { ThreadPageController, threadSocketUrl } from './ThreadPageController';
+import {
+  THREAD_NOT_MEMBER,
+  THREAD_PARENT_GONE,
+  THREAD_RECONNECT_MS,
+  ThreadPageController,
+  threadSocketUrl,
+} from './ThreadPageController';
 
 jest.mock('../../widgets/Toast/toastStore', () => ({ showToast: jest.fn() }));
 jest.mock('expo-notifications', () => ({}));
@@ -56,6 +62,7 @@ function fakeApi(total = 25) {
     rizazavGetRoomDetails: jest.fn(async (room: ChatRoomModel): Promise<ChatRoomModel | null> =>
       ChatRoomModel.fromJson({ pk: room.pk, roomName: 'Lounge', roomAvatar: '', muted: false }),
     ),
+    rizazavIsRoomMember: jest.fn(async (_room: number): Promise<boolean | null> => true),
     rizazavSendChatNotification: jest.fn(async (pk: number, _options?: { parentMessage?: number }) => {
       messagesNotificationPks.push(pk);
       return true;
@@ -312,7 +319,7 @@ describe('the socket', () => {
   test.each([
     ['the screen closes', (c: ThreadPageController) => c.dispose()],
     ['the user logs out', () => void closeAllSockets()],
-  ])('closes going away and does not come back once %s', async (_name, stop) => {
+  ])('closes with a code a browser takes and does not come back once %s', async (_name, stop) => {
     const { controller, sockets } = await open();
     sockets.last().drop();
     stop(controller);
@@ -321,6 +328,31 @@ describe('the socket', () => {
 
     const again = await open();
     stop(again.controller);
-    expect(again.socket.closeCode).toBe(GOING_AWAY);
+    expect([again.socket.closedByClient, again.socket.closeCode]).toEqual([true, 1000]);
+  });
+});
+
+describe('a socket the backend refuses', () => {
+  test.each([
+    ['removed from the room', false, PARENT, THREAD_NOT_MEMBER],
+    ['the parent deleted', true, null, THREAD_PARENT_GONE],
+    ['no answer (offline)', null, PARENT, null],
+    ['both still there (a passing failure)', true, PARENT, null],
+  ])('%s', async (_name, member, parentPk, refusal) => {
+    const { controller, sockets, api } = await open({
+      api: {
+        rizazavIsRoomMember: jest.fn(async (_room: number) => member),
+        rizazavGetMessageFromPk: jest.fn(async (_pk: number) => new MessageModel({ pk: parentPk })),
+      },
+    });
+    sockets.last().drop();
+    // The reconnect is refused before its upgrade: it ends without ever being accepted.
+    await jest.advanceTimersByTimeAsync(THREAD_RECONNECT_MS);
+    sockets.last().drop();
+    await jest.advanceTimersByTimeAsync(THREAD_RECONNECT_MS * 3);
+    expect(controller.refusal).toBe(refusal);
+    expect(api.rizazavIsRoomMember).toHaveBeenCalledWith(ROOM);
+    // Refused: it stays down. Otherwise it keeps trying every 5 s.
+    expect(sockets.sockets.length).toBe(refusal === null ? 3 : 2);
   });
 });

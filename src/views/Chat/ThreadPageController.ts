@@ -9,7 +9,7 @@ import type { ChatRoomModel } from '../../models/Chat/chatRoomModel';
 import { MessageModel } from '../../models/Chat/messageModel';
 import type { JsonMap } from '../../models/jsonReader';
 import type { SocketFactory } from '../../platform/messaging/authenticatedSocket';
-import { GOING_AWAY, ReconnectingSocket } from '../../platform/messaging/reconnectingSocket';
+import { ReconnectingSocket } from '../../platform/messaging/reconnectingSocket';
 import { TextEditingController } from '../../widgets/TextField/TextEditingController';
 import { showToast } from '../../widgets/Toast/toastStore';
 import { ChatScrollController } from './chatScrollController';
@@ -24,6 +24,9 @@ import {
 import { SEND_WHILE_DOWN_TOAST, type SendOptions } from './ChatPageController';
 
 export const THREAD_RECONNECT_MS = 5000;
+/** Why the thread's socket was refused, as the page says it. */
+export const THREAD_NOT_MEMBER = 'You are no longer in this group, so this thread is closed to you.';
+export const THREAD_PARENT_GONE = 'This message was deleted, so its thread is closed.';
 
 /** The address of a thread's socket; the access token goes in the handshake, never here. */
 export function threadSocketUrl(parent: number): string {
@@ -36,6 +39,7 @@ export type ThreadPageDeps = {
     | 'rizazavGetThreadMessages'
     | 'rizazavGetMessageFromPk'
     | 'rizazavGetRoomDetails'
+    | 'rizazavIsRoomMember'
     | 'rizazavSendChatNotification'
   >;
   openSocket?: SocketFactory;
@@ -66,6 +70,8 @@ export class ThreadPageController extends Controller {
   parentMissing = false;
   /** The screen is gone: the socket is not opened again. */
   isSocketClosed = false;
+  /** Why the backend refused the thread's socket; it is not tried again. */
+  refusal: string | null = null;
 
   private loads = 0;
   private readonly pushes = new ChatPushRequests((pk) =>
@@ -125,9 +131,27 @@ export class ThreadPageController extends Controller {
       onOpen: () => {
         if (socket.connections > 1) void this.getData();
       },
+      whyRefused: () => this.whyRefused(),
+      onRefused: (reason) => {
+        if (this.isClosed) return;
+        this.refusal = reason;
+        this.update();
+      },
     });
     this.channel = socket;
     socket.connect().catch(reportError);
+  }
+
+  /**
+   * A handshake failed: the user left the room or the parent is gone (the backend refuses the socket
+   * for good), or neither can be told (no network), and the socket tries again.
+   */
+  private async whyRefused(): Promise<string | null> {
+    const member = await this.api.rizazavIsRoomMember(this.room.pk);
+    if (member === null) return null;
+    if (!member) return THREAD_NOT_MEMBER;
+    const parent = await this.api.rizazavGetMessageFromPk(this.parentKey);
+    return parent.pk === this.parentKey ? null : THREAD_PARENT_GONE;
   }
 
   /** The parent (when it holds only its key), then page 1 of the replies, which replaces the list. */
@@ -237,7 +261,7 @@ export class ThreadPageController extends Controller {
 
   closeSocket(): void {
     this.isSocketClosed = true;
-    this.channel?.close(GOING_AWAY);
+    this.channel?.close();
   }
 
   private readonly frameHandlers: ChatFrameHandlers = {
