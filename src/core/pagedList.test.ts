@@ -1,4 +1,5 @@
 import { deferred } from '../testing/deferred';
+import { pagedBackend } from '../testing/pagedBackend';
 import { PagedList } from './pagedList';
 
 type Row = { k: string };
@@ -77,46 +78,7 @@ test('a failed page is asked for again and leaves the loading state', async () =
   expect(list.failed).toBe(false);
 });
 
-/**
- * A backend that pages `rows` by number, `size` to a page, answering each request when the test lets it:
- * what it holds then is what the page shows, as a real one would.
- */
-function pagedBackend(rows: string[], size = 3) {
-  const asked: number[] = [];
-  const waiting: { page: number; list: Row[]; done: ReturnType<typeof deferred<{ maxPages: number }>> }[] = [];
-  let hold = false;
-  const answer = (page: number, list: Row[]) => {
-    if (page === 1) list.length = 0;
-    list.push(...rows.slice((page - 1) * size, page * size).map((k) => ({ k })));
-    return { maxPages: Math.max(1, Math.ceil(rows.length / size)) };
-  };
-  const fetch = jest.fn((list: Row[], page: number) => {
-    asked.push(page);
-    if (!hold) return Promise.resolve(answer(page, list));
-    const done = deferred<{ maxPages: number }>();
-    waiting.push({ page, list, done });
-    return done.promise;
-  });
-  return {
-    rows,
-    asked,
-    fetch,
-    holdNext: () => {
-      hold = true;
-    },
-    release: () => {
-      hold = false;
-      const w = waiting.shift()!;
-      w.done.resolve(answer(w.page, w.list));
-    },
-    fail: () => {
-      hold = false;
-      waiting.shift()!.done.reject(new Error('offline'));
-    },
-  };
-}
-
-type Backend = ReturnType<typeof pagedBackend>;
+type Backend = ReturnType<typeof pagedBackend<Row>>;
 type Step = (list: PagedList<Row>, backend: Backend) => Promise<unknown> | void;
 
 /** Scrolls to the end: asks the next page while there is one, as far as any list goes. */
@@ -135,15 +97,15 @@ const release: Step = async (_list, backend) => {
 };
 /** The user takes a row out (answers, hides, kicks): the backend no longer lists it. */
 const removeRow = (...keys: string[]): Step => (list, backend) => {
-  for (const key of keys) backend.rows.splice(backend.rows.indexOf(key), 1);
+  for (const key of keys) backend.rows.splice(backend.rows.findIndex((r) => r.k === key), 1);
   list.remove((r) => keys.includes(r.k));
 };
 const addAtTop = (key: string): Step => (list, backend) => {
-  backend.rows.unshift(key);
+  backend.rows.unshift({ k: key });
   list.insert({ k: key }, 'start');
 };
 const addAtEnd = (key: string): Step => (list, backend) => {
-  backend.rows.push(key);
+  backend.rows.push({ k: key });
   list.insert({ k: key }, 'end');
 };
 const refresh: Step = (list) => {
@@ -184,7 +146,7 @@ test.each<[string, string[], Step[], string[], number[]]>([
   ],
   ['the last page ends the paging', ['a', 'b', 'c', 'd'], [toTheEnd, next], ['a', 'b', 'c', 'd'], [1, 2]],
 ])('%s', async (_name, rows, steps, shown, asked) => {
-  const backend = pagedBackend(rows);
+  const backend = pagedBackend(rows.map((k) => ({ k })));
   const list = new PagedList(backend.fetch, (r) => r.k);
   for (const step of steps) await step(list, backend);
   expect(keys(list)).toEqual(shown);
@@ -193,7 +155,7 @@ test.each<[string, string[], Step[], string[], number[]]>([
 });
 
 test('a failed page keeps the list; the retry asks the same page', async () => {
-  const backend = pagedBackend(nine());
+  const backend = pagedBackend(nine().map((k) => ({ k })));
   const list = new PagedList(backend.fetch, (r) => r.k);
   await list.next();
   backend.holdNext();
