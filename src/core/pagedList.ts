@@ -12,8 +12,8 @@ export type KeyOf<T> = (item: T) => string;
 
 /**
  * Merges a page into the rows held, by record key: a row already held takes the page's fresher copy in its
- * place; a new one goes where the page puts it among held rows (after the held row before it in the page,
- * or before the held row after it), else at the end, or at the start for the newer side of a two-way list;
+ * place; a new one goes right after the held row before it in the page (a page asked again after rows were
+ * removed fills the gap in order), else at the end, or at the start for the newer side of a two-way list;
  * a row of `dropped` never comes back, and a key twice in the page counts once.
  */
 export function mergeByKey<T>(
@@ -27,7 +27,7 @@ export function mergeByKey<T>(
   const heldKeys = new Set(held.map(keyOf));
   const seen = new Set<string>();
   let cursor = -1;
-  let waiting: T[] = [];
+  const waiting: T[] = [];
   for (const item of page) {
     const key = keyOf(item);
     if (dropped?.has(key) || seen.has(key)) continue;
@@ -37,14 +37,8 @@ export function mergeByKey<T>(
       else waiting.push(item);
       continue;
     }
-    let i = where(key);
-    merged[i] = item;
-    if (waiting.length > 0) {
-      merged.splice(i, 0, ...waiting);
-      i += waiting.length;
-      waiting = [];
-    }
-    cursor = i;
+    cursor = where(key);
+    merged[cursor] = item;
   }
   if (waiting.length === 0) return merged;
   return at === 'end' ? merged.concat(waiting) : waiting.concat(merged);
