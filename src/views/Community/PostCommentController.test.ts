@@ -153,6 +153,20 @@ describe('sending', () => {
     expect([c.inputController.text, c.isSending]).toEqual(['', false]);
   });
 
+  test('a comment sent before the last page shows at the end, and once when its page comes', async () => {
+    const { c, api } = await loaded();
+    api.rizazavPostComments.mockImplementation(async (_pk: number, list: CommentModel[], page: number) => {
+      list.push(...(page === 2 ? [comment(20), comment(50)] : []));
+      return { maxPages: 2 };
+    });
+    c.inputController.text = 'first!';
+    await c.leaveNewComment();
+    expect(c.comments.map((x) => x.pk)).toEqual([1, 2, 50]);
+    c.onScroll(0, 0);
+    await settle();
+    expect(c.comments.map((x) => x.pk)).toEqual([1, 2, 20, 50]);
+  });
+
   test("the comment count is the server's, fetched again after a send", async () => {
     const { c, api } = await loaded();
     api.rizazavGetCommunityPostByPk.mockResolvedValueOnce(new CommunityPostModel({ pk: 7, comments: 12 }));

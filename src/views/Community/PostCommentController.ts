@@ -2,6 +2,7 @@ import { communityApi } from '../../api/communityApi';
 import { UnconfirmedChangeError } from '../../constants/apiService';
 import { logger } from '../../constants/logger';
 import { Controller } from '../../core/Controller';
+import { PagedList } from '../../core/pagedList';
 import { reportError } from '../../core/guardedZone';
 import { navigation, type Navigation } from '../../core/navigation';
 import type { CommentModel } from '../../models/Community/commentModel';
@@ -39,11 +40,13 @@ const defaultDeps: PostCommentDeps = { api: communityApi, navigation, toast: sho
  */
 export class PostCommentController extends Controller {
   readonly inputController = new TextEditingController();
-  comments: CommentModel[] = [];
+  /** Oldest first, as the backend keeps them; a comment sent shows at the end until its page comes. */
+  private readonly list = new PagedList<CommentModel>(
+    (comments, page) => this.deps.api.rizazavPostComments(this.post!.pk!, comments, page),
+    (comment) => String(comment.pk),
+  );
   isLoading = true;
   isSending = false;
-  page = 0;
-  maxPages = 2;
   isFetching = false;
   /** The first page could not be loaded (an error, not a refusal); the page offers a retry. */
   loadFailed = false;
@@ -80,6 +83,19 @@ export class PostCommentController extends Controller {
     super();
   }
 
+  get comments(): readonly CommentModel[] {
+    return this.list.items;
+  }
+
+  /** Pages of comments held. */
+  get page(): number {
+    return this.list.page;
+  }
+
+  get maxPages(): number {
+    return this.list.maxPages;
+  }
+
   /** The post could not be found: the server refused it, so the page says so instead of its comments. */
   get postUnavailable(): boolean {
     return !this.isLoading && !this.loadFailed && (this.post === null || this.post.pk === null);
@@ -114,25 +130,21 @@ export class PostCommentController extends Controller {
     if (this.isFetching) return;
     this.isFetching = true;
     this.update();
-    this.page += 1;
-    const first = this.page === 1;
+    const first = this.list.page === 0;
     try {
       if (first) {
         await this.getPost();
         if (this.isClosed) return;
         if (this.post?.pk == null) {
-          this.page = 0;
           this.isLoading = false;
           return;
         }
       }
-      const { maxPages } = await this.deps.api.rizazavPostComments(this.post!.pk!, this.comments, this.page);
+      await (first ? this.list.restart() : this.list.next());
       if (this.isClosed) return;
-      this.maxPages = maxPages;
       this.isLoading = false;
       this.listVersion += 1;
     } catch (error) {
-      this.page -= 1;
       if (first) {
         this.loadFailed = true;
         this.isLoading = false;
@@ -149,7 +161,6 @@ export class PostCommentController extends Controller {
     if (this.isFetching) return;
     this.loadFailed = false;
     this.isLoading = true;
-    this.page = 0;
     this.update();
     this.updateCommentList().catch(reportError);
   }
@@ -157,7 +168,7 @@ export class PostCommentController extends Controller {
   /** Paging: past half of the list's extent (or a list too short to scroll), while pages remain, one at a time. */
   onScroll(offset: number, maxExtent: number): void {
     if (maxExtent > 0 && offset <= maxExtent / 2) return;
-    if (this.page >= this.maxPages || this.isFetching || this.isLoading) return;
+    if (!this.list.hasMore() || this.isFetching || this.isLoading) return;
     this.updateCommentList().catch(() => this.deps.toast(OOPS));
   }
 
@@ -269,7 +280,7 @@ export class PostCommentController extends Controller {
         const comment = await this.deps.api.rizazavLeaveComment(this.post?.pk ?? -1, text, mentions);
         if (comment && !this.isClosed) {
           this.sent();
-          this.comments.push(comment);
+          this.list.insert(comment, 'end');
           this.listVersion += 1;
           this.scrollTimer = setTimeout(() => this.scrollToEnd?.(), 10);
           await this.refreshCount();
