@@ -130,6 +130,8 @@ export class ConnectionListController extends PagedListController<UserModel> {
     const text = this.searchField.text;
     if (text === this.lastText) return;
     this.lastText = text;
+    // An emptied field keeps the last search's results; a search still waiting reads the field when it runs.
+    if (text === '') return;
     this.isLoading = true;
     this.update();
     this.debouncer.run(() => void this.search(this.searchField.text));
