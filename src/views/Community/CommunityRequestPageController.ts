@@ -1,6 +1,7 @@
 import { communityApi } from '../../api/communityApi';
 import { Controller } from '../../core/Controller';
 import { PagedList } from '../../core/pagedList';
+import { ScrollPosition } from '../../core/ScrollPosition';
 import { reportError } from '../../core/guardedZone';
 import type { CommunityModel } from '../../models/Community/communityModel';
 import type { UserModel } from '../../models/User/userModel';
@@ -25,6 +26,9 @@ export class CommunityRequestPageController extends Controller {
   busy = false;
   /** The first page failed; the page offers a retry. */
   failed = false;
+  /** The list's position: past half its extent, or a list answered down to less than a screen, pages on. */
+  readonly scrollPosition = new ScrollPosition();
+  private stopScroll: () => void = () => {};
   /** Requests whose answer is on its way: their buttons wait for it. */
   answering = new Set<string>();
   private readonly deps: CommunityRequestDeps;
@@ -61,6 +65,14 @@ export class CommunityRequestPageController extends Controller {
 
   override onInit(): void {
     void this.updateConnectionsList();
+    this.stopScroll = this.scrollPosition.addListener(() => {
+      if (this.scrollPosition.isPast(1 / 2) && !this.busy) this.onScrolledPastHalf();
+    });
+  }
+
+  override onClose(): void {
+    this.stopScroll();
+    this.scrollPosition.dispose();
   }
 
   async updateConnectionsList(): Promise<void> {
