@@ -16,20 +16,37 @@ function pagesAsked(page: Page, path: RegExp): Map<number, number> {
   return asked;
 }
 
-/** Scrolls the list's scroller to its end, again and again, until `last` shows and the rows hold still. */
-async function scrollToEnd(page: Page, list: Locator, rows: Locator, last: Locator): Promise<void> {
-  const deadline = Date.now() + 60_000;
+/**
+ * Scrolls the list's scroller to its end, a screen at a time, until `last` shows and the rows hold still.
+ * The list draws only the rows near the screen: `seen` collects the texts of `texts` met on the way, and
+ * no text is drawn twice at any one step.
+ */
+async function scrollToEnd(
+  page: Page,
+  list: Locator,
+  rows: Locator,
+  last: Locator,
+  texts = rows,
+): Promise<Set<string>> {
+  const deadline = Date.now() + 90_000;
+  const seen = new Set<string>();
   let before = -1;
   for (;;) {
+    const drawn = await texts.allTextContents();
+    expect(new Set(drawn).size, `no row twice among ${drawn.join(', ')}`).toBe(drawn.length);
+    drawn.forEach((text) => seen.add(text));
     await list.evaluate((element) => {
       const scroller = [element, ...Array.from(element.querySelectorAll('*'))].find(
         (e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible',
       );
-      if (scroller) scroller.scrollTop = scroller.scrollHeight;
+      if (scroller) scroller.scrollBy(0, scroller.clientHeight * 0.8);
     });
-    await page.waitForTimeout(400);
+    await page.waitForTimeout(300);
     const count = await rows.count();
-    if (count === before && (await last.count()) > 0) return;
+    if (count === before && (await last.count()) > 0) {
+      (await texts.allTextContents()).forEach((text) => seen.add(text));
+      return seen;
+    }
     before = count;
     expect(Date.now(), 'reached the end of the list').toBeLessThan(deadline);
   }
@@ -83,20 +100,17 @@ test('a post hidden while page 2 is held back: page 2 still comes, and every oth
   await page.getByTestId('post-menu-item-Hide').click();
   await expect(page.getByText('Paged post 1', { exact: true })).toHaveCount(0);
 
-  await scrollToEnd(
+  const seen = await scrollToEnd(
     page,
     list,
     page.locator('[data-testid^="post-card-"]'),
     page.getByText('Paged post 29', { exact: true }),
+    list.getByTestId('post-heading'),
   );
   await snap(page, 'paged-posts-end');
-  const headings = await list.evaluate((element) =>
-    Array.from(element.querySelectorAll('[data-testid^="post-card-"]'), (e) => e.getAttribute('data-testid')),
-  );
-  expect(new Set(headings).size).toBe(headings.length);
-  for (let n = 2; n <= 29; n += 1)
-    await expect(list.getByText(`Paged post ${n}`, { exact: true }), `post ${n} shows once`).toHaveCount(1);
-  await expect(list.getByText('Paged post 1', { exact: true })).toHaveCount(0);
+  const expected = Array.from({ length: 28 }, (_, i) => `Paged post ${i + 2}`);
+  expect([...seen].filter((text) => text.startsWith('Paged post')).sort()).toEqual(expected.sort());
+  expect(asked.get(2)).toBeGreaterThanOrEqual(1);
 });
 
 test('five join requests accepted, then scrolled to the end: every other request shows once', async ({
@@ -120,18 +134,16 @@ test('five join requests accepted, then scrolled to the end: every other request
     await row.locator('[data-testid^="request-accept-"]').click();
     await expect(page.getByText(`Asker ${n}`, { exact: true })).toHaveCount(0);
   }
-  await scrollToEnd(
+  const seen = await scrollToEnd(
     page,
     list,
     page.locator('[data-testid^="request-row-"]'),
     page.getByText('Asker 25', { exact: true }),
+    list.locator('[data-testid^="request-user-"]'),
   );
   await snap(page, 'paged-requests-end');
-  const rows = await testIds(list, 'request-row-');
-  expect(new Set(rows).size).toBe(rows.length);
-  expect(rows).toHaveLength(20);
-  for (let n = 6; n <= 25; n += 1)
-    await expect(list.getByText(`Asker ${n}`, { exact: true }), `request ${n} shows once`).toHaveCount(1);
+  const names = [...seen].map((text) => /Asker \d+/.exec(text)?.[0]).filter(Boolean);
+  expect(names.sort()).toEqual(Array.from({ length: 20 }, (_, i) => `Asker ${i + 6}`).sort());
 });
 
 test('a comment posted before the last page has loaded shows once at the end', async ({ page }) => {
@@ -148,14 +160,13 @@ test('a comment posted before the last page has loaded shows once at the end', a
   await page.getByTestId('comment-input').fill('Posted before the end');
   await page.getByTestId('comment-send').click();
   await expect(page.getByTestId('comment-input')).toHaveValue('');
-  await scrollToEnd(
-    page,
-    list,
-    page.locator('[data-testid^="comment-"]'),
-    page.getByText('Paged comment 25', { exact: true }),
-  );
+  const texts = list.getByText(/^(Paged comment \d+|Posted before the end)$/);
+  const seen = await scrollToEnd(page, list, texts, page.getByText('Paged comment 25', { exact: true }));
+  expect(seen.size).toBe(26);
   await snap(page, 'paged-comments-end');
-  await expect(list.getByText('Posted before the end', { exact: true })).toHaveCount(1);
+  // The comment sent early takes its place after the last page, once.
+  const drawn = await texts.allTextContents();
+  expect(drawn.slice(-2)).toEqual(['Paged comment 25', 'Posted before the end']);
   const keys = (await testIds(list, 'comment-')).filter((id) => /^comment-\d+$/.test(id ?? ''));
   expect(new Set(keys).size).toBe(keys.length);
 });

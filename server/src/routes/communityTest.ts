@@ -84,16 +84,21 @@ function registerPagedCommunityRoute(router: Router): void {
     );
     const made = community(pk, 'Paged Club', viewer.pk, [viewer.pk]);
     made.requested = askers.map((u) => u.pk);
+    // Only a private community takes requests.
+    made.make_private = askers.length > 0;
     made.postCount = count('posts');
     state.communities.push(made);
     const start = Date.parse('2025-01-01T00:00:00Z');
+    // Another member writes the posts, so the viewer may hide them.
+    const author = ctx.store.allUsers().find((u) => u.pk !== viewer.pk)!;
+    made.members.push(author.pk);
     const post = (heading: string, at: number): StoredPost => ({
       pk: state.nextPk++,
       communityPk: pk,
-      authorPk: viewer.pk,
+      authorPk: author.pk,
       postType: 'text',
       heading,
-      content: `<p>${heading}</p>`,
+      content: `<p>The text of ${heading}</p>`,
       tags: [],
       first_published_at: new Date(at).toISOString(),
       likes: [],
