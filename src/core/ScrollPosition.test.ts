@@ -24,3 +24,15 @@ test.each([
   expect(heard).toHaveBeenCalled();
   expect(position.isPast(1 / 3)).toBe(past);
 });
+
+test('a list not measured yet, or measured again after a reset, has been seen nowhere', () => {
+  const position = new ScrollPosition();
+  expect(position.isPast(1 / 3)).toBe(false);
+  expect(position.remaining).toBe(Number.POSITIVE_INFINITY);
+  position.report(0, 0);
+  expect(position.isPast(1 / 3)).toBe(true);
+  position.reset();
+  expect(position.isPast(1 / 3)).toBe(false);
+  position.report(50, 400);
+  expect(position.remaining).toBe(350);
+});

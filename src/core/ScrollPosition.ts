@@ -11,6 +11,8 @@ export class ScrollPosition {
   maxScrollExtent = 0;
   private viewport = 0;
   private content = 0;
+  /** The list has told its size at least once since it started. */
+  private measuredOnce = false;
   private listeners = new Set<Listener>();
 
   addListener(listener: Listener): () => void {
@@ -24,15 +26,23 @@ export class ScrollPosition {
   report(pixels: number, maxScrollExtent: number): void {
     this.pixels = pixels;
     this.maxScrollExtent = Math.max(0, maxScrollExtent);
+    this.measuredOnce = true;
     for (const listener of [...this.listeners]) listener();
   }
 
   /**
    * Whether the list has been scrolled further than this share of its extent. A list too short to scroll
-   * counts as seen to its end: it sends no scroll events, and its next page would never be asked for.
+   * counts as seen to its end: it sends no scroll events, and its next page would never be asked for. A
+   * list not measured yet has been seen nowhere.
    */
   isPast(share: number): boolean {
+    if (!this.measuredOnce) return false;
     return this.maxScrollExtent === 0 || this.pixels > this.maxScrollExtent * share;
+  }
+
+  /** How far below the visible part the content goes; nothing is known before the list is measured. */
+  get remaining(): number {
+    return this.measuredOnce ? this.maxScrollExtent - this.pixels : Number.POSITIVE_INFINITY;
   }
 
   onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
@@ -62,6 +72,7 @@ export class ScrollPosition {
     this.maxScrollExtent = 0;
     this.viewport = 0;
     this.content = 0;
+    this.measuredOnce = false;
   }
 
   dispose(): void {

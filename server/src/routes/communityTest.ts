@@ -57,6 +57,69 @@ export function registerCommunityTestRoutes(router: Router): void {
     return json({ postPk: post.pk, topLevel: LONG_POST.comments - LONG_POST.comments / 5 });
   });
   registerLargeCommunityRoute(router);
+  registerPagedCommunityRoute(router);
+}
+
+/**
+ * Test runs only: a community the viewer runs, a few pages long in each list: "posts" posts (newest
+ * "Paged post 1"), "requests" users asking to join ("Asker 1" first) and one post with "comments" comments
+ * ("Paged comment 1" first, as the backend keeps them oldest first).
+ */
+function registerPagedCommunityRoute(router: Router): void {
+  router.post('/test/community/paged', async (ctx) => {
+    const fields = await testFields(ctx);
+    const viewer = ctx.store.findUserByUid(typeof fields.uid === 'string' ? fields.uid : '');
+    if (!viewer) throw new HttpError(400, 'No such user');
+    const count = (name: string) => Number(fields[name] ?? 0);
+    const state = communityState(ctx);
+    const pk = 1 + Math.max(...state.communities.map((c) => c.pk));
+    const askers = ctx.store.addUsers(
+      Array.from({ length: count('requests') }, (_, i) =>
+        plainMember(`paged-asker-${pk}-${i + 1}`, {
+          firstName: `Asker ${i + 1}`,
+          lastName: '',
+          username: `asker${i + 1}`,
+        }),
+      ),
+    );
+    const made = community(pk, 'Paged Club', viewer.pk, [viewer.pk]);
+    made.requested = askers.map((u) => u.pk);
+    // Only a private community takes requests.
+    made.make_private = askers.length > 0;
+    made.postCount = count('posts');
+    state.communities.push(made);
+    const start = Date.parse('2025-01-01T00:00:00Z');
+    // Another member writes the posts, so the viewer may hide them.
+    const author = ctx.store.allUsers().find((u) => u.pk !== viewer.pk)!;
+    made.members.push(author.pk);
+    const post = (heading: string, at: number): StoredPost => ({
+      pk: state.nextPk++,
+      communityPk: pk,
+      authorPk: author.pk,
+      postType: 'text',
+      heading,
+      content: `<p>The text of ${heading}</p>`,
+      tags: [],
+      first_published_at: new Date(at).toISOString(),
+      likes: [],
+      hiddenFor: [],
+    });
+    for (let i = 0; i < count('posts'); i += 1)
+      state.posts.push(post(`Paged post ${i + 1}`, start - i * 60_000));
+    const talked = post('A post to talk about', start + 60_000);
+    state.posts.push(talked);
+    for (let i = 0; i < count('comments'); i += 1)
+      state.comments.push({
+        pk: state.nextPk++,
+        postPk: talked.pk,
+        authorPk: viewer.pk,
+        content: `Paged comment ${i + 1}`,
+        mentioned: [],
+        createdDateTime: new Date(start + i * 1000).toISOString(),
+        upvotes: [],
+      });
+    return json({ communityPk: pk, postPk: talked.pk });
+  });
 }
 
 const MEMBERS = 5_000;

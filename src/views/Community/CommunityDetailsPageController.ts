@@ -1,8 +1,10 @@
 import { communityApi, type BanAction } from '../../api/communityApi';
 import { globalVariables } from '../../constants/globalVariables';
 import { Controller } from '../../core/Controller';
+import { PagedList } from '../../core/pagedList';
 import { reportError } from '../../core/guardedZone';
 import { navigation, type Navigation } from '../../core/navigation';
+import { registry } from '../../core/registry';
 import type { CommunityModel } from '../../models/Community/communityModel';
 import type { UserModel } from '../../models/User/userModel';
 import { sharedFunctions } from '../../utils/sharedFunctions';
@@ -34,8 +36,11 @@ export type CommunityDetailsDeps = {
   toast: (message: string) => void;
   report: (error: unknown) => void;
   share: (community: CommunityModel) => Promise<void>;
-  /** The community lists on screen, which leaving a community brings up to date. */
-  lists: () => Pick<CommunityListPageController, 'removeMyCommunity'> | undefined;
+  /**
+   * The community lists, which leaving a community brings up to date: those on screen, or a controller
+   * of them put in the registry when none is.
+   */
+  lists: () => Pick<CommunityListPageController, 'removeMyCommunity'>;
   viewerUid: () => string;
 };
 
@@ -51,7 +56,7 @@ const defaultDeps = (): CommunityDetailsDeps => ({
   toast: showToast,
   report: reportError,
   share: (community) => sharedFunctions.shareCommunity(community),
-  lists: () => CommunityListPageController.registered(),
+  lists: () => registry.put(new CommunityListPageController()),
   viewerUid: () => (globalVariables.hasUser ? globalVariables.user.uid : ''),
 });
 
@@ -65,7 +70,7 @@ const BAN_CALLS: Record<
 };
 
 /** The signed-in user first, and only once. */
-export function viewerFirst(members: UserModel[], uid: string): UserModel[] {
+export function viewerFirst(members: readonly UserModel[], uid: string): readonly UserModel[] {
   const me = uid === '' ? undefined : members.find((m) => m.uid === uid);
   if (!me) return members;
   return [me, ...members.filter((m) => m.uid !== uid)];
@@ -76,11 +81,8 @@ export function viewerFirst(members: UserModel[], uid: string): UserModel[] {
  * the admin and the moderators do to members.
  */
 export class CommunityDetailsPageController extends Controller {
-  members: UserModel[] = [];
   /** The "moderators" texts of the members answers; nothing reads them. */
   moderatorEntries: string[] = [];
-  page = 0;
-  maxPages = 2;
   loading = true;
   joining = false;
   membersLoading = false;
@@ -89,6 +91,9 @@ export class CommunityDetailsPageController extends Controller {
   hasAuthority = false;
   moderatorUids: string[] = [];
   private readonly deps: CommunityDetailsDeps;
+  private readonly list: PagedList<UserModel>;
+  private readonly lists: Pick<CommunityListPageController, 'removeMyCommunity'>;
+  private ordered: { from: readonly UserModel[]; members: readonly UserModel[] } = { from: [], members: [] };
 
   constructor(
     public community: CommunityModel,
@@ -96,6 +101,27 @@ export class CommunityDetailsPageController extends Controller {
   ) {
     super();
     this.deps = { ...defaultDeps(), ...deps };
+    this.lists = this.deps.lists();
+    this.list = new PagedList(
+      (members, page) =>
+        this.deps.api.rizazavGetCommunityMembers(this.community.pk, members, this.moderatorEntries, page),
+      (member) => member.uid,
+    );
+  }
+
+  /** The members, the viewer first. */
+  get members(): readonly UserModel[] {
+    const items = this.list.items;
+    if (this.ordered.from !== items) this.ordered = { from: items, members: viewerFirst(items, this.viewerUid) };
+    return this.ordered.members;
+  }
+
+  get page(): number {
+    return this.list.page;
+  }
+
+  get maxPages(): number {
+    return this.list.maxPages;
   }
 
   override onInit(): void {
@@ -123,33 +149,24 @@ export class CommunityDetailsPageController extends Controller {
     }
   }
 
-  async updateMembersList(): Promise<void> {
-    if (this.membersLoading) return;
+  async updateMembersList({ fromStart = false }: { fromStart?: boolean } = {}): Promise<void> {
+    if (this.membersLoading && !fromStart) return;
     this.membersLoading = true;
     this.update();
-    this.page += 1;
-    const page = this.page;
+    const first = fromStart || this.list.page === 0;
     try {
-      const { maxPages } = await this.deps.api.rizazavGetCommunityMembers(
-        this.community.pk,
-        this.members,
-        this.moderatorEntries,
-        page,
-      );
-      if (this.isClosed) return;
-      if (page === 1) {
+      const landed = await (fromStart ? this.list.restart() : this.list.next());
+      if (this.isClosed || !landed) return;
+      if (first) {
         this.membersFailed = false;
         void this.loadAuthority();
       }
-      this.maxPages = maxPages;
-      this.members = viewerFirst(this.members, this.viewerUid);
     } catch (error) {
       // The same page is asked for again by the next scroll or the retry.
-      this.page = page - 1;
-      if (page === 1) this.membersFailed = true;
+      if (first) this.membersFailed = true;
       this.deps.report(error);
     } finally {
-      this.membersLoading = false;
+      if (!this.list.inFlight) this.membersLoading = false;
       this.update();
     }
   }
@@ -166,13 +183,10 @@ export class CommunityDetailsPageController extends Controller {
   }
 
   onScrolledPastHalf = (): void => {
-    if (this.page < this.maxPages) void this.updateMembersList();
+    if (this.list.hasMore()) void this.updateMembersList();
   };
 
-  retryMembers = (): Promise<void> => {
-    this.page = 0;
-    return this.updateMembersList();
-  };
+  retryMembers = (): Promise<void> => this.updateMembersList({ fromStart: true });
 
   isModerator(member: UserModel): boolean {
     return this.moderatorUids.includes(member.uid);
@@ -227,7 +241,7 @@ export class CommunityDetailsPageController extends Controller {
   async kickUser(member: UserModel): Promise<void> {
     if (!(await this.deps.api.rizazavKickMemberFromCommunity(this.community.pk, member.uid))) return;
     if (this.isClosed) return;
-    this.members = this.members.filter((m) => m.uid !== member.uid);
+    this.list.remove((m) => m.uid === member.uid);
     this.update();
   }
 
@@ -272,8 +286,7 @@ export class CommunityDetailsPageController extends Controller {
   async navigateToCommunityRequests(): Promise<void> {
     await this.deps.nav.push('CommunityRequestPage', { community: this.community });
     if (this.isClosed) return;
-    this.page = 0;
-    await this.updateMembersList();
+    await this.updateMembersList({ fromStart: true });
   }
 
   async onPopUpMenuTap(value: string): Promise<void> {
@@ -287,9 +300,7 @@ export class CommunityDetailsPageController extends Controller {
       this.deps.toast(TRY_AGAIN_LATER);
       return;
     }
-    const lists = this.deps.lists();
-    if (lists) await lists.removeMyCommunity(this.community);
-    else this.deps.nav.popUntil('/BottomTabBar');
+    await this.lists.removeMyCommunity(this.community);
   }
 
   /** The "Requests" dot: the fetched community's count of waiting requests. */

@@ -1,5 +1,6 @@
 import { communityApi } from '../../api/communityApi';
 import { Controller } from '../../core/Controller';
+import { PagedList, type PageFetch } from '../../core/pagedList';
 import { reportError } from '../../core/guardedZone';
 import { navigation, type Navigation } from '../../core/navigation';
 import { registry } from '../../core/registry';
@@ -30,14 +31,23 @@ const defaultDeps = (): CommunityListDeps => ({
 
 type ListName = 'my' | 'discover';
 
-/** One paged list of communities. */
+/** One paged list of communities, with what its tab shows while it has none. */
 class CommunityPages {
-  items: CommunityModel[] = [];
-  page = 0;
-  maxPages = 2;
-  isLoading = false;
+  readonly list: PagedList<CommunityModel>;
   /** The last first page failed; the tab shows why and a retry. */
   failed = false;
+
+  constructor(fetch: PageFetch<CommunityModel>) {
+    this.list = new PagedList(fetch, (community) => String(community.pk));
+  }
+
+  get items(): readonly CommunityModel[] {
+    return this.list.items;
+  }
+
+  get isLoading(): boolean {
+    return this.list.inFlight;
+  }
 }
 
 /**
@@ -45,8 +55,8 @@ class CommunityPages {
  * list page registers it, so the cards and the details page reach the lists the user is looking at.
  */
 export class CommunityListPageController extends Controller {
-  readonly my = new CommunityPages();
-  readonly discover = new CommunityPages();
+  readonly my: CommunityPages;
+  readonly discover: CommunityPages;
   currentIndex = 0;
   showSearch = false;
   readonly searchController = new TextEditingController();
@@ -67,6 +77,8 @@ export class CommunityListPageController extends Controller {
     super();
     this.deps = { ...defaultDeps(), ...deps };
     this.searchDebouncer = new Debouncer(this.deps.debounceMs);
+    this.my = new CommunityPages((list, page) => this.deps.api.rizazavGetMyCommunities(list, page));
+    this.discover = new CommunityPages((list, page) => this.deps.api.rizazavDiscoverCommunities(list, page));
   }
 
   /** The controller of the list page on screen, if one is. */
@@ -74,11 +86,11 @@ export class CommunityListPageController extends Controller {
     return registry.maybeFind(CommunityListPageController);
   }
 
-  get myCommunities(): CommunityModel[] {
+  get myCommunities(): readonly CommunityModel[] {
     return this.my.items;
   }
 
-  get discoverCommunities(): CommunityModel[] {
+  get discoverCommunities(): readonly CommunityModel[] {
     return this.discover.items;
   }
 
@@ -114,52 +126,39 @@ export class CommunityListPageController extends Controller {
     this.update();
   }
 
-  onMyCommunityRefresh = async (): Promise<void> => {
-    this.my.page = 0;
-    await this.updateMyCommunityList();
-  };
+  onMyCommunityRefresh = (): Promise<void> => this.load('my', true);
 
-  onDiscoverCommunityRefresh = async (): Promise<void> => {
-    this.discover.page = 0;
-    await this.updateDiscoverCommunityList();
-  };
+  onDiscoverCommunityRefresh = (): Promise<void> => this.load('discover', true);
 
-  updateMyCommunityList = (): Promise<void> => this.nextPage('my');
+  updateMyCommunityList = (): Promise<void> => this.load('my', false);
 
-  updateDiscoverCommunityList = (): Promise<void> => this.nextPage('discover');
+  updateDiscoverCommunityList = (): Promise<void> => this.load('discover', false);
 
   /**
-   * The next page of one list. A failed page leaves the list as it was and its loading flag clear, so the
-   * list can be paged or retried again.
+   * The next page of one list, or its page 1 again (which overtakes a page on its way). A failed page
+   * leaves the list as it was, so the list can be paged or retried again.
    */
-  private async nextPage(name: ListName): Promise<void> {
-    const list = name === 'my' ? this.my : this.discover;
-    if (list.isLoading) return;
-    list.isLoading = true;
+  private async load(name: ListName, fromStart: boolean): Promise<void> {
+    const pages = name === 'my' ? this.my : this.discover;
+    const first = fromStart || pages.list.page === 0;
+    const loading = fromStart ? pages.list.restart() : pages.list.next();
     this.update();
-    list.page += 1;
-    const page = list.page;
     try {
-      const call =
-        name === 'my' ? this.deps.api.rizazavGetMyCommunities : this.deps.api.rizazavDiscoverCommunities;
-      list.maxPages = (await call(list.items, page)).maxPages;
-      if (page === 1) list.failed = false;
+      if ((await loading) && first) pages.failed = false;
     } catch (error) {
-      list.page = page - 1;
-      if (page === 1) list.failed = true;
+      if (first) pages.failed = true;
       else this.deps.toast(SOMETHING_WENT_WRONG);
       this.deps.report(error);
     } finally {
-      list.isLoading = false;
       this.update();
     }
   }
 
   /** A list was scrolled past half of its extent. */
   onScrolledPastHalf(name: ListName): void {
-    const list = name === 'my' ? this.my : this.discover;
-    if (!this.listening || list.page >= list.maxPages) return;
-    void this.nextPage(name);
+    const pages = name === 'my' ? this.my : this.discover;
+    if (!this.listening || !pages.list.hasMore()) return;
+    void this.load(name, false);
   }
 
   retry(name: ListName): Promise<void> {
@@ -218,10 +217,14 @@ export class CommunityListPageController extends Controller {
 
   /** A card's join or request answer: the community moves to My Communities, then both lists reload. */
   async updateDiscoverCommunity(community: CommunityModel): Promise<void> {
+    // Every list holds the answer from now on, so no reload of an older record undoes it on a card.
+    this.my.list.replace(community);
+    this.discover.list.replace(community);
+    this.searchResults = this.searchResults.map((c) => (c.pk === community.pk ? community : c));
     const inMy = this.my.items.some((c) => c.pk === community.pk);
     if (!inMy && community.status === 'member') {
-      this.discover.items = this.discover.items.filter((c) => c.pk !== community.pk);
-      this.my.items = [...this.my.items, community];
+      this.discover.list.remove((c) => c.pk === community.pk);
+      this.my.list.insert(community, 'end');
     }
     this.update();
     await this.onMyCommunityRefresh();
@@ -234,7 +237,7 @@ export class CommunityListPageController extends Controller {
    * and the user goes back to the tabs.
    */
   async removeMyCommunity(community: CommunityModel): Promise<void> {
-    this.my.items = this.my.items.filter((c) => c.pk !== community.pk);
+    this.my.list.remove((c) => c.pk === community.pk);
     this.update();
     await this.onDiscoverCommunityRefresh();
     await this.onMyCommunityRefresh();

@@ -112,3 +112,24 @@ test.each([
 ])('a member count of %s reads "%s"', (memberCount, text) => {
   expect(memberCountText(new CommunityModel({ pk: 1, memberCount }))).toBe(text);
 });
+
+test('a post hidden while page 2 is on its way: page 2 lands, and the end holds every other post once, in order', async () => {
+  const { c, deps } = make(null);
+  const rows = [1, 2, 3, 4, 5, 6].map((pk) => post(pk));
+  const held = deferred<void>();
+  deps.api.rizazavGetAllCommunityPosts.mockImplementation(async (_pk, list, page) => {
+    if (page === 2 && held) await held.promise;
+    if (page === 1) list.length = 0;
+    list.push(...rows.slice((page - 1) * 2, page * 2));
+    return { maxPages: Math.ceil(rows.length / 2) };
+  });
+  await c.updatePostsList();
+  const second = c.updatePostsList({ isPaginate: true });
+  await c.onPostHide(1);
+  rows.splice(0, 1);
+  held.resolve();
+  await second;
+  expect(c.posts.map((p) => p.pk)).toEqual([2, 4, 5]);
+  for (let i = 0; i < 6 && c.page < c.maxPages; i += 1) await c.updatePostsList({ isPaginate: true });
+  expect(c.posts.map((p) => p.pk)).toEqual([2, 3, 4, 5, 6]);
+});

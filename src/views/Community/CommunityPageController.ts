@@ -1,6 +1,7 @@
 import { communityApi } from '../../api/communityApi';
 import { connectionApi } from '../../api/connectionApi';
 import { Controller } from '../../core/Controller';
+import { PagedList } from '../../core/pagedList';
 import { reportError } from '../../core/guardedZone';
 import { navigation, type Navigation } from '../../core/navigation';
 import type { CommunityModel } from '../../models/Community/communityModel';
@@ -60,9 +61,6 @@ export const isModeratorOf = (community: CommunityModel, uid: string | undefined
  * flight together; a private community the viewer has not joined gives way to its details page.
  */
 export class CommunityPageController extends Controller {
-  posts: CommunityPostModel[] = [];
-  page = 0;
-  maxPages = 2;
   isLoading = false;
   /** A later page is being read; pages come one at a time, in order. */
   isPaging = false;
@@ -70,6 +68,7 @@ export class CommunityPageController extends Controller {
   /** The last first-page load failed; the screen offers a retry. */
   loadFailed = false;
   private readonly deps: CommunityPageDeps;
+  private readonly list: PagedList<CommunityPostModel>;
 
   constructor(
     public community: CommunityModel,
@@ -77,6 +76,22 @@ export class CommunityPageController extends Controller {
   ) {
     super();
     this.deps = { ...defaultDeps(), ...deps };
+    this.list = new PagedList(
+      (posts, page) => this.deps.api.rizazavGetAllCommunityPosts(this.community.pk, posts, page),
+      (post) => String(post.pk),
+    );
+  }
+
+  get posts(): readonly CommunityPostModel[] {
+    return this.list.items;
+  }
+
+  get page(): number {
+    return this.list.page;
+  }
+
+  get maxPages(): number {
+    return this.list.maxPages;
   }
 
   override onInit(): void {
@@ -104,48 +119,46 @@ export class CommunityPageController extends Controller {
   }
 
   /**
-   * The next page of posts. A first page that fails leaves the list as it was and offers a retry; a later
-   * page that fails is asked for again on the next scroll.
+   * The next page of posts, or page 1 again for a refresh, which overtakes a page on its way. A first page
+   * that fails leaves the list as it was and offers a retry; a later page that fails is asked for again on
+   * the next scroll.
    */
   async updatePostsList({ isPaginate = false }: { isPaginate?: boolean } = {}): Promise<void> {
-    if (this.isLoading || this.isPaging) return;
+    if (isPaginate && (this.isLoading || this.isPaging || !this.list.hasMore())) return;
     if (isPaginate) this.isPaging = true;
     else this.isLoading = true;
     this.update();
-    this.page += 1;
-    const page = this.page;
     try {
-      const { maxPages } = await this.deps.api.rizazavGetAllCommunityPosts(
-        this.community.pk,
-        this.posts,
-        page,
-      );
-      this.maxPages = maxPages;
-      if (!isPaginate) this.loadFailed = false;
+      const landed = await (isPaginate ? this.list.next() : this.list.restart());
+      if (landed && !isPaginate) this.loadFailed = false;
+      if (landed || isPaginate) this.settle(isPaginate);
     } catch (error) {
-      this.page = page - 1;
       if (isPaginate) this.deps.toast(SOMETHING_WENT_WRONG);
       else {
         this.loadFailed = true;
         if (this.posts.length > 0) this.deps.toast(SOMETHING_WENT_WRONG);
       }
       this.deps.report(error);
-    } finally {
-      if (isPaginate) this.isPaging = false;
-      else this.isLoading = false;
-      this.update();
+      this.settle(isPaginate);
     }
+  }
+
+  /** The load ended (an overtaken one ends nothing: the newer load clears the flags). */
+  private settle(isPaginate: boolean): void {
+    if (isPaginate) this.isPaging = false;
+    else this.isLoading = false;
+    this.update();
   }
 
   /** The list's scroll went past half of its extent. */
   onScrolledPastHalf = (): void => {
-    if (this.page < this.maxPages) void this.updatePostsList({ isPaginate: true });
+    void this.updatePostsList({ isPaginate: true });
   };
 
-  onRefresh = async (): Promise<void> => {
-    if (this.isLoading || this.isPaging) return;
-    this.page = 0;
-    await this.updatePostsList();
+  /** Pull to refresh: page 1 again, whatever page is on its way. */
+  onRefresh = (): Promise<void> => {
+    this.isPaging = false;
+    return this.updatePostsList();
   };
 
   navigateToCommnuityDetail = async (): Promise<void> => {
@@ -173,7 +186,7 @@ export class CommunityPageController extends Controller {
 
   private drop: DropPosts = (keep) => {
     if (this.isClosed) return;
-    this.posts = this.posts.filter(keep);
+    this.list.remove((post) => !keep(post));
     this.update();
   };
 

@@ -17,7 +17,7 @@ import { FullScreenLoading } from '../../widgets/FullScreenLoading/FullScreenLoa
 import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
 import { NoContentMessage } from '../../widgets/NoContentMessage/NoContentMessage';
 import { CommunityRequestPageController } from './CommunityRequestPageController';
-import { scrolledPastHalf, SOMETHING_WENT_WRONG } from './communityPaging';
+import { SOMETHING_WENT_WRONG } from './communityPaging';
 
 export type CommunityRequestPageParams = { community: CommunityModel };
 
@@ -96,7 +96,9 @@ export function CommunityRequestPage() {
         keyExtractor={(user) => user.uid || String(user.pk)}
         renderItem={({ item }) => <RequestRow c={c} user={item} />}
         contentContainerStyle={{ padding: w(16), gap: h(12) }}
-        onScroll={(event) => scrolledPastHalf(event) && c.onScrolledPastHalf()}
+        onScroll={c.scrollPosition.onScroll}
+        onLayout={c.scrollPosition.onLayout}
+        onContentSizeChange={c.scrollPosition.onContentSizeChange}
         scrollEventThrottle={100}
         testID="community-requests-list"
       />

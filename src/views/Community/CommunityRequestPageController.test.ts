@@ -2,6 +2,7 @@ import { registry } from '../../core/registry';
 import { CommunityModel } from '../../models/Community/communityModel';
 import { UserModel } from '../../models/User/userModel';
 import { deferred } from '../../testing/deferred';
+import { pagedBackend } from '../../testing/pagedBackend';
 import { CommunityRequestPageController, type CommunityRequestDeps } from './CommunityRequestPageController';
 
 function make(pk = 2) {
@@ -62,4 +63,22 @@ test('each community keeps its own requests controller', () => {
   const tag = CommunityRequestPageController.tagOf(new CommunityModel({ pk: 3 }));
   expect(registry.maybeFind(CommunityRequestPageController, tag)).toBeUndefined();
   expect(registry.put(make(3).c, { tag })).not.toBe(first);
+});
+
+test('five requests answered, then scrolled to the end: every other request shows once', async () => {
+  const { c, deps } = make();
+  const backend = pagedBackend(Array.from({ length: 12 }, (_, i) => new UserModel({ uid: `r${i}` })), 4);
+  deps.api.rizazavGetCommunityJoinRequests.mockImplementation((_pk, page, list) => backend.fetch(list, page));
+  await c.updateConnectionsList();
+  await c.updateConnectionsList();
+  for (const user of c.requests.slice(0, 5)) {
+    await c.actionConnectionRequest(user, 'accept');
+    backend.rows.splice(backend.rows.indexOf(user), 1);
+  }
+  for (let i = 0; i < 6; i += 1) {
+    c.onScrolledPastHalf();
+    await new Promise((r) => setImmediate(r));
+  }
+  expect(c.requests.map((u) => u.uid)).toEqual(['r5', 'r6', 'r7', 'r8', 'r9', 'r10', 'r11']);
+  expect(backend.asked).toEqual([1, 2, 1, 2]);
 });

@@ -1,5 +1,7 @@
 import { communityApi } from '../../api/communityApi';
 import { Controller } from '../../core/Controller';
+import { PagedList } from '../../core/pagedList';
+import { ScrollPosition } from '../../core/ScrollPosition';
 import { reportError } from '../../core/guardedZone';
 import type { CommunityModel } from '../../models/Community/communityModel';
 import type { UserModel } from '../../models/User/userModel';
@@ -20,16 +22,17 @@ const defaultDeps = (): CommunityRequestDeps => ({
 
 /** The users waiting to join one community, page by page, and a moderator's answer to each. */
 export class CommunityRequestPageController extends Controller {
-  requests: UserModel[] = [];
-  page = 0;
-  maxPages = 2;
   loading = true;
   busy = false;
   /** The first page failed; the page offers a retry. */
   failed = false;
+  /** The list's position: past half its extent, or a list answered down to less than a screen, pages on. */
+  readonly scrollPosition = new ScrollPosition();
+  private stopScroll: () => void = () => {};
   /** Requests whose answer is on its way: their buttons wait for it. */
   answering = new Set<string>();
   private readonly deps: CommunityRequestDeps;
+  private readonly list: PagedList<UserModel>;
 
   constructor(
     public community: CommunityModel,
@@ -37,6 +40,22 @@ export class CommunityRequestPageController extends Controller {
   ) {
     super();
     this.deps = { ...defaultDeps(), ...deps };
+    this.list = new PagedList(
+      (users, page) => this.deps.api.rizazavGetCommunityJoinRequests(this.community.pk, page, users),
+      (user) => user.uid,
+    );
+  }
+
+  get requests(): readonly UserModel[] {
+    return this.list.items;
+  }
+
+  get page(): number {
+    return this.list.page;
+  }
+
+  get maxPages(): number {
+    return this.list.maxPages;
   }
 
   /** One controller per community, so a push for another community lists its own requests. */
@@ -46,24 +65,25 @@ export class CommunityRequestPageController extends Controller {
 
   override onInit(): void {
     void this.updateConnectionsList();
+    this.stopScroll = this.scrollPosition.addListener(() => {
+      if (this.scrollPosition.isPast(1 / 2) && !this.busy) this.onScrolledPastHalf();
+    });
+  }
+
+  override onClose(): void {
+    this.stopScroll();
+    this.scrollPosition.dispose();
   }
 
   async updateConnectionsList(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     this.update();
-    this.page += 1;
-    const page = this.page;
+    const page = this.list.nextPage;
     try {
-      const { maxPages } = await this.deps.api.rizazavGetCommunityJoinRequests(
-        this.community.pk,
-        page,
-        this.requests,
-      );
-      this.maxPages = maxPages;
+      await this.list.next();
       if (page === 1) this.failed = false;
     } catch (error) {
-      this.page = page - 1;
       if (page === 1) this.failed = true;
       else this.deps.toast(SOMETHING_WENT_WRONG);
       this.deps.report(error);
@@ -75,11 +95,12 @@ export class CommunityRequestPageController extends Controller {
   }
 
   onScrolledPastHalf = (): void => {
-    if (this.page < this.maxPages) void this.updateConnectionsList();
+    if (this.list.hasMore()) void this.updateConnectionsList();
   };
 
   retry = (): Promise<void> => {
-    this.page = 0;
+    this.list.clear();
+    this.busy = false;
     this.loading = true;
     return this.updateConnectionsList();
   };
@@ -91,7 +112,7 @@ export class CommunityRequestPageController extends Controller {
     this.update();
     try {
       if (await this.deps.api.rizazavActionJoinRequest(this.community.pk, user.uid, action))
-        this.requests = this.requests.filter((r) => r.uid !== user.uid);
+        this.list.remove((r) => r.uid === user.uid);
     } finally {
       this.answering.delete(user.uid);
       this.update();

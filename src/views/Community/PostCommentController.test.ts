@@ -3,14 +3,7 @@ import { CommunityModel } from '../../models/Community/communityModel';
 import { CommunityPostModel } from '../../models/Community/communityPostModel';
 import { UserModel } from '../../models/User/userModel';
 import { deferred } from '../../testing/deferred';
-import {
-  extractActiveMentionQuery,
-  mentionsStillInText,
-  OOPS,
-  PostCommentController,
-  shouldHideOverlay,
-  type PostCommentDeps,
-} from './PostCommentController';
+import { OOPS, PostCommentController, type PostCommentDeps } from './PostCommentController';
 
 const user = (uid: string, username: string) => new UserModel({ uid, username, firstName: username });
 const comment = (pk: number, replies: CommentModel[] = []) =>
@@ -53,23 +46,6 @@ async function loaded() {
 
 afterEach(() => jest.useRealTimers());
 
-describe('extractActiveMentionQuery and shouldHideOverlay', () => {
-  test.each([
-    ['Hello', 'Hello @', '', true],
-    ['Hello @', 'Hello @jo', 'jo', false],
-    ['Hello @jo', 'Hello @jo.', 'jo.', true],
-    // A space after the word keeps the query: the word before the new empty one still changed.
-    ['Hello @jo', 'Hello @jo ', 'jo', false],
-    ['Hello @jo ', 'Hello @jo x', null, true],
-    ['Hello @jo', 'Hello @jo', null, true],
-    ['', '@a', 'a', false],
-    ['a&nbsp;b', 'a&nbsp;@b', 'b', false],
-  ])('%j -> %j gives %j', (before, after, query, hidden) => {
-    expect(extractActiveMentionQuery(before, after)).toBe(query);
-    if (query !== null) expect(shouldHideOverlay(query)).toBe(hidden);
-  });
-});
-
 describe('mentions', () => {
   test('typing opens the suggestions, searched once after the pause among the community members', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick'] });
@@ -81,21 +57,11 @@ describe('mentions', () => {
     expect(c.showMentionOverlay && c.isSearchingUsers).toBe(true);
     await jest.advanceTimersByTimeAsync(800);
     expect(api.rizazavSearchCommunityMembers).toHaveBeenCalledTimes(1);
-    expect(api.rizazavSearchCommunityMembers).toHaveBeenCalledWith(3, c.mentionResults, 1, 'jo');
+    expect(api.rizazavSearchCommunityMembers).toHaveBeenCalledWith(3, expect.any(Array), 1, 'jo');
     expect(c.isSearchingUsers).toBe(false);
     // A cursor move alone hides and empties them.
     c.inputController.value = { text: 'Hello @jo', selection: { start: 2, end: 2 } };
     expect([c.showMentionOverlay, c.mentionResults]).toEqual([false, []]);
-  });
-
-  test('a failed search leaves the next one free to run', async () => {
-    const { c, api } = await loaded();
-    api.rizazavSearchCommunityMembers.mockRejectedValueOnce(new Error('down'));
-    c.mentionQuery = 'jo';
-    await expect(c.searchUsers()).rejects.toThrow('down');
-    expect([c.mentionSearchRunning, c.isSearchingUsers, c.mentionPage]).toEqual([false, false, 0]);
-    await c.searchUsers();
-    expect(api.rizazavSearchCommunityMembers).toHaveBeenLastCalledWith(3, c.mentionResults, 1, 'jo');
   });
 
   test.each([
@@ -104,10 +70,10 @@ describe('mentions', () => {
   ])(
     'taking a suggestion in %j puts the username in and the cursor at the end',
     async (text, cursor, out) => {
+      jest.useFakeTimers({ doNotFake: ['nextTick'] });
       const { c } = await loaded();
-      c.mentionQuery = 'jo';
-      c.mentionResults = [user('uid-j', 'john_doe')];
       c.inputController.value = { text, selection: { start: cursor, end: cursor } };
+      await jest.advanceTimersByTimeAsync(800);
       c.onMentionUserTap(0);
       expect(c.inputController.value).toEqual({
         text: out,
@@ -118,12 +84,6 @@ describe('mentions', () => {
     },
   );
 
-  test('a picked user is sent once, and only while their mention stands in the text', () => {
-    const jo = user('a', 'jo');
-    const bo = user('b', 'bo.b');
-    expect(mentionsStillInText('hi @jo and @jo, @bo.b', [jo, jo, bo])).toEqual([jo, bo]);
-    expect(mentionsStillInText('hi @joe @bo', [jo, bo])).toEqual([]);
-  });
 });
 
 describe('loading', () => {
@@ -191,6 +151,20 @@ describe('sending', () => {
       expect([c.replyTarget, c.replyParentIndex, c.replyChildIndex]).toEqual([null, null, null]);
     }
     expect([c.inputController.text, c.isSending]).toEqual(['', false]);
+  });
+
+  test('a comment sent before the last page shows at the end, and once when its page comes', async () => {
+    const { c, api } = await loaded();
+    api.rizazavPostComments.mockImplementation(async (_pk: number, list: CommentModel[], page: number) => {
+      list.push(...(page === 2 ? [comment(20), comment(50)] : []));
+      return { maxPages: 2 };
+    });
+    c.inputController.text = 'first!';
+    await c.leaveNewComment();
+    expect(c.comments.map((x) => x.pk)).toEqual([1, 2, 50]);
+    c.onScroll(0, 0);
+    await settle();
+    expect(c.comments.map((x) => x.pk)).toEqual([1, 2, 20, 50]);
   });
 
   test("the comment count is the server's, fetched again after a send", async () => {

@@ -2,14 +2,15 @@ import { communityApi } from '../../api/communityApi';
 import { UnconfirmedChangeError } from '../../constants/apiService';
 import { logger } from '../../constants/logger';
 import { Controller } from '../../core/Controller';
+import { PagedList } from '../../core/pagedList';
 import { reportError } from '../../core/guardedZone';
 import { navigation, type Navigation } from '../../core/navigation';
 import type { CommentModel } from '../../models/Community/commentModel';
 import type { CommunityPostModel } from '../../models/Community/communityPostModel';
 import type { UserModel } from '../../models/User/userModel';
-import { Debouncer } from '../../utils/Debouncer/Debouncer';
 import { collapsedAt } from '../../utils/formatters/textInputFormatters';
-import { hasWord } from '../../utils/wholeWord';
+import { MentionSearch } from '../../widgets/Mentions/MentionSearch';
+import { extractActiveMentionQuery, mentionsStillInText, shouldHideOverlay } from '../../widgets/Mentions/mentionText';
 import { showToast } from '../../widgets/Toast/toastStore';
 import { TextEditingController } from '../../widgets/TextField/TextEditingController';
 
@@ -34,51 +35,18 @@ export type PostCommentDeps = {
 const defaultDeps: PostCommentDeps = { api: communityApi, navigation, toast: showToast };
 
 /**
- * The word being typed after "@", found by comparing the words of the old and the new text from their
- * ends: the first word that changed, when it starts with "@". Null when no mention is being typed.
- */
-export function extractActiveMentionQuery(previousText: string, nextText: string): string | null {
-  const before = previousText.replace(/&nbsp;/g, ' ').split(' ');
-  const after = nextText.replace(/&nbsp;/g, ' ').split(' ');
-  const n = Math.min(before.length, after.length);
-  for (let i = 1; i <= n; i += 1) {
-    const word = after[after.length - i];
-    if (word !== before[before.length - i] && word.startsWith('@')) return word.slice(1);
-  }
-  if (after.length > before.length && after[n]?.startsWith('@')) return after[n].slice(1);
-  return null;
-}
-
-/** No suggestions for an empty query, or one that holds anything but letters, digits and "_". */
-export function shouldHideOverlay(query: string): boolean {
-  return query === '' || query.endsWith(' ') || /[^A-Za-z0-9_]/.test(query);
-}
-
-/**
- * The picked users the text still mentions, each once: a pick whose "@username" was deleted again is
- * not sent as a mention.
- */
-export function mentionsStillInText(text: string, picked: readonly UserModel[]): UserModel[] {
-  const seen = new Set<string>();
-  return picked.filter((user) => {
-    if (seen.has(user.uid) || user.username === '') return false;
-    if (!hasWord(text, `@${user.username}`, { endsAtPunctuation: true })) return false;
-    seen.add(user.uid);
-    return true;
-  });
-}
-
-/**
  * The comments page of one post: the post, its pages of top-level comments (each with its replies), the
  * comment input with its member mentions, replies and upvotes. Each page owns one; none is shared.
  */
 export class PostCommentController extends Controller {
   readonly inputController = new TextEditingController();
-  comments: CommentModel[] = [];
+  /** Oldest first, as the backend keeps them; a comment sent shows at the end until its page comes. */
+  private readonly list = new PagedList<CommentModel>(
+    (comments, page) => this.deps.api.rizazavPostComments(this.post!.pk!, comments, page),
+    (comment) => String(comment.pk),
+  );
   isLoading = true;
   isSending = false;
-  page = 0;
-  maxPages = 2;
   isFetching = false;
   /** The first page could not be loaded (an error, not a refusal); the page offers a retry. */
   loadFailed = false;
@@ -88,12 +56,11 @@ export class PostCommentController extends Controller {
   mentionedUsers: UserModel[] = [];
   previousText = '';
   showMentionOverlay = false;
-  isSearchingUsers = false;
-  mentionPage = 0;
-  mentionQuery = '';
-  mentionResults: UserModel[] = [];
-  readonly mentionDebouncer = new Debouncer(800);
-  mentionSearchRunning = false;
+  readonly mentions = new MentionSearch(
+    (query, list, page) =>
+      this.deps.api.rizazavSearchCommunityMembers(this.post?.community?.pk ?? -1, list, page, query),
+    () => this.update(),
+  );
   /** Grows whenever a comment row's content changes, so the list redraws its rows then and only then. */
   listVersion = 0;
   /** Keys of the comments whose upvote call is running; a second tap sends nothing. */
@@ -116,6 +83,19 @@ export class PostCommentController extends Controller {
     super();
   }
 
+  get comments(): readonly CommentModel[] {
+    return this.list.items;
+  }
+
+  /** Pages of comments held. */
+  get page(): number {
+    return this.list.page;
+  }
+
+  get maxPages(): number {
+    return this.list.maxPages;
+  }
+
   /** The post could not be found: the server refused it, so the page says so instead of its comments. */
   get postUnavailable(): boolean {
     return !this.isLoading && !this.loadFailed && (this.post === null || this.post.pk === null);
@@ -130,7 +110,7 @@ export class PostCommentController extends Controller {
 
   onClose(): void {
     this.removeInputListener?.();
-    this.mentionDebouncer.cancel();
+    this.mentions.close();
     clearTimeout(this.scrollTimer);
   }
 
@@ -150,25 +130,21 @@ export class PostCommentController extends Controller {
     if (this.isFetching) return;
     this.isFetching = true;
     this.update();
-    this.page += 1;
-    const first = this.page === 1;
+    const first = this.list.page === 0;
     try {
       if (first) {
         await this.getPost();
         if (this.isClosed) return;
         if (this.post?.pk == null) {
-          this.page = 0;
           this.isLoading = false;
           return;
         }
       }
-      const { maxPages } = await this.deps.api.rizazavPostComments(this.post!.pk!, this.comments, this.page);
+      await (first ? this.list.restart() : this.list.next());
       if (this.isClosed) return;
-      this.maxPages = maxPages;
       this.isLoading = false;
       this.listVersion += 1;
     } catch (error) {
-      this.page -= 1;
       if (first) {
         this.loadFailed = true;
         this.isLoading = false;
@@ -185,7 +161,6 @@ export class PostCommentController extends Controller {
     if (this.isFetching) return;
     this.loadFailed = false;
     this.isLoading = true;
-    this.page = 0;
     this.update();
     this.updateCommentList().catch(reportError);
   }
@@ -193,7 +168,7 @@ export class PostCommentController extends Controller {
   /** Paging: past half of the list's extent (or a list too short to scroll), while pages remain, one at a time. */
   onScroll(offset: number, maxExtent: number): void {
     if (maxExtent > 0 && offset <= maxExtent / 2) return;
-    if (this.page >= this.maxPages || this.isFetching || this.isLoading) return;
+    if (!this.list.hasMore() || this.isFetching || this.isLoading) return;
     this.updateCommentList().catch(() => this.deps.toast(OOPS));
   }
 
@@ -205,47 +180,27 @@ export class PostCommentController extends Controller {
     if (query !== null && !shouldHideOverlay(query)) {
       logger.d(`query: Show mention overlay with query: ${query}`);
       this.showMentionOverlay = true;
-      this.isSearchingUsers = true;
-      this.update();
-      this.mentionPage = 0;
-      this.mentionQuery = query;
-      this.mentionDebouncer.run(() => {
-        this.searchUsers().catch(reportError);
-      });
+      this.mentions.search(query);
       this.update();
       return;
     }
     if (this.showMentionOverlay) {
       this.showMentionOverlay = false;
-      this.mentionResults = [];
-      this.mentionPage = 0;
-      this.mentionDebouncer.cancel();
+      this.mentions.close();
     }
     this.update();
   }
 
-  /** The next page of members matching the query; a failed search leaves the next one free to run. */
-  async searchUsers(): Promise<void> {
-    if (this.mentionSearchRunning) return;
-    this.mentionSearchRunning = true;
-    this.mentionPage += 1;
-    const page = this.mentionPage;
-    try {
-      await this.deps.api.rizazavSearchCommunityMembers(
-        this.post?.community?.pk ?? -1,
-        this.mentionResults,
-        page,
-        this.mentionQuery,
-      );
-    } catch (error) {
-      this.mentionPage = page - 1;
-      throw error;
-    } finally {
-      this.isSearchingUsers = false;
-      this.mentionSearchRunning = false;
-      this.update();
-    }
+  get mentionResults(): readonly UserModel[] {
+    return this.mentions.results;
   }
+
+  get isSearchingUsers(): boolean {
+    return this.mentions.isSearching;
+  }
+
+  /** The next page of the members the mention's query matches. */
+  searchUsers = (): Promise<void> => this.mentions.more();
 
   onMentionUserTap(index: number): void {
     const user = this.mentionResults[index];
@@ -253,12 +208,12 @@ export class PostCommentController extends Controller {
     this.mentionedUsers.push(user);
     const { text, selection } = this.inputController.value;
     const cursor = selection.start;
-    const from = Math.max(0, cursor - this.mentionQuery.length - 1);
+    const from = Math.max(0, cursor - this.mentions.query.length - 1);
     const next = `${text.slice(0, from)}@${user.username} ${text.slice(cursor)}`;
     // The listener sees the new text first; the overlay is closed after it.
     this.inputController.value = { text: next, selection: collapsedAt(next.length) };
     this.showMentionOverlay = false;
-    this.mentionDebouncer.cancel();
+    this.mentions.close();
     this.update();
   }
 
@@ -325,7 +280,7 @@ export class PostCommentController extends Controller {
         const comment = await this.deps.api.rizazavLeaveComment(this.post?.pk ?? -1, text, mentions);
         if (comment && !this.isClosed) {
           this.sent();
-          this.comments.push(comment);
+          this.list.insert(comment, 'end');
           this.listVersion += 1;
           this.scrollTimer = setTimeout(() => this.scrollToEnd?.(), 10);
           await this.refreshCount();

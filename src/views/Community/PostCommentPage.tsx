@@ -171,7 +171,7 @@ function MentionSuggestions({ c }: { c: PostCommentController }) {
                 <Text
                   style={styles.muted}
                   testID="mention-none"
-                >{`No users found with "${c.mentionQuery}"`}</Text>
+                >{`No users found with "${c.mentions.query}"`}</Text>
               )}
             </View>
           )}

@@ -172,7 +172,7 @@ function MentionStrip({ c }: { c: PublishPageController }) {
         {c.isMentionLoading ? (
           <ButtonLoadingWidget />
         ) : (
-          <Text style={styles.hint}>{`No users found with "${c.mentionQuery}"`}</Text>
+          <Text style={styles.hint}>{`No users found with "${c.mentions.query}"`}</Text>
         )}
       </View>
     );

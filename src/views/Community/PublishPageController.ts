@@ -15,10 +15,10 @@ import type { CommunityModel } from '../../models/Community/communityModel';
 import type { CommunityPostModel } from '../../models/Community/communityPostModel';
 import type { UserModel } from '../../models/User/userModel';
 import { AnalyticService } from '../../services/AnalyticService/AnalyticService';
-import { Debouncer } from '../../utils/Debouncer/Debouncer';
 import { mediaPicker } from '../../utils/MediaPicker/mediaPicker';
 import { showToast } from '../../widgets/Toast/toastStore';
-import { extractActiveMentionQuery as changedMentionWord, shouldHideOverlay } from './PostCommentController';
+import { MentionSearch } from '../../widgets/Mentions/MentionSearch';
+import { extractActiveMentionQuery as changedMentionWord, shouldHideOverlay } from '../../widgets/Mentions/mentionText';
 
 export enum MediaType {
   image = 'image',
@@ -113,12 +113,10 @@ export class PublishPageController extends Controller {
   mentionStart = 0;
   mentionEnd = 0;
   showMentions = false;
-  isMentionLoading = false;
-  mentionUsers: UserModel[] = [];
-  mentionPage = 0;
-  isMentionFetching = false;
-  readonly debouncer = new Debouncer(800);
-  mentionQuery = '';
+  readonly mentions = new MentionSearch(
+    (query, list, page) => this.deps.api.rizazavSearchCommunityMembers(this.communityPk, list, page, query),
+    () => this.update(),
+  );
   private readonly deps: PublishPageDeps;
   private progressTimers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -140,7 +138,7 @@ export class PublishPageController extends Controller {
   }
 
   override onClose(): void {
-    this.debouncer.cancel();
+    this.mentions.close();
     this.stopProgressTimers();
   }
 
@@ -261,15 +259,10 @@ export class PublishPageController extends Controller {
     if (query !== null && !shouldHideOverlay(query)) {
       logger.d(`query: Show mention overlay with query: ${query}`);
       this.showMentions = true;
-      this.isMentionLoading = true;
-      this.update();
-      this.mentionPage = 0;
-      this.mentionQuery = query;
-      this.debouncer.run(() => void this.searchUsers());
+      this.mentions.search(query);
     } else if (this.showMentions) {
       this.showMentions = false;
-      this.mentionUsers = [];
-      this.mentionPage = 0;
+      this.mentions.close();
     }
     this.update();
   }
@@ -284,25 +277,16 @@ export class PublishPageController extends Controller {
     return this.community?.pk ?? this.post?.community?.pk ?? -1;
   }
 
-  async searchUsers(): Promise<void> {
-    if (this.isMentionFetching) return;
-    this.isMentionFetching = true;
-    this.mentionPage += 1;
-    try {
-      await this.deps.api.rizazavSearchCommunityMembers(
-        this.communityPk,
-        this.mentionUsers,
-        this.mentionPage,
-        this.mentionQuery,
-      );
-    } catch (error) {
-      logger.e(error);
-    } finally {
-      this.isMentionLoading = false;
-      this.isMentionFetching = false;
-      this.update();
-    }
+  get mentionUsers(): readonly UserModel[] {
+    return this.mentions.results;
   }
+
+  get isMentionLoading(): boolean {
+    return this.mentions.isSearching;
+  }
+
+  /** The next page of the members the mention's query matches. */
+  searchUsers = (): Promise<void> => this.mentions.more();
 
   async onUserMentionTap(user: UserModel): Promise<void> {
     const editor = this.editor;
@@ -310,7 +294,7 @@ export class PublishPageController extends Controller {
     const html = await editor.getHtml();
     const from = this.mentionStart - 1;
     // The content may have changed since the query was found: only the range still holding it is replaced.
-    if (from < 0 || html.slice(from, this.mentionEnd) !== `@${this.mentionQuery}`) return;
+    if (from < 0 || html.slice(from, this.mentionEnd) !== `@${this.mentions.query}`) return;
     editor.setHtml(html.slice(0, from) + mentionAnchor(user) + html.slice(this.mentionEnd));
     if (!this.mentionedUsers.some((u) => u.uid === user.uid)) this.mentionedUsers.push(user);
     this.update();

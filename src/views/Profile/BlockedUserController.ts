@@ -3,7 +3,7 @@ import { connectionApi } from '../../api/connectionApi';
 import { userApi } from '../../api/userApi';
 import { reportError } from '../../core/guardedZone';
 import type { UserModel } from '../../models/User/userModel';
-import { PagedListController } from './pagedList';
+import { PagedListController } from '../../core/PagedListController';
 
 export type BlockedUserDeps = {
   users: Pick<typeof userApi, 'rizazavGetMyBlockedUsers'>;
@@ -24,7 +24,7 @@ export class BlockedUserController extends PagedListController<UserModel> {
   private readonly deps: BlockedUserDeps;
 
   constructor(deps: Partial<BlockedUserDeps> = {}) {
-    super();
+    super({ pastLast: true });
     this.deps = { ...defaultDeps(), ...deps };
   }
 
@@ -40,7 +40,7 @@ export class BlockedUserController extends PagedListController<UserModel> {
     this.deps.report(error);
   }
 
-  get blockedUsers(): UserModel[] {
+  get blockedUsers(): readonly UserModel[] {
     return this.items;
   }
 
@@ -54,7 +54,7 @@ export class BlockedUserController extends PagedListController<UserModel> {
 
   /** The end of the list was reached: the next page, also once past the last reported one. */
   onNextPage = (): void => {
-    if (this.mayPage(true)) void this.getData().catch(this.deps.report);
+    if (this.mayPage()) void this.getData().catch(this.deps.report);
   };
 
   /** Unblocks the user the row was built for; rows removed meanwhile do not matter. */

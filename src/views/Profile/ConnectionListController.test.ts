@@ -70,7 +70,7 @@ test('the first load asks page 1 with an empty query and shows the shimmer until
   c.onClose();
 });
 
-test('typing searches 800 ms after the last change; clearing shows the whole list again', async () => {
+test('typing searches 800 ms after the last change; emptying the field keeps the results and asks nothing', async () => {
   const { c, deps } = make();
   c.onInit();
   await settle();
@@ -83,6 +83,12 @@ test('typing searches 800 ms after the last change; clearing shows the whole lis
   expect(calls(deps)[1]).toEqual(['listed', 1, 'an']);
   expect(uids(c)).toEqual(['an-1']);
   expect(c.isLoading).toBe(false);
+  c.searchField.text = '';
+  await settle(800);
+  expect(calls(deps)).toHaveLength(2);
+  expect([uids(c), c.isLoading]).toEqual([['an-1'], false]);
+  // Typed and erased within the wait: the search reads the empty field, the unfiltered first page.
+  c.searchField.text = 'b';
   c.searchField.text = '';
   await settle(800);
   expect(calls(deps)[2]).toEqual(['listed', 1, '']);

@@ -8,7 +8,7 @@ import type { UserModel } from '../../models/User/userModel';
 import { Debouncer } from '../../utils/Debouncer/Debouncer';
 import { TextEditingController } from '../../widgets/TextField/TextEditingController';
 import { showToast } from '../../widgets/Toast/toastStore';
-import { PagedListController, SOMETHING_WENT_WRONG } from './pagedList';
+import { PagedListController, SOMETHING_WENT_WRONG } from '../../core/PagedListController';
 
 export type ConnectionListDeps = {
   api: Pick<typeof connectionApi, 'rizazavGetUserConnections'>;
@@ -60,7 +60,7 @@ export class ConnectionListController extends PagedListController<UserModel> {
     readonly user: UserModel,
     deps: Partial<ConnectionListDeps> = {},
   ) {
-    super();
+    super({ pastLast: true });
     this.deps = { ...defaultDeps(), ...deps };
   }
 
@@ -87,7 +87,7 @@ export class ConnectionListController extends PagedListController<UserModel> {
     return user.uid;
   }
 
-  get connections(): UserModel[] {
+  get connections(): readonly UserModel[] {
     return this.items;
   }
 
@@ -130,6 +130,8 @@ export class ConnectionListController extends PagedListController<UserModel> {
     const text = this.searchField.text;
     if (text === this.lastText) return;
     this.lastText = text;
+    // An emptied field keeps the last search's results; a search still waiting reads the field when it runs.
+    if (text === '') return;
     this.isLoading = true;
     this.update();
     this.debouncer.run(() => void this.search(this.searchField.text));
@@ -137,7 +139,7 @@ export class ConnectionListController extends PagedListController<UserModel> {
 
   /** Past a third of the extent, while "maxPages" is at least the page. */
   scrollListener = (): void => {
-    if (this.scrollPosition.isPast(1 / 3) && !this.isLoading && this.mayPage(true))
+    if (this.scrollPosition.isPast(1 / 3) && !this.isLoading && this.mayPage())
       void this.getConnection().catch(this.nextPageFailed);
   };
 

@@ -5,7 +5,7 @@ import { navigation, type Navigation } from '../../core/navigation';
 import { ScrollPosition } from '../../core/ScrollPosition';
 import type { ConnectionRequestModel } from '../../models/Connection/connectionRequestModel';
 import { showToast } from '../../widgets/Toast/toastStore';
-import { PagedListController, SOMETHING_WENT_WRONG } from './pagedList';
+import { PagedListController, SOMETHING_WENT_WRONG } from '../../core/PagedListController';
 
 export type ConnectionRequestDeps = {
   api: Pick<typeof connectionApi, 'rizazavGetConnectionRequests' | 'rizazavActionConnectionRequest'>;
@@ -36,7 +36,7 @@ export class ConnectionRequestPageController extends PagedListController<Connect
   private stopScroll: (() => void) | undefined;
 
   constructor(deps: Partial<ConnectionRequestDeps> = {}) {
-    super();
+    super({ pastLast: true });
     this.deps = { ...defaultDeps(), ...deps };
   }
 
@@ -57,7 +57,7 @@ export class ConnectionRequestPageController extends PagedListController<Connect
     this.deps.report(error);
   };
 
-  get connectionRequests(): ConnectionRequestModel[] {
+  get connectionRequests(): readonly ConnectionRequestModel[] {
     return this.items;
   }
 
@@ -81,7 +81,7 @@ export class ConnectionRequestPageController extends PagedListController<Connect
 
   /** Past half the extent, while "maxPages" is at least the page. */
   scrollListener = (): void => {
-    if (!this.scrollPosition.isPast(1 / 2) || !this.mayPage(true)) return;
+    if (!this.scrollPosition.isPast(1 / 2) || !this.mayPage()) return;
     void this.updateConnectionsList().catch(this.nextPageFailed);
   };
 

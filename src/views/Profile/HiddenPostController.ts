@@ -2,7 +2,7 @@ import { communityApi, type PagedResult } from '../../api/communityApi';
 import { reportError } from '../../core/guardedZone';
 import { ScrollPosition } from '../../core/ScrollPosition';
 import type { CommunityPostModel } from '../../models/Community/communityPostModel';
-import { PagedListController } from './pagedList';
+import { PagedListController } from '../../core/PagedListController';
 
 export type HiddenPostDeps = {
   api: Pick<typeof communityApi, 'rizazavGetUserHiddenPosts' | 'rizazavUnHidePostForUser'>;
@@ -36,7 +36,7 @@ export class HiddenPostController extends PagedListController<CommunityPostModel
     this.deps.report(error);
   }
 
-  get hiddenPosts(): CommunityPostModel[] {
+  get hiddenPosts(): readonly CommunityPostModel[] {
     return this.items;
   }
 
@@ -55,7 +55,7 @@ export class HiddenPostController extends PagedListController<CommunityPostModel
 
   /** Past a third of the extent, while the page is below "maxPages". */
   scrollListener = (): void => {
-    if (this.scrollPosition.isPast(1 / 3) && this.mayPage(false)) void this.getData().catch(this.deps.report);
+    if (this.scrollPosition.isPast(1 / 3) && this.mayPage()) void this.getData().catch(this.deps.report);
   };
 
   onPostUnHidden = async (pk: number): Promise<void> => {

@@ -43,6 +43,7 @@ import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
 import { NoContentMessage } from '../../widgets/NoContentMessage/NoContentMessage';
 import { showOverlay } from '../../widgets/Overlay/OverlayHost';
 import { CircleAvatar } from '../Community/CircleAvatar';
+import { LazyLoadScrollView } from '../../widgets/LazyLoadScrollView/LazyLoadScrollView';
 import { CommunityCountPills } from '../Community/CommunityCard';
 import { SOMETHING_WENT_WRONG } from '../Community/communityPaging';
 import { EditProfilePictureBottomSheet } from './EditProfilePictureBottomSheet';
@@ -176,29 +177,35 @@ function ProfileScreen({ userId }: { userId: string | null }) {
     );
   else
     body = (
-      <FlatList
-        data={rowsOf(c)}
-        extraData={c.getVersion()}
-        keyExtractor={(row, index) =>
-          row.kind === 'post'
-            ? `p${row.post.pk ?? index}`
-            : row.kind === 'community'
-              ? `c${row.community.pk}`
-              : `${row.kind}${index}`
-        }
-        renderItem={renderItem}
-        stickyHeaderIndices={[1]}
-        onScroll={({ nativeEvent }: { nativeEvent: NativeScrollEvent }) =>
-          c.onHeaderScroll(nativeEvent.contentOffset.y, h(HEADER_HEIGHT))
-        }
-        scrollEventThrottle={50}
-        onEndReachedThreshold={0.5}
-        onEndReached={() => run(c.selectedTabIndex === 0 ? c.onPostPaginate() : c.onAboutPaginate())}
-        initialNumToRender={6}
-        maxToRenderPerBatch={6}
-        windowSize={5}
-        testID="profile-list"
-      />
+      // The Posts tab asks its next page when a scroll leaves 100 points or less below the visible part.
+      <LazyLoadScrollView
+        onEndOfPage={() => (c.selectedTabIndex === 0 ? c.onPostPaginate() : undefined)}
+        scrollOffset={100}
+      >
+        <FlatList
+          data={rowsOf(c)}
+          extraData={c.getVersion()}
+          keyExtractor={(row, index) =>
+            row.kind === 'post'
+              ? `p${row.post.pk ?? index}`
+              : row.kind === 'community'
+                ? `c${row.community.pk}`
+                : `${row.kind}${index}`
+          }
+          renderItem={renderItem}
+          stickyHeaderIndices={[1]}
+          onScroll={({ nativeEvent }: { nativeEvent: NativeScrollEvent }) =>
+            c.onHeaderScroll(nativeEvent.contentOffset.y, h(HEADER_HEIGHT))
+          }
+          scrollEventThrottle={50}
+          onEndReachedThreshold={0.5}
+          onEndReached={() => (c.selectedTabIndex === 1 ? run(c.onAboutPaginate()) : undefined)}
+          initialNumToRender={6}
+          maxToRenderPerBatch={6}
+          windowSize={5}
+          testID="profile-list"
+        />
+      </LazyLoadScrollView>
     );
 
   const entries = c.menuEntries;

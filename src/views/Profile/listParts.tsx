@@ -13,7 +13,7 @@ import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
 import { LoadMoreFailed } from '../../widgets/LoadFailedView/LoadMoreFailed';
 import { NoContentMessage } from '../../widgets/NoContentMessage/NoContentMessage';
 import { RefreshableScrollView } from '../../widgets/PullToRefresh/RefreshableScrollView';
-import { SOMETHING_WENT_WRONG, type PagedListView } from './pagedList';
+import { SOMETHING_WENT_WRONG, type PagedListView } from '../../core/PagedListController';
 
 /**
  * What a long list of these screens needs: its position for the controller's paging rule, and a short

@@ -1,12 +1,11 @@
 import { globalVariables } from '../../constants/globalVariables';
-import { logger } from '../../constants/logger';
 import { Controller } from '../../core/Controller';
-import { errorText } from '../../core/guardedZone';
 import type { ChatRoomModel } from '../../models/Chat/chatRoomModel';
 import type { MessageModel } from '../../models/Chat/messageModel';
 import type { UserModel } from '../../models/User/userModel';
 import { collapsedAt } from '../../utils/formatters/textInputFormatters';
 import { hasWord } from '../../utils/wholeWord';
+import { MentionSearch } from '../Mentions/MentionSearch';
 import type { TextEditingController } from '../TextField/TextEditingController';
 
 /** At most this many characters go into one message. */
@@ -68,14 +67,18 @@ export class MessageInputController extends Controller {
   mentionedUsers: UserModel[] = [];
   showMentions = false;
   showCommands = false;
-  /** The members of the last search that answered, for `answeredQuery`. */
-  members: UserModel[] | null = null;
-  answeredQuery = '';
+  /** The room's members matching the mention typed; each keystroke searches, the newest query wins. */
+  readonly mentions = new MentionSearch(
+    async (query, list) => {
+      list.push(...(await this.props.room.rizazavSearchGroupMembers(query)));
+      return { maxPages: 1 };
+    },
+    () => this.update(),
+    { debounceMs: 0 },
+  );
   /** Asks the field for the focus (the command row sets it). */
   focusField: (() => void) | null = null;
   private lastText: string;
-  private searchedQuery: string | null = null;
-  private searchRun = 0;
   private stopListening: (() => void) | undefined;
 
   constructor(props: MessageInputProps) {
@@ -108,34 +111,26 @@ export class MessageInputController extends Controller {
     this.update();
   };
 
-  /** One search per new query; an answer that comes after a newer search started is dropped. */
   private searchMembers(query: string): void {
-    if (query === this.searchedQuery) return;
-    this.searchedQuery = query;
-    if (query === '') return;
-    const run = ++this.searchRun;
-    this.props.room
-      .rizazavSearchGroupMembers(query)
-      .then((members) => {
-        if (this.isClosed || run !== this.searchRun) return;
-        this.members = members;
-        this.answeredQuery = query;
-        this.update();
-      })
-      .catch((error: unknown) => logger.d(`Member search failed: ${errorText(error)}`));
+    if (query === '') this.mentions.close();
+    else this.mentions.search(query);
   }
 
   /** The member list shows: a query is typed and a search has answered. */
   get hasMentionList(): boolean {
     const { text, selection } = this.text.value;
-    return this.showMentions && mentionQuery(text, selection.start) !== '' && this.members !== null;
+    return (
+      this.showMentions &&
+      mentionQuery(text, selection.start) !== '' &&
+      (!this.mentions.isSearching || this.mentions.results.length > 0)
+    );
   }
 
   /** The members listed under the current query, without the signed-in user. */
   get listedMembers(): UserModel[] {
-    if (!this.hasMentionList || this.members === null) return [];
+    if (!this.hasMentionList) return [];
     const me = globalVariables.hasUser ? globalVariables.user.uid : '';
-    return this.members.filter((member) => member.uid !== me);
+    return this.mentions.results.filter((member) => member.uid !== me);
   }
 
   get canSend(): boolean {
