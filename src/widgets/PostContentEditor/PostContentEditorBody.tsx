@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { kGrey200, kWhite } from '../../constants/styles/colors';
 import { h } from '../../core/scale';
 import type { PostContentEditorProps } from './PostContentEditor';
-import RichTextEditorDom, { type RichTextEditorRef } from './RichTextEditorDom';
+import RichTextEditorDom from './RichTextEditorDom';
+import type { RichTextEditorRef } from './richTextEditorTypes';
 
 /**
  * The rich-text editor in its fixed frame. The editor itself may sit behind a bridge (a web view in the apps),

@@ -3,28 +3,16 @@
 import { Mark, mergeAttributes, type Editor } from '@tiptap/core';
 import { EditorContent, useEditor, useEditorState } from '@tiptap/react';
 import StarterKit from '@tiptap/starter-kit';
-import { useDOMImperativeHandle, type DOMImperativeFactory, type DOMProps } from 'expo/dom';
+import { useDOMImperativeHandle } from 'expo/dom';
 import React, { type Ref } from 'react';
 
+import {
+  htmlOf,
+  type JSONValue,
+  type RichTextEditorDomProps,
+  type RichTextEditorRef,
+} from './richTextEditorTypes';
 import { isAllowedLink } from './linkRules';
-
-/** A value that crosses the bridge into the editor. */
-type JSONValue = Parameters<DOMImperativeFactory[string]>[number];
-
-/** What the app may do with the editor from outside its web view. */
-export interface RichTextEditorRef extends DOMImperativeFactory {
-  /** Takes the HTML to show; anything else crossing the bridge is ignored. */
-  setHtml: (...args: JSONValue[]) => void;
-}
-
-export type RichTextEditorDomProps = {
-  initialHtml: string;
-  placeholder: string;
-  /** Every change of the content, as HTML; an editor holding only an empty paragraph gives "". */
-  onChange: (html: string) => void;
-  ref?: Ref<RichTextEditorRef>;
-  dom?: DOMProps;
-};
 
 function markOf(name: string, tag: string, excludes: string) {
   return Mark.create({
@@ -53,8 +41,6 @@ const extensions = [
   markOf('superscript', 'sup', 'subscript'),
   markOf('subscript', 'sub', 'superscript'),
 ];
-
-export const htmlOf = (editor: Editor) => (editor.isEmpty ? '' : editor.getHTML());
 
 type ToolButton = { label: string; glyph: string; active?: (e: Editor) => boolean; run: (e: Editor) => void };
 
