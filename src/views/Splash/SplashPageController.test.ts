@@ -75,12 +75,14 @@ function splash(
   const auth = new FakeFirebaseAuth(signedIn ? fakeUser('uid-7') : null);
   if (firebase) auth.currentUser = () => firebase;
   const marker = new MemoryMarker(marked, unreadable);
+  const preloadShell = jest.fn();
   const controller = new SplashPageController({
     auth,
     findUser: (options) => userApi.rizazavFindUser(options),
     session: new Session({ marker }),
+    preloadShell,
   });
-  return Object.assign(controller, { marker });
+  return Object.assign(controller, { marker, preloadShell });
 }
 
 function deferred<T>() {
@@ -112,6 +114,7 @@ test('nobody has signed in here: the slides come before Firebase has answered, a
   expect(jest.mocked(navigation.offAll).mock.calls).toEqual([['IntroPage']]);
   expect(controller.marker.signedIn).toBe(false);
   expect(globals.firebaseUser).toBeNull();
+  expect(controller.preloadShell).not.toHaveBeenCalled();
 });
 
 test('a stale marker never skips a real sign-in: the user Firebase still knows starts again at the splash', async () => {
@@ -198,6 +201,7 @@ test.each([
   await controller.login();
   await settle();
   expect(globals.firebaseUser?.uid).toBe('uid-7');
+  expect(controller.preloadShell).toHaveBeenCalledTimes(1);
   expect(backend.server.received.map((r) => r.url)).toEqual(['/user/rest_get_or_create_user/']);
   expect(jest.mocked(navigation.offAll).mock.calls).toEqual(navigated);
   expect(controller.failed).toBe(false);

@@ -4,17 +4,21 @@ import { navigation } from '../../core/navigation';
 import { firebaseAuth, type FirebaseAuthLayer } from '../../platform/firebaseAuth';
 import { globals } from '../../constants/globalVariables';
 import { session, type Session } from '../../services/session';
+import { shellPageLoader } from '../pages';
 
 export type SplashDeps = {
   auth: Pick<FirebaseAuthLayer, 'currentUser'>;
   findUser: (options: { needNavigation: boolean }) => Promise<boolean>;
   session: Pick<Session, 'signIn' | 'signedInHere' | 'rememberSignedIn'>;
+  /** Starts fetching the tab shell's code, for a start that will most likely end there. */
+  preloadShell: () => void;
 };
 
 const defaultDeps: SplashDeps = {
   auth: firebaseAuth,
   findUser: (options) => session.findUser(options),
   session,
+  preloadShell: () => shellPageLoader.preload(),
 };
 
 /**
@@ -27,6 +31,9 @@ const defaultDeps: SplashDeps = {
  * needs. Should Firebase still know a user there (a session older than the marker, storage partly cleared),
  * that sign-in wins: the marker is set and the start begins again at the splash, which now waits for it.
  */
+/** How long after the slides a new user's start fetches the tab shell, for when sign-in ends there. */
+export const SHELL_AFTER_SLIDES_MS = 1000;
+
 /** After the current frame: the splash leaves the stack, so back from the slides leaves the app. */
 function toIntro(): void {
   setTimeout(() => navigation.offAll('IntroPage'), 0);
@@ -56,9 +63,12 @@ export class SplashPageController extends Controller {
       const asked = this.deps.auth.currentUser();
       if (!signedInHere) {
         toIntro();
+        // Only once the slides are up: parsing the shell's code on their way would hold up their first frame.
+        setTimeout(() => this.deps.preloadShell(), SHELL_AFTER_SLIDES_MS);
         void this.checkNobodySignedIn(asked);
         return;
       }
+      this.deps.preloadShell();
       const user = await asked;
       if (this.isClosed) return;
       if (!user) {

@@ -1,0 +1,42 @@
+const { removeImporterDepsFromNestedChunks } = require('./nestedChunks');
+
+/** A graph of modules by path, each with the paths that import it. */
+function graphOf(importers) {
+  const modules = new Map(Object.keys(importers).map((p) => [p, { path: p }]));
+  for (const [p, by] of Object.entries(importers)) modules.get(p).inverseDependencies = new Set(by);
+  return { dependencies: modules };
+}
+
+function chunk(graph, entry, deps, extra = {}) {
+  const m = (p) => graph.dependencies.get(p);
+  return { entries: new Set([m(entry)]), deps: new Set(deps.map(m)), isAsync: true, ...extra };
+}
+
+const names = (c) => [...c.deps].map((m) => m.path).sort();
+
+test.each([
+  {
+    name: 'a chunk imported only from inside another leaves out what that one holds',
+    importedBy: ['shell'],
+    kept: ['later-only'],
+  },
+  {
+    name: 'a chunk the entry imports too keeps all it needs',
+    importedBy: ['shell', 'entry'],
+    kept: ['later-only', 'shared'],
+  },
+])('$name', ({ importedBy, kept }) => {
+  const graph = graphOf({
+    entry: [],
+    shell: ['entry'],
+    later: importedBy,
+    shared: ['shell', 'later'],
+    'later-only': ['later'],
+  });
+  const shell = chunk(graph, 'shell', ['shared']);
+  const later = chunk(graph, 'later', ['shared', 'later-only']);
+  const first = chunk(graph, 'entry', [], { isAsync: false, isEntry: true });
+  removeImporterDepsFromNestedChunks(new Set([first, shell, later]), graph);
+  expect(names(later)).toEqual(kept);
+  expect(names(shell)).toEqual(['shared']);
+});

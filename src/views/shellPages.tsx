@@ -1,0 +1,19 @@
+import type { ComponentType } from 'react';
+
+import { importSplit } from '../core/importSplit';
+import { BottomTabBar } from './Navigation/BottomTabBar';
+import type { LaterPageName, ShellPageName } from './pages';
+
+/**
+ * The tab shell and its five tabs: what a returning user sees first, in a chunk of its own. Only `pages.tsx`
+ * loads this module.
+ */
+export const shellPages: Record<ShellPageName, ComponentType> = { BottomTabBar };
+
+/**
+ * The other pages, imported from here and nowhere else: their chunk then runs only after this one, and the web
+ * build leaves in this chunk what the two share instead of moving it into the first load.
+ */
+export function loadLaterPages(): Promise<{ laterPages: Record<LaterPageName, ComponentType> }> {
+  return importSplit(() => import('./laterPages'));
+}
