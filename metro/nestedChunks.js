@@ -40,16 +40,21 @@ function removeImporterDepsFromNestedChunks(chunks, graph) {
   }
 }
 
-function patchedSerializer() {
-  const source = fs.readFileSync(SERIALIZER, 'utf8');
-  if (!source.includes(ANCHOR))
+/** The serializer's source with the added pass; throws unless the anchor is there exactly once. */
+function patchSource(source) {
+  const at = source.indexOf(ANCHOR);
+  if (at < 0 || source.indexOf(ANCHOR, at + 1) >= 0)
     throw new Error(
       `metro/nestedChunks.js: ${path.relative(process.cwd(), SERIALIZER)} changed; review the patch`,
     );
-  const patched = source.replace(
+  return source.replace(
     ANCHOR,
     `${ANCHOR}\n        require(${JSON.stringify(__filename)}).removeImporterDepsFromNestedChunks(chunks, graph);`,
   );
+}
+
+function patchedSerializer() {
+  const patched = patchSource(fs.readFileSync(SERIALIZER, 'utf8'));
   const module = new Module(SERIALIZER, module_parent());
   module.filename = SERIALIZER;
   module.paths = Module._nodeModulePaths(path.dirname(SERIALIZER));
@@ -67,4 +72,4 @@ function useNestedChunks() {
   original.graphToSerialAssetsAsync = patchedSerializer().graphToSerialAssetsAsync;
 }
 
-module.exports = { useNestedChunks, removeImporterDepsFromNestedChunks };
+module.exports = { useNestedChunks, removeImporterDepsFromNestedChunks, patchSource };

@@ -1,4 +1,6 @@
-const { removeImporterDepsFromNestedChunks } = require('./nestedChunks');
+const fs = require('fs');
+
+const { patchSource, removeImporterDepsFromNestedChunks } = require('./nestedChunks');
 
 /** A graph of modules by path, each with the paths that import it. */
 function graphOf(importers) {
@@ -39,4 +41,26 @@ test.each([
   removeImporterDepsFromNestedChunks(new Set([first, shell, later]), graph);
   expect(names(later)).toEqual(kept);
   expect(names(shell)).toEqual(['shared']);
+});
+
+describe("patching Expo's serializer", () => {
+  const serializer = require.resolve('@expo/metro-config/build/serializer/serializeChunks');
+
+  test('the installed serializer takes the pass right after the entry pass', () => {
+    const patched = patchSource(fs.readFileSync(serializer, 'utf8'));
+    expect(patched).toMatch(
+      /removeEntryDepsFromAsyncChunks\(entryChunk, chunks\);\s+require\(".*nestedChunks\.js"\)\.removeImporterDepsFromNestedChunks\(chunks, graph\);/,
+    );
+  });
+
+  test.each([
+    { name: 'without the anchor', source: 'function graphToSerialAssetsAsync() {}' },
+    {
+      name: 'with the anchor twice',
+      source:
+        'removeEntryDepsFromAsyncChunks(entryChunk, chunks);\nremoveEntryDepsFromAsyncChunks(entryChunk, chunks);',
+    },
+  ])('a serializer $name fails the build instead of splitting as before', ({ source }) => {
+    expect(() => patchSource(source)).toThrow(/changed; review the patch/);
+  });
 });

@@ -51,6 +51,9 @@ import { SearchPage } from './Search/SearchPage';
 import { TrendingPage } from './Stories/TrendingPage';
 import type { LaterPageName } from './pages';
 
+// With the later pages rather than in a chunk of its own: see `carouselLibrary.ts`.
+export { CarouselBody } from '../widgets/Carousel/CarouselBody';
+
 /**
  * The pages after start-up other than the tab shell. Only `shellPages.tsx` imports this module, so the web
  * build keeps what these pages share with the shell in the shell's chunk, not in the first load; the type

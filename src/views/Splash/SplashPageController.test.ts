@@ -64,7 +64,13 @@ function splash(
     marked = signedIn,
     unreadable = false,
     firebase,
-  }: { marked?: boolean; unreadable?: boolean; firebase?: Promise<AppUser | null> } = {},
+    afterSlides = (then) => setTimeout(then, 0),
+  }: {
+    marked?: boolean;
+    unreadable?: boolean;
+    firebase?: Promise<AppUser | null>;
+    afterSlides?: (then: () => void) => void;
+  } = {},
 ) {
   const { sleep } = recordingSleep();
   const userApi = new UserApi({
@@ -74,6 +80,7 @@ function splash(
   });
   const auth = new FakeFirebaseAuth(signedIn ? fakeUser('uid-7') : null);
   if (firebase) auth.currentUser = () => firebase;
+  const askedFirebase = jest.spyOn(auth, 'currentUser');
   const marker = new MemoryMarker(marked, unreadable);
   const preloadShell = jest.fn();
   const controller = new SplashPageController({
@@ -81,8 +88,9 @@ function splash(
     findUser: (options) => userApi.rizazavFindUser(options),
     session: new Session({ marker }),
     preloadShell,
+    afterSlides,
   });
-  return Object.assign(controller, { marker, preloadShell });
+  return Object.assign(controller, { marker, preloadShell, askedFirebase });
 }
 
 function deferred<T>() {
@@ -115,6 +123,20 @@ test('nobody has signed in here: the slides come before Firebase has answered, a
   expect(controller.marker.signedIn).toBe(false);
   expect(globals.firebaseUser).toBeNull();
   expect(controller.preloadShell).not.toHaveBeenCalled();
+});
+
+test("nobody has signed in here: Firebase's code runs only once the slides are up", async () => {
+  const slidesUp: (() => void)[] = [];
+  const controller = splash(true, { marked: false, afterSlides: (then) => slidesUp.push(then) });
+  await controller.login();
+  await settle();
+  expect(jest.mocked(navigation.offAll).mock.calls).toEqual([['IntroPage']]);
+  expect(controller.askedFirebase).not.toHaveBeenCalled();
+  slidesUp.forEach((then) => then());
+  await settle();
+  expect(controller.askedFirebase).toHaveBeenCalledTimes(1);
+  // Its answer still counts: the user it knows starts again at the splash.
+  expect(jest.mocked(navigation.offAll).mock.calls).toEqual([['IntroPage'], ['SplashPage']]);
 });
 
 test('a stale marker never skips a real sign-in: the user Firebase still knows starts again at the splash', async () => {

@@ -12,6 +12,8 @@ export type SplashDeps = {
   session: Pick<Session, 'signIn' | 'signedInHere' | 'rememberSignedIn'>;
   /** Starts fetching the tab shell's code, for a start that will most likely end there. */
   preloadShell: () => void;
+  /** Runs `then` once the intro slides have had their first frame. */
+  afterSlides: (then: () => void) => void;
 };
 
 const defaultDeps: SplashDeps = {
@@ -19,7 +21,22 @@ const defaultDeps: SplashDeps = {
   findUser: (options) => session.findUser(options),
   session,
   preloadShell: () => shellPageLoader.preload(),
+  afterSlides: (then) => setTimeout(then, FIREBASE_AFTER_SLIDES_MS),
 };
+
+/** How long after the slides a new user's start fetches the tab shell, for when sign-in ends there. */
+export const SHELL_AFTER_SLIDES_MS = 1000;
+
+/**
+ * How long after the slides a new user's start loads Firebase and reads its persisted user: the SDK's code is
+ * parsed and run on the main thread, which must not hold up the slides' first frame.
+ */
+export const FIREBASE_AFTER_SLIDES_MS = 150;
+
+/** After the current frame: the splash leaves the stack, so back from the slides leaves the app. */
+function toIntro(): void {
+  setTimeout(() => navigation.offAll('IntroPage'), 0);
+}
 
 /**
  * Decides where a start goes: the intro slides when nobody is signed in, else wherever the backend's user
@@ -31,14 +48,6 @@ const defaultDeps: SplashDeps = {
  * needs. Should Firebase still know a user there (a session older than the marker, storage partly cleared),
  * that sign-in wins: the marker is set and the start begins again at the splash, which now waits for it.
  */
-/** How long after the slides a new user's start fetches the tab shell, for when sign-in ends there. */
-export const SHELL_AFTER_SLIDES_MS = 1000;
-
-/** After the current frame: the splash leaves the stack, so back from the slides leaves the app. */
-function toIntro(): void {
-  setTimeout(() => navigation.offAll('IntroPage'), 0);
-}
-
 export class SplashPageController extends Controller {
   /** The last attempt ended in an error; the splash shows the retry. */
   failed = false;
@@ -60,16 +69,15 @@ export class SplashPageController extends Controller {
     try {
       const signedInHere = await this.deps.session.signedInHere();
       if (this.isClosed) return;
-      const asked = this.deps.auth.currentUser();
       if (!signedInHere) {
         toIntro();
         // Only once the slides are up: parsing the shell's code on their way would hold up their first frame.
         setTimeout(() => this.deps.preloadShell(), SHELL_AFTER_SLIDES_MS);
-        void this.checkNobodySignedIn(asked);
+        this.deps.afterSlides(() => void this.checkNobodySignedIn(this.deps.auth.currentUser()));
         return;
       }
       this.deps.preloadShell();
-      const user = await asked;
+      const user = await this.deps.auth.currentUser();
       if (this.isClosed) return;
       if (!user) {
         void this.deps.session.rememberSignedIn(false);
