@@ -96,3 +96,10 @@ jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => {
   });
   return { __esModule: true, default: Swipeable, SwipeDirection: { LEFT: 'left', RIGHT: 'right' } };
 });
+
+// The app gets the carousel library with its later pages' chunk; a test has it from the start. Required at
+// render time, so a test file's own mock of the library applies.
+require('./src/widgets/Carousel/carouselLibrary').provideCarouselBody(function CarouselInTests(props) {
+  const { CarouselBody } = require('./src/widgets/Carousel/CarouselBody');
+  return require('react').createElement(CarouselBody, props);
+});

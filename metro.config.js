@@ -27,4 +27,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     : oneBuild.resolveRequest(oneBuild, moduleName, platform);
 };
 
+// Screens imported only by a later chunk's code share its modules without pulling them into the first load.
+require('./metro/nestedChunks').useNestedChunks();
+
 module.exports = config;

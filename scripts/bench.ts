@@ -3,13 +3,17 @@
  *
  *  - gzip sizes: the JS the page loads before the splash (the scripts index.html names), then each chunk that
  *    loads later;
+ *  - the size of each phone bundle (Hermes bytecode) from `expo export` for Android and for iOS;
  *  - in headless Chromium, medians of cold loads, each in a fresh browser context at 375x812:
  *      the splash: navigation start to the first frame with the splash in it;
+ *      the first intro slide of a new user: the same, to the first frame with the slides' "Skip" in it, in a
+ *        context with no storage at all;
  *      the tab shell of a returning user: the same, to the first frame with the tab bar, for a signed-in,
  *        onboarded seed user whose session the context starts with;
  *      a bare Expo web app of two screens (scripts/bare-app, built with this project's node_modules): navigation
  *        start to the first frame with its first screen. Its runs are interleaved with the app's, so a busy
  *        machine slows both alike;
+ *    each of the app's figures is also given as a ratio to the bare app's median of the same run;
  *  - the chat room's round trip between two members' sockets beside a bare socket echo (chatBench.ts).
  *
  * Uses the existing dist/ when there is one (building it when there is not) and the backend port it was built
@@ -228,6 +232,60 @@ function ensureBareApp(): void {
   if (result.status !== 0) throw new Error(`the bare app's export failed (exit ${result.status})`);
 }
 
+/**
+ * Exports the app for a phone platform into a scratch folder and gives the size of each Hermes bytecode
+ * bundle in it; undefined (with the reason printed) when the export fails, so the browser figures still come.
+ */
+function phoneBundles(platform: 'android' | 'ios'): { file: string; bytes: number }[] | undefined {
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), `orvella-bench-${platform}-`));
+  try {
+    const result = spawnSync(
+      path.join(repoRoot, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', platform, '--output-dir', outDir],
+      {
+        cwd: repoRoot,
+        stdio: ['ignore', 'ignore', 'pipe'],
+        encoding: 'utf8',
+        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      },
+    );
+    if (result.status !== 0) {
+      console.log(`  ${platform}: the export failed (exit ${result.status ?? result.signal})`);
+      console.log(
+        (result.stderr ?? '')
+          .trim()
+          .split('\n')
+          .slice(-5)
+          .map((l) => `    ${l}`)
+          .join('\n'),
+      );
+      return undefined;
+    }
+    const files: string[] = [];
+    const walk = (dir: string) => {
+      for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+        const full = path.join(dir, entry.name);
+        if (entry.isDirectory()) walk(full);
+        else if (entry.name.endsWith('.hbc')) files.push(full);
+      }
+    };
+    walk(outDir);
+    return files.map((f) => ({ file: path.relative(outDir, f), bytes: fs.statSync(f).size }));
+  } finally {
+    fs.rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+function printPhoneBundles(): void {
+  console.log('\nPhone bundles (Hermes bytecode, from expo export):');
+  for (const platform of ['android', 'ios'] as const) {
+    const bundles = phoneBundles(platform);
+    if (!bundles) continue;
+    if (!bundles.length) console.log(`  ${platform}: no Hermes bundle in the export`);
+    for (const { file, bytes } of bundles) console.log(`  ${platform}: ${file}: ${kb(bytes)}`);
+  }
+}
+
 function readPort(dir: string): number | undefined {
   try {
     return (JSON.parse(fs.readFileSync(path.join(dir, '.export-env.json'), 'utf8')) as { port: number }).port;
@@ -243,6 +301,7 @@ async function main(): Promise<void> {
   ensureBareApp();
   const appFirst = bundleSizes(appDist, `The app (${path.relative(repoRoot, appDist) || appDist})`);
   const bareFirst = bundleSizes(bareDist, '\nThe bare app');
+  if (process.env.BENCH_PHONE !== '0') printPhoneBundles();
 
   // The bundle calls the backend it was built for, so it is served from that port.
   const port = readPort(appDist) ?? DEFAULT_PORT;
@@ -271,30 +330,35 @@ async function main(): Promise<void> {
 
     const bare: number[] = [];
     const splash: number[] = [];
+    const intro: number[] = [];
     const shell: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       bare.push(await coldLoad(browser, bareUrl, 'bare-first-screen'));
       splash.push(await coldLoad(browser, appUrl, 'splash-page'));
+      intro.push(await coldLoad(browser, appUrl, 'intro-skip'));
       shell.push(await coldLoad(browser, appUrl, 'bottom-tab-bar', state));
     }
     const fmt = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
+    const ratio = (values: number[]) => median(values) / median(bare);
     const line = (label: string, values: number[]) =>
       console.log(
-        `  ${label.padEnd(44)} median ${median(values).toFixed(0).padStart(5)} ms  [${fmt(values)}]`,
+        `  ${label.padEnd(44)} median ${median(values).toFixed(0).padStart(5)} ms` +
+          `${values === bare ? '       ' : `  ${ratio(values).toFixed(2)}x`}  [${fmt(values)}]`,
       );
     console.log(
       `\nHeadless Chromium, ${RUNS} cold loads each at 375x812, fresh context per load (interleaved):`,
     );
     line('bare app: first screen', bare);
     line('app: splash', splash);
+    line('app: first intro slide, new user', intro);
     line('app: tab shell, returning user', shell);
     console.log('\nAgainst the targets:');
     console.log(
       `  JS before the splash: ${kb(appFirst)} gzip (target at most 300 KB; bare app ${kb(bareFirst)})`,
     );
-    console.log(
-      `  splash / bare first screen: ${(median(splash) / median(bare)).toFixed(2)}x (target at most 1.3x)`,
-    );
+    console.log(`  splash / bare first screen: ${ratio(splash).toFixed(2)}x (target at most 1.3x)`);
+    console.log(`  first intro slide / bare first screen: ${ratio(intro).toFixed(2)}x (target at most 1.5x)`);
+    console.log(`  tab shell / bare first screen: ${ratio(shell).toFixed(2)}x (target at most 1.8x)`);
     await chatRoundTrip(`http://127.0.0.1:${port}`);
   } finally {
     await browser.close();

@@ -12,7 +12,7 @@ import { AppRouteObserver, type ObservedRoute } from './services/AppRouteObserve
 import { GestureRoot } from './widgets/GestureRoot/GestureRoot';
 import { OverlayHost } from './widgets/Overlay/OverlayHost';
 import { ToastHost } from './widgets/Toast/ToastHost';
-import { HOME_ROUTE, laterPageLoader, pages } from './views/pages';
+import { HOME_ROUTE, pages } from './views/pages';
 
 export const APP_TITLE = 'Orvella Social';
 
@@ -81,12 +81,6 @@ export function MyApp() {
     appHistory.onStateChange(state);
   };
   useEffect(() => appHistory.start(), []);
-
-  // The pages after start-up load once the first frame is up, while the splash finds out where to go.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => laterPageLoader.preload());
-    return () => cancelAnimationFrame(frame);
-  }, []);
 
   return (
     <GestureRoot style={styles.fill}>

@@ -23,6 +23,7 @@ import { makeStatusBarTransparent } from './platform/statusBar';
 import { AnalyticService } from './services/AnalyticService/AnalyticService';
 import { FirebaseDynamicLinkService } from './services/DynamicLinkService/FirebaseDynamicLinkService';
 import { locator } from './services/locator';
+import { session } from './services/session';
 import {
   NOTIFICATION_METHOD_CHANNEL,
   notificationHandler,
@@ -52,8 +53,16 @@ function subscribeShown(listener: () => void) {
 
 /** Until start-up shows the root view, the launch screen's colour is all there is. */
 function AppRoot() {
-  const ready = useSyncExternalStore(subscribeShown, () => shown, () => shown);
-  return ready ? <MyApp /> : <View style={{ flex: 1, backgroundColor: kPrimaryYellow }} testID="launch-screen" />;
+  const ready = useSyncExternalStore(
+    subscribeShown,
+    () => shown,
+    () => shown,
+  );
+  return ready ? (
+    <MyApp />
+  ) : (
+    <View style={{ flex: 1, backgroundColor: kPrimaryYellow }} testID="launch-screen" />
+  );
 }
 
 export function reportToCrashAndAnalytics(error: unknown, stack: string | undefined): void {
@@ -83,10 +92,13 @@ async function loadFonts(): Promise<void> {
 }
 
 export async function startUp(): Promise<void> {
-  await step('fonts', loadFonts);
   // Firebase Auth comes in a chunk of its own. Nothing before the root view needs it, and the splash's first
-  // question to it waits for it, so the launch screen does not.
-  void step('firebase', () => firebaseAuth.initialize());
+  // question to it waits for it, so the launch screen does not. Where nobody has signed in, the splash asks
+  // only once the intro slides are up: running the SDK's code before would hold up their first frame.
+  void session
+    .signedInHere()
+    .then((signedIn) => (signedIn ? step('firebase', () => firebaseAuth.initialize()) : undefined));
+  await step('fonts', loadFonts);
   makeStatusBarTransparent();
   await step('locator', () => locator.setupLocator());
   await step('.env', loadEnv);

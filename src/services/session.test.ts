@@ -1,3 +1,5 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { UserApi } from '../api/userApi';
 import { globals, globalVariables } from '../constants/globalVariables';
 import { logger } from '../constants/logger';
@@ -11,6 +13,7 @@ import { UserModel } from '../models/User/userModel';
 import userJson from '../models/__fixtures__/user.json';
 import { FakeAnalyticsClient } from '../platform/analytics/fakeAnalytics';
 import { FakeFirebaseAuth, fakeUser } from '../platform/firebaseAuth/fakeFirebaseAuth';
+import { boxes } from '../platform/boxes';
 import type { MessagingLayer } from '../platform/messaging';
 import {
   installNodeFetch,
@@ -178,5 +181,30 @@ describe('signing out', () => {
     expect(globals.accessToken).toBe('a.b.c');
     expect(globals.firebaseUser?.uid).toBe('uid-7');
     expect(navigation.offAll).not.toHaveBeenCalled();
+  });
+});
+
+describe('the marker that someone signed in on this device', () => {
+  test('a sign-in sets it in storage, a sign-out clears it, and a refused sign-out keeps it', async () => {
+    const auth = new FakeFirebaseAuth(fakeUser('uid-7'));
+    const session = new Session({ auth, closeSockets: jest.fn(async () => {}) });
+    await AsyncStorage.clear();
+    boxes.resetForTests();
+    await expect(session.signedInHere()).resolves.toBe(false);
+
+    session.signIn(fakeUser('uid-7'));
+    await nextTick();
+    // What the next start reads: storage itself, not this run's memory.
+    boxes.resetForTests();
+    await expect(session.signedInHere()).resolves.toBe(true);
+
+    jest.spyOn(auth, 'signOut').mockRejectedValueOnce(new Error('offline'));
+    await expect(session.signOut()).rejects.toThrow('offline');
+    await expect(session.signedInHere()).resolves.toBe(true);
+
+    await session.signOut();
+    await nextTick();
+    boxes.resetForTests();
+    await expect(session.signedInHere()).resolves.toBe(false);
   });
 });

@@ -8,12 +8,35 @@ import { overlays } from '../core/overlays';
 import { registry } from '../core/registry';
 import { isHeldByView } from '../core/useController';
 import { firebaseAuth, type AppUser, type FirebaseAuthLayer } from '../platform/firebaseAuth';
+import { boxes } from '../platform/boxes';
 import { messaging } from '../platform/messaging';
 import { AnalyticService } from './AnalyticService/AnalyticService';
 import { closeUserSockets } from './pushNotificationServices/closeUserSockets';
 import { PushNotificationService } from './pushNotificationServices/PushNotificationService';
 
 const TAP_DELAY_MS = 200;
+
+/**
+ * Whether anyone has signed in on this device. Start-up reads it to show the intro slides without waiting for
+ * Firebase to load and read its persisted user; it only ever decides what to show first, never who is signed in.
+ */
+export type SignInMarker = {
+  read(): Promise<boolean>;
+  write(signedIn: boolean): Promise<void>;
+};
+
+const MARKER_BOX = 'session';
+const MARKER_KEY = 'signedInHere';
+
+export const boxSignInMarker: SignInMarker = {
+  async read() {
+    return (await boxes.openBox(MARKER_BOX)).get<boolean>(MARKER_KEY) === true;
+  },
+  async write(signedIn) {
+    const box = await boxes.openBox(MARKER_BOX);
+    await (signedIn ? box.put(MARKER_KEY, true) : box.delete(MARKER_KEY));
+  },
+};
 
 export type SessionDeps = {
   auth?: Pick<FirebaseAuthLayer, 'signOut'>;
@@ -22,6 +45,7 @@ export type SessionDeps = {
   createPushService?: () => Pick<PushNotificationService, 'getToken' | 'setUpFirebase'>;
   navigation?: Pick<Navigation, 'offAll'>;
   closeSockets?: () => Promise<void>;
+  marker?: SignInMarker;
 };
 
 /**
@@ -35,6 +59,7 @@ export class Session {
   private readonly createPushService: () => Pick<PushNotificationService, 'getToken' | 'setUpFirebase'>;
   private readonly nav: Pick<Navigation, 'offAll'>;
   private readonly closeSockets: () => Promise<void>;
+  private readonly marker: SignInMarker;
 
   constructor(deps: SessionDeps = {}) {
     this.auth = deps.auth ?? firebaseAuth;
@@ -43,6 +68,20 @@ export class Session {
       deps.createPushService ?? (() => new PushNotificationService(TAP_DELAY_MS, '', messaging));
     this.nav = deps.navigation ?? navigation;
     this.closeSockets = deps.closeSockets ?? closeUserSockets;
+    this.marker = deps.marker ?? boxSignInMarker;
+  }
+
+  /**
+   * Whether someone has signed in on this device and not signed out since. Storage that cannot be read
+   * counts as yes: that start then waits for Firebase, as every start did before the marker.
+   */
+  async signedInHere(): Promise<boolean> {
+    return this.marker.read().catch(() => true);
+  }
+
+  /** Keeps (or clears) the marker; a failed write only costs a later start its shortcut. */
+  rememberSignedIn(signedIn: boolean): Promise<void> {
+    return this.marker.write(signedIn).catch(reportError);
   }
 
   /** Firebase has signed this user in (a code, or the account it remembered at start). */
@@ -50,6 +89,7 @@ export class Session {
     sessionCounter.advance();
     jwtApi.forget();
     globals.firebaseUser = user;
+    void this.rememberSignedIn(true);
   }
 
   /**
@@ -81,6 +121,7 @@ export class Session {
     sessionCounter.advance();
     jwtApi.forget();
     globals.firebaseUser = null;
+    void this.rememberSignedIn(false);
     AnalyticService.reset();
     overlays.closeAll();
     const controllers = registry.snapshot();

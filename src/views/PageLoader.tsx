@@ -1,8 +1,8 @@
 import React, { type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { logger } from '../constants/logger';
-import { kWhite } from '../constants/styles/colors';
+import { kPrimaryYellow, kWhite } from '../constants/styles/colors';
 import { lazyModule, useLazyModule } from '../core/lazyModule';
 import { LoadFailedView } from '../widgets/LoadFailedView/LoadFailedView';
 
@@ -56,7 +56,12 @@ export function createPageLoader<Name extends string>(
           </View>
         );
       }
-      return <View style={styles.page} testID="page-loading" />;
+      // Not a blank frame: the page's code is on its way, and the user sees that it is.
+      return (
+        <View style={[styles.page, styles.loading]} testID="page-loading">
+          <ActivityIndicator color={kPrimaryYellow} size="large" />
+        </View>
+      );
     }
     LoadedPage.displayName = `Later(${name})`;
     return LoadedPage;
@@ -65,4 +70,7 @@ export function createPageLoader<Name extends string>(
   return { page, preload, loaded: () => module.state().status === 'loaded' };
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: kWhite } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: kWhite },
+  loading: { alignItems: 'center', justifyContent: 'center' },
+});

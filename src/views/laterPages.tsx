@@ -35,7 +35,6 @@ import { KYCPrimerScreen } from './KYC/KYCPrimerScreen';
 import { PANVerificationPage } from './KYC/PANVerificationPage';
 import { BidStatusPage } from './MyCollaborations/BidStatusPage';
 import { MyCollaborationPage } from './MyCollaborations/MyCollaborationPage';
-import { BottomTabBar } from './Navigation/BottomTabBar';
 import { InAppNotificationPage } from './Notifications/InAppNotificationPage';
 import { ConnectionRequestPage } from './Profile/ConnectionRequestPage';
 import { ProfileInformationPage } from './Profile/ProfileInformationPage';
@@ -52,12 +51,15 @@ import { SearchPage } from './Search/SearchPage';
 import { TrendingPage } from './Stories/TrendingPage';
 import type { LaterPageName } from './pages';
 
+// With the later pages rather than in a chunk of its own: see `carouselLibrary.ts`.
+export { CarouselBody } from '../widgets/Carousel/CarouselBody';
+
 /**
- * The pages after start-up. Only `pages.tsx` loads this module, behind its one `import()`, so none of these
- * (nor what they import) is in the first load; the type keeps this table and the names there in step.
+ * The pages after start-up other than the tab shell. Only `shellPages.tsx` imports this module, so the web
+ * build keeps what these pages share with the shell in the shell's chunk, not in the first load; the type
+ * keeps this table and the names in `pages.tsx` in step.
  */
 export const laterPages: Record<LaterPageName, ComponentType> = {
-  BottomTabBar,
   CampaignPage,
   CommunityPage,
   CommunityDetailPage,

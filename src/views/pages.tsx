@@ -13,13 +13,17 @@ import { createPageLoader } from './PageLoader';
  * start); later visits to the splash go by its own name.
  *
  * Only the start-up path (splash, intro, phone and code, the profile form, server down) is imported here.
- * Every other page lives in `./laterPages`, which this file loads behind its one `import()`: a second
- * `import()` of screens would make the web build put what the two share in the first load.
+ * The tab shell and its tabs live in `./shellPages`, which this file loads behind its one `import()`; every
+ * other page lives in `./laterPages`, which only the shell's module imports. A second `import()` of screens
+ * here would make the web build put what the two share in the first load.
  */
 export const HOME_ROUTE = '/';
 
+const SHELL_PAGE_NAMES = ['BottomTabBar'] as const;
+
+export type ShellPageName = (typeof SHELL_PAGE_NAMES)[number];
+
 const LATER_PAGE_NAMES = [
-  'BottomTabBar',
   'CampaignPage',
   'CommunityPage',
   'CommunityDetailPage',
@@ -73,9 +77,19 @@ const LATER_PAGE_NAMES = [
 
 export type LaterPageName = (typeof LATER_PAGE_NAMES)[number];
 
-/** The later pages: a plain fallback while their module loads, a retry when it could not. */
+const loadShell = () => importSplit(() => import('./shellPages'));
+
+/** The tab shell: asked for as soon as start-up knows someone has signed in on this device. */
+export const shellPageLoader = createPageLoader<ShellPageName>(() =>
+  loadShell().then((module) => ({ laterPages: module.shellPages })),
+);
+
+/**
+ * The other pages: after the shell has painted, or when one is opened first (a link, a notification); their
+ * module comes through the shell's. A plain fallback while it loads, a retry when it could not.
+ */
 export const laterPageLoader = createPageLoader<LaterPageName>(() =>
-  importSplit(() => import('./laterPages')),
+  loadShell().then((module) => module.loadLaterPages()),
 );
 
 export const pages: Record<string, ComponentType> = {
@@ -85,5 +99,6 @@ export const pages: Record<string, ComponentType> = {
   IntroPage,
   PhoneNumberScreen,
   OnboardingPage,
+  ...Object.fromEntries(SHELL_PAGE_NAMES.map((name) => [name, shellPageLoader.page(name)])),
   ...Object.fromEntries(LATER_PAGE_NAMES.map((name) => [name, laterPageLoader.page(name)])),
 };

@@ -1,6 +1,5 @@
 import React, { useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import { Easing } from 'react-native-reanimated';
 
 import { kGrey200 } from '../../constants/styles/colors';
 import { h, w } from '../../core/scale';
@@ -8,12 +7,12 @@ import type { CampaignModel } from '../../models/Campaign/campaignModel';
 import { carouselSettings, FAST_OUT_SLOW_IN, SLIDE_MS } from '../../widgets/Campaign/CampaignCarouselWidget';
 import { FullCardWidget } from '../../widgets/Campaign/FullCardWidget';
 import { PageDot } from '../../widgets/PageDot/PageDot';
-import { AppCarousel } from '../../widgets/Carousel/AppCarousel';
+import { AppCarousel, type CarouselSlide } from '../../widgets/Carousel/AppCarousel';
 
 /** Height of one page, in scaled points: the full card fills what its margins leave. */
 const PAGE_HEIGHT = 300;
 const PAGE_MARGIN = 16;
-const SLIDE = { type: 'timing', duration: SLIDE_MS, easing: Easing.bezier(...FAST_OUT_SLOW_IN) } as const;
+const SLIDE: CarouselSlide = { type: 'timing', duration: SLIDE_MS, bezier: FAST_OUT_SLOW_IN };
 
 export type RecommendedCarouselProps = {
   campaigns: CampaignModel[];

@@ -1,13 +1,12 @@
 import React, { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import { Easing } from 'react-native-reanimated';
 
 import { FontSize, kMediumTextStyle } from '../../constants/styles/appTextStyles';
 import { kDarkInk, kHintGrey } from '../../constants/styles/colors';
 import { h, w } from '../../core/scale';
 import { PageDot } from '../../widgets/PageDot/PageDot';
 import { ForwardArrowIcon } from './DashboardIcons';
-import { AppCarousel } from '../../widgets/Carousel/AppCarousel';
+import { AppCarousel, type CarouselSlide } from '../../widgets/Carousel/AppCarousel';
 
 /** A new card every 4 s, sliding in over 800 ms on the fast-out-slow-in curve. */
 export const STRIP_AUTOPLAY_MS = 4000;
@@ -55,7 +54,7 @@ export function StripHeader({
   );
 }
 
-const slide = { type: 'timing' as const, duration: STRIP_SLIDE_MS, easing: Easing.bezier(0.4, 0, 0.2, 1) };
+const slide: CarouselSlide = { type: 'timing', duration: STRIP_SLIDE_MS, bezier: [0.4, 0, 0.2, 1] };
 
 /**
  * One card per page across the strip's width, starting at the first. Touching it pauses the play and

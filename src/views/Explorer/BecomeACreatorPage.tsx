@@ -1,6 +1,5 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import { Easing } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FontSize, kBoldTextStyle, kRegularTextStyle } from '../../constants/styles/appTextStyles';
@@ -11,7 +10,7 @@ import { ActionButtonLarge } from '../../widgets/ActionButtonLarge/ActionButtonL
 import { BackArrowButton } from '../../widgets/BackArrowButton';
 import { BecomeACreatorIcon, FEATURE_IMAGES } from './ExplorerArt';
 import { FeatureCard } from './FeatureCard';
-import { AppCarousel } from '../../widgets/Carousel/AppCarousel';
+import { AppCarousel, type CarouselSlide } from '../../widgets/Carousel/AppCarousel';
 
 export type BecomeACreatorPageParams = { showBackButton?: boolean };
 
@@ -36,7 +35,7 @@ export const FEATURE_PICTURES = [
 /** A new card every 4 s, sliding in over 800 ms on the fast-out-slow-in curve. */
 const AUTOPLAY_MS = 4000;
 const SLIDE_MS = 800;
-const slide = { type: 'timing' as const, duration: SLIDE_MS, easing: Easing.bezier(0.4, 0, 0.2, 1) };
+const slide: CarouselSlide = { type: 'timing', duration: SLIDE_MS, bezier: [0.4, 0, 0.2, 1] };
 
 function FeatureCarousel() {
   const window = useWindowDimensions();

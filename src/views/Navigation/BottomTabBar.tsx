@@ -13,6 +13,7 @@ import { AppDrawerWidget } from '../../widgets/Drawer/AppDrawerWidget';
 import { TutorialOverlay } from '../../widgets/Tutorial/TutorialOverlay';
 import { PageShownContext } from '../../widgets/Carousel/usePlayable';
 import { ChatHomeController } from '../Chat/ChatHomeController';
+import { laterPageLoader } from '../pages';
 import { BottomTabBarController } from './BottomTabBarController';
 import { bottomTabBar, type ScaffoldHandle } from './bottomTabBarKeys';
 import { NavBarIcon } from './NavBarIcons';
@@ -180,6 +181,12 @@ export function BottomTabBar({ route }: { route?: { key?: string; params?: Botto
     tag: route?.key,
   });
   const scaffold = useScaffold();
+
+  // The pages beyond the tabs come once the shell is on screen, so they never hold up its first frame.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => laterPageLoader.preload());
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   useEffect(() => bottomTabBar.navBarKey.attach({ onTap: controller.onTabTapped }), [controller]);
 

@@ -7,6 +7,7 @@ import { navigation } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { setFirebaseAuthForTests } from '../../platform/firebaseAuth';
 import { FakeFirebaseAuth, fakeUser } from '../../platform/firebaseAuth/fakeFirebaseAuth';
+import { session } from '../../services/session';
 import { SPLASH_FAILURE_TEXT, SplashPage } from './SplashPage';
 
 beforeEach(() => {
@@ -14,6 +15,8 @@ beforeEach(() => {
   setErrorReporter(() => {});
   setFirebaseAuthForTests(new FakeFirebaseAuth(fakeUser('uid-7')));
   jest.spyOn(navigation, 'offAll').mockImplementation(() => {});
+  // Someone signed in on this device before, so the splash waits for Firebase's user.
+  jest.spyOn(session, 'signedInHere').mockResolvedValue(true);
 });
 
 afterEach(() => {

@@ -1,6 +1,5 @@
 import React, { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import { Easing } from 'react-native-reanimated';
 import type { CarouselProps } from 'react-native-reanimated-carousel';
 
 import {
@@ -23,7 +22,7 @@ import { navigation } from '../../core/navigation';
 import { h, useScaled, w } from '../../core/scale';
 import type { CampaignModel } from '../../models/Campaign/campaignModel';
 import { FULL_UI_FORMAT, type CategoryModel } from '../../models/Campaign/categoryModel';
-import { AppCarousel } from '../Carousel/AppCarousel';
+import { AppCarousel, type CarouselSlide } from '../Carousel/AppCarousel';
 import { PageDot } from '../PageDot/PageDot';
 import { BrandRow, CampaignCover, CoverFooter, KindBadge } from './CampaignCardParts';
 import { campaignCardContent } from './campaignCardRules';
@@ -56,10 +55,10 @@ export function carouselSettings(count: number): CarouselSettings {
   };
 }
 
-const slide: CarouselProps<CampaignModel>['animation'] = {
+const slide: CarouselSlide = {
   type: 'timing',
   duration: SLIDE_MS,
-  easing: Easing.bezier(...FAST_OUT_SLOW_IN),
+  bezier: FAST_OUT_SLOW_IN,
 };
 
 /** Sizes of one carousel page, in scaled points. */

@@ -8,6 +8,7 @@ import { navigationRef } from '../../core/navigation';
 import { Carousel } from 'react-native-reanimated-carousel';
 
 import { AppCarousel } from './AppCarousel';
+import { carouselLibrary, provideCarouselBody } from './carouselLibrary';
 import { PageShownContext } from './usePlayable';
 
 let appStateListeners: ((state: AppStateStatus) => void)[] = [];
@@ -78,4 +79,20 @@ test('autoplay stops while another screen is pushed over the carousel', async ()
   expect(autoplaying()).toBe(false);
   await act(async () => navigationRef.goBack());
   expect(autoplaying()).toBe(true);
+});
+
+test('until the library is in, the carousel keeps its frame; then its pages come in the same place', () => {
+  const library = carouselLibrary.current();
+  provideCarouselBody(undefined);
+  try {
+    render(<Slides />);
+    expect(screen.UNSAFE_queryByType(Carousel)).toBeNull();
+    expect(screen.getByTestId('slides-loading')).toHaveStyle({ width: 300, height: 100 });
+    act(() => provideCarouselBody(library));
+    expect(screen.queryByTestId('slides-loading')).toBeNull();
+    expect(screen.getByText('slide 1')).toBeTruthy();
+    expect(autoplaying()).toBe(true);
+  } finally {
+    provideCarouselBody(library);
+  }
 });

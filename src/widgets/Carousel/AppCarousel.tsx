@@ -1,17 +1,25 @@
-import React from 'react';
-import { Carousel, type CarouselProps } from 'react-native-reanimated-carousel';
+import React, { useSyncExternalStore } from 'react';
+import { View } from 'react-native';
 
+import { carouselLibrary } from './carouselLibrary';
+import type { AppCarouselProps } from './carouselTypes';
 import { usePlayable } from './usePlayable';
+
+export type { AppCarouselProps, CarouselSlide } from './carouselTypes';
 
 /**
  * The app's carousel: autoplay runs only while the carousel can be seen, with its screen in front, its tab
- * shown and the app in the foreground.
- *
- * The library is not split off on its own: on the web build, modules that two on-demand chunks share go into
- * a common chunk that loads before the first screen, and the carousel shares reanimated and the gesture
- * handler with the drawer of the later pages. So it comes with the later pages, never in the first load.
+ * shown and the app in the foreground. Until the library is in (see `carouselLibrary.ts`), its frame keeps
+ * the place, so nothing around it moves when the pages appear.
  */
-export function AppCarousel<T>(props: CarouselProps<T>) {
+export function AppCarousel<T>(props: AppCarouselProps<T>) {
   const playable = usePlayable();
-  return <Carousel {...props} autoplay={Boolean(props.autoplay) && playable} />;
+  const Body = useSyncExternalStore(
+    carouselLibrary.subscribe,
+    carouselLibrary.current,
+    carouselLibrary.current,
+  );
+  if (!Body)
+    return <View style={props.style} testID={props.testID ? `${props.testID}-loading` : undefined} />;
+  return <Body {...props} autoplay={Boolean(props.autoplay) && playable} />;
 }
