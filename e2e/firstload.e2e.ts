@@ -9,15 +9,15 @@ import {
   snap,
 } from './helpers';
 
-/** The chunk with the pages after start-up; the first load does without it. */
-const LATER_PAGES = '**/_expo/static/js/web/laterPages-*.js';
+/** The chunk with the tab shell, the first thing after start-up; the first load does without it. */
+const SHELL_PAGES = '**/_expo/static/js/web/shellPages-*.js';
 
 test.beforeEach(async () => {
   await resetBackend();
   await clearEmulatorAccounts();
 });
 
-test('the first screen comes without the later pages, whose chunk then loads with no error reported', async ({
+test('the first screen comes without the tab shell or the later pages; the shell’s chunk then loads with no error reported', async ({
   page,
 }) => {
   const scripts: string[] = [];
@@ -30,23 +30,26 @@ test('the first screen comes without the later pages, whose chunk then loads wit
   });
   page.on('pageerror', (error) => errors.push(error.message));
 
-  const laterPages = page.waitForResponse((response) => /\/laterPages-[0-9a-f]+\.js$/.test(response.url()));
+  const shellPages = page.waitForResponse((response) => /\/shellPages-[0-9a-f]+\.js$/.test(response.url()));
   await page.goto('/');
   await expect(page.getByTestId('intro-page')).toBeVisible();
-  expect((await laterPages).ok()).toBe(true);
+  // Fetched while a new user reads the slides, for the tabs that follow sign-in.
+  expect((await shellPages).ok()).toBe(true);
   // A moment for anything the chunk's arrival would report.
   await page.waitForTimeout(500);
 
-  // index.html loads the entry first; the later pages come after it, and the rich-text readers not at all.
-  expect(scripts.findIndex((s) => s.includes('/laterPages-'))).toBeGreaterThan(0);
+  // index.html loads the entry first; the shell comes after it, and the later pages (which the shell fetches
+  // once it has painted) and the rich-text readers not at all on the intro.
+  expect(scripts.findIndex((s) => s.includes('/shellPages-'))).toBeGreaterThan(0);
+  expect(scripts.filter((s) => s.includes('/laterPages-'))).toEqual([]);
   expect(scripts.filter((s) => /\/renderers-/.test(s))).toEqual([]);
   expect(errors.filter((e) => /unknown module|\[crash/i.test(e))).toEqual([]);
 });
 
-test('when the later pages cannot be fetched, the page after sign-in offers a retry that then loads it', async ({
+test('when the tab shell cannot be fetched, the page after sign-in offers a retry that then loads it', async ({
   page,
 }) => {
-  await page.route(LATER_PAGES, (route) => route.abort('connectionrefused'));
+  await page.route(SHELL_PAGES, (route) => route.abort('connectionrefused'));
   await ensureEmulatorAccount(SEED.asha.uid, SEED.asha.phone);
   await signIn(page, SEED.asha.phone.replace(/^\+91/, ''));
 
@@ -56,7 +59,7 @@ test('when the later pages cannot be fetched, the page after sign-in offers a re
   ).toBeVisible();
   await snap(page, 'later-pages-failed');
 
-  await page.unroute(LATER_PAGES);
+  await page.unroute(SHELL_PAGES);
   await page.getByTestId('page-load-failed-retry').click();
   await expect(page.getByTestId('bottom-tab-bar')).toBeVisible({ timeout: 15_000 });
   await closeDashboardPopups(page);

@@ -243,6 +243,9 @@ export function relocateExport(slot: number): string {
       const a = path.join(src, entry.name);
       const b = path.join(dst, entry.name);
       if (entry.isDirectory()) copy(a, b);
+      // The compressed copies hold the old addresses; the backend writes fresh ones as it starts.
+      else if (/\.(br|gz)$/.test(entry.name) && TEXT_FILES.test(entry.name.replace(/\.(br|gz)$/, '')))
+        continue;
       else if (TEXT_FILES.test(entry.name)) {
         let text = fs.readFileSync(a, 'utf8');
         from.forEach((value, i) => (text = text.split(value).join(to[i])));
