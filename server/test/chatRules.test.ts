@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { App } from '../src/app.ts';
+import { chatState } from '../src/routes/chatData.ts';
 import { connectWs, HandshakeRefused, type WsClient } from '../src/wsClient.ts';
 import { authHeader, FORM, startApp, testClock } from './helpers.ts';
 
@@ -147,6 +148,35 @@ describe('losing a room closes its sockets', () => {
     const room = await roomOf(KABIR, GROUP);
     await post('/chat/rest_changeRoomInviteStatus/', KABIR, { room: String(GROUP), status: 'rejected' });
     assert.equal(await room.closed, 1000);
+  });
+});
+
+describe('broadcasts go to members only', () => {
+  it('a socket opened before its user stopped being a member (by a path that closed nothing) hears nothing of the room or its threads', async () => {
+    const rohanRoom = await roomOf(ROHAN, GROUP);
+    const rohanThread = await connect(ROHAN, `/ws/chat/thread/${PARENT}/`);
+    const ashaRoom = await roomOf(ASHA, GROUP);
+    const ashaThread = await connect(ASHA, `/ws/chat/thread/${PARENT}/`);
+    // While a member, Rohan hears the room.
+    await write(ashaRoom, 'before');
+    assert.equal((JSON.parse(await rohanRoom.next()) as Frame).type, 'new_message');
+
+    const room = chatState({ store: app.store, settings: app.settings }).rooms.get(GROUP)!;
+    room.members = room.members.filter((m) => m.pk !== ROHAN.pk);
+    const heard = rohanRoom.messages.length;
+
+    assert.equal((await write(ashaRoom, 'after')).type, 'new_message');
+    ashaRoom.socket.send(JSON.stringify({ type: 'typing', data: { endEvent: false } }));
+    ashaThread.socket.send(
+      JSON.stringify({ type: 'new_thread_message', data: { content: 'a reply', parentMessage: PARENT } }),
+    );
+    assert.equal((JSON.parse(await ashaThread.next()) as Frame).type, 'new_thread_message');
+    // The reply's count on the parent, then a reaction: both are updates of the room's messages.
+    assert.equal((JSON.parse(await ashaRoom.next()) as Frame).type, 'update_message');
+    await post('/chat/rest_reactToMessage/', ASHA, { message: String(PARENT), reaction: '👍' });
+    assert.equal((JSON.parse(await ashaRoom.next()) as Frame).type, 'update_message');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.deepEqual([rohanRoom.messages.slice(heard), rohanThread.messages], [[], []]);
   });
 });
 

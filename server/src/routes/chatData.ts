@@ -350,11 +350,15 @@ export function roomSockets(store: Store): Set<RoomSocket> {
 }
 
 /** Writes a frame (an object, or its JSON text) to every open socket of the room but `except`; how many got it. */
-export function broadcastToRoom(store: Store, roomPk: number, frame: unknown, except?: RoomSocket): number {
+/**
+ * Writes a frame to the open sockets of the room whose users are members now: a socket opened before its
+ * user left (by a path that closed nothing) hears no more of the room. How many got it.
+ */
+export function broadcastToRoom(store: Store, room: ChatRoom, frame: unknown, except?: RoomSocket): number {
   const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
   let sent = 0;
   for (const socket of roomSockets(store)) {
-    if (socket.roomPk !== roomPk || socket === except) continue;
+    if (socket.roomPk !== room.pk || socket === except || !isMember(room, socket.userPk)) continue;
     socket.send(text);
     sent += 1;
   }

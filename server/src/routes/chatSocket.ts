@@ -9,6 +9,7 @@ import {
   broadcastToRoom,
   chatState,
   findRoom,
+  isMember,
   memberOf,
   messageJson,
   roomSockets,
@@ -168,7 +169,7 @@ function newMessage(
   addMessage(state, message);
   // The others first: the sender's own copy only confirms what it already shows.
   const text = JSON.stringify({ type: 'new_message', message: messageJson(ctx, state, message) });
-  broadcastToRoom(ctx.store, room.pk, text, socket);
+  broadcastToRoom(ctx.store, room, text, socket);
   socket.send(text);
   // Whoever has the room open has read the message there.
   for (const open of roomSockets(ctx.store)) {
@@ -252,9 +253,10 @@ function typing(ctx: ChatContext, socket: RoomSocket, data: Record<string, unkno
     text: data.endEvent ? '' : `${name} is typing...`,
     firebase_uid: socket.uid,
   });
-  // The typist's own sockets (another tab of the same user) hear nothing.
+  // The typist's own sockets (another tab of the same user) hear nothing, nor do those of non-members.
   for (const other of roomSockets(ctx.store)) {
-    if (other.roomPk === room.pk && !except.includes(other)) other.send(frame);
+    if (other.roomPk === room.pk && !except.includes(other) && isMember(room, other.userPk))
+      other.send(frame);
   }
   announceTyping(
     ctx.store,
