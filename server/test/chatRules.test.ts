@@ -180,6 +180,42 @@ describe('broadcasts go to members only', () => {
   });
 });
 
+describe('a chat push', () => {
+  it('carries a picture also for a sender without one', async () => {
+    const cases: [string, Who, RegExp][] = [
+      ['a sender with a picture', ASHA, /\/media\/avatars\/asha-menon\.svg$/],
+      ['a sender without one', KABIR, /\/media\/avatars\/default\.svg$/],
+    ];
+    for (const [name, sender, image] of cases) {
+      await fetch(`${app.url}/test/reset`, { method: 'POST' });
+      assert.equal(
+        (
+          await post('/user/rest_setNotificationToken/', ROHAN, {
+            uid: ROHAN.uid,
+            notificationToken: 'rohan-device',
+            platform: 'Android',
+          })
+        ).status,
+        200,
+      );
+      const device = await connectWs(`${app.url.replace('http', 'ws')}/ws/push/rohan-device/`, {
+        headers: authHeader(app, clock, ROHAN),
+      });
+      open.push(device);
+      const created = await post('/chat/rest_getOrCreateP2PRoom/', sender, { otherUser: ROHAN.uid });
+      const sent = await write(await roomOf(sender, (created.body.room as Frame).pk as number), 'hi');
+      const pk = (sent.message as Frame).pk as number;
+      const pushed = await post('/chat/sendChatNotificationApi/', sender, {
+        message: String(pk),
+        parentMessage: '-1',
+      });
+      assert.equal(pushed.body.success, true, name);
+      const frame = JSON.parse(await device.next()) as Frame;
+      assert.match(String((frame.data as Frame).image), image, name);
+    }
+  });
+});
+
 describe('blocking', () => {
   it('neither of two users one of whom blocked the other writes in their one-to-one room', async () => {
     // Asha blocked Dev: a room between them can be had, but no message goes either way.
