@@ -157,9 +157,12 @@ describe('broadcasts go to members only', () => {
     const rohanThread = await connect(ROHAN, `/ws/chat/thread/${PARENT}/`);
     const ashaRoom = await roomOf(ASHA, GROUP);
     const ashaThread = await connect(ASHA, `/ws/chat/thread/${PARENT}/`);
-    // While a member, Rohan hears the room.
+    // While a member, Rohan hears the room (after the update that Asha coming online sent).
     await write(ashaRoom, 'before');
-    assert.equal((JSON.parse(await rohanRoom.next()) as Frame).type, 'new_message');
+    assert.deepEqual(
+      [JSON.parse(await rohanRoom.next()), (JSON.parse(await rohanRoom.next()) as Frame).type],
+      [{ type: 'update_room' }, 'new_message'],
+    );
 
     const room = chatState({ store: app.store, settings: app.settings }).rooms.get(GROUP)!;
     room.members = room.members.filter((m) => m.pk !== ROHAN.pk);
@@ -245,6 +248,24 @@ describe('a new one-to-one room', () => {
 });
 
 describe('presence', () => {
+  it('a group counts its members online, and its open screens hear of each coming and going', async () => {
+    const online = async () =>
+      ((await get(`/chat/rest_getRoomDetails/${GROUP}`, ASHA)).room as Frame).totalOnline;
+    const asha = await roomOf(ASHA, GROUP);
+    assert.equal(await online(), 1);
+    const rohan = await connect(ROHAN, `/ws/notification/${ROHAN.uid}/`);
+    assert.deepEqual(JSON.parse(await asha.next()), { type: 'update_room' });
+    assert.equal(await online(), 2);
+    // A second socket of someone already online changes nothing.
+    await connect(ROHAN, `/ws/chat/chatHome/${ROHAN.uid}/`);
+    await rohan.close(1000);
+    assert.equal(await online(), 2);
+    await open.at(-1)!.close(1000);
+    assert.deepEqual(JSON.parse(await asha.next()), { type: 'update_room' });
+    assert.equal(await online(), 1);
+    assert.equal(asha.messages.length, 2);
+  });
+
   it('a user is online while a socket of theirs is open, and last seen when the last one closed', async () => {
     const otherUser = async () =>
       ((await get(`/chat/rest_getRoomDetails/1`, ASHA)).room as Frame).otherUser as Frame;

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { HttpError } from '../http.ts';
+import { presenceOf } from '../presence.ts';
 import type { RequestContext } from '../router.ts';
 import { untilReset, type Store } from '../store.ts';
 import { seedCommunities } from './community.ts';
@@ -365,11 +366,12 @@ export function broadcastToRoom(store: Store, room: ChatRoom, frame: unknown, ex
   return sent;
 }
 
-/** Members of the room with a socket open on it. */
+/** The room's members who are online now (any socket of theirs open), as its "N Online" counts them. */
 export function onlineIn(store: Store): LiveCount {
-  return (room) => {
-    const users = new Set<number>();
-    for (const socket of roomSockets(store)) if (socket.roomPk === room.pk) users.add(socket.userPk);
-    return users.size;
-  };
+  return (room) =>
+    room.members.filter((m) => {
+      if (m.inviteStatus !== 'approved') return false;
+      const uid = store.findUserByPk(m.pk)?.firebase_uid;
+      return typeof uid === 'string' && presenceOf(store, uid).isOnline;
+    }).length;
 }

@@ -1,5 +1,6 @@
 import { signAccessToken, type Identity } from '../auth.ts';
 import { HttpError, json } from '../http.ts';
+import { onPresenceChange } from '../presence.ts';
 import type { Router } from '../router.ts';
 import type { Settings } from '../settings.ts';
 import type { Store } from '../store.ts';
@@ -63,6 +64,15 @@ export function chatRoomSocketRoute(deps: {
   settings: Settings;
   now: () => number;
 }): SocketRoute {
+  // Someone came online or went: the open screens of their rooms fetch the details again, which carry
+  // the presence line ("N Online", a one-to-one room's "Online" or last seen).
+  onPresenceChange(deps.store, (uid) => {
+    const user = deps.store.findUserByUid(uid);
+    if (!user) return;
+    for (const room of chatState(deps).rooms.values()) {
+      if (isMember(room, user.pk)) broadcastToRoom(deps.store, room, { type: 'update_room' });
+    }
+  });
   return {
     pattern: /^\/ws\/chat\/(\d+)\/$/,
     refusal: (identity, key, req) => roomSocketRefusal({ ...deps, req }, identity, Number(key)),
