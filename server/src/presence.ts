@@ -5,14 +5,19 @@ import type { Store } from './store.ts';
  * seen when their last one closed.
  */
 
-type Presence = { open: Map<string, number>; lastSeen: Map<string, string> };
+type PresenceListener = (uid: string, isOnline: boolean) => void;
+type Presence = {
+  open: Map<string, number>;
+  lastSeen: Map<string, string>;
+  listeners: Set<PresenceListener>;
+};
 
 const byStore = new WeakMap<Store, Presence>();
 
 function presence(store: Store): Presence {
   let p = byStore.get(store);
   if (!p) {
-    p = { open: new Map(), lastSeen: new Map() };
+    p = { open: new Map(), lastSeen: new Map(), listeners: new Set() };
     byStore.set(store, p);
   }
   return p;
@@ -21,7 +26,9 @@ function presence(store: Store): Presence {
 /** A socket of the user was accepted. */
 export function socketOpened(store: Store, uid: string): void {
   const p = presence(store);
-  p.open.set(uid, (p.open.get(uid) ?? 0) + 1);
+  const before = p.open.get(uid) ?? 0;
+  p.open.set(uid, before + 1);
+  if (before === 0) for (const listener of p.listeners) listener(uid, true);
 }
 
 /** A socket of the user closed; the last one makes the moment their last-seen time. */
@@ -34,6 +41,14 @@ export function socketClosed(store: Store, uid: string, nowMs: number): void {
   }
   p.open.delete(uid);
   p.lastSeen.set(uid, new Date(nowMs).toISOString());
+  for (const listener of p.listeners) listener(uid, false);
+}
+
+/** Hears each user coming online (their first socket) and going offline (their last one closed). */
+export function onPresenceChange(store: Store, listener: PresenceListener): () => void {
+  const { listeners } = presence(store);
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }
 
 /** Whether the user is online now, and when they were last seen since this backend started (if ever). */

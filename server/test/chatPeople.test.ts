@@ -121,6 +121,32 @@ describe("the group's admin alone changes it", () => {
   });
 });
 
+describe('a group edit', () => {
+  it('with a refused picture changes neither the name nor anything a member hears', async () => {
+    const open = (path: string) =>
+      connectWs(`${app.url.replace('http', 'ws')}${path}`, { headers: authHeader(app, clock, ROHAN) });
+    const [room, list] = await Promise.all([
+      open(`/ws/chat/${GROUP}/`),
+      open(`/ws/chat/chatHome/${ROHAN.uid}/`),
+    ]);
+    try {
+      const text = new Blob(['hello'], { type: 'text/plain' });
+      const fields = { room: String(GROUP), roomName: 'Renamed' };
+      assert.equal((await upload('/chat/rest_editGroup/', ASHA, fields, text)).status, 400);
+      const details = await client().get(`/chat/rest_getRoomDetails/${GROUP}`, ASHA);
+      assert.equal(details.body.room.roomName, 'Creators Lounge');
+      // The same edit without the picture goes through: its frames are the first the member hears.
+      assert.equal((await upload('/chat/rest_editGroup/', ASHA, fields)).status, 200);
+      assert.deepEqual(JSON.parse(await room.next()), { type: 'update_room' });
+      const frame = JSON.parse(await list.next()) as LooseAnswer;
+      assert.equal(JSON.parse(frame.room).roomName, 'Renamed');
+      assert.deepEqual([room.messages.length, list.messages.length], [1, 1]);
+    } finally {
+      await Promise.all([room.close(), list.close()]);
+    }
+  });
+});
+
 describe('a new group', () => {
   it("shows at once in an invited member's chat list, and its details list the invited", async () => {
     const list: WsClient = await connectWs(

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { App } from '../src/app.ts';
+import { chatState } from '../src/routes/chatData.ts';
 import { connectWs, HandshakeRefused, type WsClient } from '../src/wsClient.ts';
 import { authHeader, FORM, startApp, testClock } from './helpers.ts';
 
@@ -150,6 +151,74 @@ describe('losing a room closes its sockets', () => {
   });
 });
 
+describe('broadcasts go to members only', () => {
+  it('a socket opened before its user stopped being a member (by a path that closed nothing) hears nothing of the room or its threads', async () => {
+    const rohanRoom = await roomOf(ROHAN, GROUP);
+    const rohanThread = await connect(ROHAN, `/ws/chat/thread/${PARENT}/`);
+    const ashaRoom = await roomOf(ASHA, GROUP);
+    const ashaThread = await connect(ASHA, `/ws/chat/thread/${PARENT}/`);
+    // While a member, Rohan hears the room (after the update that Asha coming online sent).
+    await write(ashaRoom, 'before');
+    assert.deepEqual(
+      [JSON.parse(await rohanRoom.next()), (JSON.parse(await rohanRoom.next()) as Frame).type],
+      [{ type: 'update_room' }, 'new_message'],
+    );
+
+    const room = chatState({ store: app.store, settings: app.settings }).rooms.get(GROUP)!;
+    room.members = room.members.filter((m) => m.pk !== ROHAN.pk);
+    const heard = rohanRoom.messages.length;
+
+    assert.equal((await write(ashaRoom, 'after')).type, 'new_message');
+    ashaRoom.socket.send(JSON.stringify({ type: 'typing', data: { endEvent: false } }));
+    ashaThread.socket.send(
+      JSON.stringify({ type: 'new_thread_message', data: { content: 'a reply', parentMessage: PARENT } }),
+    );
+    assert.equal((JSON.parse(await ashaThread.next()) as Frame).type, 'new_thread_message');
+    // The reply's count on the parent, then a reaction: both are updates of the room's messages.
+    assert.equal((JSON.parse(await ashaRoom.next()) as Frame).type, 'update_message');
+    await post('/chat/rest_reactToMessage/', ASHA, { message: String(PARENT), reaction: '👍' });
+    assert.equal((JSON.parse(await ashaRoom.next()) as Frame).type, 'update_message');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.deepEqual([rohanRoom.messages.slice(heard), rohanThread.messages], [[], []]);
+  });
+});
+
+describe('a chat push', () => {
+  it('carries a picture also for a sender without one', async () => {
+    const cases: [string, Who, RegExp][] = [
+      ['a sender with a picture', ASHA, /\/media\/avatars\/asha-menon\.svg$/],
+      ['a sender without one', KABIR, /\/media\/avatars\/default\.svg$/],
+    ];
+    for (const [name, sender, image] of cases) {
+      await fetch(`${app.url}/test/reset`, { method: 'POST' });
+      assert.equal(
+        (
+          await post('/user/rest_setNotificationToken/', ROHAN, {
+            uid: ROHAN.uid,
+            notificationToken: 'rohan-device',
+            platform: 'Android',
+          })
+        ).status,
+        200,
+      );
+      const device = await connectWs(`${app.url.replace('http', 'ws')}/ws/push/rohan-device/`, {
+        headers: authHeader(app, clock, ROHAN),
+      });
+      open.push(device);
+      const created = await post('/chat/rest_getOrCreateP2PRoom/', sender, { otherUser: ROHAN.uid });
+      const sent = await write(await roomOf(sender, (created.body.room as Frame).pk as number), 'hi');
+      const pk = (sent.message as Frame).pk as number;
+      const pushed = await post('/chat/sendChatNotificationApi/', sender, {
+        message: String(pk),
+        parentMessage: '-1',
+      });
+      assert.equal(pushed.body.success, true, name);
+      const frame = JSON.parse(await device.next()) as Frame;
+      assert.match(String((frame.data as Frame).image), image, name);
+    }
+  });
+});
+
 describe('blocking', () => {
   it('neither of two users one of whom blocked the other writes in their one-to-one room', async () => {
     // Asha blocked Dev: a room between them can be had, but no message goes either way.
@@ -179,6 +248,24 @@ describe('a new one-to-one room', () => {
 });
 
 describe('presence', () => {
+  it('a group counts its members online, and its open screens hear of each coming and going', async () => {
+    const online = async () =>
+      ((await get(`/chat/rest_getRoomDetails/${GROUP}`, ASHA)).room as Frame).totalOnline;
+    const asha = await roomOf(ASHA, GROUP);
+    assert.equal(await online(), 1);
+    const rohan = await connect(ROHAN, `/ws/notification/${ROHAN.uid}/`);
+    assert.deepEqual(JSON.parse(await asha.next()), { type: 'update_room' });
+    assert.equal(await online(), 2);
+    // A second socket of someone already online changes nothing.
+    await connect(ROHAN, `/ws/chat/chatHome/${ROHAN.uid}/`);
+    await rohan.close(1000);
+    assert.equal(await online(), 2);
+    await open.at(-1)!.close(1000);
+    assert.deepEqual(JSON.parse(await asha.next()), { type: 'update_room' });
+    assert.equal(await online(), 1);
+    assert.equal(asha.messages.length, 2);
+  });
+
   it('a user is online while a socket of theirs is open, and last seen when the last one closed', async () => {
     const otherUser = async () =>
       ((await get(`/chat/rest_getRoomDetails/1`, ASHA)).room as Frame).otherUser as Frame;

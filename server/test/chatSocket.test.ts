@@ -5,7 +5,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { App } from '../src/app.ts';
 import { chatState, type RoomSocket } from '../src/routes/chatData.ts';
 import { handleRoomFrame, joinRoom, roomSocketRefusal } from '../src/routes/chatSocket.ts';
-import { connectWs, HandshakeRefused } from '../src/wsClient.ts';
+import { connectWs, HandshakeRefused, type WsClient } from '../src/wsClient.ts';
 import { authHeader, FORM, startApp, testClock } from './helpers.ts';
 
 const ASHA = { uid: 'seed-uid-asha-menon', pk: 1 };
@@ -176,6 +176,13 @@ describe('frames', () => {
 describe('the socket itself', () => {
   const url = (room = GROUP) => `${app.url.replace('http', 'ws')}/ws/chat/${room}/`;
   const connect = (who: Who, room = GROUP) => connectWs(url(room), { headers: authHeader(app, clock, who) });
+  /** The next frame but the room updates that someone's coming online or going sends. */
+  const next = async (client: WsClient): Promise<Frame> => {
+    for (;;) {
+      const frame = JSON.parse(await client.next()) as Frame;
+      if (frame.type !== 'update_room') return frame;
+    }
+  };
 
   it('refuses a handshake without a token or from a non-member', async () => {
     for (const [headers, status] of [
@@ -194,7 +201,7 @@ describe('the socket itself', () => {
     const asha = await connect(ASHA);
     const rohan = await connect(ROHAN);
     asha.socket.send(JSON.stringify(newMessage({ content: 'over the wire' })));
-    const [a, r] = [JSON.parse(await asha.next()), JSON.parse(await rohan.next())] as Frame[];
+    const [a, r] = [await next(asha), await next(rohan)];
     assert.equal((a!.message as Frame).content, 'over the wire');
     assert.deepEqual(a, r);
     const dropped = await fetch(`${app.url}/test/chat/dropSockets`, {
@@ -206,7 +213,7 @@ describe('the socket itself', () => {
     assert.equal(await rohan.closed, 4000);
     asha.socket.send(JSON.stringify({ type: 'typing', data: { endEvent: false } }));
     asha.socket.send('not json');
-    assert.equal(JSON.parse(await asha.next()).type, 'error');
+    assert.equal((await next(asha)).type, 'error');
     await asha.close();
   });
 });

@@ -8,7 +8,8 @@ import { UserModel } from '../models/User/userModel';
 import { FakeAnalyticsClient } from '../platform/analytics/fakeAnalytics';
 import { AnalyticService } from '../services/AnalyticService/AnalyticService';
 import { startLocalServer, type LocalServer } from '../testing/localServer';
-import { standInBackendForTests } from '../testing/standInBackend';
+import { accessTokenFor, standInBackendForTests } from '../testing/standInBackend';
+import { globals } from '../constants/globalVariables';
 import { settings } from '../constants/settings';
 import { showToast } from '../widgets/Toast/toastStore';
 import { chatApi, chatUploads, messagesNotificationPks, NOT_IN_GROUP_TOAST } from './chatApi';
@@ -139,6 +140,22 @@ describe('rooms', () => {
     expect(new Set(pks(rooms)).size).toBe(rooms.length);
     await chatApi.rizazavSearchChatFeed(1, 'lounge', rooms);
     expect(pks(rooms)).toEqual([GROUP]);
+  });
+
+  test.each([
+    ['a registered user', () => backend.signInAs(ROHAN), 'accepted'],
+    ['a user the backend does not know', () => backend.signInAs({ uid: 'uid-gone', pk: 99 }), 'refused'],
+    [
+      'a credential the backend does not take',
+      () => {
+        backend.signInAs(ROHAN);
+        globals.accessToken = `${accessTokenFor(ROHAN).split('.').slice(0, 2).join('.')}.forged`;
+      },
+      'signedOut',
+    ],
+  ])('whether the chat list is still served: %s', async (_name, signIn, access) => {
+    signIn();
+    expect(await chatApi.rizazavChatFeedAccess()).toBe(access);
   });
 
   test('members are listed and searched; the search sends the room, the query and page 1', async () => {

@@ -14,6 +14,8 @@ import { jwtApi } from './jwtApi';
 import { UPLOAD_TIMEOUT_MS } from './userApi';
 
 export type MembersPage = { maxPages: number };
+/** What the backend says of the signed-in user's chat list (`chatApi.rizazavChatFeedAccess`). */
+export type ChatFeedAccess = 'accepted' | 'signedOut' | 'refused';
 
 export const NOT_IN_GROUP_TOAST = "Oops, looks like you're not in this group";
 
@@ -226,6 +228,23 @@ export const chatApi = {
       param: { uid: uid(), room: String(room) },
     });
     return answer ? answer.isMember === true : null;
+  },
+
+  /**
+   * Whether the backend still serves the signed-in user's chat list, asked with its first page: "accepted"
+   * (it answered), "signedOut" (401: this session's credential is no longer taken), "refused" (403 or 404:
+   * no chat for this account), or null when that cannot be told (no answer, another status). The chat
+   * list asks it when its socket is refused, to say why.
+   */
+  async rizazavChatFeedAccess(): Promise<ChatFeedAccess | null> {
+    const { status } = await HttpService.requestWithStatus(Method.GET, '/chat/rest_getChatFeed/all/1', {
+      eventName: 'Get chat feed',
+      param: { uid: uid(), type: 'all', page: '1' },
+    });
+    if (status === 200) return 'accepted';
+    if (status === 401) return 'signedOut';
+    if (status === 403 || status === 404) return 'refused';
+    return null;
   },
 
   async rizazavGetBasicRoomDetails(room: number): Promise<ChatRoomModel | null> {

@@ -283,6 +283,29 @@ describe('no usable connection', () => {
   });
 });
 
+describe('with its status', () => {
+  test.each([
+    ['a 200', { status: 200, body: '{"ok":true}' }, 200, { ok: true, body: '{"ok":true}' }],
+    ['a refusal', { status: 403, body: '{"message":"No user is registered"}' }, 403, undefined],
+    ['a 404 without JSON', { status: 404, body: '{}' }, 404, undefined],
+  ])('%s tells its status beside the answer', async (_label, reply, status, answer) => {
+    backend.server.reply(() => reply);
+    expect(await service().http.requestWithStatus(Method.GET, '/chat/feed/')).toEqual({ status, answer });
+  });
+
+  test('no connection is no status, not a refusal', async () => {
+    settings.backendOrigin = await refusedOrigin();
+    try {
+      expect(await service().http.requestWithStatus(Method.GET, '/chat/feed/')).toEqual({
+        status: null,
+        answer: undefined,
+      });
+    } finally {
+      settings.backendOrigin = backend.server.origin;
+    }
+  });
+});
+
 describe('calls that create or change a record', () => {
   const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
   const keys = () => backend.server.received.map((r) => r.headers['idempotency-key']);

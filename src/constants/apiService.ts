@@ -163,7 +163,31 @@ export class HttpServiceImpl {
    * after the last attempt). Other failures end the call with their error.
    */
   async request(method: Method, path: string, options: RequestOptions = {}): Promise<AnswerMap | undefined> {
-    const { eventName, param, printBody = false, changesRecord = false, toastUnconfirmed = true } = options;
+    const answer = await this.exchange(method, path, options);
+    return answer ? this._response(answer, options.param, options.eventName) : undefined;
+  }
+
+  /**
+   * As `request`, and it tells a refusal from no answer: `status` is that of the answer (200, or a refusal
+   * below 500), or null when none came (no connection, or the user signed out meanwhile).
+   */
+  async requestWithStatus(
+    method: Method,
+    path: string,
+    options: RequestOptions = {},
+  ): Promise<{ status: number | null; answer: AnswerMap | undefined }> {
+    const answer = await this.exchange(method, path, options);
+    if (!answer) return { status: null, answer: undefined };
+    return { status: answer.status, answer: this._response(answer, options.param, options.eventName) };
+  }
+
+  /** Sends the call with its retries: the last answer, or nothing when no connection was had. */
+  private async exchange(
+    method: Method,
+    path: string,
+    options: RequestOptions,
+  ): Promise<HttpAnswer | undefined> {
+    const { param, printBody = false, changesRecord = false, toastUnconfirmed = true } = options;
     const url = lenientUrl(settings.backendOrigin + path);
     new URL(url); // a malformed origin fails here, not as a "connection" error that would be swallowed
     const session = sessionCounter.current;
@@ -203,7 +227,7 @@ export class HttpServiceImpl {
       }
       throw error;
     }
-    return this._response(answer, param, eventName);
+    return answer;
   }
 
   private async attempt(

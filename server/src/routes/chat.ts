@@ -89,15 +89,16 @@ function usersOf(ctx: RequestContext, uids: string[]): StoredUser[] {
 }
 
 function roomUpdated(ctx: RequestContext, room: ChatRoom): void {
-  broadcastToRoom(ctx.store, room.pk, { type: 'update_room' });
+  broadcastToRoom(ctx.store, room, { type: 'update_room' });
   announceRoomChange(ctx, room);
 }
 
 function messageUpdated(ctx: RequestContext, state: ChatState, message: ChatMessage): void {
   const frame = { type: 'update_message', message: messageJson(ctx, state, message) };
   // A thread reply changes on its thread's sockets; the room shows only its own messages.
-  if (message.parentPk !== undefined) broadcastToThread(ctx.store, message.parentPk, frame);
-  else broadcastToRoom(ctx.store, message.room, frame);
+  const room = findRoom(state, message.room);
+  if (message.parentPk !== undefined) broadcastToThread(ctx.store, room, message.parentPk, frame);
+  else broadcastToRoom(ctx.store, room, frame);
 }
 
 /** A message the caller may act on: one of a room the caller has joined. */

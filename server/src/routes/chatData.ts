@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { HttpError } from '../http.ts';
+import { presenceOf } from '../presence.ts';
 import type { RequestContext } from '../router.ts';
 import { untilReset, type Store } from '../store.ts';
 import { seedCommunities } from './community.ts';
@@ -350,22 +351,27 @@ export function roomSockets(store: Store): Set<RoomSocket> {
 }
 
 /** Writes a frame (an object, or its JSON text) to every open socket of the room but `except`; how many got it. */
-export function broadcastToRoom(store: Store, roomPk: number, frame: unknown, except?: RoomSocket): number {
+/**
+ * Writes a frame to the open sockets of the room whose users are members now: a socket opened before its
+ * user left (by a path that closed nothing) hears no more of the room. How many got it.
+ */
+export function broadcastToRoom(store: Store, room: ChatRoom, frame: unknown, except?: RoomSocket): number {
   const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
   let sent = 0;
   for (const socket of roomSockets(store)) {
-    if (socket.roomPk !== roomPk || socket === except) continue;
+    if (socket.roomPk !== room.pk || socket === except || !isMember(room, socket.userPk)) continue;
     socket.send(text);
     sent += 1;
   }
   return sent;
 }
 
-/** Members of the room with a socket open on it. */
+/** The room's members who are online now (any socket of theirs open), as its "N Online" counts them. */
 export function onlineIn(store: Store): LiveCount {
-  return (room) => {
-    const users = new Set<number>();
-    for (const socket of roomSockets(store)) if (socket.roomPk === room.pk) users.add(socket.userPk);
-    return users.size;
-  };
+  return (room) =>
+    room.members.filter((m) => {
+      if (m.inviteStatus !== 'approved') return false;
+      const uid = store.findUserByPk(m.pk)?.firebase_uid;
+      return typeof uid === 'string' && presenceOf(store, uid).isOnline;
+    }).length;
 }

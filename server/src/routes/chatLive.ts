@@ -171,17 +171,17 @@ function newReply(
   };
   addMessage(state, reply);
   const frame = JSON.stringify({ type: 'new_thread_message', message: messageJson(ctx, state, reply) });
-  broadcastToThread(ctx.store, parentPk, frame);
+  broadcastToThread(ctx.store, room, parentPk, frame);
   // The room's line under the parent counts the replies.
-  broadcastToRoom(ctx.store, room.pk, { type: 'update_message', message: messageJson(ctx, state, parent) });
+  broadcastToRoom(ctx.store, room, { type: 'update_message', message: messageJson(ctx, state, parent) });
 }
 
-/** Writes a frame to every open socket of the thread; how many got it. */
-export function broadcastToThread(store: Store, parentPk: number, frame: unknown): number {
+/** Writes a frame to the open sockets of the thread whose users are members of its room now; how many got it. */
+export function broadcastToThread(store: Store, room: ChatRoom, parentPk: number, frame: unknown): number {
   const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
   let sent = 0;
   for (const socket of threadSockets(store)) {
-    if (socket.parentPk !== parentPk) continue;
+    if (socket.parentPk !== parentPk || !isMember(room, socket.userPk)) continue;
     socket.send(text);
     sent += 1;
   }

@@ -1,5 +1,6 @@
 import { signAccessToken, type Identity } from '../auth.ts';
 import { HttpError, json } from '../http.ts';
+import { onPresenceChange } from '../presence.ts';
 import type { Router } from '../router.ts';
 import type { Settings } from '../settings.ts';
 import type { Store } from '../store.ts';
@@ -9,6 +10,7 @@ import {
   broadcastToRoom,
   chatState,
   findRoom,
+  isMember,
   memberOf,
   messageJson,
   roomSockets,
@@ -62,6 +64,15 @@ export function chatRoomSocketRoute(deps: {
   settings: Settings;
   now: () => number;
 }): SocketRoute {
+  // Someone came online or went: the open screens of their rooms fetch the details again, which carry
+  // the presence line ("N Online", a one-to-one room's "Online" or last seen).
+  onPresenceChange(deps.store, (uid) => {
+    const user = deps.store.findUserByUid(uid);
+    if (!user) return;
+    for (const room of chatState(deps).rooms.values()) {
+      if (isMember(room, user.pk)) broadcastToRoom(deps.store, room, { type: 'update_room' });
+    }
+  });
   return {
     pattern: /^\/ws\/chat\/(\d+)\/$/,
     refusal: (identity, key, req) => roomSocketRefusal({ ...deps, req }, identity, Number(key)),
@@ -168,7 +179,7 @@ function newMessage(
   addMessage(state, message);
   // The others first: the sender's own copy only confirms what it already shows.
   const text = JSON.stringify({ type: 'new_message', message: messageJson(ctx, state, message) });
-  broadcastToRoom(ctx.store, room.pk, text, socket);
+  broadcastToRoom(ctx.store, room, text, socket);
   socket.send(text);
   // Whoever has the room open has read the message there.
   for (const open of roomSockets(ctx.store)) {
@@ -252,9 +263,10 @@ function typing(ctx: ChatContext, socket: RoomSocket, data: Record<string, unkno
     text: data.endEvent ? '' : `${name} is typing...`,
     firebase_uid: socket.uid,
   });
-  // The typist's own sockets (another tab of the same user) hear nothing.
+  // The typist's own sockets (another tab of the same user) hear nothing, nor do those of non-members.
   for (const other of roomSockets(ctx.store)) {
-    if (other.roomPk === room.pk && !except.includes(other)) other.send(frame);
+    if (other.roomPk === room.pk && !except.includes(other) && isMember(room, other.userPk))
+      other.send(frame);
   }
   announceTyping(
     ctx.store,

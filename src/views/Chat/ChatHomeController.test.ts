@@ -1,4 +1,4 @@
-import type { chatApi } from '../../api/chatApi';
+import type { ChatFeedAccess, chatApi } from '../../api/chatApi';
 import { globalVariables } from '../../constants/globalVariables';
 import { logger } from '../../constants/logger';
 import { ChatRoomModel } from '../../models/Chat/chatRoomModel';
@@ -6,7 +6,13 @@ import { UserModel } from '../../models/User/userModel';
 import { fakeSocketFactory } from '../../platform/messaging/fakeSocket';
 import { closeAllSockets } from '../../platform/messaging/reconnectingSocket';
 import { deferred } from '../../testing/deferred';
-import { chatListSocketUrl, ChatHomeController } from './ChatHomeController';
+import {
+  CHAT_LIST_RECONNECT_MS,
+  CHAT_LIST_REFUSED,
+  CHAT_LIST_SIGNED_OUT,
+  chatListSocketUrl,
+  ChatHomeController,
+} from './ChatHomeController';
 
 const ME = new UserModel({ pk: 1, uid: 'uid-me', username: 'asha' });
 const AT = Date.UTC(2025, 5, 1, 12);
@@ -66,6 +72,7 @@ function fakeApi(feed: Record<string, unknown>[]) {
     rizazavGetBasicRoomDetails: jest.fn(async (pk: number) =>
       ChatRoomModel.fromJson({ pk, roomName: `Room ${pk}`, roomAvatar: '', muted: false }),
     ),
+    rizazavChatFeedAccess: jest.fn(async (): Promise<ChatFeedAccess | null> => 'accepted'),
   };
 }
 type Api = ReturnType<typeof fakeApi>;
@@ -409,5 +416,45 @@ describe('the socket', () => {
     await jest.advanceTimersByTimeAsync(10_000);
     expect(sockets.sockets).toHaveLength(1);
     expect(sockets.last().closedByClient).toBe(true);
+  });
+});
+
+describe('a list socket the backend refuses', () => {
+  const someoneElse = () => (globalVariables.user = new UserModel({ pk: 9, uid: 'uid-else' }));
+  test.each([
+    ['the account is refused (403/404)', 'refused', () => {}, CHAT_LIST_REFUSED, 2],
+    ['the credential is no longer taken (401)', 'signedOut', () => {}, CHAT_LIST_SIGNED_OUT, 2],
+    ['another user signed in meanwhile', 'accepted', someoneElse, CHAT_LIST_SIGNED_OUT, 2],
+    ['no answer (offline, a server restarting)', null, () => {}, null, 3],
+    ['the list is still served (a passing failure)', 'accepted', () => {}, null, 3],
+  ] as const)('%s', async (_name, access, meanwhile, refusal, sockets) => {
+    const {
+      controller,
+      sockets: opened,
+      api,
+    } = await start(THREE, {
+      rizazavChatFeedAccess: jest.fn(async () => access),
+    });
+    opened.last().drop();
+    await jest.advanceTimersByTimeAsync(CHAT_LIST_RECONNECT_MS);
+    meanwhile();
+    // The reconnect is refused before its upgrade: it ends without ever being accepted.
+    opened.last().drop();
+    await jest.advanceTimersByTimeAsync(CHAT_LIST_RECONNECT_MS * 3);
+    expect(controller.refusal).toBe(refusal);
+    expect(opened.sockets).toHaveLength(sockets);
+    // What was listed stays on screen under the reason.
+    expect(order(controller)).toEqual([1, 2, 3]);
+    expect(api.rizazavChatFeedAccess).toHaveBeenCalledTimes(meanwhile === someoneElse ? 0 : 1);
+  });
+
+  test('a dropped connection that had been accepted reconnects without asking', async () => {
+    const { sockets, api } = await start(THREE, {
+      rizazavChatFeedAccess: jest.fn(async () => 'refused' as const),
+    });
+    sockets.last().drop();
+    await jest.advanceTimersByTimeAsync(CHAT_LIST_RECONNECT_MS);
+    expect(sockets.sockets).toHaveLength(2);
+    expect(api.rizazavChatFeedAccess).not.toHaveBeenCalled();
   });
 });

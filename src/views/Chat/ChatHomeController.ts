@@ -26,6 +26,9 @@ export const CHAT_LIST_RECONNECT_MS = 5000;
 export const CHAT_SEARCH_DELAY_MS = 800;
 /** A typing line left without its end frame goes after this long. */
 export const LIST_TYPING_MS = 1500;
+/** Why the chat list stopped listening, as its page says it. */
+export const CHAT_LIST_SIGNED_OUT = 'Your session has ended. Log out and sign in again to see your chats.';
+export const CHAT_LIST_REFUSED = 'Chat is not open to this account, so your chats cannot be shown.';
 
 /** The address of the user's chat-list socket; the access token goes in the handshake, never here. */
 export function chatListSocketUrl(uid: string): string {
@@ -33,7 +36,10 @@ export function chatListSocketUrl(uid: string): string {
 }
 
 export type ChatHomeDeps = {
-  api?: Pick<typeof chatApi, 'rizazavGetChatFeed' | 'rizazavSearchChatFeed' | 'rizazavGetBasicRoomDetails'>;
+  api?: Pick<
+    typeof chatApi,
+    'rizazavGetChatFeed' | 'rizazavSearchChatFeed' | 'rizazavGetBasicRoomDetails' | 'rizazavChatFeedAccess'
+  >;
   navigation?: Pick<Navigation, 'push'>;
   openSocket?: SocketFactory;
   accessToken?: () => Promise<string>;
@@ -88,6 +94,8 @@ export class ChatHomeController extends Controller {
   isSearching = false;
   /** The search's first page failed: the results offer a retry. */
   searchFailed = false;
+  /** Why the backend refused the list's socket; it is not tried again. */
+  refusal: string | null = null;
 
   private loads = 0;
   private searchRun = 0;
@@ -142,9 +150,28 @@ export class ChatHomeController extends Controller {
       onOpen: () => {
         if (socket.connections > 1) void this.getData();
       },
+      whyRefused: () => this.whyRefused(uid),
+      onRefused: (reason) => {
+        if (this.isClosed) return;
+        this.refusal = reason;
+        this.update();
+      },
     });
     this.socket = socket;
     socket.connect().catch(reportError);
+  }
+
+  /**
+   * A handshake failed. The socket belongs to a session that is over (another user signed in, or the
+   * backend no longer takes the credential), or to an account the backend does not serve: it stops.
+   * Otherwise (no answer: offline, a server restarting) it tries again.
+   */
+  private async whyRefused(uid: string): Promise<string | null> {
+    if (!globalVariables.hasUser || globalVariables.user.uid !== uid) return CHAT_LIST_SIGNED_OUT;
+    const access = await this.api.rizazavChatFeedAccess();
+    if (access === 'signedOut') return CHAT_LIST_SIGNED_OUT;
+    if (access === 'refused') return CHAT_LIST_REFUSED;
+    return null;
   }
 
   /** Page 1 replaces the list. A failure keeps what is listed and clears its flags. */

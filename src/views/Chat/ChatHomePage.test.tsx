@@ -9,7 +9,7 @@ import { ChatRoomModel } from '../../models/Chat/chatRoomModel';
 import { UserModel } from '../../models/User/userModel';
 import { fakeSocketFactory } from '../../platform/messaging/fakeSocket';
 import { closeAllSockets } from '../../platform/messaging/reconnectingSocket';
-import { ChatHomeController } from './ChatHomeController';
+import { CHAT_LIST_REFUSED, ChatHomeController } from './ChatHomeController';
 import { ChatHomePage, setChatHomeDepsForTests } from './ChatHomePage';
 
 const room = (pk: number, roomName: string) => ({
@@ -43,6 +43,7 @@ function api(rooms: Record<string, unknown>[]) {
       ),
     ),
     rizazavGetBasicRoomDetails: jest.fn(async () => null),
+    rizazavChatFeedAccess: jest.fn(async () => 'refused'),
   } as unknown as typeof chatApi;
 }
 
@@ -60,9 +61,11 @@ afterEach(() => {
 });
 
 async function show(rooms: Record<string, unknown>[]) {
-  setChatHomeDepsForTests({ api: api(rooms), openSocket: fakeSocketFactory(), accessToken: async () => 't' });
+  const sockets = fakeSocketFactory();
+  setChatHomeDepsForTests({ api: api(rooms), openSocket: sockets, accessToken: async () => 't' });
   render(<ChatHomePage />);
   await act(async () => {});
+  return sockets;
 }
 
 test('an empty list says so', async () => {
@@ -88,4 +91,15 @@ test('search mode keeps the list under an empty field, shows results for a text,
     await jest.advanceTimersByTimeAsync(800);
   });
   expect(screen.getByTestId('chat-search-empty')).toHaveTextContent('No result found.');
+});
+
+test('a list socket the backend refuses says why above what was listed', async () => {
+  const sockets = await show([room(1, 'Creators Lounge')]);
+  expect(screen.queryByTestId('chat-list-refused')).toBeNull();
+  await act(async () => {
+    sockets.last().drop();
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  expect(screen.getByTestId('chat-list-refused')).toHaveTextContent(CHAT_LIST_REFUSED);
+  expect(screen.getByTestId('chat-preview-1-subtitle')).toHaveTextContent('hello from Creators Lounge');
 });

@@ -259,6 +259,16 @@ export function ChatHomePage(props: ChatHomePageParams & { route?: { params?: Ch
         ]}
       />
       <View style={styles.divider} />
+      {controller.refusal !== null ? (
+        // The list no longer follows the backend: the reason stands above what it last showed.
+        <View
+          style={[styles.refused, { paddingHorizontal: w(16), paddingVertical: h(10) }]}
+          testID="chat-list-refused"
+          accessibilityRole="alert"
+        >
+          <Text style={[FontSize.body3(kMediumTextStyle), styles.refusedText]}>{controller.refusal}</Text>
+        </View>
+      ) : null}
       {controller.isSearching ? (
         <View style={{ paddingHorizontal: w(16), paddingVertical: h(8) }}>
           <SearchTextField
@@ -298,4 +308,6 @@ const styles = StyleSheet.create({
   fabArea: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   fab: { flexDirection: 'row', alignItems: 'center', backgroundColor: kDarkInk },
   fabLabel: { color: kWhite },
+  refused: { backgroundColor: kGrey200 },
+  refusedText: { color: kDarkInk, textAlign: 'center' },
 });
