@@ -17,7 +17,9 @@ export function answerOnce(ctx: RequestContext, handle: () => Reply | Promise<Re
   if (typeof key !== 'string' || key === '' || ctx.method === 'GET' || ctx.method === 'HEAD') {
     return Promise.resolve(handle());
   }
-  const id = JSON.stringify([ctx.req.headers.authorization ?? '', ctx.method, ctx.path, key]);
+  // By who calls, not by the token's text: a re-tap a minute later may come with a renewed token.
+  const who = 'identity' in ctx.caller ? ctx.caller.identity.uid : (ctx.req.headers.authorization ?? '');
+  const id = JSON.stringify([who, ctx.method, ctx.path, key]);
   const kept = keptReplies(ctx);
   const first = kept.get(id);
   if (first) return first;

@@ -71,6 +71,23 @@ describe('a request with an "Idempotency-Key"', () => {
     assert.deepEqual(await thread(), ['One', 'One', 'Two', 'Two']);
   });
 
+  it('a repeat under a renewed token is the same caller; another caller with the key is not', async () => {
+    const first = await comment('Renewed', 'key-0006-ffff');
+    clock.advanceSeconds(30);
+    assert.deepEqual(await comment('Renewed', 'key-0006-ffff'), first);
+    assert.deepEqual(await thread(), ['Renewed']);
+    const res = await fetch(`${app.url}${COMMENT}`, {
+      method: 'POST',
+      headers: {
+        ...FORM,
+        ...authHeader(app, clock, { uid: 'seed-uid-rohan-kapoor', pk: 2 }),
+        'Idempotency-Key': 'key-0006-ffff',
+      },
+      body: new URLSearchParams({ delivery: '2003', content: 'Renewed' }).toString(),
+    });
+    assert.notDeepEqual(await res.json(), first.body);
+  });
+
   it('the keys are forgotten with a reset', async () => {
     await comment('Before', 'key-0005-eeee');
     app.store.reset();

@@ -128,8 +128,11 @@ export function isWebAddress(text: string): boolean {
   return /^https?:\/\//i.test(text);
 }
 
-/** What an upload's caller may hear of a refusal: the server's reason, when it gave one. */
-export type UploadOptions = { onRefused?: (message: string) => void };
+/**
+ * What an upload's caller may hear of a refusal (the server's reason, when it gave one), and the key its
+ * form sends the change under (a fresh one when the caller keeps none).
+ */
+export type UploadOptions = { onRefused?: (message: string) => void; idempotencyKey?: string };
 
 /** The "message" of a refusal's body, or an empty text when it has none. */
 function refusalMessage(body: string): string {
@@ -145,7 +148,7 @@ async function upload(
   path: string,
   fields: Record<string, string>,
   avatar: string | null,
-  { onRefused }: UploadOptions = {},
+  { onRefused, idempotencyKey }: UploadOptions = {},
 ): Promise<ChatRoomModel | null> {
   const form = new FormData();
   for (const [key, value] of Object.entries(fields)) form.append(key, value);
@@ -154,7 +157,14 @@ async function upload(
   // No content type of our own: the platform writes the multipart boundary into it.
   const answer: HttpAnswer = await fetchWithin(
     settings.backendOrigin + path,
-    { method: 'POST', headers: { ...header, ...idempotencyHeader() }, body: form },
+    {
+      method: 'POST',
+      headers: {
+        ...header,
+        ...(idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : idempotencyHeader()),
+      },
+      body: form,
+    },
     chatUploads.timeoutMs,
   );
   if (answer.status !== 200) {

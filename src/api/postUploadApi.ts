@@ -47,9 +47,17 @@ function ownName(path: string): string | undefined {
  * of the body written, 0 to 1. Gives the new or updated post, or the backend's refusal; fails on a status
  * other than 200 or an answer that is neither.
  */
+export type PostUploadOptions = {
+  /** The key the form sends its change under; the same over re-taps of the unchanged form. */
+  idempotencyKey?: string;
+  /** Aborting it gives the upload up. */
+  signal?: AbortSignal;
+};
+
 export async function uploadPost(
   form: PostForm,
   onProgress: (sent: number) => void,
+  { idempotencyKey, signal }: PostUploadOptions = {},
 ): Promise<PostUploadResult> {
   const token = await jwtApi.getHeader({ tokenOnly: true });
   const body = new FormData();
@@ -61,9 +69,12 @@ export async function uploadPost(
     });
   const answer = await postForm(
     settings.backendOrigin + CREATE_POST_PATH,
-    { authorization: `Token: ${token}`, ...idempotencyHeader() },
+    {
+      authorization: `Token: ${token}`,
+      ...(idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : idempotencyHeader()),
+    },
     body,
-    { onProgress },
+    { onProgress, signal },
   );
   if (answer.status !== 200) throw new Error('Could not connect to rizazav servers');
   const decoded: unknown = JSON.parse(new TextDecoder('utf-8').decode(answer.bytes));
