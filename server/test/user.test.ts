@@ -612,7 +612,7 @@ describe('multipart reading', () => {
     });
   }
 
-  it('refuses a file over 25 MB with 413 and its message', async () => {
+  it('refuses a file of 100 MB with 413 and its message', async () => {
     const big = Buffer.alloc(MAX_FILE_BYTES + 1, 'a').toString('latin1');
     const raw = body([`Content-Disposition: form-data; name="file"; filename="big.mp4"\r\n\r\n${big}`]);
     await assert.rejects(parseMultipart(request('multipart/form-data; boundary=XyZ', raw)), {

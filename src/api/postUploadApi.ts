@@ -3,6 +3,7 @@ import { settings } from '../constants/settings';
 import { CommunityPostModel } from '../models/Community/communityPostModel';
 import { asJsonMap, isJsonMap } from '../models/jsonReader';
 import { appendFile } from '../utils/appendFile';
+import { pickedName } from '../utils/MediaPicker/pickedNames';
 import { postForm } from './formUpload';
 import { jwtApi } from './jwtApi';
 
@@ -35,9 +36,12 @@ export type PostForm = { fields: [string, string][]; files: PostFilePart[] };
 export type PostUploadResult =
   { success: true; post: CommunityPostModel } | { success: false; message: string };
 
-/** The last segment of a path, when it names a file; a blob: address names none. */
+/**
+ * The last segment of a path, when it names a file; a browser's blob: address names none, and the name
+ * the picker gave for it stands in.
+ */
 function ownName(path: string): string | undefined {
-  if (path.startsWith('blob:') || path.startsWith('data:')) return undefined;
+  if (path.startsWith('blob:') || path.startsWith('data:')) return pickedName(path);
   const last = path.split(/[/\\]/).pop()?.split('?')[0];
   return last || undefined;
 }
