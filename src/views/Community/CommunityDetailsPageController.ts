@@ -273,7 +273,8 @@ export class CommunityDetailsPageController extends Controller {
     await this.deps.nav.push('CommunityRequestPage', { community: this.community });
     if (this.isClosed) return;
     this.page = 0;
-    await this.updateMembersList();
+    // The member count and the requests dot change with each answered request, as the list does.
+    await Promise.all([this.getData(), this.updateMembersList()]);
   }
 
   async onPopUpMenuTap(value: string): Promise<void> {

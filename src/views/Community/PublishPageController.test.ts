@@ -191,6 +191,29 @@ test.each<Case>([
   expect(deps.nav.back).toHaveBeenCalledWith(saved);
 });
 
+test.each<[string, string[], string[], string]>([
+  ['a comma after text makes a tag', ['r', 'ra', 'rain', 'rain,'], ['rain'], ''],
+  ['a space after text makes a tag', ['chai', 'chai '], ['chai'], ''],
+  ['a delimiter into the empty field is dropped', [',', ' '], [], ''],
+  ['text with no delimiter stays typed', ['new', 'newbie'], [], 'newbie'],
+])('the tag field: %s', (_name, typed, tags, left) => {
+  const { c } = make();
+  for (const text of typed) c.onTagInput(text);
+  expect([c.tags, c.tagInput]).toEqual([tags, left]);
+});
+
+test('a tag typed last, with no comma or space after it, goes up with the post', async () => {
+  const { c, deps, setHtml } = make();
+  setHtml('<p>hi</p>');
+  c.titleField = 'T';
+  c.onTagInput('rain,');
+  c.onTagInput('newbie');
+  await c.onPublish();
+  const [form] = deps.upload.mock.calls[0]!;
+  expect(form.fields).toContainEqual(['tags', '["rain","newbie"]']);
+  expect(c.tagInput).toBe('');
+});
+
 test('an edited video post with its video stored sends only a newly chosen thumbnail', async () => {
   const post = stored({ postType: 'video', cover: 'http://x/c.png', video: 'http://x/v.mp4' });
   const { c, deps, setHtml } = make({ isEdit: true, post });

@@ -115,6 +115,8 @@ export class PublishPageController extends Controller {
   readonly postTypes = POST_TYPES;
   selectedPostType: PostTypeName = 'Text';
   tags: string[] = [];
+  /** What is typed in the tag field and not yet made a tag. */
+  tagInput = '';
   uploadProgress = 0;
   optionCount = 2;
   optionFields: string[] = ['', ''];
@@ -221,6 +223,30 @@ export class PublishPageController extends Controller {
   onTagChanged(tag: string): void {
     this.tags.push(tag);
     this.update();
+  }
+
+  /**
+   * The tag field's text as typed: a comma or a space right after some text makes that text a tag and
+   * empties the field; one typed into the empty field is dropped.
+   */
+  onTagInput(next: string): void {
+    const last = next.slice(-1);
+    if (last === ',' || last === ' ') {
+      const tag = next.slice(0, -1);
+      this.tagInput = '';
+      if (tag !== '') this.onTagChanged(tag);
+      else this.update();
+      return;
+    }
+    this.tagInput = next;
+    this.update();
+  }
+
+  /** A tag typed last, with no comma or space after it, goes with the post as the others do. */
+  private takeTypedTag(): void {
+    const tag = this.tagInput.trim();
+    this.tagInput = '';
+    if (tag !== '') this.onTagChanged(tag);
   }
 
   onTagDelete(position: number): void {
@@ -455,6 +481,7 @@ export class PublishPageController extends Controller {
   async onPublish(): Promise<void> {
     if (await this.chechPostCondition()) return;
     if (this.isPublishing) return;
+    this.takeTypedTag();
     this.isPublishing = true;
     this.uploadProgress = 0;
     this.update();
