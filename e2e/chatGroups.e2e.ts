@@ -298,6 +298,9 @@ test('a group whose creation got no answer, created again with a re-tap, is made
   await page.getByTestId(`new-group-user-${ROHAN.uid}`).click();
   await page.getByTestId('new-group-add-participants').click();
   await pickPicture(page, page.getByTestId('new-group-picture'), pixel(testInfo.outputDir, 'held.png'));
+  // The field holds no more than the backend takes.
+  await page.getByTestId('new-group-name-input').fill('n'.repeat(120));
+  await expect(page.getByTestId('new-group-name-input')).toHaveValue('n'.repeat(100));
   await page.getByTestId('new-group-name-input').fill('Held Back');
 
   // The backend makes the room, but its answer never reaches the app: to the user, the send failed.

@@ -23,6 +23,9 @@ export const NOT_IN_GROUP_TOAST = "Oops, looks like you're not in this group";
  */
 export const messagesNotificationPks: number[] = [];
 
+/** The longest group name the backend takes, in characters; the name fields hold no more. */
+export const GROUP_NAME_MAX_LENGTH = 100;
+
 /** How long an upload may take; the uploads build their own requests and are sent once. */
 export const chatUploads = { timeoutMs: UPLOAD_TIMEOUT_MS };
 

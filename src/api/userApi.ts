@@ -48,7 +48,7 @@ class RefusedAgainError extends ServerError {
 }
 
 /** The "message" of an error answer, when it is JSON and has one. */
-function refusalMessage(body: string): string | undefined {
+export function refusalMessage(body: string): string | undefined {
   try {
     const decoded: unknown = JSON.parse(body);
     const message = (decoded as { message?: unknown } | null)?.message;
