@@ -37,12 +37,20 @@ test('a text post with a tag goes up from "Add Post" and leads the community pag
   await page.getByTestId('publish-content').fill('Pakoras and chai');
   await page.getByTestId('publish-tag-input').pressSequentially('rain,');
   await expect(page.getByTestId('publish-tag')).toHaveText(/rain/);
+  // The last tag, typed with no comma or space after it, goes up too.
+  await page.getByTestId('publish-tag-input').pressSequentially('newbie');
   await snap(page, 'publish-text-filled');
   await page.getByTestId('publish-button').click();
   await expect(page.getByText('Your post has been published!')).toBeVisible();
   await expect(
     page.getByTestId('community-posts').getByText('Monsoon snacks', { exact: true }),
   ).toBeVisible();
+  const card = page
+    .getByTestId('community-posts')
+    .locator('[data-testid^="post-card-"]')
+    .filter({ hasText: 'Monsoon snacks' });
+  await expect(card.getByText('newbie', { exact: true })).toBeVisible();
+  await expect(card.getByText('rain', { exact: true })).toBeVisible();
   await snap(page, 'publish-text-done');
 });
 
