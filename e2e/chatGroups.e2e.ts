@@ -288,3 +288,40 @@ test('a thousand connections and a thousand members page to their ends, each pag
   expect(mostMemberRows).toBeLessThanOrEqual(300);
   await snap(page, 'thousand-members-end');
 });
+
+test('a group whose creation got no answer, created again with a re-tap, is made once', async ({
+  page,
+}, testInfo) => {
+  await signInPastTutorial(page, ASHA);
+  await openStartConversation(page);
+  await page.getByTestId('new-chat-create-group').click();
+  await page.getByTestId(`new-group-user-${ROHAN.uid}`).click();
+  await page.getByTestId('new-group-add-participants').click();
+  await pickPicture(page, page.getByTestId('new-group-picture'), pixel(testInfo.outputDir, 'held.png'));
+  // The field holds no more than the backend takes.
+  await page.getByTestId('new-group-name-input').fill('n'.repeat(120));
+  await expect(page.getByTestId('new-group-name-input')).toHaveValue('n'.repeat(100));
+  await page.getByTestId('new-group-name-input').fill('Held Back');
+
+  // The backend makes the room, but its answer never reaches the app: to the user, the send failed.
+  const keys: string[] = [];
+  await page.route('**/chat/rest_createGroupRoom/', async (route) => {
+    keys.push(route.request().headers()['idempotency-key'] ?? '');
+    if (keys.length === 1) {
+      await route.fetch();
+      await route.abort('timedout');
+    } else await route.continue();
+  });
+  await page.getByTestId('new-group-create').click();
+  await expect(page.getByTestId('toast').last()).toHaveText('Something went wrong!');
+  await expect(page.getByTestId('new-group-name-input')).toHaveValue('Held Back');
+
+  await page.getByTestId('new-group-create').click();
+  await expect(page.getByTestId('chat-title')).toHaveText('Held Back');
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).toBe(keys[0]);
+  await page.getByTestId('chat-back').click();
+  await expect(page.getByTestId('chat-home-page')).toBeVisible();
+  await expect(page.getByTestId('chat-list').getByText('Held Back')).toHaveCount(1);
+  await snap(page, 'new-group-once');
+});

@@ -73,6 +73,9 @@ test('a member joins a public community, asks to join a private one, and reads i
   try {
     await openDetailsFromMyList(moderator.page, PHOTO_WALKS);
     await expect(moderator.page.getByTestId('community-requests-dot')).toBeVisible();
+    const count = moderator.page.getByTestId('community-detail-count');
+    await expect(count).toHaveText(/^\d+ Members$/);
+    const members = Number((await count.textContent())!.split(' ')[0]);
     await snap(moderator.page, 'details-as-moderator');
     await moderator.page.getByTestId('community-requests').click();
     await expect(moderator.page.getByTestId('community-request-page')).toBeVisible();
@@ -85,6 +88,7 @@ test('a member joins a public community, asks to join a private one, and reads i
     // Back on the details, the members are read again and the new member is among them.
     await moderator.page.getByTestId('community-requests-back').click();
     await expect(memberRow(moderator.page, SEED.rohan.uid)).toBeVisible();
+    await expect(count).toHaveText(`${members + 1} Members`);
   } finally {
     await moderator.context.close();
   }

@@ -73,13 +73,13 @@ test('a creator sends a file and a link for one delivery and reads the brand’s
   await snap(page, 'delivery-comments');
 });
 
-test('a file over the upload limit is refused with the backend’s message, sent once', async ({
+test('a file of 100 MB is refused at the pick, as the backend would refuse it, and nothing is sent', async ({
   page,
 }, testInfo) => {
   await openDeliveryBox(page);
   const before = await storedDelivery(2003);
   const big = testInfo.outputPath('long-reel.webm');
-  fs.writeFileSync(big, Buffer.alloc(26 * 1024 * 1024, 7));
+  fs.writeFileSync(big, Buffer.alloc(100 * 1024 * 1024, 7));
   let uploads = 0;
   page.on('request', (request) => {
     if (request.url().includes('/gig/rest_updateDelivery/')) uploads += 1;
@@ -88,14 +88,12 @@ test('a file over the upload limit is refused with the backend’s message, sent
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('delivery-file-2003').click();
   await (await chooser).setFiles(big);
-  await expect(page.getByTestId('delivery-file-name-2003')).toHaveText('long-reel.webm');
-  await page.getByTestId('delivery-submit-2003').click();
-
-  await expect(page.getByText('The file is too large (at most 25 MB)')).toHaveCount(1);
-  await expect(page.getByTestId('delivery-result-2003')).toHaveText('Not sent. Please try again.');
+  await expect(
+    page.getByTestId('toast').filter({ hasText: 'File size should be less than 100 MB' }),
+  ).toBeVisible();
+  await expect(page.getByTestId('delivery-file-name-2003')).not.toHaveText('long-reel.webm');
   await snap(page, 'delivery-too-large');
-  await expect(page.getByText('Upload failed. Check your connection and try again.')).toHaveCount(0);
-  expect(uploads).toBe(1);
+  expect(uploads).toBe(0);
   expect(await storedDelivery(2003)).toEqual(before);
 });
 

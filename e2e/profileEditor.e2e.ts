@@ -31,15 +31,14 @@ test('a member edits every page of the profile editor and finds it all again', a
   await signInPastTutorial(page, SEED.rohan);
   await openEditor(page, 0);
   await expectOnPage(page, 0);
-  // A gender the form does not offer is kept, with no button chosen.
-  await expect(page.getByTestId('edit-gender-male')).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByTestId('edit-gender-male')).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByTestId('edit-dob-field-input')).toHaveValue('');
   await snap(page, 'editor-personal-details');
 
   await page.getByTestId('edit-full-name-input').fill('Rohan K Kapoor');
   await page.getByTestId('edit-email-input').fill('rohan.k@example.com');
   await page.getByTestId('edit-contact-call').click();
-  await page.getByTestId('edit-gender-male').click();
+  await page.getByTestId('edit-gender-non-binary').click();
   await page.getByTestId('edit-dob').click();
   await expect(page.getByTestId('edit-dob-picker-years')).toBeVisible();
   await snap(page, 'editor-dob-years');
@@ -117,7 +116,7 @@ test('a member edits every page of the profile editor and finds it all again', a
   await expect(page.getByTestId('edit-full-name-input')).toHaveValue('Rohan K Kapoor');
   await expect(page.getByTestId('edit-email-input')).toHaveValue('rohan.k@example.com');
   await expect(page.getByTestId('edit-contact-call')).toHaveAttribute('aria-checked', 'true');
-  await expect(page.getByTestId('edit-gender-male')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('edit-gender-non-binary')).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByTestId('edit-dob-field-input')).toHaveValue('14 Mar 1998');
   await page.getByTestId('edit-pill-1').click();
   await expect(page.getByTestId('edit-interest-Comedy')).toHaveAttribute('aria-selected', 'true');
@@ -184,7 +183,7 @@ test('"Edit Profile" opens the editor on its first page, and back on the profile
   await expect(page.getByTestId('profile-information-page')).toBeVisible();
   await expectOnPage(page, 0);
 
-  await page.getByTestId('edit-full-name-input').fill('Rohan Kapoor');
+  await page.getByTestId('edit-full-name-input').fill('Rohan K.');
   await page.getByTestId('edit-email-input').fill('rohan.k@example.com');
   await page.getByTestId('edit-contact-call').click();
   await page.getByTestId('edit-gender-male').click();
@@ -192,6 +191,43 @@ test('"Edit Profile" opens the editor on its first page, and back on the profile
   await expectOnPage(page, 1);
   await page.getByTestId('edit-profile-back').click();
   await expect(page.getByTestId('profile-information-page')).toHaveCount(0);
-  await expect(page.getByTestId('profile-name')).toHaveText('Rohan Kapoor');
+  await expect(page.getByTestId('profile-name')).toHaveText('Rohan K.');
   await snap(page, 'editor-name-on-profile');
+});
+
+test('saving every page of the editor unchanged leaves the record and the screens showing it as they were', async ({
+  page,
+}) => {
+  await signInPastTutorial(page, SEED.asha);
+  await openEditor(page, 0);
+  const before = await storedUser(SEED.asha.phone);
+  // The whole name, the gender and both ways of contact the record holds.
+  await expect(page.getByTestId('edit-full-name-input')).toHaveValue('Asha Menon');
+  await expect(page.getByTestId('edit-gender-female')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('edit-contact-email')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('edit-contact-message')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('edit-contact-call')).toHaveAttribute('aria-checked', 'false');
+  await snap(page, 'editor-unchanged-details');
+
+  await page.getByTestId('edit-details-save').click();
+  await expectOnPage(page, 1);
+  await expect(page.getByTestId('edit-interest-Travel')).toHaveAttribute('aria-selected', 'true');
+  await page.getByTestId('edit-interests-save').click();
+  await expectOnPage(page, 2);
+  await expect(page.getByTestId('social-handle-youtube-input')).toHaveValue('ashamenon');
+  await page.getByTestId('edit-socials-save').click();
+  await expectOnPage(page, 3);
+  await expect(page.getByTestId('edit-place-city-value')).toHaveText('Kochi');
+  await page.getByTestId('edit-address-save').click();
+  await expectOnPage(page, 4);
+  await page.getByTestId('edit-preferences-save').click();
+  await expect(toast(page, 'Preferences updated successfully')).toBeVisible();
+  await page.getByTestId('edit-profile-back').click();
+  await expect(page.getByTestId('profile-information-page')).toHaveCount(0);
+
+  expect(await storedUser(SEED.asha.phone)).toEqual(before);
+  await page.locator('[data-testid="app-bar-menu"]:visible').first().click();
+  await expect(page.getByTestId('drawer-name')).toHaveText('Asha');
+  await page.getByTestId('drawer-profile').click();
+  await expect(page.getByTestId('profile-name')).toHaveText('Asha');
 });

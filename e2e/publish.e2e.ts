@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import path from 'path';
 
-import { postTest, resetBackend, SEED, signInPastTutorial, snap } from './helpers';
+import { backendUrl, postTest, resetBackend, SEED, signInPastTutorial, snap } from './helpers';
 
 const FOODIES = 1; // Asha is its admin
 
@@ -37,12 +37,20 @@ test('a text post with a tag goes up from "Add Post" and leads the community pag
   await page.getByTestId('publish-content').fill('Pakoras and chai');
   await page.getByTestId('publish-tag-input').pressSequentially('rain,');
   await expect(page.getByTestId('publish-tag')).toHaveText(/rain/);
+  // The last tag, typed with no comma or space after it, goes up too.
+  await page.getByTestId('publish-tag-input').pressSequentially('newbie');
   await snap(page, 'publish-text-filled');
   await page.getByTestId('publish-button').click();
   await expect(page.getByText('Your post has been published!')).toBeVisible();
   await expect(
     page.getByTestId('community-posts').getByText('Monsoon snacks', { exact: true }),
   ).toBeVisible();
+  const card = page
+    .getByTestId('community-posts')
+    .locator('[data-testid^="post-card-"]')
+    .filter({ hasText: 'Monsoon snacks' });
+  await expect(card.getByText('newbie', { exact: true })).toBeVisible();
+  await expect(card.getByText('rain', { exact: true })).toBeVisible();
   await snap(page, 'publish-text-done');
 });
 
@@ -188,4 +196,22 @@ test('a video post with a thumbnail goes up with its label counting; an edit cha
   await expect(newCover).toHaveAttribute('src', /\/media\//);
   expect(await newCover.getAttribute('src')).not.toBe(firstCover);
   await snap(page, 'publish-video-edited');
+});
+
+test("a post's picture goes up under its own file name, typed as application/octet-stream", async ({
+  page,
+}) => {
+  await startMediaPost(page, 'Named file', 'Sent as it was picked');
+  await page.getByTestId('publish-media-box').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Upload Image').click();
+  await (await chooser).setFiles(path.join(MEDIA, 'saffron-sunrise.png'));
+  await expect(page.getByTestId('publish-image')).toBeVisible();
+  await page.getByTestId('publish-button').click();
+  await expect(page.getByText('Your post has been published!')).toBeVisible();
+  const res = await fetch(`${backendUrl}/test/postUploadParts`);
+  expect(((await res.json()) as { parts: unknown[] }).parts).toEqual([
+    { field: 'image', filename: 'saffron-sunrise.png', contentType: 'application/octet-stream' },
+  ]);
+  await expect(page.getByTestId('community-posts').getByText('Named file', { exact: true })).toBeVisible();
 });

@@ -60,11 +60,25 @@ test('a new phone number goes from the intro slides through the profile form to 
   await expect(page.getByTestId('profile-avatar-image')).toBeVisible();
   await page.screenshot({ path: path.join(testInfo.outputDir, 'create-profile.png') });
 
+  // A taken user name is refused with the backend's own reason, and the form stays as typed.
+  const username = await page.getByTestId('profile-username-input').inputValue();
+  await page.getByTestId('profile-username-input').fill('asha.creates');
+  await page.getByTestId('profile-submit').click();
+  await expect(page.getByTestId('toast').filter({ hasText: 'This username is taken' })).toBeVisible();
+  await expect(page.getByTestId('profile-name-input')).toHaveValue('Nisha Rao');
+  await page.getByTestId('profile-username-input').fill(username);
+
   await page.getByTestId('profile-submit').click();
   await expect(page.getByTestId('bottom-tab-bar')).toBeVisible({ timeout: 15_000 });
 
   const user = await storedUser(`+91${digits}`);
-  expect(user).toMatchObject({ firstName: 'Nisha', city: 'Pune', onboarded: true, referredByPk: 1 });
+  expect(user).toMatchObject({
+    firstName: 'Nisha Rao',
+    lastName: '',
+    city: 'Pune',
+    onboarded: true,
+    referredByPk: 1,
+  });
   expect(String(user?.avatar)).toMatch(/\/media\//);
   const photo = await fetch(new URL(String(user?.avatar), backendUrl));
   expect(photo.headers.get('content-type')).toBe('image/png');

@@ -11,11 +11,14 @@ export type MultipartForm = {
   files: Map<string, UploadedFile>;
 };
 
-/** The largest file one upload may carry (a delivery video, a photo). */
-export const MAX_FILE_BYTES = 25 * 1024 * 1024;
-export const FILE_TOO_LARGE = 'The file is too large (at most 25 MB)';
-/** The whole body: one file at its largest plus the form's fields and part headers. */
-const MAX_REQUEST_BYTES = MAX_FILE_BYTES + 1024 * 1024;
+/**
+ * The largest file one upload may carry (a post's video, a delivery): under 100 MB, the bound the app's
+ * picker holds its users to.
+ */
+export const MAX_FILE_BYTES = 100 * 1024 * 1024 - 1;
+export const FILE_TOO_LARGE = 'The file is too large (it must be under 100 MB)';
+/** The whole body: one file at its largest, a post's cover photo (at most 10 MB), the fields and headers. */
+export const MAX_REQUEST_BYTES = MAX_FILE_BYTES + 11 * 1024 * 1024;
 
 /** The app's forms have a handful of fields and at most one file; these bounds are far above that. */
 const LIMITS = { files: 4, fields: 32, parts: 40, fieldSize: 64 * 1024, headerPairs: 16 };
@@ -33,7 +36,8 @@ export function parseMultipart(req: IncomingMessage): Promise<MultipartForm> {
       parser = busboy({
         headers: req.headers,
         defParamCharset: 'utf8',
-        limits: { ...LIMITS, fileSize: MAX_FILE_BYTES },
+        // busboy calls a file too large once it reaches its bound: one byte past the largest kept.
+        limits: { ...LIMITS, fileSize: MAX_FILE_BYTES + 1 },
       });
     } catch (error) {
       discardRest(req);

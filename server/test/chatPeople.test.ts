@@ -171,6 +171,18 @@ describe('a new group', () => {
     assert.ok(uids(lounge.body.members).includes(VIKRAM.uid), 'an open invitation is listed');
   });
 
+  it('takes a name of up to 100 characters, emoji counting one each, and refuses a longer one', async () => {
+    const members = JSON.stringify([ASHA.uid, ROHAN.uid]);
+    for (const [roomName, status] of [
+      ['🌶'.repeat(100), 200],
+      ['a'.repeat(101), 400],
+    ] as const) {
+      const created = await upload('/chat/rest_createGroupRoom/', ASHA, { roomName, otherMembers: members });
+      assert.equal(created.status, status, `${[...roomName].length} characters`);
+      if (status === 400) assert.match(created.body.message, /1 to 100 characters/);
+    }
+  });
+
   it("closes the leaver's own room socket; the others hear the change", async () => {
     const socketOf = (who: Who) =>
       connectWs(`${app.url.replace('http', 'ws')}/ws/chat/${GROUP}/`, {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { App } from '../src/app.ts';
+import { MAX_FILE_BYTES } from '../src/multipart.ts';
 import { authHeader, startApp } from './helpers.ts';
 
 const ASHA = { uid: 'seed-uid-asha-menon', pk: 1 }; // admin of Foodies (1)
@@ -171,11 +172,16 @@ describe('publishing a post', () => {
     assert.equal((await communityPosts()).length, before);
   });
 
-  it('refuses a file over the size limit', async () => {
-    const huge = Buffer.concat([WEBM, Buffer.alloc(26 * 1024 * 1024)]);
-    const { body } = await publish({ ...TEXT_POST, postType: 'video' }, { video: huge });
-    assert.equal(body.success, false);
-    assert.match(body.message, /too large/);
+  it('takes a video under 100 MB, the bound the picker holds to, and refuses one of 100 MB', async () => {
+    for (const [size, success] of [
+      [MAX_FILE_BYTES, true],
+      [MAX_FILE_BYTES + 1, false],
+    ] as const) {
+      const video = Buffer.concat([WEBM, Buffer.alloc(size - WEBM.length)]);
+      const { body } = await publish({ ...TEXT_POST, postType: 'video' }, { video });
+      assert.equal(body.success, success, `${size} bytes: ${body.message}`);
+      if (!success) assert.match(body.message, /too large/);
+    }
   });
 
   it('reads uploads slowly while a test asks for it', async () => {

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { App } from '../src/app.ts';
@@ -69,6 +70,59 @@ describe('a request with an "Idempotency-Key"', () => {
     await comment('Two');
     await comment('Two');
     assert.deepEqual(await thread(), ['One', 'One', 'Two', 'Two']);
+  });
+
+  it('a repeat under a renewed token is the same caller; another caller with the key is not', async () => {
+    const first = await comment('Renewed', 'key-0006-ffff');
+    clock.advanceSeconds(30);
+    assert.deepEqual(await comment('Renewed', 'key-0006-ffff'), first);
+    assert.deepEqual(await thread(), ['Renewed']);
+    const res = await fetch(`${app.url}${COMMENT}`, {
+      method: 'POST',
+      headers: {
+        ...FORM,
+        ...authHeader(app, clock, { uid: 'seed-uid-rohan-kapoor', pk: 2 }),
+        'Idempotency-Key': 'key-0006-ffff',
+      },
+      body: new URLSearchParams({ delivery: '2003', content: 'Renewed' }).toString(),
+    });
+    assert.notDeepEqual(await res.json(), first.body);
+  });
+
+  it('a post whose body was cut off mid-upload leaves its key free for the re-send', async () => {
+    const boundary = 'Cut0ff';
+    const fields = { postPk: '-1', community: '1', postType: 'text', heading: 'Cut short', content: 'x' };
+    const body = Buffer.from(
+      Object.entries(fields)
+        .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+        .join('') + `--${boundary}--\r\n`,
+    );
+    const headers = {
+      ...authHeader(app, clock, ASHA),
+      'Content-Type': `multipart/form-data; boundary=${boundary}`,
+      'Idempotency-Key': 'key-0007-cut',
+    };
+    const { port } = new URL(app.url);
+    await new Promise<void>((resolve) => {
+      const req = http.request({
+        host: '127.0.0.1',
+        port,
+        path: '/community/rest_createNewPost/',
+        method: 'POST',
+        headers: { ...headers, 'Content-Length': String(body.length) },
+      });
+      req.on('error', () => resolve());
+      req.write(body.subarray(0, 40), () =>
+        setTimeout(() => {
+          req.destroy();
+          setTimeout(resolve, 100);
+        }, 50),
+      );
+    });
+    const res = await fetch(`${app.url}/community/rest_createNewPost/`, { method: 'POST', headers, body });
+    const answer = (await res.json()) as Json;
+    assert.equal(answer.success, true, String(answer.message));
+    assert.equal(answer.post.heading, 'Cut short');
   });
 
   it('the keys are forgotten with a reset', async () => {

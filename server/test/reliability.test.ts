@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { App } from '../src/app.ts';
 import { CLOCK_TOLERANCE_SECONDS } from '../src/auth.ts';
-import { FILE_TOO_LARGE } from '../src/multipart.ts';
+import { FILE_TOO_LARGE, MAX_FILE_BYTES, MAX_REQUEST_BYTES } from '../src/multipart.ts';
 import { gigState } from '../src/routes/gigData.ts';
 import { notificationState } from '../src/routes/notification.ts';
 import { MAX_FRAME_BYTES, socketHub } from '../src/ws.ts';
@@ -208,9 +208,9 @@ describe('malformed input', () => {
       },
     ],
     [
-      'a 26 MB upload gets 413 with its message',
+      'a file of 100 MB gets 413 with its message',
       async () => {
-        const { body, type } = multipartOf(26 * 1024 * 1024);
+        const { body, type } = multipartOf(MAX_FILE_BYTES + 1);
         const res = await fetch(`${app.url}${PICTURE}`, {
           method: 'POST',
           headers: { ...authHeader(app, clock, ASHA), 'Content-Type': type },
@@ -221,12 +221,46 @@ describe('malformed input', () => {
       },
     ],
     [
-      'a 26 MB upload sent without a length gets 413, not a reset connection',
+      'a file of 100 MB sent without a length gets 413, not a reset connection',
       async () => {
-        const { body, type } = multipartOf(26 * 1024 * 1024);
+        const { body, type } = multipartOf(MAX_FILE_BYTES + 1);
         const answer = await postInChunks(app, PICTURE, body, {
           ...authHeader(app, clock, ASHA),
           'Content-Type': type,
+        });
+        assert.equal(answer.status, 413);
+        assert.deepEqual(JSON.parse(answer.text), { message: FILE_TOO_LARGE });
+      },
+    ],
+    [
+      'an upload whose declared length is over the bound is refused before any of its body is sent',
+      async () => {
+        const { port } = new URL(app.url);
+        const answer = await new Promise<{ status: number; text: string }>((resolve, reject) => {
+          const req = http.request(
+            {
+              host: '127.0.0.1',
+              port,
+              path: PICTURE,
+              method: 'POST',
+              headers: {
+                ...authHeader(app, clock, ASHA),
+                'Content-Type': 'multipart/form-data; boundary=B0undary',
+                'Content-Length': String(MAX_REQUEST_BYTES + 1),
+              },
+            },
+            (res) => {
+              const chunks: Buffer[] = [];
+              res.on('data', (c: Buffer) => chunks.push(c));
+              res.on('end', () => {
+                resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString() });
+                req.destroy();
+              });
+            },
+          );
+          req.on('error', reject);
+          // Headers only: the answer must come while the body is still to be sent.
+          req.flushHeaders();
         });
         assert.equal(answer.status, 413);
         assert.deepEqual(JSON.parse(answer.text), { message: FILE_TOO_LARGE });

@@ -274,7 +274,7 @@ describe('onboarding', () => {
     assert.equal(user.pk, KABIR.pk);
     assert.deepEqual(
       [user.firstName, user.lastName, user.username, user.email, user.city, user.onboarded],
-      ['Kabir', 'Singh Rathore', 'kabir.s', 'kabir@example.com', 'Mumbai', true],
+      ['Kabir Singh Rathore', '', 'kabir.s', 'kabir@example.com', 'Mumbai', true],
     );
     assert.equal(stored(ASHA.uid)?.username, 'asha.creates');
 
@@ -426,6 +426,34 @@ describe('the profile editor', () => {
     gst: '',
   };
 
+  it('keeps a split name that comes back whole and unchanged; a new name goes whole into firstName', async () => {
+    const asha = {
+      ...details,
+      name: '  Asha   Menon ',
+      gender: 'Female',
+      preferredContact: '["email","message"]',
+    };
+    const before = structuredClone(stored(ASHA.uid));
+    await post(
+      '/user/rest_editUserProfile/',
+      { ...asha, email: String(before?.email ?? ''), dob: '1996-04-12 00:00:00.000' },
+      ASHA,
+    );
+    assert.deepEqual(
+      [
+        stored(ASHA.uid)?.firstName,
+        stored(ASHA.uid)?.lastName,
+        stored(ASHA.uid)?.gender,
+        stored(ASHA.uid)?.preferredContact,
+      ],
+      ['Asha', 'Menon', before?.gender, before?.preferredContact],
+    );
+    await post('/user/rest_editUserProfile/', { ...asha, name: 'Asha' }, ASHA);
+    assert.deepEqual([stored(ASHA.uid)?.firstName, stored(ASHA.uid)?.lastName], ['Asha', '']);
+    await post('/user/rest_editUserProfile/', { ...asha, name: 'Asha Mary Menon' }, ASHA);
+    assert.deepEqual([stored(ASHA.uid)?.firstName, stored(ASHA.uid)?.lastName], ['Asha Mary Menon', '']);
+  });
+
   it('keeps the birth date unknown for an empty "dob", and answers what was saved', async () => {
     await post('/user/rest_editUserProfile/', details, ROHAN);
     assert.deepEqual(await post('/user/rest_editUserProfile/', { ...details, dob: '' }, ROHAN), {
@@ -433,8 +461,8 @@ describe('the profile editor', () => {
     });
     const profile = (await get(`/user/rest_getProfilePage/?getUser=${ROHAN.uid}`, ROHAN)).getUser as Json;
     assert.deepEqual(
-      [profile.firstName, profile.dob, profile.gender, profile.preferredContact],
-      ['Rohan Kapoor', null, 'Male', ['call']],
+      [profile.firstName, profile.lastName, profile.dob, profile.gender, profile.preferredContact],
+      ['Rohan', 'Kapoor', null, 'Male', ['call']],
     );
   });
 
@@ -584,7 +612,7 @@ describe('multipart reading', () => {
     });
   }
 
-  it('refuses a file over 25 MB with 413 and its message', async () => {
+  it('refuses a file of 100 MB with 413 and its message', async () => {
     const big = Buffer.alloc(MAX_FILE_BYTES + 1, 'a').toString('latin1');
     const raw = body([`Content-Disposition: form-data; name="file"; filename="big.mp4"\r\n\r\n${big}`]);
     await assert.rejects(parseMultipart(request('multipart/form-data; boundary=XyZ', raw)), {

@@ -25,6 +25,9 @@ export const NOT_IN_GROUP_TOAST = "Oops, looks like you're not in this group";
  */
 export const messagesNotificationPks: number[] = [];
 
+/** The longest group name the backend takes, in characters; the name fields hold no more. */
+export const GROUP_NAME_MAX_LENGTH = 100;
+
 /** How long an upload may take; the uploads build their own requests and are sent once. */
 export const chatUploads = { timeoutMs: UPLOAD_TIMEOUT_MS };
 
@@ -130,8 +133,11 @@ export function isWebAddress(text: string): boolean {
   return /^https?:\/\//i.test(text);
 }
 
-/** What an upload's caller may hear of a refusal: the server's reason, when it gave one. */
-export type UploadOptions = { onRefused?: (message: string) => void };
+/**
+ * What an upload's caller may hear of a refusal (the server's reason, when it gave one), and the key its
+ * form sends the change under (a fresh one when the caller keeps none).
+ */
+export type UploadOptions = { onRefused?: (message: string) => void; idempotencyKey?: string };
 
 /** The "message" of a refusal's body, or an empty text when it has none. */
 function refusalMessage(body: string): string {
@@ -147,7 +153,7 @@ async function upload(
   path: string,
   fields: Record<string, string>,
   avatar: string | null,
-  { onRefused }: UploadOptions = {},
+  { onRefused, idempotencyKey }: UploadOptions = {},
 ): Promise<ChatRoomModel | null> {
   const form = new FormData();
   for (const [key, value] of Object.entries(fields)) form.append(key, value);
@@ -156,7 +162,14 @@ async function upload(
   // No content type of our own: the platform writes the multipart boundary into it.
   const answer: HttpAnswer = await fetchWithin(
     settings.backendOrigin + path,
-    { method: 'POST', headers: { ...header, ...idempotencyHeader() }, body: form },
+    {
+      method: 'POST',
+      headers: {
+        ...header,
+        ...(idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : idempotencyHeader()),
+      },
+      body: form,
+    },
     chatUploads.timeoutMs,
   );
   if (answer.status !== 200) {

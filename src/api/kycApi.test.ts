@@ -1,4 +1,5 @@
 import { globalVariables } from '../constants/globalVariables';
+import { sessionCounter } from '../constants/sessionCounter';
 import { logger } from '../constants/logger';
 import { TimeoutError } from '../constants/retry';
 import userJson from '../models/__fixtures__/user.json';
@@ -179,6 +180,16 @@ describe('answers', () => {
     await expect(api.rizazavConfirmMyKYC()).resolves.toBe(true);
     expect(globalVariables.user.kyc).toBe(true);
     expect(globalVariables.user.uid).toBe(userJson.firebase_uid);
+  });
+
+  test('a confirmation answered after a sign-out writes no user record', async () => {
+    const before = globalVariables.user;
+    backend.server.reply(() => {
+      sessionCounter.advance();
+      return ok({ success: true, user: { ...userJson, kyc: true } });
+    });
+    await expect(api.rizazavConfirmMyKYC()).resolves.toBe(false);
+    expect(globalVariables.user).toBe(before);
   });
 
   test('a confirmation without a user object leaves the record as it was', async () => {

@@ -1,6 +1,7 @@
 import { idempotencyHeader, type HeaderSource } from '../constants/apiService';
 import { globalVariables } from '../constants/globalVariables';
 import { DecodingError, FORM_CONTENT_TYPE, fetchWithin, type HttpAnswer } from '../constants/retry';
+import { sessionCounter } from '../constants/sessionCounter';
 import { settings } from '../constants/settings';
 import { isJsonMap, JsonReader } from '../models/jsonReader';
 import { UserModel } from '../models/User/userModel';
@@ -152,7 +153,10 @@ export class KycApi {
 
   /** Stores the verification; the answer's user record, now verified, becomes the signed-in user. */
   async rizazavConfirmMyKYC(): Promise<boolean> {
+    const session = sessionCounter.current;
     const answer = await this.post(CONFIRM_MY_KYC_PATH);
+    // A late answer for a user who signed out meanwhile must not become the next user's record.
+    if (!sessionCounter.isCurrent(session)) return false;
     if (answer.status !== 200) return false;
     const r = readAnswer(answer, 'Confirm KYC');
     const success = successOf(r);

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { installNodeFetch, installNodeFormData, localBackendForTests } from '../testing/localServer';
+import { rememberPickedName } from '../utils/MediaPicker/pickedNames';
 import { jwtApi } from './jwtApi';
 import { isImagePath, isStored, uploadPost } from './postUploadApi';
 
@@ -59,6 +60,34 @@ describe('the post upload', () => {
     const names = [...sent!.body.matchAll(/; name="([^"]+)"/g)].map((m) => m[1]);
     expect(names).toEqual(['postPk', 'heading', 'image']);
     expect(sent!.body).toContain('PNGDATA');
+  });
+
+  test("each file part carries the picked file's own name and the type application/octet-stream", async () => {
+    backend.server.reply(() => ({
+      status: 200,
+      body: '{"success":true,"post":{"pk":5,"heading":"Hi","content":"","postType":"image"}}',
+    }));
+    const video = `data:video/mp4;base64,${Buffer.from('MP4DATA').toString('base64')}`;
+    rememberPickedName(video, 'Beach Day.mp4');
+    rememberPickedName(picture, 'cover.png');
+    await uploadPost(
+      {
+        fields: form.fields,
+        files: [
+          { field: 'video', path: video },
+          { field: 'image', path: picture },
+        ],
+      },
+      () => {},
+      { idempotencyKey: 'form-key-1' },
+    );
+    const [sent] = received();
+    expect(sent!.headers['idempotency-key']).toBe('form-key-1');
+    const parts = [...sent!.body.matchAll(/name="(\w+)"; filename="([^"]+)"\r\nContent-Type: ([^\r]+)\r\n/g)];
+    expect(parts.map((m) => m.slice(1))).toEqual([
+      ['video', 'Beach Day.mp4', 'application/octet-stream'],
+      ['image', 'cover.png', 'application/octet-stream'],
+    ]);
   });
 
   test.each<[string, number, string, unknown]>([

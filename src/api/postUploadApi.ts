@@ -3,6 +3,7 @@ import { settings } from '../constants/settings';
 import { CommunityPostModel } from '../models/Community/communityPostModel';
 import { asJsonMap, isJsonMap } from '../models/jsonReader';
 import { appendFile } from '../utils/appendFile';
+import { pickedName } from '../utils/MediaPicker/pickedNames';
 import { postForm } from './formUpload';
 import { jwtApi } from './jwtApi';
 
@@ -35,9 +36,12 @@ export type PostForm = { fields: [string, string][]; files: PostFilePart[] };
 export type PostUploadResult =
   { success: true; post: CommunityPostModel } | { success: false; message: string };
 
-/** The last segment of a path, when it names a file; a blob: address names none. */
+/**
+ * The last segment of a path, when it names a file; a browser's blob: address names none, and the name
+ * the picker gave for it stands in.
+ */
 function ownName(path: string): string | undefined {
-  if (path.startsWith('blob:') || path.startsWith('data:')) return undefined;
+  if (path.startsWith('blob:') || path.startsWith('data:')) return pickedName(path);
   const last = path.split(/[/\\]/).pop()?.split('?')[0];
   return last || undefined;
 }
@@ -47,9 +51,17 @@ function ownName(path: string): string | undefined {
  * of the body written, 0 to 1. Gives the new or updated post, or the backend's refusal; fails on a status
  * other than 200 or an answer that is neither.
  */
+export type PostUploadOptions = {
+  /** The key the form sends its change under; the same over re-taps of the unchanged form. */
+  idempotencyKey?: string;
+  /** Aborting it gives the upload up. */
+  signal?: AbortSignal;
+};
+
 export async function uploadPost(
   form: PostForm,
   onProgress: (sent: number) => void,
+  { idempotencyKey, signal }: PostUploadOptions = {},
 ): Promise<PostUploadResult> {
   const token = await jwtApi.getHeader({ tokenOnly: true });
   const body = new FormData();
@@ -61,9 +73,12 @@ export async function uploadPost(
     });
   const answer = await postForm(
     settings.backendOrigin + CREATE_POST_PATH,
-    { authorization: `Token: ${token}`, ...idempotencyHeader() },
+    {
+      authorization: `Token: ${token}`,
+      ...(idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : idempotencyHeader()),
+    },
     body,
-    { onProgress },
+    { onProgress, signal },
   );
   if (answer.status !== 200) throw new Error('Could not connect to rizazav servers');
   const decoded: unknown = JSON.parse(new TextDecoder('utf-8').decode(answer.bytes));

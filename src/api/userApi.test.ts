@@ -366,6 +366,20 @@ describe('profile picture', () => {
     expect(globalVariables.user.pk).toBe(pk);
     expect(toasts()).toEqual(toast);
   });
+
+  test.each([
+    userAnswer(),
+    { status: 413, body: '{"message":"The profile picture must be 2 MB or smaller"}' },
+  ])('an answer ($status) that comes after a sign-out writes nothing and says nothing', async (reply) => {
+    const before = globalVariables.user;
+    backend.server.reply(() => {
+      sessionCounter.advance();
+      return reply;
+    });
+    await expect(api().api.rizazavChangeProfilePicture(picked)).resolves.toBe(false);
+    expect(globalVariables.user).toBe(before);
+    expect(toasts()).toEqual([]);
+  });
 });
 
 describe('calls through the transport', () => {

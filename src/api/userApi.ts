@@ -48,7 +48,7 @@ class RefusedAgainError extends ServerError {
 }
 
 /** The "message" of an error answer, when it is JSON and has one. */
-function refusalMessage(body: string): string | undefined {
+export function refusalMessage(body: string): string | undefined {
   try {
     const decoded: unknown = JSON.parse(body);
     const message = (decoded as { message?: unknown } | null)?.message;
@@ -291,6 +291,7 @@ export class UserApi {
 
   /** Uploads a new profile picture (one attempt) and takes the user record the backend answers with. */
   async rizazavChangeProfilePicture(path: string): Promise<boolean> {
+    const session = sessionCounter.current;
     const form = new FormData();
     await appendFile(form, 'image', path);
     const header = await this.auth.getHeader();
@@ -300,6 +301,8 @@ export class UserApi {
       { method: 'POST', headers: { ...header, ...idempotencyHeader() }, body: form },
       this.uploadTimeoutMs,
     );
+    // The user signed out meanwhile: the answer is of the previous user and writes nothing.
+    if (!sessionCounter.isCurrent(session)) return false;
     if (answer.status !== 200) {
       // A refusal (too large, not an image) says why; the user keeps the pick and can choose another.
       userMessages.show(refusalMessage(answer.body) ?? 'Something went wrong');

@@ -29,8 +29,10 @@ export async function appendFile(
   if (Platform.OS === 'web') {
     const response = await fetch(path);
     if (!response.ok) throw new Error(`The picked file could not be read (${response.status})`);
-    const blob = await response.blob();
-    const guessed = extension === '' ? `image.${blob.type.split('/')[1] || 'jpg'}` : fileName;
+    const read = await response.blob();
+    const guessed = extension === '' ? `image.${read.type.split('/')[1] || 'jpg'}` : fileName;
+    // A typed Blob's own type would override the one the upload is to carry.
+    const blob = picked.mimeType ? new Blob([read], { type: picked.mimeType }) : read;
     form.append(name, blob, ownName ?? guessed);
     return;
   }

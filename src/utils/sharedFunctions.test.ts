@@ -35,7 +35,9 @@ describe('replaceMentions', () => {
   const bob = new UserModel({ username: 'bob', uid: 'uid bob 1' });
   const bobby = new UserModel({ username: 'bobby', uid: 'uid-bobby' });
   const mentions = (content: string | null, users: UserModel[]) =>
-    sharedFunctions.replaceMentions(new CommentModel({ content: content ?? undefined, mentionedUsers: users }));
+    sharedFunctions.replaceMentions(
+      new CommentModel({ content: content ?? undefined, mentionedUsers: users }),
+    );
 
   test('a comment without "@" comes back unchanged even with mentioned users', () => {
     expect(mentions('great post', [bob])).toBe('great post');

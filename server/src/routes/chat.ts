@@ -409,7 +409,8 @@ export function registerChatRoutes(router: Router): void {
     const state = chatState(ctx);
     const room = roomForWriter(state, formKey(form.fields, 'room'), user);
     const name = field(form.fields, 'roomName').trim();
-    if (name === '' || name.length > 100) throw new HttpError(400, '"roomName" must be 1 to 100 characters');
+    if (name === '' || [...name].length > 100)
+      throw new HttpError(400, '"roomName" must be 1 to 100 characters');
     if (room.adminPk !== user.pk) throw new HttpError(403, 'Only the admin may edit the group');
     if (room.roomType === 'p2p') throw new HttpError(400, 'A one-to-one chat cannot be edited');
     // The picture is checked before anything changes: a refused one leaves the group as it was.
@@ -425,7 +426,8 @@ export function registerChatRoutes(router: Router): void {
     const user = requireUser(ctx);
     const form = await parseMultipart(ctx.req);
     const name = field(form.fields, 'roomName').trim();
-    if (name === '' || name.length > 100) throw new HttpError(400, '"roomName" must be 1 to 100 characters');
+    if (name === '' || [...name].length > 100)
+      throw new HttpError(400, '"roomName" must be 1 to 100 characters');
     const others = usersOf(ctx, uidList(form.fields, 'otherMembers')).filter((u) => u.pk !== user.pk);
     const avatar = form.files.get('groupAvatar');
     const state = chatState(ctx);

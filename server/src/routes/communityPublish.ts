@@ -49,6 +49,9 @@ function sniff(data: Buffer): { kind: 'image' | 'video'; type: string } | undefi
 
 const videos = untilReset(() => new Map<string, { contentType: string; data: Buffer }>());
 
+/** How each post upload's file parts came, as a test reads them: field, file name and declared type. */
+const receivedParts = untilReset(() => [] as { field: string; filename: string; contentType: string }[]);
+
 type Checked = { type: string; data: Buffer; kind: 'image' | 'video' };
 
 /** An uploaded file that must be of `kind`, with its real type. */
@@ -144,6 +147,8 @@ function pollOf(form: Map<string, string>) {
  */
 async function publish(ctx: RequestContext, me: StoredUser, body: IncomingMessage) {
   const { fields: form, files } = await parseMultipart(body);
+  for (const [name, file] of files)
+    receivedParts(ctx).push({ field: name, filename: file.filename, contentType: file.contentType });
   const { community, post } = target(ctx, form, me);
   const refusal = postingRefusal(community, me);
   if (refusal) throw new HttpError(403, refusal);
@@ -224,8 +229,13 @@ export function registerPublishRoutes(router: Router): void {
   });
 }
 
-/** Test-only: POST /test/slowUploads {bytesPerSecond} (0 for full speed) for the post upload. */
+/**
+ * Test-only: POST /test/slowUploads {bytesPerSecond} (0 for full speed) for the post upload; GET
+ * /test/postUploadParts lists the file parts post uploads carried since the reset.
+ */
 export function registerPublishTestRoutes(router: Router): void {
+  router.get('/test/postUploadParts', (ctx) => json({ parts: receivedParts(ctx) }));
+
   router.post('/test/slowUploads', async (ctx) => {
     const raw = String((await testFields(ctx)).bytesPerSecond ?? '0');
     if (!/^\d+$/.test(raw)) throw new HttpError(400, '"bytesPerSecond" must be a whole number');

@@ -214,13 +214,19 @@ export function pageOf<T>(items: T[], page: number): { items: T[]; maxPages: num
   };
 }
 
-/** "First Last..." split at the first blank. */
-export function splitName(name: string): { firstName: string; lastName: string } {
-  const trimmed = name.trim().replace(/\s+/g, ' ');
-  const blank = trimmed.indexOf(' ');
-  return blank < 0
-    ? { firstName: trimmed, lastName: '' }
-    : { firstName: trimmed.slice(0, blank), lastName: trimmed.slice(blank + 1) };
+/**
+ * The name a form sends, as the record keeps it: the app reads `firstName` as the whole name (and its
+ * first word as the short one), so a new name goes whole into `firstName`. The name the record already
+ * holds, sent back unchanged, leaves the record as it was, however it was split.
+ */
+export function keptName(
+  current: { firstName: string; lastName: string },
+  sent: string,
+): { firstName: string; lastName: string } {
+  const whole = sent.trim().replace(/\s+/g, ' ');
+  const held = `${current.firstName} ${current.lastName}`.trim().replace(/\s+/g, ' ');
+  if (whole === held) return { firstName: current.firstName, lastName: current.lastName };
+  return { firstName: whole, lastName: '' };
 }
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';

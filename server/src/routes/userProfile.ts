@@ -11,7 +11,7 @@ import {
   photoStore,
   refused,
   requireUser,
-  splitName,
+  keptName,
   takeRefusedSave,
   type Address,
   type Socials,
@@ -167,10 +167,8 @@ export function registerUserProfileRoutes(router: Router): void {
     if (dob === undefined) return json(refused('Please enter a valid date of birth'));
     const hasManager = BOOLEAN_TEXT[field(form, 'hasManager')];
     if (hasManager === undefined) return json(refused('"hasManager" must be "true" or "false"'));
-    // The editor shows the name it saved as one text: the whole of it is the first name.
     Object.assign(user, {
-      firstName: name.replace(/\s+/g, ' '),
-      lastName: '',
+      ...keptName(user, name),
       email: field(form, 'email').trim(),
       gender: field(form, 'gender').trim(),
       preferredContact,
@@ -252,7 +250,7 @@ export function registerUserProfileRoutes(router: Router): void {
     // A code that names nobody (or the user) is ignored: the form sends whatever was typed.
     const referredBy =
       user.referredByPk == null ? referrer(ctx, field(form.fields, 'referralCode'), user) : undefined;
-    Object.assign(user, splitName(name), { username, email, city: cityName, avatar, onboarded: true });
+    Object.assign(user, keptName(user, name), { username, email, city: cityName, avatar, onboarded: true });
     if (referredBy) user.referredByPk = referredBy.pk;
     return json({ success: true, user: clientUser(ctx, user) });
   });

@@ -2,6 +2,7 @@ import type { ImagePickerAsset, ImagePickerOptions, MediaType } from 'expo-image
 
 import { logger } from '../../constants/logger';
 import { showToast } from '../../widgets/Toast/toastStore';
+import { rememberPickedName } from './pickedNames';
 import { documentPicker, imagePicker } from './pickers';
 
 /**
@@ -56,7 +57,9 @@ async function pickFromGallery(mediaTypes: MediaType[]): Promise<ImagePickerAsse
     galleryOptions(mediaTypes, ImagePicker.CameraType.back),
   );
   if (result.canceled || !result.assets?.length) return null;
-  return result.assets[0];
+  const asset = result.assets[0];
+  rememberPickedName(asset.uri, asset.fileName ?? asset.file?.name);
+  return asset;
 }
 
 /** Errors the picker modules raise about a choice carry a code; anything else is a programming error. */

@@ -3,14 +3,18 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { GROUP_NAME_MAX_LENGTH } from '../../api/chatApi';
 import { kGrey200, kWhite } from '../../constants/styles/colors';
 import { h, useScaled, w } from '../../core/scale';
 import { useOwnedController } from '../../core/useOwnedController';
 import { ChatRoomModel } from '../../models/Chat/chatRoomModel';
+import { LengthLimitingTextInputFormatter } from '../../utils/formatters/textInputFormatters';
 import { AppBarWidget } from '../../widgets/AppBar/AppBarWidget';
 import { CustomTextFormField } from '../../widgets/CustomTextFormField/CustomTextFormField';
 import { FootButton } from './ConnectionRow';
 import { EditGroupDetailController, editorPicture } from './EditGroupDetailController';
+
+const GROUP_NAME_FORMATTERS = [LengthLimitingTextInputFormatter(GROUP_NAME_MAX_LENGTH)];
 
 /** "Edit Group Details,": a tap on the picture picks a new one; "Update group" saves. */
 export function EditGroupDetailPage() {
@@ -48,6 +52,7 @@ export function EditGroupDetailPage() {
         </Pressable>
         <CustomTextFormField
           controller={c.nameField}
+          textInputFormatter={GROUP_NAME_FORMATTERS}
           hintText="Group Name"
           labelText="Group name"
           contentPadding={w(12)}

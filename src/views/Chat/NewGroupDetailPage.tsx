@@ -4,17 +4,21 @@ import React, { useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { GROUP_NAME_MAX_LENGTH } from '../../api/chatApi';
 import { FontSize, kBoldTextStyle, kRegularTextStyle } from '../../constants/styles/appTextStyles';
 import { kFieldGrey, kGreyText, kWhite } from '../../constants/styles/colors';
 import { navigation } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { h, useScaled, w } from '../../core/scale';
+import { LengthLimitingTextInputFormatter } from '../../utils/formatters/textInputFormatters';
 import { AppBarWidget } from '../../widgets/AppBar/AppBarWidget';
 import { CustomTextFormField } from '../../widgets/CustomTextFormField/CustomTextFormField';
 import { NoContentMessage } from '../../widgets/NoContentMessage/NoContentMessage';
 import { ConnectionRow, FootButton } from './ConnectionRow';
 import { NewGroupTitle } from './NewGroupAddParticipantPage';
 import { NewGroupParticipantPageController } from './NewGroupParticipantPageController';
+
+const GROUP_NAME_FORMATTERS = [LengthLimitingTextInputFormatter(GROUP_NAME_MAX_LENGTH)];
 
 function AddPhotoIcon({ size }: { size: number }) {
   return (
@@ -89,6 +93,7 @@ export function NewGroupDetailPage() {
       <View style={{ paddingHorizontal: w(16) }}>
         <CustomTextFormField
           controller={c.groupName}
+          textInputFormatter={GROUP_NAME_FORMATTERS}
           hintText="New Group Name"
           labelText="Group Name"
           contentPadding={w(12)}

@@ -134,6 +134,31 @@ describe('creating the group', () => {
     ]);
   });
 
+  test('a re-tap after an unanswered send goes under the same key; a changed form or an answer starts anew', async () => {
+    const { c, deps } = await started();
+    const keyOf = (call: number) =>
+      (deps.chat.rizazavCreateGroupRoom.mock.calls[call] as unknown[])[3] as { idempotencyKey: string };
+    deps.chat.rizazavCreateGroupRoom
+      .mockRejectedValueOnce(new Error('No answer within 60000 ms'))
+      .mockRejectedValueOnce(new Error('Network request failed'))
+      .mockRejectedValueOnce(new Error('Network request failed'))
+      .mockResolvedValueOnce(null);
+    c.groupName.text = 'Crew';
+    await c.createGroup();
+    await c.createGroup();
+    expect(keyOf(1).idempotencyKey).toBe(keyOf(0).idempotencyKey);
+
+    c.groupName.text = 'Crew 2';
+    await c.createGroup();
+    expect(keyOf(2).idempotencyKey).not.toBe(keyOf(1).idempotencyKey);
+
+    // A refusal is an answer: the same form sent again is a new try.
+    await c.createGroup();
+    await c.createGroup();
+    expect(keyOf(3).idempotencyKey).toBe(keyOf(2).idempotencyKey);
+    expect(keyOf(4).idempotencyKey).not.toBe(keyOf(3).idempotencyKey);
+  });
+
   test('a cancelled picker keeps the picture', async () => {
     const { c, deps } = await started();
     await c.getImage();

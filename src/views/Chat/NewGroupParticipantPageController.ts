@@ -1,5 +1,6 @@
 import { chatApi } from '../../api/chatApi';
 import { globalVariables } from '../../constants/globalVariables';
+import { FormKey } from '../../constants/formKey';
 import { logger } from '../../constants/logger';
 import { navigation, type Navigation } from '../../core/navigation';
 import type { UserModel } from '../../models/User/userModel';
@@ -40,6 +41,8 @@ export class NewGroupParticipantPageController extends ConnectionPickerControlle
   /** The picked picture's address (a file path, or a "blob:" address on the web), or none. */
   groupPicture: string | null = null;
   creating = false;
+  /** A re-tap after an unanswered send is the same change: it must not make a second room. */
+  private readonly formKey = new FormKey();
 
   constructor(private readonly deps: NewGroupDeps = defaultDeps) {
     super(deps);
@@ -87,12 +90,15 @@ export class NewGroupParticipantPageController extends ConnectionPickerControlle
     const members = [globalVariables.user.uid, ...this.selectedUsers.map((u) => u.uid)];
     let refusal = '';
     let room = null;
+    const idempotencyKey = this.formKey.keyFor([this.groupPicture, members, this.groupName.text]);
     try {
       room = await this.deps.chat.rizazavCreateGroupRoom(this.groupPicture, members, this.groupName.text, {
+        idempotencyKey,
         onRefused: (message) => {
           refusal = message;
         },
       });
+      this.formKey.answered();
     } catch (error) {
       logger.e(`The group could not be created: ${String(error)}`);
     } finally {

@@ -58,6 +58,19 @@ test('the signed-in user comes first and once, on every page', async () => {
   expect(deps.api.rizazavGetCommunityMembers).toHaveBeenCalledTimes(2);
 });
 
+test('back from the join requests, the members, their count and the requests dot are read again', async () => {
+  const { c, deps } = make(new CommunityModel({ pk: 5, memberCount: 2, requestCount: 1 }));
+  await c.getData();
+  await c.updateMembersList();
+  deps.api.rizazavGetCommunityDetails.mockResolvedValueOnce(
+    new CommunityModel({ pk: 5, memberCount: 3, requestCount: 0 }),
+  );
+  await c.navigateToCommunityRequests();
+  expect(deps.nav.push).toHaveBeenCalledWith('CommunityRequestPage', { community: expect.anything() });
+  expect([c.community.memberCount, c.hasWaitingRequests]).toEqual([3, false]);
+  expect(deps.api.rizazavGetCommunityMembers.mock.calls.map((call) => call[3])).toEqual([1, 1]);
+});
+
 test('a first page of members that fails offers a retry, which loads it', async () => {
   const { c, deps } = make();
   deps.api.rizazavGetCommunityMembers.mockRejectedValueOnce(new Error('offline'));

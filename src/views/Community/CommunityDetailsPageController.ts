@@ -286,7 +286,8 @@ export class CommunityDetailsPageController extends Controller {
   async navigateToCommunityRequests(): Promise<void> {
     await this.deps.nav.push('CommunityRequestPage', { community: this.community });
     if (this.isClosed) return;
-    await this.updateMembersList({ fromStart: true });
+    // The member count and the requests dot change with each answered request, as the list does.
+    await Promise.all([this.getData(), this.updateMembersList({ fromStart: true })]);
   }
 
   async onPopUpMenuTap(value: string): Promise<void> {

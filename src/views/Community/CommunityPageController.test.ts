@@ -50,6 +50,19 @@ test.each([
   }
 });
 
+test('back from the details page, the posts and the member count are read again', async () => {
+  const { c, deps } = make(new CommunityModel({ pk: 7, status: 'member', memberCount: 2 }));
+  await c.getCommunityData();
+  expect(memberCountText(c.community)).toBe('2 members');
+  deps.api.rizazavGetCommunityDetails.mockResolvedValueOnce(
+    new CommunityModel({ pk: 7, status: 'member', memberCount: 3 }),
+  );
+  await c.navigateToCommnuityDetail();
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  expect(memberCountText(c.community)).toBe('3 members');
+  expect(deps.api.rizazavGetAllCommunityPosts.mock.calls.map(([, , page]) => page)).toEqual([1, 1]);
+});
+
 test('pages while fewer pages were asked than the last answer reports, each once and in order', async () => {
   const { c, deps } = make(null, 3);
   await c.updatePostsList();

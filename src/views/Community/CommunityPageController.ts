@@ -164,7 +164,16 @@ export class CommunityPageController extends Controller {
   navigateToCommnuityDetail = async (): Promise<void> => {
     await this.deps.nav.push('CommunityDetailPage', { community: this.community });
     void this.onRefresh();
+    // Requests answered on the details page change the member count shown here.
+    void this.rereadDetails().catch(this.deps.report);
   };
+
+  private async rereadDetails(): Promise<void> {
+    const details = await this.deps.api.rizazavGetCommunityDetails(this.community.pk);
+    if (!details || this.isClosed) return;
+    this.community = details;
+    this.update();
+  }
 
   navigateToPublish = async (): Promise<void> => {
     await this.deps.nav.push('PublishPage', { communityPk: this.community.pk, isEdit: false });

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef } from 'react';
 import {
   Animated,
   Image,
@@ -137,22 +137,14 @@ function MediaSheet({ onPick }: { onPick: (kind: MediaType) => void }) {
 }
 
 function TagField({ c }: { c: PublishPageController }) {
-  const [text, setText] = useState('');
-  const onChange = (next: string) => {
-    const last = next.slice(-1);
-    if (last !== ',' && last !== ' ') return setText(next);
-    const tag = next.slice(0, -1);
-    if (tag !== '') c.onTagChanged(tag);
-    setText('');
-  };
   return (
     <View style={styles.tagField}>
       {c.tags.map((tag, i) => (
         <_Chip key={`${i}:${tag}`} tagText={tag} position={i} onRemove={(p) => c.onTagDelete(p)} />
       ))}
       <TextInput
-        value={text}
-        onChangeText={onChange}
+        value={c.tagInput}
+        onChangeText={(next) => c.onTagInput(next)}
         placeholder="Add hashtags here ..."
         placeholderTextColor={kHintGrey}
         autoCorrect={false}

@@ -1,4 +1,5 @@
-import type { PostForm, PostUploadResult } from '../../api/postUploadApi';
+import type { PostForm, PostUploadOptions, PostUploadResult } from '../../api/postUploadApi';
+import { MAY_NOT_HAVE_GONE_THROUGH } from '../../constants/apiService';
 import { CommunityModel } from '../../models/Community/communityModel';
 import { CommunityPostModel } from '../../models/Community/communityPostModel';
 import { UserModel } from '../../models/User/userModel';
@@ -18,7 +19,11 @@ function make({ isEdit = false, post }: { isEdit?: boolean; post?: CommunityPost
   const deps = {
     api: { rizazavSearchCommunityMembers: jest.fn(async () => ({ maxPages: 1 })) },
     upload: jest.fn(
-      async (_form: PostForm, _onProgress: (sent: number) => void): Promise<PostUploadResult> => ({
+      async (
+        _form: PostForm,
+        _onProgress: (sent: number) => void,
+        _options: PostUploadOptions,
+      ): Promise<PostUploadResult> => ({
         success: true,
         post: saved,
       }),
@@ -33,6 +38,7 @@ function make({ isEdit = false, post }: { isEdit?: boolean; post?: CommunityPost
     track: jest.fn(),
     uid: () => 'me-uid',
     progressDelayMs: 0,
+    stallLimitMs: 60_000,
   } satisfies PublishPageDeps;
   const c = new PublishPageController(isEdit ? undefined : new CommunityModel({ pk: 7 }), isEdit, post, deps);
   c.editor = {
@@ -176,10 +182,36 @@ test.each<Case>([
   c.tags = ['x', 'x'];
   arrange(c);
   await c.onPublish();
-  expect(deps.upload).toHaveBeenCalledWith({ fields, files }, expect.any(Function));
+  expect(deps.upload).toHaveBeenCalledWith({ fields, files }, expect.any(Function), {
+    idempotencyKey: expect.any(String),
+    signal: expect.any(AbortSignal),
+  });
   expect(deps.track).toHaveBeenCalledWith('Publish Post', Object.fromEntries(fields));
   expect(deps.toast).toHaveBeenCalledWith('Your post has been published!');
   expect(deps.nav.back).toHaveBeenCalledWith(saved);
+});
+
+test.each<[string, string[], string[], string]>([
+  ['a comma after text makes a tag', ['r', 'ra', 'rain', 'rain,'], ['rain'], ''],
+  ['a space after text makes a tag', ['chai', 'chai '], ['chai'], ''],
+  ['a delimiter into the empty field is dropped', [',', ' '], [], ''],
+  ['text with no delimiter stays typed', ['new', 'newbie'], [], 'newbie'],
+])('the tag field: %s', (_name, typed, tags, left) => {
+  const { c } = make();
+  for (const text of typed) c.onTagInput(text);
+  expect([c.tags, c.tagInput]).toEqual([tags, left]);
+});
+
+test('a tag typed last, with no comma or space after it, goes up with the post', async () => {
+  const { c, deps, setHtml } = make();
+  setHtml('<p>hi</p>');
+  c.titleField = 'T';
+  c.onTagInput('rain,');
+  c.onTagInput('newbie');
+  await c.onPublish();
+  const [form] = deps.upload.mock.calls[0]!;
+  expect(form.fields).toContainEqual(['tags', '["rain","newbie"]']);
+  expect(c.tagInput).toBe('');
 });
 
 test('an edited video post with its video stored sends only a newly chosen thumbnail', async () => {
@@ -227,6 +259,47 @@ test.each<[string, () => Promise<PostUploadResult>, string]>([
   expect([c.isPublishing, c.mediaPath, c.titleField]).toEqual([false, 'file:///a.png', 'T']);
 });
 
+test('a stalled upload is given up: said, aborted, the form kept, and its re-tap goes under the same key', async () => {
+  jest.useFakeTimers();
+  try {
+    const { c, deps, setHtml } = make();
+    let progress: (sent: number) => void = () => {};
+    const signals: AbortSignal[] = [];
+    deps.upload.mockImplementation((_form, onProgress, options) => {
+      progress = onProgress;
+      signals.push(options.signal!);
+      return new Promise<PostUploadResult>(() => {});
+    });
+    setHtml('<p>hi</p>');
+    Object.assign(c, { titleField: 'T', tags: ['newbie'] });
+    const publishing = c.onPublish();
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    // Each share written gives the upload its full time again.
+    jest.advanceTimersByTime(50_000);
+    progress(0.5);
+    jest.advanceTimersByTime(50_000);
+    expect(c.isPublishing).toBe(true);
+    jest.advanceTimersByTime(10_000);
+    await publishing;
+    expect(signals[0]!.aborted).toBe(true);
+    expect(deps.toast).toHaveBeenCalledWith(MAY_NOT_HAVE_GONE_THROUGH);
+    expect([c.isPublishing, c.willPopScope(), c.titleField, c.tags]).toEqual([false, true, 'T', ['newbie']]);
+
+    deps.upload.mockResolvedValueOnce({ success: false, message: 'No' }).mockResolvedValueOnce({
+      success: false,
+      message: 'No',
+    });
+    await c.onPublish();
+    await c.onPublish();
+    const keys = deps.upload.mock.calls.map((call) => call[2].idempotencyKey);
+    expect(keys[1]).toBe(keys[0]);
+    // The refusal was an answer: the next send is a new one.
+    expect(keys[2]).not.toBe(keys[1]);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 test('while an upload runs, leaving and a second upload are refused; progress starts from 0 each time', async () => {
   jest.useFakeTimers();
   try {
@@ -244,7 +317,7 @@ test('while an upload runs, leaving and a second upload are refused; progress st
     for (let i = 0; i < 10; i += 1) await Promise.resolve();
     expect(c.uploadProgress).toBe(0);
     progress(0.42);
-    jest.runOnlyPendingTimers();
+    jest.advanceTimersByTime(1);
     expect(publishLabel(false, c.isPublishing, c.uploadProgress)).toBe('Publishing (42%)');
     expect(c.willPopScope()).toBe(false);
     c.onBackPress();
@@ -254,7 +327,7 @@ test('while an upload runs, leaving and a second upload are refused; progress st
     progress(0.99);
     answer.resolve({ success: false, message: 'No' });
     await publishing;
-    jest.runOnlyPendingTimers();
+    jest.advanceTimersByTime(1);
     expect(c.uploadProgress).toBe(42);
     expect(c.willPopScope()).toBe(true);
   } finally {

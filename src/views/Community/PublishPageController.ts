@@ -5,8 +5,12 @@ import {
   uploadPost,
   type PostFilePart,
   type PostForm,
+  type PostUploadOptions,
   type PostUploadResult,
 } from '../../api/postUploadApi';
+import { UPLOAD_TIMEOUT_MS } from '../../api/userApi';
+import { MAY_NOT_HAVE_GONE_THROUGH } from '../../constants/apiService';
+import { FormKey } from '../../constants/formKey';
 import { globalVariables } from '../../constants/globalVariables';
 import { logger } from '../../constants/logger';
 import { Controller } from '../../core/Controller';
@@ -46,7 +50,11 @@ export type EditorHandle = {
 
 export type PublishPageDeps = {
   api: Pick<typeof communityApi, 'rizazavSearchCommunityMembers'>;
-  upload: (form: PostForm, onProgress: (sent: number) => void) => Promise<PostUploadResult>;
+  upload: (
+    form: PostForm,
+    onProgress: (sent: number) => void,
+    options: PostUploadOptions,
+  ) => Promise<PostUploadResult>;
   picker: Pick<typeof mediaPicker, 'getImage' | 'getVideo' | 'getVideoThumbnail'>;
   nav: Pick<Navigation, 'back'>;
   toast: (message: string) => void;
@@ -55,6 +63,8 @@ export type PublishPageDeps = {
   uid: () => string;
   /** How long a written share waits before it shows, as each written chunk does. */
   progressDelayMs: number;
+  /** How long an upload may go without sending more or being answered before it is given up. */
+  stallLimitMs: number;
 };
 
 const defaultDeps = (): PublishPageDeps => ({
@@ -66,7 +76,15 @@ const defaultDeps = (): PublishPageDeps => ({
   track: (event, properties) => AnalyticService.track(event, { properties }),
   uid: () => globalVariables.user.uid,
   progressDelayMs: 1000,
+  stallLimitMs: UPLOAD_TIMEOUT_MS,
 });
+
+class StalledUpload extends Error {
+  constructor(ms: number) {
+    super(`The upload moved no further within ${ms} ms`);
+    this.name = 'StalledUpload';
+  }
+}
 
 const escapeHtml = (text: string) =>
   text
@@ -97,6 +115,8 @@ export class PublishPageController extends Controller {
   readonly postTypes = POST_TYPES;
   selectedPostType: PostTypeName = 'Text';
   tags: string[] = [];
+  /** What is typed in the tag field and not yet made a tag. */
+  tagInput = '';
   uploadProgress = 0;
   optionCount = 2;
   optionFields: string[] = ['', ''];
@@ -119,6 +139,10 @@ export class PublishPageController extends Controller {
   );
   private readonly deps: PublishPageDeps;
   private progressTimers = new Set<ReturnType<typeof setTimeout>>();
+  /** A re-tap after an upload that got no answer is the same post: the backend must not make a second. */
+  private readonly formKey = new FormKey();
+  /** Gives the running upload up when it has stalled; none while nothing runs. */
+  private stall: { restart(): void; stop(): void } | undefined;
 
   constructor(
     public readonly community: Pick<CommunityModel, 'pk'> | undefined,
@@ -140,6 +164,7 @@ export class PublishPageController extends Controller {
   override onClose(): void {
     this.mentions.close();
     this.stopProgressTimers();
+    this.stall?.stop();
   }
 
   prefillData(): void {
@@ -196,6 +221,30 @@ export class PublishPageController extends Controller {
   onTagChanged(tag: string): void {
     this.tags.push(tag);
     this.update();
+  }
+
+  /**
+   * The tag field's text as typed: a comma or a space right after some text makes that text a tag and
+   * empties the field; one typed into the empty field is dropped.
+   */
+  onTagInput(next: string): void {
+    const last = next.slice(-1);
+    if (last === ',' || last === ' ') {
+      const tag = next.slice(0, -1);
+      this.tagInput = '';
+      if (tag !== '') this.onTagChanged(tag);
+      else this.update();
+      return;
+    }
+    this.tagInput = next;
+    this.update();
+  }
+
+  /** A tag typed last, with no comma or space after it, goes with the post as the others do. */
+  private takeTypedTag(): void {
+    const tag = this.tagInput.trim();
+    this.tagInput = '';
+    if (tag !== '') this.onTagChanged(tag);
   }
 
   onTagDelete(position: number): void {
@@ -369,6 +418,7 @@ export class PublishPageController extends Controller {
   }
 
   private onProgress = (sent: number): void => {
+    this.stall?.restart();
     const timer = setTimeout(() => {
       this.progressTimers.delete(timer);
       this.uploadProgress = Math.floor(sent * 100);
@@ -378,15 +428,50 @@ export class PublishPageController extends Controller {
     this.update();
   };
 
+  /**
+   * Runs the upload with a time limit that starts again with each share written: a stalled upload is
+   * aborted and given up, so the screen lets go instead of "Publishing" for good.
+   */
+  private uploadWithin(form: PostForm): Promise<PostUploadResult> {
+    const abort = new AbortController();
+    const limit = this.deps.stallLimitMs;
+    return new Promise<PostUploadResult>((resolve, reject) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const stop = () => {
+        if (timer) clearTimeout(timer);
+        timer = undefined;
+      };
+      const restart = () => {
+        stop();
+        timer = setTimeout(() => {
+          this.stall = undefined;
+          abort.abort();
+          reject(new StalledUpload(limit));
+        }, limit);
+      };
+      this.stall = { restart, stop };
+      restart();
+      const idempotencyKey = this.formKey.keyFor(form);
+      this.deps.upload(form, this.onProgress, { idempotencyKey, signal: abort.signal }).then((answer) => {
+        this.formKey.answered();
+        resolve(answer);
+      }, reject);
+    }).finally(() => {
+      this.stall?.stop();
+      this.stall = undefined;
+    });
+  }
+
   async onPublish(): Promise<void> {
     if (await this.chechPostCondition()) return;
     if (this.isPublishing) return;
+    this.takeTypedTag();
     this.isPublishing = true;
     this.uploadProgress = 0;
     this.update();
     try {
       const form = await this.postForm();
-      const answer = await this.deps.upload(form, this.onProgress);
+      const answer = await this.uploadWithin(form);
       if (answer.success) {
         this.deps.track('Publish Post', Object.fromEntries(form.fields));
         this.deps.toast(PUBLISHED);
@@ -398,7 +483,8 @@ export class PublishPageController extends Controller {
       this.deps.toast(answer.message);
     } catch (error) {
       logger.e(error);
-      this.deps.toast(SOMETHING_WENT_WRONG);
+      // A stalled upload may have reached the backend: a re-tap goes under the same key, never twice.
+      this.deps.toast(error instanceof StalledUpload ? MAY_NOT_HAVE_GONE_THROUGH : SOMETHING_WENT_WRONG);
     }
     this.stopProgressTimers();
     this.isPublishing = false;

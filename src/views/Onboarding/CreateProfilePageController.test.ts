@@ -21,7 +21,10 @@ import {
 } from './CreateProfilePageController';
 import { deferred, type Deferred } from '../../testing/deferred';
 
-jest.mock('../../core/guardedZone', () => ({ ...jest.requireActual('../../core/guardedZone'), reportError: jest.fn() }));
+jest.mock('../../core/guardedZone', () => ({
+  ...jest.requireActual('../../core/guardedZone'),
+  reportError: jest.fn(),
+}));
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -262,7 +265,9 @@ describe('completeOnboarding: sending', () => {
       order.push('send');
       return send.promise;
     });
-    const track = jest.spyOn(analytics, 'track').mockImplementation((name) => void order.push(`track ${name}`));
+    const track = jest
+      .spyOn(analytics, 'track')
+      .mockImplementation((name) => void order.push(`track ${name}`));
     offAll.mockImplementation((page: string) => void order.push(`offAll ${page}`));
     const c = make(
       {
@@ -319,16 +324,26 @@ describe('completeOnboarding: sending', () => {
     expect(analytics.events.at(-1)?.properties).toMatchObject({ referredByUID: -1, referredByName: '' });
   });
 
-  test.each<[string, () => Promise<HttpAnswer>]>([
-    ['a refused answer', async () => ({ url: '', status: 400, body: '{}' })],
-    ['a network failure', async () => Promise.reject(new Error('offline'))],
-  ])('%s shows "Something went wrong!", keeps the form and clears the loading state', async (_name, answer) => {
+  test.each<[string, () => Promise<HttpAnswer>, string]>([
+    ['a refused answer', async () => ({ url: '', status: 400, body: '{}' }), 'Something went wrong!'],
+    [
+      'a refusal with its reason',
+      async () => ({ url: '', status: 409, body: '{"message":"This username is taken"}' }),
+      'This username is taken',
+    ],
+    [
+      'a refusal that is not JSON',
+      async () => ({ url: '', status: 502, body: '<html>' }),
+      'Something went wrong!',
+    ],
+    ['a network failure', async () => Promise.reject(new Error('offline')), 'Something went wrong!'],
+  ])('%s is said, keeps the form and clears the loading state', async (_name, answer, said) => {
     const box = fakeBox({ referralCode: 'AB12CD' });
     const c = make({ sendCompletion: answer }, box);
     await flush();
     await fillRequired(c);
     await c.completeOnboarding();
-    expect(toast).toHaveBeenCalledWith('Something went wrong!');
+    expect(toast.mock.calls).toEqual([[said]]);
     expect(c.isLoading).toBe(false);
     expect(offAll).not.toHaveBeenCalled();
     expect(box.values.referralCode).toBe('AB12CD');
@@ -351,7 +366,11 @@ describe('sendCompletionRequest', () => {
     global.fetch = fetchMock as unknown as typeof fetch;
     // The parts as the request builds them, before the platform's FormData encodes them.
     appended = [];
-    jest.spyOn(FormData.prototype, 'append').mockImplementation(function (name: string, value: unknown, file?: string) {
+    jest.spyOn(FormData.prototype, 'append').mockImplementation(function (
+      name: string,
+      value: unknown,
+      file?: string,
+    ) {
       appended.push([name, value, file]);
     } as never);
   });

@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { jwtApi } from '../../api/jwtApi';
-import { UPLOAD_TIMEOUT_MS, userApi } from '../../api/userApi';
+import { refusalMessage, UPLOAD_TIMEOUT_MS, userApi } from '../../api/userApi';
 import { appendFile } from '../../utils/appendFile';
 import { globalVariables } from '../../constants/globalVariables';
 import { logger } from '../../constants/logger';
@@ -68,7 +68,9 @@ export async function pickPhotoFile(): Promise<PickedPhoto | null> {
 }
 
 function showCitySheet(): Promise<CityModel | null> {
-  return commonBottomSheet.showCustomBottomSheet<CityModel>(React.createElement(EnterCityBottomSheet, { city: '' }));
+  return commonBottomSheet.showCustomBottomSheet<CityModel>(
+    React.createElement(EnterCityBottomSheet, { city: '' }),
+  );
 }
 
 /**
@@ -237,7 +239,12 @@ export class CreateProfilePageController extends Controller {
         fields,
         this.isProfilePictureSelected ? this.profilePicturePath : undefined,
       );
-      if (answer.status !== 200) throw new Error(`Onboarding was refused: ${answer.status} ${answer.body}`);
+      if (answer.status !== 200) {
+        logger.e(`Onboarding was refused: ${answer.status} ${answer.body}`);
+        // The backend's own reason ("This username is taken") tells the user what to change.
+        showToast(refusalMessage(answer.body) ?? FAILURE_TOAST);
+        return;
+      }
 
       try {
         AnalyticService.track('Onboarding Completed', {

@@ -179,6 +179,24 @@ describe('start-up', () => {
 
 describe('prefillData', () => {
   test.each([
+    ['Asha', 'Menon', 'Asha Menon'],
+    ['Asha Menon', '', 'Asha Menon'],
+    ['Asha Menon', 'Menon', 'Asha Menon'],
+    ['', 'Menon', 'Menon'],
+    [' Asha ', ' ', 'Asha'],
+  ])('first %p and last %p show "Full Name" as %p', (firstName, lastName, shown) => {
+    const { c } = setUp(user({ firstName, lastName }));
+    c.prefillData();
+    expect(c.fullNameField.text).toBe(shown);
+  });
+
+  test('an unchanged save sends back the whole name the record holds', async () => {
+    const { c, api } = await started(user({ firstName: 'Asha', lastName: 'Menon', preferredContact: ['email'] }));
+    await c.saveUserDetails();
+    expect(api.rizazavEditUserProfile).toHaveBeenCalledWith(expect.objectContaining({ name: 'Asha Menon' }));
+  });
+
+  test.each([
     [['message'], [false, false, true]],
     [
       ['call', 'email'],

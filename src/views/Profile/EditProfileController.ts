@@ -26,6 +26,17 @@ import {
 } from './editProfileRules';
 
 export const PAGE_MOVE_MS = 100;
+
+/**
+ * The name as the record holds it, whole: a backend may keep the whole name in `firstName`, or split it
+ * and keep the rest in `lastName`. An unchanged save must send back all of it, never only the first part.
+ */
+export function wholeName(user: Pick<UserModel, 'firstName' | 'lastName'>): string {
+  const first = user.firstName.trim();
+  const last = user.lastName.trim();
+  if (last === '' || first === last || first.endsWith(` ${last}`)) return first;
+  return first === '' ? last : `${first} ${last}`;
+}
 const USER_WAIT_MS = 100;
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
@@ -195,7 +206,7 @@ export class EditProfileController extends Controller {
     this.fill(this.usernameField, user.username);
     this.fill(this.phoneNumberField, user.phoneno);
     this.fill(this.emailField, user.email);
-    this.fill(this.fullNameField, user.firstName);
+    this.fill(this.fullNameField, wholeName(user));
     this.gender = user.gender;
     this.fill(this.gstField, user.gst ?? '');
     const given = user.consentsGiven;

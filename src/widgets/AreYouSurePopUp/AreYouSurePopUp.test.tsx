@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { closeAllOverlays, OverlayHost } from '../Overlay/OverlayHost';
+import { closeAllOverlays, OverlayHost, SWALLOW_TAPS_MS } from '../Overlay/OverlayHost';
 import { AreYouSurePopUp } from './AreYouSurePopUp';
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
@@ -53,6 +53,21 @@ describe('AreYouSurePopUp', () => {
     expect(action).toHaveBeenCalledTimes(1);
     expect(ranWhileOpen).toEqual([false]);
     expect(expected ? no : yes).not.toHaveBeenCalled();
+  });
+
+  test('a double tap on Yes answers once, and what was under the dialog stays covered a moment', async () => {
+    const { yes, answer } = ask();
+    const popupYes = screen.getByTestId('are-you-sure-yes');
+    fireEvent.press(popupYes);
+    fireEvent.press(popupYes);
+    expect(screen.getByTestId('overlay-tap-swallower')).toBeTruthy();
+    await settle();
+    await expect(answer).resolves.toBe(true);
+    expect(yes).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      jest.advanceTimersByTime(SWALLOW_TAPS_MS);
+    });
+    expect(screen.queryByTestId('overlay-tap-swallower')).toBeNull();
   });
 
   test('a tap outside answers false and runs neither action', async () => {

@@ -5,7 +5,7 @@ import { FontSize, kBoldTextStyle, kMediumTextStyle } from '../../constants/styl
 import { kBlack, kPrimaryYellow, kWhite, withOpacity } from '../../constants/styles/colors';
 import { h, w } from '../../core/scale';
 import { useBackHandler } from '../Modal/modalHooks';
-import { showOverlay } from '../Overlay/OverlayHost';
+import { showOverlay, swallowTaps } from '../Overlay/OverlayHost';
 
 const BARRIER = withOpacity(kBlack, 0.54);
 const FADE_MS = 150;
@@ -82,15 +82,24 @@ function ConfirmationDialog({ message, onAnswer, onDismiss }: DialogProps) {
  */
 export const AreYouSurePopUp = {
   areYouSurePopUp(noAction: () => void, yesAction: () => void, message: string): Promise<boolean> {
+    // The first tap answers; any tap after it, before the dialog has gone, is not a second answer.
+    let answered = false;
     const { result } = showOverlay<boolean>((close) => (
       <ConfirmationDialog
         message={message}
         onAnswer={(answer) => {
+          if (answered) return;
+          answered = true;
           close(answer);
+          swallowTaps();
           // After this tap has been handled and the dialog has gone.
           setTimeout(answer ? yesAction : noAction, 0);
         }}
-        onDismiss={() => close()}
+        onDismiss={() => {
+          if (answered) return;
+          answered = true;
+          close();
+        }}
       />
     ));
     return result.then((answer) => answer === true);

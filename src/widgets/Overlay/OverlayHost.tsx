@@ -1,5 +1,5 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { overlays } from '../../core/overlays';
 
@@ -33,6 +33,32 @@ export function showOverlay<R = unknown>(
   entries = [...entries, { id, element: render(close), close: () => close() }];
   emit();
   return { result, close };
+}
+
+/** How long the taps after a dialog's answering tap are swallowed: the span of a double tap. */
+export const SWALLOW_TAPS_MS = 400;
+
+function TapSwallower({ close, ms }: { close: () => void; ms: number }) {
+  useEffect(() => {
+    const timer = setTimeout(close, ms);
+    return () => clearTimeout(timer);
+  }, [close, ms]);
+  return (
+    <Pressable
+      style={StyleSheet.absoluteFill}
+      onPress={() => {}}
+      accessible={false}
+      testID="overlay-tap-swallower"
+    />
+  );
+}
+
+/**
+ * Catches every tap for a moment, over whatever is shown. A dialog answered by a tap puts it in its place,
+ * so that the rest of a double tap lands on nothing instead of on what was under the dialog.
+ */
+export function swallowTaps(ms: number = SWALLOW_TAPS_MS): void {
+  showOverlay((close) => <TapSwallower close={() => close()} ms={ms} />);
 }
 
 /**
