@@ -33,6 +33,7 @@ import {
   answers,
   distDir,
   ensureWebExport,
+  exportPhoneBundles,
   exportedPort,
   freePort,
   portInUse,
@@ -232,57 +233,17 @@ function ensureBareApp(): void {
   if (result.status !== 0) throw new Error(`the bare app's export failed (exit ${result.status})`);
 }
 
-/**
- * Exports the app for a phone platform into a scratch folder and gives the size of each Hermes bytecode
- * bundle in it; undefined (with the reason printed) when the export fails, so the browser figures still come.
- */
-function phoneBundles(platform: 'android' | 'ios'): { file: string; bytes: number }[] | undefined {
-  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), `orvella-bench-${platform}-`));
-  try {
-    const result = spawnSync(
-      path.join(repoRoot, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', platform, '--output-dir', outDir],
-      {
-        cwd: repoRoot,
-        stdio: ['ignore', 'ignore', 'pipe'],
-        encoding: 'utf8',
-        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-      },
-    );
-    if (result.status !== 0) {
-      console.log(`  ${platform}: the export failed (exit ${result.status ?? result.signal})`);
-      console.log(
-        (result.stderr ?? '')
-          .trim()
-          .split('\n')
-          .slice(-5)
-          .map((l) => `    ${l}`)
-          .join('\n'),
-      );
-      return undefined;
-    }
-    const files: string[] = [];
-    const walk = (dir: string) => {
-      for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-        const full = path.join(dir, entry.name);
-        if (entry.isDirectory()) walk(full);
-        else if (entry.name.endsWith('.hbc')) files.push(full);
-      }
-    };
-    walk(outDir);
-    return files.map((f) => ({ file: path.relative(outDir, f), bytes: fs.statSync(f).size }));
-  } finally {
-    fs.rmSync(outDir, { recursive: true, force: true });
-  }
-}
-
+/** The phone bundles' sizes, from the same export the tests' phone stage makes; a failed export is said, not thrown. */
 function printPhoneBundles(): void {
   console.log('\nPhone bundles (Hermes bytecode, from expo export):');
-  for (const platform of ['android', 'ios'] as const) {
-    const bundles = phoneBundles(platform);
-    if (!bundles) continue;
-    if (!bundles.length) console.log(`  ${platform}: no Hermes bundle in the export`);
-    for (const { file, bytes } of bundles) console.log(`  ${platform}: ${file}: ${kb(bytes)}`);
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvella-bench-phone-'));
+  try {
+    for (const { platform, file, bytes } of exportPhoneBundles(outDir, { quiet: true }))
+      console.log(`  ${platform}: ${path.basename(file)}: ${kb(bytes)}`);
+  } catch (error) {
+    console.log(`  ${(error as Error).message}`);
+  } finally {
+    fs.rmSync(outDir, { recursive: true, force: true });
   }
 }
 

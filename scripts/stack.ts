@@ -285,7 +285,7 @@ export function phoneBundlesIn(outDir: string): PhoneBundle[] {
  * then Hermes bytecode) into `outDir`. Nothing but a phone build exercises the `.native` files, DOM
  * components and native-only imports, so this is where they fail first.
  */
-export function exportPhoneBundles(outDir: string): PhoneBundle[] {
+export function exportPhoneBundles(outDir: string, { quiet = false } = {}): PhoneBundle[] {
   const started = Date.now();
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
   const tmp = path.join(os.tmpdir(), 'orvella-phone-export', buildKey(env));
@@ -294,7 +294,12 @@ export function exportPhoneBundles(outDir: string): PhoneBundle[] {
   const result = spawnSync(
     path.join(repoRoot, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', outDir],
-    { cwd: repoRoot, stdio: 'inherit', env: { ...env, TMPDIR: tmp } },
+    {
+      cwd: repoRoot,
+      // Quiet keeps the bundler's errors, which say why a phone build broke.
+      stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+      env: { ...env, TMPDIR: tmp },
+    },
   );
   const bundles = phoneBundlesIn(outDir);
   const missing = (['android', 'ios'] as const).filter((p) => !bundles.some((b) => b.platform === p));
