@@ -1,6 +1,7 @@
 import { chatApi, messagesNotificationPks } from '../../api/chatApi';
 import { globalVariables } from '../../constants/globalVariables';
 import { logger } from '../../constants/logger';
+import { sessionCounter } from '../../constants/sessionCounter';
 import { setErrorReporter } from '../../core/guardedZone';
 import { ChatRoomModel } from '../../models/Chat/chatRoomModel';
 import { MessageModel } from '../../models/Chat/messageModel';
@@ -10,6 +11,7 @@ import { notificationId } from '../../platform/localNotifications';
 import { fakeSocketFactory, type FakeSocket } from '../../platform/messaging/fakeSocket';
 import { closeAllSockets } from '../../platform/messaging/reconnectingSocket';
 import { deferred } from '../../testing/deferred';
+import { draftKey } from '../../services/chatDrafts/chatDrafts';
 import { showToast } from '../../widgets/Toast/toastStore';
 import { ChatPageController, roomSocketUrl, SEND_WHILE_DOWN_TOAST } from './ChatPageController';
 
@@ -105,7 +107,7 @@ async function open(fields: Partial<ChatRoomModel> = {}, api: Partial<Api> = {})
     clearLines: jest.fn(),
     removeBadge: jest.fn(async () => {}),
   };
-  const box = memoryBox({ [String(ROOM)]: 'unsent draft' });
+  const box = memoryBox({ [draftKey(ME.uid, ROOM)]: 'unsent draft', [draftKey('uid-else', ROOM)]: 'not mine' });
   const room = Object.assign(new ChatRoomModel({ pk: ROOM }), fields);
   const controller = new ChatPageController(room, {
     api: fake as unknown as typeof chatApi,
@@ -267,7 +269,7 @@ describe('frames', () => {
 });
 
 describe('sending', () => {
-  test('writes the frame with the trimmed text and the quote, then clears both', async () => {
+  test('writes the frame with the trimmed text and the quote; both stay until the echo', async () => {
     const { controller, socket } = await open();
     controller.onQuote(controller.messages[2]);
     controller.messageController.text = '  hi @rohan  ';
@@ -309,8 +311,36 @@ describe('sending', () => {
       thumbnail: '',
       extension: '',
     });
+    expect(controller.messageController.text).toBe('  hi @rohan  ');
+    expect(controller.quotedMessage?.pk).toBe(33);
+    // A second tap before the echo sends nothing more.
+    controller.sendMessage('hi @rohan');
+    expect(socket.sentFrames().filter((f) => f.type === 'new_message')).toHaveLength(1);
+    socket.receive({ type: 'new_message', message: messageJson(36, { ...mine, content: 'hi @rohan' }) });
     expect(controller.messageController.text).toBe('');
     expect(controller.quotedMessage).toBeNull();
+  });
+
+  test('a connection lost before the echo keeps the text for the send after the reconnect', async () => {
+    const { controller, socket, sockets } = await open();
+    controller.messageController.text = 'still here';
+    controller.sendMessage('still here');
+    socket.drop();
+    expect(controller.messageController.text).toBe('still here');
+    controller.reconnect();
+    await jest.advanceTimersByTimeAsync(0);
+    sockets.sockets[1].open();
+    controller.sendMessage('still here');
+    expect(sockets.sockets[1].sentFrames().filter((f) => f.type === 'new_message')).toHaveLength(1);
+  });
+
+  test('text typed after a send is not cleared by the echo', async () => {
+    const { controller, socket } = await open();
+    controller.messageController.text = 'first';
+    controller.sendMessage('first');
+    controller.messageController.text = 'first and more';
+    socket.receive({ type: 'new_message', message: messageJson(36, { ...mine, content: 'first' }) });
+    expect(controller.messageController.text).toBe('first and more');
   });
 
   test('a refusal says why and puts the text back into an empty composer; the echo forgets it', async () => {
@@ -517,7 +547,16 @@ describe('closing', () => {
     socket.drop();
     await jest.advanceTimersByTimeAsync(10_000);
     expect(sockets.sockets).toHaveLength(1);
-    expect(box.get(String(ROOM))).toBe('draft');
+    expect(box.get(draftKey(ME.uid, ROOM))).toBe('draft');
+    expect(box.get(draftKey('uid-else', ROOM))).toBe('not mine');
+  });
+
+  test('closed by a sign-out, the unsent text is not written back', async () => {
+    const { controller, box } = await open();
+    controller.messageController.text = 'left behind';
+    sessionCounter.advance();
+    controller.dispose();
+    expect(box.get(draftKey(ME.uid, ROOM))).toBe('unsent draft');
   });
 
   test('closed mid-connect, no socket opens', async () => {

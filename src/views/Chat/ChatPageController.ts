@@ -2,6 +2,7 @@ import { chatApi, messagesNotificationPks } from '../../api/chatApi';
 import { jwtApi } from '../../api/jwtApi';
 import { globalVariables } from '../../constants/globalVariables';
 import { logger } from '../../constants/logger';
+import { sessionCounter } from '../../constants/sessionCounter';
 import { settings } from '../../constants/settings';
 import { Controller } from '../../core/Controller';
 import { errorText, reportError } from '../../core/guardedZone';
@@ -13,6 +14,7 @@ import { boxes, type Box } from '../../platform/boxes';
 import { localNotifications, notificationId } from '../../platform/localNotifications';
 import type { SocketFactory } from '../../platform/messaging/authenticatedSocket';
 import { GOING_AWAY, ReconnectingSocket } from '../../platform/messaging/reconnectingSocket';
+import { CHAT_BOX, draftKey } from '../../services/chatDrafts/chatDrafts';
 import { NotificationBadgeHandler } from '../../services/pushNotificationServices/notificationBadgeHandler';
 import { AndroidMessageListing } from '../../widgets/AndroidMessageListing';
 import { TextEditingController } from '../../widgets/TextField/TextEditingController';
@@ -29,7 +31,7 @@ import {
 
 export const TYPING_MS = 1500;
 export const SEARCH_DELAY_MS = 350;
-export const CHAT_BOX = 'chatBox';
+export { CHAT_BOX };
 export const SEND_WHILE_DOWN_TOAST = 'Not connected: your message was not sent. Reconnect and try again.';
 
 /** The address of a room's socket; the access token goes in the handshake, never here. */
@@ -116,8 +118,14 @@ export class ChatPageController extends Controller {
    */
   newestPage = 1;
   oldestPage = 1;
-  /** The text of the last send, until its echo comes back (a refusal puts it back in the composer). */
+  /**
+   * The text of the last send, until its echo comes back. The composer keeps the text (and its mentions)
+   * until then, so a connection that drops before the echo loses nothing.
+   */
   private unconfirmedText: string | null = null;
+  /** Whose unsent text this screen reads and writes: the user and session it opened in. */
+  private readonly draftOwner = globalVariables.hasUser ? globalVariables.user.uid : '';
+  private readonly openedInSession = sessionCounter.current;
   private readonly pushes = new ChatPushRequests((pk) => this.api.rizazavSendChatNotification(pk));
   private searchRun = 0;
   private lastTyped = '';
@@ -414,7 +422,7 @@ export class ChatPageController extends Controller {
     const box = await this.openBox(CHAT_BOX);
     if (this.isClosed) return;
     this.chatBox = box;
-    const saved = box.get(String(this.room.pk));
+    const saved = box.get(draftKey(this.draftOwner, this.room.pk));
     if (typeof saved === 'string' && this.messageController.text === '') {
       // Text put back is not typing: no signal goes out for it.
       this.lastTyped = saved;
@@ -425,9 +433,10 @@ export class ChatPageController extends Controller {
 
   private saveMessageInput(): void {
     const box = this.chatBox;
-    if (!box) return;
+    // Closed by a sign-out: the text goes with the user's other data.
+    if (!box || this.draftOwner === '' || !sessionCounter.isCurrent(this.openedInSession)) return;
     const text = this.messageController.text;
-    const key = String(this.room.pk);
+    const key = draftKey(this.draftOwner, this.room.pk);
     (text.trim() === '' ? box.delete(key) : box.put(key, text)).catch(logger.d);
   }
 
@@ -446,6 +455,8 @@ export class ChatPageController extends Controller {
       onLost: () => {
         if (this.channel !== socket || this.isSocketClosed) return;
         this.connectionLost = true;
+        // The composer still holds the text; after a reconnect it goes again.
+        this.unconfirmedText = null;
         this.update();
       },
     });
@@ -489,8 +500,14 @@ export class ChatPageController extends Controller {
     const message = frameMessage(frame);
     this.initialUnreadCount = 0;
     const mine = isOwnMessage(message);
-    if (mine && this.unconfirmedText !== null && message.content === this.unconfirmedText)
+    if (mine && this.unconfirmedText !== null && message.content === this.unconfirmedText) {
       this.unconfirmedText = null;
+      // Text typed since the send is the next message, not this one.
+      if (this.messageController.text.trim() === message.content) {
+        this.messageController.clear();
+        this.quotedMessage = null;
+      }
+    }
     if (message.tempField !== null) {
       const index = this.messages.findIndex((m) => m.tempField === message.tempField);
       if (index >= 0) {
@@ -538,7 +555,7 @@ export class ChatPageController extends Controller {
     this.update();
   }
 
-  /** The backend refused a frame: say why, and give the text back when the composer is empty. */
+  /** The backend refused a frame: say why; the composer still holds the text (given back if emptied). */
   private onRefused(frame: JsonMap): void {
     const message = typeof frame.message === 'string' ? frame.message : 'The message was not sent';
     showToast(message);
@@ -548,10 +565,14 @@ export class ChatPageController extends Controller {
     this.unconfirmedText = null;
   }
 
-  /** Writes the new-message frame; the echo brings the message in. While down, the text stays. */
+  /**
+   * Writes the new-message frame; the echo brings the message in and empties the composer. While down,
+   * or until the echo, the text stays; a second tap on the same text before its echo sends nothing.
+   */
   sendMessage = (text: string, options: SendOptions = {}): void => {
     const user = globalVariables.user;
     const content = text.trim();
+    if (this.unconfirmedText !== null && this.unconfirmedText === content) return;
     const frame = {
       type: 'new_message',
       data: {
@@ -578,8 +599,6 @@ export class ChatPageController extends Controller {
       return;
     }
     this.unconfirmedText = content;
-    this.messageController.clear();
-    this.quotedMessage = null;
     setTimeout(() => this.scrollController.scrollToOffset(0, 0), 0);
   };
 
