@@ -107,7 +107,10 @@ async function open(fields: Partial<ChatRoomModel> = {}, api: Partial<Api> = {})
     clearLines: jest.fn(),
     removeBadge: jest.fn(async () => {}),
   };
-  const box = memoryBox({ [draftKey(ME.uid, ROOM)]: 'unsent draft', [draftKey('uid-else', ROOM)]: 'not mine' });
+  const box = memoryBox({
+    [draftKey(ME.uid, ROOM)]: 'unsent draft',
+    [draftKey('uid-else', ROOM)]: 'not mine',
+  });
   const room = Object.assign(new ChatRoomModel({ pk: ROOM }), fields);
   const controller = new ChatPageController(room, {
     api: fake as unknown as typeof chatApi,
@@ -533,6 +536,58 @@ describe('search and mute', () => {
       [1, ROOM],
       [1, ROOM],
     ]);
+  });
+});
+
+describe('taps that come twice', () => {
+  test('a second tap on the bell while its request is out sends nothing; the answer sets what was asked', async () => {
+    const answer = deferred<boolean>();
+    const api = fakeApi();
+    api.rizazavMuteOrUnmuteRoom.mockReturnValueOnce(answer.promise);
+    const { controller } = await open({}, api);
+    const first = controller.onMuteTap();
+    const second = controller.onMuteTap();
+    answer.resolve(true);
+    await Promise.all([first, second]);
+    expect(api.rizazavMuteOrUnmuteRoom.mock.calls).toEqual([[1, ROOM]]);
+    expect(controller.room.muted).toBe(true);
+  });
+
+  test('accepting twice asks once; the fresh details take the banner away without the socket', async () => {
+    const answer = deferred<boolean>();
+    const api = {
+      ...fakeApi(),
+      rizazavSetInviteStatus: jest.fn(() => answer.promise),
+    };
+    const { controller, socket } = await open({}, api);
+    socket.drop();
+    api.rizazavGetRoomDetails.mockImplementation(async (room: ChatRoomModel) =>
+      ChatRoomModel.fromJson({
+        pk: room.pk,
+        roomName: 'Lounge',
+        roomAvatar: '',
+        muted: false,
+        inviteStatus: 'approved',
+      }),
+    );
+    const first = controller.answerInvite('approved');
+    const second = controller.answerInvite('approved');
+    expect(controller.isAnsweringInvite).toBe(true);
+    answer.resolve(true);
+    await Promise.all([first, second]);
+    expect(api.rizazavSetInviteStatus.mock.calls).toEqual([[ROOM, 'approved']]);
+    expect(controller.room.inviteStatus).toBe('approved');
+    expect(controller.isAnsweringInvite).toBe(false);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  test('a refused answer says so and takes the next tap', async () => {
+    const api = { ...fakeApi(), rizazavSetInviteStatus: jest.fn(async () => false) };
+    const { controller } = await open({}, api);
+    await controller.answerInvite('rejected');
+    expect(showToast).toHaveBeenCalledWith('Oops, something went wrong!');
+    await controller.answerInvite('rejected');
+    expect(api.rizazavSetInviteStatus).toHaveBeenCalledTimes(2);
   });
 });
 

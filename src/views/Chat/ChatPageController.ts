@@ -32,6 +32,7 @@ import {
 export const TYPING_MS = 1500;
 export const SEARCH_DELAY_MS = 350;
 export { CHAT_BOX };
+export const INVITE_FAILED_TOAST = 'Oops, something went wrong!';
 export const SEND_WHILE_DOWN_TOAST = 'Not connected: your message was not sent. Reconnect and try again.';
 
 /** The address of a room's socket; the access token goes in the handshake, never here. */
@@ -109,6 +110,10 @@ export class ChatPageController extends Controller {
   /** The room socket ended while the screen is open; nothing comes until the user reconnects. */
   connectionLost = false;
   isSearching = false;
+  /** A mute request is on its way: the bell takes no second tap. */
+  isMuting = false;
+  /** An answer to the invitation is on its way (or its room's details): the banner takes no second tap. */
+  isAnsweringInvite = false;
   maxPages = 2;
   initialUnreadCount = 0;
   chatBox: Box | undefined;
@@ -389,15 +394,42 @@ export class ChatPageController extends Controller {
   // ---- Mute, notifications, saved text ----------------------------------------------------------
 
   onMuteTap = async (): Promise<void> => {
+    if (this.isMuting) return;
+    this.isMuting = true;
+    const status = this.room.muted ? 0 : 1;
     let done = false;
     try {
-      done = await this.api.rizazavMuteOrUnmuteRoom(this.room.muted ? 0 : 1, this.room.pk);
+      done = await this.api.rizazavMuteOrUnmuteRoom(status, this.room.pk);
+    } catch (error) {
+      logger.d(error);
+    }
+    this.isMuting = false;
+    if (this.isClosed) return;
+    // What the backend now holds is what was asked, whatever the bell showed meanwhile.
+    if (done) this.room.muted = status === 1;
+    else showToast('Something went wrong!');
+    this.update();
+  };
+
+  /**
+   * The banner's answer. The room's update frame brings the new status and takes the banner away; the
+   * details are asked as well, so a room socket that is down does not leave the banner up for good.
+   */
+  answerInvite = async (status: 'approved' | 'rejected'): Promise<void> => {
+    if (this.isAnsweringInvite) return;
+    this.isAnsweringInvite = true;
+    this.update();
+    let done = false;
+    try {
+      done = await this.api.rizazavSetInviteStatus(this.room.pk, status);
+      if (done && !this.isClosed) await this.onRoomChanged();
     } catch (error) {
       logger.d(error);
     }
     if (this.isClosed) return;
-    if (done) this.room.muted = !this.room.muted;
-    else showToast('Something went wrong!');
+    this.isAnsweringInvite = false;
+    // A refusal leaves the banner for another try.
+    if (!done) showToast(INVITE_FAILED_TOAST);
     this.update();
   };
 
