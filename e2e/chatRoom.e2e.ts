@@ -220,3 +220,19 @@ test('the group’s title opens the room details, the community room’s the com
   await page.getByTestId('chat-title-row').click();
   await expect(page.getByTestId('community-detail-page')).toBeVisible();
 });
+
+test('back in a room after writing today, the floating day reads "Today" over today’s messages from the first frame', async ({
+  page,
+}) => {
+  await signInPastTutorial(page, ASHA);
+  await openRoomByPush(page, ASHA, P2P);
+  for (let i = 1; i <= 8; i++) {
+    await send(page, `Today's line ${i}`);
+    await expect(content(page, `Today's line ${i}`)).toBeVisible();
+  }
+  await page.getByTestId('chat-back').click();
+  await openRoomByPush(page, ASHA, P2P);
+  await expect(content(page, "Today's line 8")).toBeVisible();
+  await expect(page.getByTestId('chat-floating-day')).toHaveText('Today', { timeout: 1000 });
+  await snap(page, 'chat-floating-today');
+});

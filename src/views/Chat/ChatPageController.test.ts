@@ -36,9 +36,9 @@ const messageJson = (pk: number, fields: Record<string, unknown> = {}) => ({
 });
 const mine = { author: { pk: 1, firebase_uid: ME.uid, username: ME.username, lastSeen: '2025-01-01' } };
 
-/** A backend of TOTAL messages, newest first, in pages of ten. */
-function fakeApi() {
-  const all = Array.from({ length: TOTAL }, (_, i) => TOTAL - i);
+/** A backend of `total` messages, newest first, in pages of ten. */
+function fakeApi(total = TOTAL) {
+  const all = Array.from({ length: total }, (_, i) => total - i);
   const pageOf = (pk: number) => Math.floor(all.indexOf(pk) / PAGE) + 1;
   const api = {
     rizazavGetRoomMessages: jest.fn(async (list: MessageModel[], page: number) => {
@@ -46,7 +46,7 @@ function fakeApi() {
       list.push(
         ...all.slice((page - 1) * PAGE, page * PAGE).map((pk) => MessageModel.fromJson(messageJson(pk))),
       );
-      return Math.ceil(TOTAL / PAGE);
+      return Math.ceil(total / PAGE);
     }),
     rizazavGetRoomDetails: jest.fn(async (room: ChatRoomModel) =>
       ChatRoomModel.fromJson({
@@ -54,7 +54,7 @@ function fakeApi() {
         roomName: 'Lounge',
         roomAvatar: '',
         muted: false,
-        lastMessage: messageJson(TOTAL),
+        lastMessage: messageJson(total),
       }),
     ),
     rizazavGetPageNUmberOfMessage: jest.fn(async (pk: number) => pageOf(pk)),
@@ -439,6 +439,45 @@ describe('paging', () => {
     const calls = api.rizazavGetRoomMessages.mock.calls.length;
     controller.messageListControllerListner(10, 1000);
     expect(api.rizazavGetRoomMessages).toHaveBeenCalledTimes(calls);
+  });
+
+  test('while a jump replaces the list, a report from its newest end loads nothing; after landing, it pages', async () => {
+    const { controller, api, list } = await open();
+    list.scrollToIndex.mockImplementation(() => {
+      // The list, just given page 4 and resting at its newest end, reports before the jump scrolls it.
+      controller.messageListControllerListner(0, 1000);
+    });
+    const jump = controller.scrollToMessage(new MessageModel({ pk: 2 }));
+    controller.messageListControllerListner(0, 1000);
+    await jest.advanceTimersByTimeAsync(200);
+    await jump;
+    expect(api.rizazavGetRoomMessages.mock.calls.map((call) => call[1])).toEqual([1, 4]);
+    expect(pks(controller)).toEqual([5, 4, 3, 2, 1]);
+    controller.messageListControllerListner(10, 1000);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(api.rizazavGetRoomMessages.mock.calls.map((call) => call[1])).toEqual([1, 4, 3]);
+  });
+
+  test('a jump to a short oldest page that cannot scroll loads its newer neighbour itself and keeps the message in view', async () => {
+    // 31 messages: page 4 holds message 1 alone.
+    const { controller, api, list } = await open({}, fakeApi(31));
+    const jump = controller.scrollToMessage(new MessageModel({ pk: 1 }));
+    await jest.advanceTimersByTimeAsync(0);
+    // The one-message list is shorter than the view: no extent to scroll.
+    controller.messageListControllerListner(0, 0);
+    await jest.advanceTimersByTimeAsync(200);
+    await jump;
+    await jest.advanceTimersByTimeAsync(0);
+    expect(list.scrollToIndex).toHaveBeenCalledTimes(1);
+    // The list lays out the newer page under the message.
+    controller.scrollController.flushPending();
+    expect(api.rizazavGetRoomMessages.mock.calls.map((call) => call[1])).toEqual([1, 4, 3]);
+    expect(pks(controller)).toEqual(Array.from({ length: 11 }, (_, i) => 11 - i));
+    expect(list.scrollToIndex).toHaveBeenLastCalledWith({ index: 10, viewPosition: 0.5, animated: false });
+    // Scrollable now: the next page waits for the user.
+    controller.messageListControllerListner(800, 1000);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(api.rizazavGetRoomMessages).toHaveBeenCalledTimes(3);
   });
 
   test('a loaded message is scrolled to without a request', async () => {

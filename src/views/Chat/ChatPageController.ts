@@ -133,6 +133,15 @@ export class ChatPageController extends Controller {
   private readonly openedInSession = sessionCounter.current;
   private readonly pushes = new ChatPushRequests((pk) => this.api.rizazavSendChatNotification(pk));
   private searchRun = 0;
+  /**
+   * A jump to a message is replacing the list: scroll reports of the list on its way there (a fresh list
+   * resting at its newest end) must not start loading newer pages.
+   */
+  private jumping = 0;
+  /** The list's last scroll report; a list too short to scroll reports an extent of 0. */
+  private lastReport: { offset: number; maxExtent: number } | null = null;
+  /** The message a jump landed on, kept in view while a list too short to scroll fills up around it. */
+  private anchorPk: number | null = null;
   private lastTyped = '';
   private lastSearch = '';
   private loads = 0;
@@ -245,8 +254,21 @@ export class ChatPageController extends Controller {
     return out.sort(newestFirst);
   }
 
-  /** Scroll positions grow from the newest end (0) towards older messages. */
+  /**
+   * Scroll positions grow from the newest end (0) towards older messages. A list too short to scroll
+   * (an extent of 0) cannot be scrolled to either end, so it asks for its neighbour page itself.
+   */
   messageListControllerListner = (offset: number, maxExtent: number, minExtent = 0): boolean => {
+    this.lastReport = { offset, maxExtent };
+    if (this.jumping > 0) return true;
+    if (maxExtent <= 0) {
+      if (!this.isLoadingNext && this.hasNextMessages) this.getNextMessages().catch(logger.d);
+      else if (!this.isLoadingPrev && !this.isLoadingNext && this.oldestPage < this.maxPages)
+        this.getPrevMessages().catch(logger.d);
+      return true;
+    }
+    // The user scrolls: the list no longer needs holding around the message a jump landed on.
+    this.anchorPk = null;
     if (offset > maxExtent / 3 && !this.isLoadingPrev && this.oldestPage < this.maxPages) {
       this.getPrevMessages().catch(logger.d);
     } else if (offset < minExtent + 30 && !this.isLoadingNext && this.hasNextMessages) {
@@ -288,6 +310,11 @@ export class ChatPageController extends Controller {
       this[flag] = false;
       this.update();
     }
+    const anchor = this.anchorPk;
+    if (anchor !== null && !this.isClosed) {
+      // Newer messages came in under the one the user jumped to: it stays where the user can see it.
+      await this.scrollController.scrollToPk(anchor, { viewPosition: 0.5, durationMs: 0, afterLayout: true });
+    }
   }
 
   // ---- Scrolling --------------------------------------------------------------------------------
@@ -297,10 +324,13 @@ export class ChatPageController extends Controller {
     message: MessageModel,
     { highlight = true }: { highlight?: boolean } = {},
   ): Promise<void> {
+    let replaced = false;
     try {
       if (message.pk === null) return;
       let index = this.messages.findIndex((m) => m.pk === message.pk);
       if (index < 0) {
+        this.jumping += 1;
+        replaced = true;
         const page = await this.api.rizazavGetPageNUmberOfMessage(message.pk);
         if (this.isClosed) return;
         const load = ++this.loads;
@@ -310,6 +340,8 @@ export class ChatPageController extends Controller {
         this.messages = this.merge(fresh);
         this.newestPage = page;
         this.oldestPage = page;
+        this.anchorPk = null;
+        this.lastReport = null;
         this.update();
         index = this.messages.findIndex((m) => m.pk === message.pk);
         if (index < 0) return;
@@ -320,9 +352,25 @@ export class ChatPageController extends Controller {
         durationMs: 200,
       });
       if (found && highlight && !this.isClosed) this.scrollController.highlight(message.pk, 1000);
+      if (replaced) {
+        replaced = false;
+        this.jumping -= 1;
+        if (found && !this.isClosed) this.landed(message.pk);
+      }
     } catch (error) {
       logger.d(`Could not scroll to message ${message.pk}: ${errorText(error)}`);
+    } finally {
+      if (replaced) this.jumping -= 1;
     }
+  }
+
+  /** A jump replaced the list and reached its message: paging follows the list's reports again. */
+  private landed(pk: number): void {
+    const report = this.lastReport;
+    if (report === null || report.maxExtent > 0) return;
+    // The page alone is too short to scroll: fill it from its neighbour, keeping the message in view.
+    this.anchorPk = pk;
+    this.messageListControllerListner(report.offset, report.maxExtent);
   }
 
   /** The jump button: the newest end, when it is what is loaded; else the room's last message's page. */
