@@ -225,7 +225,7 @@ test('the group’s title opens the room details, the community room’s the com
   await expect(page.getByTestId('community-detail-page')).toBeVisible();
 });
 
-test('back in a room after writing today, the floating day reads "Today" over today’s messages from the first frame', async ({
+test('the floating day reads "Today" over today’s messages as they come in, and from the first frame when back in the room', async ({
   page,
 }) => {
   await signInPastTutorial(page, ASHA);
@@ -234,6 +234,8 @@ test('back in a room after writing today, the floating day reads "Today" over to
     await send(page, `Today's line ${i}`);
     await expect(content(page, `Today's line ${i}`)).toBeVisible();
   }
+  // Today's lines pushed the older days up and out of view while the list rested at its newest end.
+  await expect(page.getByTestId('chat-floating-day')).toHaveText('Today');
   await page.getByTestId('chat-back').click();
   await openRoomByPush(page, ASHA, P2P);
   await expect(content(page, "Today's line 8")).toBeVisible();

@@ -16,6 +16,7 @@ import { w } from '../../core/scale';
 import type { ChatRoomModel } from '../../models/Chat/chatRoomModel';
 import type { MessageModel } from '../../models/Chat/messageModel';
 import { FullScreenLoading } from '../FullScreenLoading/FullScreenLoading';
+import { MessageCell } from './MessageCell';
 import type { MessageListScroller } from './messageListScroller';
 import { MessageWidget, noMessageHook } from './MessageWidget';
 import { dayLabel, isOwnMessage, sameDay, showsUnreadSeparator, sortForList } from './messageRules';
@@ -202,6 +203,7 @@ export function MessageListView({
           scrollEventThrottle={50}
           onViewableItemsChanged={onViewable}
           viewabilityConfig={VIEWABILITY}
+          CellRendererComponent={MessageCell}
           initialNumToRender={20}
           maxToRenderPerBatch={20}
           windowSize={9}
