@@ -152,6 +152,16 @@ describe('start', () => {
     expect(notifications.removeBadge).toHaveBeenCalled();
   });
 
+  test.each([
+    [3, [{ index: 3, viewPosition: 1, animated: true }]],
+    [49, [{ index: 49, viewPosition: 1, animated: true }]],
+    [0, []],
+    [50, []],
+  ])('%p unread: the row after them is asked to the end of the view %j', async (unreadCount, asked) => {
+    const { list } = await open({ unreadCount });
+    expect(list.scrollToIndex.mock.calls.map(([params]) => params)).toEqual(asked);
+  });
+
   test('a failed first load offers a retry, which loads', async () => {
     const api = fakeApi();
     api.rizazavGetRoomDetails.mockRejectedValueOnce(new Error('Could not connect to rizazav servers: 502'));

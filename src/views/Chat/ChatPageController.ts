@@ -178,8 +178,10 @@ export class ChatPageController extends Controller {
     this.connectToSocket();
     this.messageController.addListener(this.typingListener);
     if (this.initialUnreadCount > 0 && this.initialUnreadCount < 50) {
+      // The row after the unread ones (the first read, in the list's newest-first order) goes to the end
+      // of the view, so every unread message stands below it, the newest at the bottom.
       this.scrollController
-        .scrollToIndex(this.initialUnreadCount + 1, { viewPosition: 1, durationMs: 300 })
+        .scrollToIndex(this.initialUnreadCount, { viewPosition: 1, durationMs: 300 })
         .catch(logger.d);
     }
     this.searchController.addListener(this.searchListener);
