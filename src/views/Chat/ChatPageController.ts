@@ -472,7 +472,8 @@ export class ChatPageController extends Controller {
     let done = false;
     try {
       done = await this.api.rizazavSetInviteStatus(this.room.pk, status);
-      if (done && !this.isClosed) await this.onRoomChanged();
+      // Unless the update frame came first and brought the answer already.
+      if (done && !this.isClosed && this.room.inviteStatus !== status) await this.onRoomChanged();
     } catch (error) {
       logger.d(error);
     }
