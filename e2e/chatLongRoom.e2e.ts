@@ -23,8 +23,10 @@ async function scrollList(page: Page, to: 'oldest' | 'newest'): Promise<void> {
   }, to);
 }
 
-async function longRoom(): Promise<{ room: number; firstMessage: number; lastMessage: number }> {
-  return (await postTest('/test/chat/longRoom', {})) as {
+async function longRoom(
+  options: { count?: number; unread?: number; texts?: Record<string, string> } = {},
+): Promise<{ room: number; firstMessage: number; lastMessage: number }> {
+  return (await postTest('/test/chat/longRoom', options)) as {
     room: number;
     firstMessage: number;
     lastMessage: number;
@@ -93,4 +95,97 @@ test('a search jumps to a message on the oldest page and lands on it', async ({ 
     'rgba(255, 199, 0, 0.3)',
   );
   await snap(page, 'chat-long-jump');
+});
+
+/** The pages of the room's messages the page asks for, in order. */
+function pagesAsked(page: Page, room: number): number[] {
+  const asked: number[] = [];
+  page.on('request', (request) => {
+    const match = new RegExp(`/chat/rest_getMessages/${room}/(\\d+)$`).exec(request.url());
+    if (match) asked.push(Number(match[1]));
+  });
+  return asked;
+}
+
+/** The row lies wholly inside the message list's visible box (so not under the composer). */
+async function whollyInList(page: Page, testId: string): Promise<boolean> {
+  const list = await page.getByTestId('chat-messages').boundingBox();
+  const row = await page.getByTestId(testId).boundingBox();
+  return !!list && !!row && row.y >= list.y - 1 && row.y + row.height <= list.y + list.height + 1;
+}
+
+async function searchAndTap(page: Page, query: string, pk: number): Promise<void> {
+  await page.getByTestId('chat-menu').click();
+  await page.getByTestId('chat-menu-search').click();
+  await page.getByTestId('chat-search-input').fill(query);
+  await page.getByTestId(`chat-search-result-${pk}`).click();
+}
+
+test('a room opened from the chat list with three unread shows them all above the composer, the newest too', async ({
+  page,
+}) => {
+  const made = await longRoom({ count: 120, unread: 3 });
+  await signInPastTutorial(page, ASHA);
+  await page.getByTestId('tab-messages').click();
+  await expect(page.getByTestId(`chat-preview-${made.room}-badge`)).toHaveText('3');
+  await page.getByTestId(`chat-preview-${made.room}`).click();
+  await expect(page.getByTestId(`chat-message-${made.lastMessage}`)).toBeVisible();
+  // Long enough for a late scroll of the list to have happened.
+  await page.waitForTimeout(1500);
+  for (const pk of [made.lastMessage, made.lastMessage - 1, made.lastMessage - 2, made.lastMessage - 3]) {
+    expect(await whollyInList(page, `chat-message-${pk}`), `message ${pk}`).toBe(true);
+  }
+  await snap(page, 'chat-long-unread');
+});
+
+test('a search hit on page 4 of 4 shows that page alone with the hit in view and flashed; newer pages come as the user scrolls down', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const made = await longRoom({ count: 400, texts: { '50': 'Message 50: far back' } });
+  const hit = made.firstMessage + 49;
+  const asked = pagesAsked(page, made.room);
+  await signInPastTutorial(page, ASHA);
+  await openRoomByPush(page, ASHA, made.room);
+  await expect(page.getByTestId(`chat-message-${made.lastMessage}`)).toBeVisible();
+  await searchAndTap(page, 'far', hit);
+  await expect(page.getByTestId(`chat-message-${hit}`)).toHaveCSS(
+    'background-color',
+    'rgba(255, 199, 0, 0.3)',
+  );
+  expect(await whollyInList(page, `chat-message-${hit}`)).toBe(true);
+  await snap(page, 'chat-long-search-far');
+  await page.waitForTimeout(1500);
+  expect(asked).toEqual([1, 4]);
+  await expect(page.getByTestId(`chat-message-${hit}`)).toBeInViewport();
+
+  // Down to the newest end: one newer page at a time, each once.
+  const last = page.getByTestId(`chat-message-${made.lastMessage}`);
+  for (let i = 0; i < 200 && !(await last.isVisible()); i++) {
+    await scrollList(page, 'newest');
+    await page.waitForTimeout(150);
+  }
+  await expect(last).toBeInViewport();
+  expect(asked).toEqual([1, 4, 3, 2, 1]);
+});
+
+test('a search hit alone on a short oldest page is reached, and the room goes on from there', async ({
+  page,
+}) => {
+  const made = await longRoom({ count: 301 });
+  const asked = pagesAsked(page, made.room);
+  await signInPastTutorial(page, ASHA);
+  await openRoomByPush(page, ASHA, made.room);
+  await expect(page.getByTestId(`chat-message-${made.lastMessage}`)).toBeVisible();
+  await searchAndTap(page, 'began', made.firstMessage);
+  const hit = page.getByTestId(`chat-message-${made.firstMessage}`);
+  await expect(hit).toHaveCSS('background-color', 'rgba(255, 199, 0, 0.3)');
+  // Too short to scroll, the page asks for its newer neighbour itself, and the hit stays in view.
+  await expect.poll(() => asked).toEqual([1, 4, 3]);
+  await expect(page.getByTestId(`chat-message-${made.firstMessage + 1}`)).toBeAttached();
+  await expect(hit).toBeInViewport();
+  await snap(page, 'chat-long-search-short');
+  await expect(page.getByTestId('chat-jump-latest')).toBeVisible();
+  await page.getByTestId('chat-jump-latest').click();
+  await expect(page.getByTestId(`chat-message-${made.lastMessage}`)).toBeInViewport();
 });

@@ -3,6 +3,10 @@ import { expect, test } from '@playwright/test';
 import {
   backendUrl,
   chatLine,
+  closeDashboardPopups,
+  ensureEmulatorAccount,
+  finishTutorial,
+  signIn,
   longPressMessage,
   untilSheetOffers,
   pkOfChatLine,
@@ -219,4 +223,55 @@ test('the group’s title opens the room details, the community room’s the com
   await expect(page.getByTestId('chat-title')).toHaveText('Foodies of India');
   await page.getByTestId('chat-title-row').click();
   await expect(page.getByTestId('community-detail-page')).toBeVisible();
+});
+
+test('the floating day reads "Today" over today’s messages as they come in, and from the first frame when back in the room', async ({
+  page,
+}) => {
+  await signInPastTutorial(page, ASHA);
+  await openRoomByPush(page, ASHA, P2P);
+  for (let i = 1; i <= 8; i++) {
+    await send(page, `Today's line ${i}`);
+    await expect(content(page, `Today's line ${i}`)).toBeVisible();
+  }
+  // Today's lines pushed the older days up and out of view while the list rested at its newest end.
+  await expect(page.getByTestId('chat-floating-day')).toHaveText('Today');
+  await page.getByTestId('chat-back').click();
+  await openRoomByPush(page, ASHA, P2P);
+  await expect(content(page, "Today's line 8")).toBeVisible();
+  await expect(page.getByTestId('chat-floating-day')).toHaveText('Today', { timeout: 1000 });
+  await snap(page, 'chat-floating-today');
+});
+
+test('a draft is its writer’s: kept for her in the room, gone after "Logout", never in the next user’s composer', async ({
+  page,
+}) => {
+  await signInPastTutorial(page, ASHA);
+  await openRoomByPush(page, ASHA, GROUP);
+  await page.getByTestId('composer-input').fill('Asha’s half-written plan');
+  await page.getByTestId('chat-back').click();
+  await openRoomByPush(page, ASHA, GROUP);
+  await expect(page.getByTestId('composer-input')).toHaveValue('Asha’s half-written plan');
+  await page.getByTestId('chat-back').click();
+
+  await page.getByTestId('app-bar-menu').first().click();
+  await page.getByTestId('drawer-logout').click();
+  await expect(page.getByTestId('intro-page')).toBeVisible();
+  expect(
+    await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('box:chatBox:'))),
+  ).toEqual([]);
+
+  await ensureEmulatorAccount(ROHAN.uid, ROHAN.phone);
+  await signIn(page, ROHAN.phone.replace(/^\+91/, ''), { load: false });
+  await expect(page.getByTestId('bottom-tab-bar')).toBeVisible({ timeout: 15_000 });
+  await page
+    .getByTestId('tutorial-overlay')
+    .waitFor({ timeout: 3000 })
+    .then(() => finishTutorial(page))
+    .catch(() => {});
+  await closeDashboardPopups(page);
+  await openRoomByPush(page, ROHAN, GROUP);
+  await expect(content(page, 'Can I join as well?')).toBeVisible();
+  await expect(page.getByTestId('composer-input')).toHaveValue('');
+  await snap(page, 'chat-draft-next-user');
 });

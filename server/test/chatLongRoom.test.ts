@@ -53,6 +53,21 @@ describe('the long room', () => {
     assert.equal((await get(`/chat/rest_getMessages/${made.room}/1`, DEV)).status, 403);
   });
 
+  it('gives chosen messages their own texts and leaves the newest few unread for Asha', async () => {
+    const res = await fetch(`${app.url}/test/chat/longRoom`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ count: 120, unread: 3, texts: { '50': 'Message 50: far back' } }),
+    });
+    const made = (await res.json()) as Json;
+    // Before the first page is read, which marks the room read.
+    const details = await get(`/chat/rest_getRoomDetails/${made.room}`, ASHA);
+    assert.equal((details.body.room as Json).unreadCount, 3);
+    const page1 = await get(`/chat/rest_getMessages/${made.room}/1`, ASHA);
+    const texts = (page1.body.messages as { content: string }[]).map((m) => m.content);
+    assert.ok(texts.includes('Message 50: far back'));
+  });
+
   it('refuses a count it cannot make', async () => {
     const res = await fetch(`${app.url}/test/chat/longRoom`, {
       method: 'POST',

@@ -12,8 +12,8 @@ import { registry } from '../core/registry';
 import { UserModel } from '../models/User/userModel';
 import userJson from '../models/__fixtures__/user.json';
 import { FakeAnalyticsClient } from '../platform/analytics/fakeAnalytics';
-import { FakeFirebaseAuth, fakeUser } from '../platform/firebaseAuth/fakeFirebaseAuth';
 import { boxes } from '../platform/boxes';
+import { FakeFirebaseAuth, fakeUser } from '../platform/firebaseAuth/fakeFirebaseAuth';
 import type { MessagingLayer } from '../platform/messaging';
 import {
   installNodeFetch,
@@ -24,6 +24,7 @@ import {
 } from '../testing/localServer';
 import { showOverlay } from '../widgets/Overlay/OverlayHost';
 import { AnalyticService } from './AnalyticService/AnalyticService';
+import { CHAT_BOX, draftKey } from './chatDrafts/chatDrafts';
 import { PushNotificationService } from './pushNotificationServices/PushNotificationService';
 import { Session } from './session';
 
@@ -151,10 +152,12 @@ describe('signing out', () => {
     globalVariables.user = new UserModel({ pk: 3, uid: 'uid-7' });
     const sheet = showOverlay(() => null);
     const controller = registry.put(new UserOwnedController());
+    await (await boxes.openBox(CHAT_BOX)).put(draftKey('uid-7', 4), 'half a thought');
     const before = sessionCounter.current;
 
     await session.signOut();
 
+    expect((await boxes.openBox(CHAT_BOX)).get(draftKey('uid-7', 4))).toBeUndefined();
     expect(auth.user).toBeNull();
     expect(sessionCounter.current).toBeGreaterThan(before);
     expect(globals.firebaseUser).toBeNull();

@@ -11,6 +11,7 @@ import { firebaseAuth, type AppUser, type FirebaseAuthLayer } from '../platform/
 import { boxes } from '../platform/boxes';
 import { messaging } from '../platform/messaging';
 import { AnalyticService } from './AnalyticService/AnalyticService';
+import { clearChatDrafts } from './chatDrafts/chatDrafts';
 import { closeUserSockets } from './pushNotificationServices/closeUserSockets';
 import { PushNotificationService } from './pushNotificationServices/PushNotificationService';
 
@@ -113,7 +114,8 @@ export class Session {
 
   /**
    * Signs out of Firebase, then forgets the user: the tokens, the analytics identity, the user's sockets,
-   * every open sheet and dialog and the user's controllers, and starts again at the splash. When Firebase
+   * the texts left unsent in chat rooms, every open sheet and dialog and the user's controllers, and
+   * starts again at the splash. When Firebase
    * refuses, nothing is forgotten and the error reaches the caller.
    */
   async signOut(): Promise<void> {
@@ -129,6 +131,8 @@ export class Session {
     // After the screens have been replaced, so nothing on screen reads the record as it goes. A view's
     // controller closes with its view; the ones no view holds (put in the registry by code) close here.
     setTimeout(() => registry.closeStill(controllers, isHeldByView), 0);
+    // An open room saves its text as it closes only while its session lasts, so nothing comes back later.
+    await clearChatDrafts().catch(reportError);
     await this.closeSockets();
   }
 }

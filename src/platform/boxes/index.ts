@@ -62,6 +62,14 @@ export const boxes = {
     }
     return box;
   },
+  /** Removes every key of the box, whether or not it has been opened. */
+  async clearBox(name: string): Promise<void> {
+    const box = open.get(name);
+    open.delete(name);
+    await box?.catch(() => undefined);
+    const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(`${PREFIX}${name}:`));
+    await AsyncStorage.multiRemove(keys);
+  },
   /** Tests start from empty storage. */
   resetForTests(): void {
     open.clear();

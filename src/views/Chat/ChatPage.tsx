@@ -10,9 +10,7 @@ import {
   kMediumTextStyle,
   kRegularTextStyle,
 } from '../../constants/styles/appTextStyles';
-import { chatApi } from '../../api/chatApi';
 import { globalVariables } from '../../constants/globalVariables';
-import { logger } from '../../constants/logger';
 import {
   kAlertRed,
   kBlack,
@@ -32,7 +30,6 @@ import { MessageListView } from '../../widgets/Chat/MessageListView';
 import { Avatar } from '../../widgets/Chat/MessageWidget';
 import { showOverlay } from '../../widgets/Overlay/OverlayHost';
 import { SearchTextField } from '../../widgets/SearchTextField/SearchTextField';
-import { showToast } from '../../widgets/Toast/toastStore';
 import { BackArrowButton } from '../../widgets/BackArrowButton';
 import { useOwnedController } from '../../core/useOwnedController';
 import { FullScreenLoading } from '../../widgets/FullScreenLoading/FullScreenLoading';
@@ -79,17 +76,6 @@ function openDetails(room: ChatRoomModel): void {
   } else {
     void navigation.push('ChatDetailPage', { room });
   }
-}
-
-async function answerInvite(room: ChatRoomModel, status: 'approved' | 'rejected', api: typeof chatApi) {
-  let done = false;
-  try {
-    done = await api.rizazavSetInviteStatus(room.pk, status);
-  } catch (error) {
-    logger.d(error);
-  }
-  // The banner goes when the room's update arrives; a refusal leaves it for another try.
-  if (!done) showToast('Oops, something went wrong!');
 }
 
 function RoomMenu({ onSearch }: { onSearch: () => void }) {
@@ -196,6 +182,7 @@ function AppBar({ controller }: { controller: ChatPageController }) {
         </Pressable>
         <Pressable
           onPress={() => void controller.onMuteTap()}
+          disabled={controller.isMuting}
           hitSlop={w(8)}
           testID={room.muted ? 'chat-bell-muted' : 'chat-bell'}
           accessibilityLabel={room.muted ? 'Unmute' : 'Mute'}
@@ -253,7 +240,6 @@ export function ChatPage() {
   const me = globalVariables.user.uid;
   const writes = !controller.isSearching && room.inviteStatus === 'approved';
   const invited = room.inviteStatus === 'invited' && (!room.admin || room.admin.uid !== me);
-  const api = depsForTests?.api ?? chatApi;
   return (
     <SafeAreaView style={styles.screen} testID="chat-page" edges={['top', 'left', 'right', 'bottom']}>
       <AppBar controller={controller} />
@@ -306,14 +292,16 @@ export function ChatPage() {
           {invited ? (
             <View style={[styles.banner, { padding: w(12), gap: w(12) }]} testID="chat-invite-banner">
               <Pressable
-                onPress={() => void answerInvite(room, 'approved', api)}
+                onPress={() => void controller.answerInvite('approved')}
+                disabled={controller.isAnsweringInvite}
                 style={[styles.bannerButton, styles.accept]}
                 testID="chat-invite-accept"
               >
                 <Text style={FontSize.body3(kBoldTextStyle)}>Accept</Text>
               </Pressable>
               <Pressable
-                onPress={() => void answerInvite(room, 'rejected', api)}
+                onPress={() => void controller.answerInvite('rejected')}
+                disabled={controller.isAnsweringInvite}
                 style={[styles.bannerButton, styles.reject]}
                 testID="chat-invite-reject"
               >

@@ -1,6 +1,7 @@
 import { chatApi, messagesNotificationPks } from '../../api/chatApi';
 import { globalVariables } from '../../constants/globalVariables';
 import { logger } from '../../constants/logger';
+import { sessionCounter } from '../../constants/sessionCounter';
 import { setErrorReporter } from '../../core/guardedZone';
 import { ChatRoomModel } from '../../models/Chat/chatRoomModel';
 import { MessageModel } from '../../models/Chat/messageModel';
@@ -10,6 +11,7 @@ import { notificationId } from '../../platform/localNotifications';
 import { fakeSocketFactory, type FakeSocket } from '../../platform/messaging/fakeSocket';
 import { closeAllSockets } from '../../platform/messaging/reconnectingSocket';
 import { deferred } from '../../testing/deferred';
+import { draftKey } from '../../services/chatDrafts/chatDrafts';
 import { showToast } from '../../widgets/Toast/toastStore';
 import { ChatPageController, roomSocketUrl, SEND_WHILE_DOWN_TOAST } from './ChatPageController';
 
@@ -34,9 +36,9 @@ const messageJson = (pk: number, fields: Record<string, unknown> = {}) => ({
 });
 const mine = { author: { pk: 1, firebase_uid: ME.uid, username: ME.username, lastSeen: '2025-01-01' } };
 
-/** A backend of TOTAL messages, newest first, in pages of ten. */
-function fakeApi() {
-  const all = Array.from({ length: TOTAL }, (_, i) => TOTAL - i);
+/** A backend of `total` messages, newest first, in pages of ten. */
+function fakeApi(total = TOTAL) {
+  const all = Array.from({ length: total }, (_, i) => total - i);
   const pageOf = (pk: number) => Math.floor(all.indexOf(pk) / PAGE) + 1;
   const api = {
     rizazavGetRoomMessages: jest.fn(async (list: MessageModel[], page: number) => {
@@ -44,7 +46,7 @@ function fakeApi() {
       list.push(
         ...all.slice((page - 1) * PAGE, page * PAGE).map((pk) => MessageModel.fromJson(messageJson(pk))),
       );
-      return Math.ceil(TOTAL / PAGE);
+      return Math.ceil(total / PAGE);
     }),
     rizazavGetRoomDetails: jest.fn(async (room: ChatRoomModel) =>
       ChatRoomModel.fromJson({
@@ -52,7 +54,7 @@ function fakeApi() {
         roomName: 'Lounge',
         roomAvatar: '',
         muted: false,
-        lastMessage: messageJson(TOTAL),
+        lastMessage: messageJson(total),
       }),
     ),
     rizazavGetPageNUmberOfMessage: jest.fn(async (pk: number) => pageOf(pk)),
@@ -105,7 +107,10 @@ async function open(fields: Partial<ChatRoomModel> = {}, api: Partial<Api> = {})
     clearLines: jest.fn(),
     removeBadge: jest.fn(async () => {}),
   };
-  const box = memoryBox({ [String(ROOM)]: 'unsent draft' });
+  const box = memoryBox({
+    [draftKey(ME.uid, ROOM)]: 'unsent draft',
+    [draftKey('uid-else', ROOM)]: 'not mine',
+  });
   const room = Object.assign(new ChatRoomModel({ pk: ROOM }), fields);
   const controller = new ChatPageController(room, {
     api: fake as unknown as typeof chatApi,
@@ -145,6 +150,16 @@ describe('start', () => {
     expect(notifications.cancel).toHaveBeenCalledWith(notificationId(String(ROOM)));
     expect(notifications.clearLines).toHaveBeenCalledWith(String(ROOM));
     expect(notifications.removeBadge).toHaveBeenCalled();
+  });
+
+  test.each([
+    [3, [{ index: 3, viewPosition: 1, animated: true }]],
+    [49, [{ index: 49, viewPosition: 1, animated: true }]],
+    [0, []],
+    [50, []],
+  ])('%p unread: the row after them is asked to the end of the view %j', async (unreadCount, asked) => {
+    const { list } = await open({ unreadCount });
+    expect(list.scrollToIndex.mock.calls.map(([params]) => params)).toEqual(asked);
   });
 
   test('a failed first load offers a retry, which loads', async () => {
@@ -267,7 +282,7 @@ describe('frames', () => {
 });
 
 describe('sending', () => {
-  test('writes the frame with the trimmed text and the quote, then clears both', async () => {
+  test('writes the frame with the trimmed text and the quote; both stay until the echo', async () => {
     const { controller, socket } = await open();
     controller.onQuote(controller.messages[2]);
     controller.messageController.text = '  hi @rohan  ';
@@ -309,8 +324,36 @@ describe('sending', () => {
       thumbnail: '',
       extension: '',
     });
+    expect(controller.messageController.text).toBe('  hi @rohan  ');
+    expect(controller.quotedMessage?.pk).toBe(33);
+    // A second tap before the echo sends nothing more.
+    controller.sendMessage('hi @rohan');
+    expect(socket.sentFrames().filter((f) => f.type === 'new_message')).toHaveLength(1);
+    socket.receive({ type: 'new_message', message: messageJson(36, { ...mine, content: 'hi @rohan' }) });
     expect(controller.messageController.text).toBe('');
     expect(controller.quotedMessage).toBeNull();
+  });
+
+  test('a connection lost before the echo keeps the text for the send after the reconnect', async () => {
+    const { controller, socket, sockets } = await open();
+    controller.messageController.text = 'still here';
+    controller.sendMessage('still here');
+    socket.drop();
+    expect(controller.messageController.text).toBe('still here');
+    controller.reconnect();
+    await jest.advanceTimersByTimeAsync(0);
+    sockets.sockets[1].open();
+    controller.sendMessage('still here');
+    expect(sockets.sockets[1].sentFrames().filter((f) => f.type === 'new_message')).toHaveLength(1);
+  });
+
+  test('text typed after a send is not cleared by the echo', async () => {
+    const { controller, socket } = await open();
+    controller.messageController.text = 'first';
+    controller.sendMessage('first');
+    controller.messageController.text = 'first and more';
+    socket.receive({ type: 'new_message', message: messageJson(36, { ...mine, content: 'first' }) });
+    expect(controller.messageController.text).toBe('first and more');
   });
 
   test('a refusal says why and puts the text back into an empty composer; the echo forgets it', async () => {
@@ -406,6 +449,45 @@ describe('paging', () => {
     const calls = api.rizazavGetRoomMessages.mock.calls.length;
     controller.messageListControllerListner(10, 1000);
     expect(api.rizazavGetRoomMessages).toHaveBeenCalledTimes(calls);
+  });
+
+  test('while a jump replaces the list, a report from its newest end loads nothing; after landing, it pages', async () => {
+    const { controller, api, list } = await open();
+    list.scrollToIndex.mockImplementation(() => {
+      // The list, just given page 4 and resting at its newest end, reports before the jump scrolls it.
+      controller.messageListControllerListner(0, 1000);
+    });
+    const jump = controller.scrollToMessage(new MessageModel({ pk: 2 }));
+    controller.messageListControllerListner(0, 1000);
+    await jest.advanceTimersByTimeAsync(200);
+    await jump;
+    expect(api.rizazavGetRoomMessages.mock.calls.map((call) => call[1])).toEqual([1, 4]);
+    expect(pks(controller)).toEqual([5, 4, 3, 2, 1]);
+    controller.messageListControllerListner(10, 1000);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(api.rizazavGetRoomMessages.mock.calls.map((call) => call[1])).toEqual([1, 4, 3]);
+  });
+
+  test('a jump to a short oldest page that cannot scroll loads its newer neighbour itself and keeps the message in view', async () => {
+    // 31 messages: page 4 holds message 1 alone.
+    const { controller, api, list } = await open({}, fakeApi(31));
+    const jump = controller.scrollToMessage(new MessageModel({ pk: 1 }));
+    await jest.advanceTimersByTimeAsync(0);
+    // The one-message list is shorter than the view: no extent to scroll.
+    controller.messageListControllerListner(0, 0);
+    await jest.advanceTimersByTimeAsync(200);
+    await jump;
+    await jest.advanceTimersByTimeAsync(0);
+    expect(list.scrollToIndex).toHaveBeenCalledTimes(1);
+    // The list lays out the newer page under the message.
+    controller.scrollController.flushPending();
+    expect(api.rizazavGetRoomMessages.mock.calls.map((call) => call[1])).toEqual([1, 4, 3]);
+    expect(pks(controller)).toEqual(Array.from({ length: 11 }, (_, i) => 11 - i));
+    expect(list.scrollToIndex).toHaveBeenLastCalledWith({ index: 10, viewPosition: 0.5, animated: false });
+    // Scrollable now: the next page waits for the user.
+    controller.messageListControllerListner(800, 1000);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(api.rizazavGetRoomMessages).toHaveBeenCalledTimes(3);
   });
 
   test('a loaded message is scrolled to without a request', async () => {
@@ -506,6 +588,58 @@ describe('search and mute', () => {
   });
 });
 
+describe('taps that come twice', () => {
+  test('a second tap on the bell while its request is out sends nothing; the answer sets what was asked', async () => {
+    const answer = deferred<boolean>();
+    const api = fakeApi();
+    api.rizazavMuteOrUnmuteRoom.mockReturnValueOnce(answer.promise);
+    const { controller } = await open({}, api);
+    const first = controller.onMuteTap();
+    const second = controller.onMuteTap();
+    answer.resolve(true);
+    await Promise.all([first, second]);
+    expect(api.rizazavMuteOrUnmuteRoom.mock.calls).toEqual([[1, ROOM]]);
+    expect(controller.room.muted).toBe(true);
+  });
+
+  test('accepting twice asks once; the fresh details take the banner away without the socket', async () => {
+    const answer = deferred<boolean>();
+    const api = {
+      ...fakeApi(),
+      rizazavSetInviteStatus: jest.fn(() => answer.promise),
+    };
+    const { controller, socket } = await open({}, api);
+    socket.drop();
+    api.rizazavGetRoomDetails.mockImplementation(async (room: ChatRoomModel) =>
+      ChatRoomModel.fromJson({
+        pk: room.pk,
+        roomName: 'Lounge',
+        roomAvatar: '',
+        muted: false,
+        inviteStatus: 'approved',
+      }),
+    );
+    const first = controller.answerInvite('approved');
+    const second = controller.answerInvite('approved');
+    expect(controller.isAnsweringInvite).toBe(true);
+    answer.resolve(true);
+    await Promise.all([first, second]);
+    expect(api.rizazavSetInviteStatus.mock.calls).toEqual([[ROOM, 'approved']]);
+    expect(controller.room.inviteStatus).toBe('approved');
+    expect(controller.isAnsweringInvite).toBe(false);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  test('a refused answer says so and takes the next tap', async () => {
+    const api = { ...fakeApi(), rizazavSetInviteStatus: jest.fn(async () => false) };
+    const { controller } = await open({}, api);
+    await controller.answerInvite('rejected');
+    expect(showToast).toHaveBeenCalledWith('Oops, something went wrong!');
+    await controller.answerInvite('rejected');
+    expect(api.rizazavSetInviteStatus).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('closing', () => {
   test('closes the socket with a code a browser takes, cancels the timers and keeps the unsent text', async () => {
     const { controller, socket, sockets, box } = await open();
@@ -517,7 +651,16 @@ describe('closing', () => {
     socket.drop();
     await jest.advanceTimersByTimeAsync(10_000);
     expect(sockets.sockets).toHaveLength(1);
-    expect(box.get(String(ROOM))).toBe('draft');
+    expect(box.get(draftKey(ME.uid, ROOM))).toBe('draft');
+    expect(box.get(draftKey('uid-else', ROOM))).toBe('not mine');
+  });
+
+  test('closed by a sign-out, the unsent text is not written back', async () => {
+    const { controller, box } = await open();
+    controller.messageController.text = 'left behind';
+    sessionCounter.advance();
+    controller.dispose();
+    expect(box.get(draftKey(ME.uid, ROOM))).toBe('unsent draft');
   });
 
   test('closed mid-connect, no socket opens', async () => {

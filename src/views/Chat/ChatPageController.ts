@@ -2,6 +2,7 @@ import { chatApi, messagesNotificationPks } from '../../api/chatApi';
 import { jwtApi } from '../../api/jwtApi';
 import { globalVariables } from '../../constants/globalVariables';
 import { logger } from '../../constants/logger';
+import { sessionCounter } from '../../constants/sessionCounter';
 import { settings } from '../../constants/settings';
 import { Controller } from '../../core/Controller';
 import { errorText, reportError } from '../../core/guardedZone';
@@ -13,6 +14,7 @@ import { boxes, type Box } from '../../platform/boxes';
 import { localNotifications, notificationId } from '../../platform/localNotifications';
 import type { SocketFactory } from '../../platform/messaging/authenticatedSocket';
 import { ReconnectingSocket } from '../../platform/messaging/reconnectingSocket';
+import { CHAT_BOX, draftKey } from '../../services/chatDrafts/chatDrafts';
 import { NotificationBadgeHandler } from '../../services/pushNotificationServices/notificationBadgeHandler';
 import { AndroidMessageListing } from '../../widgets/AndroidMessageListing';
 import { TextEditingController } from '../../widgets/TextField/TextEditingController';
@@ -29,7 +31,8 @@ import {
 
 export const TYPING_MS = 1500;
 export const SEARCH_DELAY_MS = 350;
-export const CHAT_BOX = 'chatBox';
+export { CHAT_BOX };
+export const INVITE_FAILED_TOAST = 'Oops, something went wrong!';
 export const SEND_WHILE_DOWN_TOAST = 'Not connected: your message was not sent. Reconnect and try again.';
 
 /** The address of a room's socket; the access token goes in the handshake, never here. */
@@ -107,6 +110,10 @@ export class ChatPageController extends Controller {
   /** The room socket ended while the screen is open; nothing comes until the user reconnects. */
   connectionLost = false;
   isSearching = false;
+  /** A mute request is on its way: the bell takes no second tap. */
+  isMuting = false;
+  /** An answer to the invitation is on its way (or its room's details): the banner takes no second tap. */
+  isAnsweringInvite = false;
   maxPages = 2;
   initialUnreadCount = 0;
   chatBox: Box | undefined;
@@ -116,10 +123,25 @@ export class ChatPageController extends Controller {
    */
   newestPage = 1;
   oldestPage = 1;
-  /** The text of the last send, until its echo comes back (a refusal puts it back in the composer). */
+  /**
+   * The text of the last send, until its echo comes back. The composer keeps the text (and its mentions)
+   * until then, so a connection that drops before the echo loses nothing.
+   */
   private unconfirmedText: string | null = null;
+  /** Whose unsent text this screen reads and writes: the user and session it opened in. */
+  private readonly draftOwner = globalVariables.hasUser ? globalVariables.user.uid : '';
+  private readonly openedInSession = sessionCounter.current;
   private readonly pushes = new ChatPushRequests((pk) => this.api.rizazavSendChatNotification(pk));
   private searchRun = 0;
+  /**
+   * A jump to a message is replacing the list: scroll reports of the list on its way there (a fresh list
+   * resting at its newest end) must not start loading newer pages.
+   */
+  private jumping = 0;
+  /** The list's last scroll report; a list too short to scroll reports an extent of 0. */
+  private lastReport: { offset: number; maxExtent: number } | null = null;
+  /** The message a jump landed on, kept in view while a list too short to scroll fills up around it. */
+  private anchorPk: number | null = null;
   private lastTyped = '';
   private lastSearch = '';
   private loads = 0;
@@ -156,8 +178,10 @@ export class ChatPageController extends Controller {
     this.connectToSocket();
     this.messageController.addListener(this.typingListener);
     if (this.initialUnreadCount > 0 && this.initialUnreadCount < 50) {
+      // The row after the unread ones (the first read, in the list's newest-first order) goes to the end
+      // of the view, so every unread message stands below it, the newest at the bottom.
       this.scrollController
-        .scrollToIndex(this.initialUnreadCount + 1, { viewPosition: 1, durationMs: 300 })
+        .scrollToIndex(this.initialUnreadCount, { viewPosition: 1, durationMs: 300 })
         .catch(logger.d);
     }
     this.searchController.addListener(this.searchListener);
@@ -232,8 +256,21 @@ export class ChatPageController extends Controller {
     return out.sort(newestFirst);
   }
 
-  /** Scroll positions grow from the newest end (0) towards older messages. */
+  /**
+   * Scroll positions grow from the newest end (0) towards older messages. A list too short to scroll
+   * (an extent of 0) cannot be scrolled to either end, so it asks for its neighbour page itself.
+   */
   messageListControllerListner = (offset: number, maxExtent: number, minExtent = 0): boolean => {
+    this.lastReport = { offset, maxExtent };
+    if (this.jumping > 0) return true;
+    if (maxExtent <= 0) {
+      if (!this.isLoadingNext && this.hasNextMessages) this.getNextMessages().catch(logger.d);
+      else if (!this.isLoadingPrev && !this.isLoadingNext && this.oldestPage < this.maxPages)
+        this.getPrevMessages().catch(logger.d);
+      return true;
+    }
+    // The user scrolls: the list no longer needs holding around the message a jump landed on.
+    this.anchorPk = null;
     if (offset > maxExtent / 3 && !this.isLoadingPrev && this.oldestPage < this.maxPages) {
       this.getPrevMessages().catch(logger.d);
     } else if (offset < minExtent + 30 && !this.isLoadingNext && this.hasNextMessages) {
@@ -275,6 +312,11 @@ export class ChatPageController extends Controller {
       this[flag] = false;
       this.update();
     }
+    const anchor = this.anchorPk;
+    if (anchor !== null && !this.isClosed) {
+      // Newer messages came in under the one the user jumped to: it stays where the user can see it.
+      await this.scrollController.scrollToPk(anchor, { viewPosition: 0.5, durationMs: 0, afterLayout: true });
+    }
   }
 
   // ---- Scrolling --------------------------------------------------------------------------------
@@ -284,10 +326,13 @@ export class ChatPageController extends Controller {
     message: MessageModel,
     { highlight = true }: { highlight?: boolean } = {},
   ): Promise<void> {
+    let replaced = false;
     try {
       if (message.pk === null) return;
       let index = this.messages.findIndex((m) => m.pk === message.pk);
       if (index < 0) {
+        this.jumping += 1;
+        replaced = true;
         const page = await this.api.rizazavGetPageNUmberOfMessage(message.pk);
         if (this.isClosed) return;
         const load = ++this.loads;
@@ -297,6 +342,8 @@ export class ChatPageController extends Controller {
         this.messages = this.merge(fresh);
         this.newestPage = page;
         this.oldestPage = page;
+        this.anchorPk = null;
+        this.lastReport = null;
         this.update();
         index = this.messages.findIndex((m) => m.pk === message.pk);
         if (index < 0) return;
@@ -307,9 +354,25 @@ export class ChatPageController extends Controller {
         durationMs: 200,
       });
       if (found && highlight && !this.isClosed) this.scrollController.highlight(message.pk, 1000);
+      if (replaced) {
+        replaced = false;
+        this.jumping -= 1;
+        if (found && !this.isClosed) this.landed(message.pk);
+      }
     } catch (error) {
       logger.d(`Could not scroll to message ${message.pk}: ${errorText(error)}`);
+    } finally {
+      if (replaced) this.jumping -= 1;
     }
+  }
+
+  /** A jump replaced the list and reached its message: paging follows the list's reports again. */
+  private landed(pk: number): void {
+    const report = this.lastReport;
+    if (report === null || report.maxExtent > 0) return;
+    // The page alone is too short to scroll: fill it from its neighbour, keeping the message in view.
+    this.anchorPk = pk;
+    this.messageListControllerListner(report.offset, report.maxExtent);
   }
 
   /** The jump button: the newest end, when it is what is loaded; else the room's last message's page. */
@@ -381,15 +444,43 @@ export class ChatPageController extends Controller {
   // ---- Mute, notifications, saved text ----------------------------------------------------------
 
   onMuteTap = async (): Promise<void> => {
+    if (this.isMuting) return;
+    this.isMuting = true;
+    const status = this.room.muted ? 0 : 1;
     let done = false;
     try {
-      done = await this.api.rizazavMuteOrUnmuteRoom(this.room.muted ? 0 : 1, this.room.pk);
+      done = await this.api.rizazavMuteOrUnmuteRoom(status, this.room.pk);
+    } catch (error) {
+      logger.d(error);
+    }
+    this.isMuting = false;
+    if (this.isClosed) return;
+    // What the backend now holds is what was asked, whatever the bell showed meanwhile.
+    if (done) this.room.muted = status === 1;
+    else showToast('Something went wrong!');
+    this.update();
+  };
+
+  /**
+   * The banner's answer. The room's update frame brings the new status and takes the banner away; the
+   * details are asked as well, so a room socket that is down does not leave the banner up for good.
+   */
+  answerInvite = async (status: 'approved' | 'rejected'): Promise<void> => {
+    if (this.isAnsweringInvite) return;
+    this.isAnsweringInvite = true;
+    this.update();
+    let done = false;
+    try {
+      done = await this.api.rizazavSetInviteStatus(this.room.pk, status);
+      // Unless the update frame came first and brought the answer already.
+      if (done && !this.isClosed && this.room.inviteStatus !== status) await this.onRoomChanged();
     } catch (error) {
       logger.d(error);
     }
     if (this.isClosed) return;
-    if (done) this.room.muted = !this.room.muted;
-    else showToast('Something went wrong!');
+    this.isAnsweringInvite = false;
+    // A refusal leaves the banner for another try.
+    if (!done) showToast(INVITE_FAILED_TOAST);
     this.update();
   };
 
@@ -414,7 +505,7 @@ export class ChatPageController extends Controller {
     const box = await this.openBox(CHAT_BOX);
     if (this.isClosed) return;
     this.chatBox = box;
-    const saved = box.get(String(this.room.pk));
+    const saved = box.get(draftKey(this.draftOwner, this.room.pk));
     if (typeof saved === 'string' && this.messageController.text === '') {
       // Text put back is not typing: no signal goes out for it.
       this.lastTyped = saved;
@@ -425,9 +516,10 @@ export class ChatPageController extends Controller {
 
   private saveMessageInput(): void {
     const box = this.chatBox;
-    if (!box) return;
+    // Closed by a sign-out: the text goes with the user's other data.
+    if (!box || this.draftOwner === '' || !sessionCounter.isCurrent(this.openedInSession)) return;
     const text = this.messageController.text;
-    const key = String(this.room.pk);
+    const key = draftKey(this.draftOwner, this.room.pk);
     (text.trim() === '' ? box.delete(key) : box.put(key, text)).catch(logger.d);
   }
 
@@ -446,6 +538,8 @@ export class ChatPageController extends Controller {
       onLost: () => {
         if (this.channel !== socket || this.isSocketClosed) return;
         this.connectionLost = true;
+        // The composer still holds the text; after a reconnect it goes again.
+        this.unconfirmedText = null;
         this.update();
       },
     });
@@ -489,8 +583,14 @@ export class ChatPageController extends Controller {
     const message = frameMessage(frame);
     this.initialUnreadCount = 0;
     const mine = isOwnMessage(message);
-    if (mine && this.unconfirmedText !== null && message.content === this.unconfirmedText)
+    if (mine && this.unconfirmedText !== null && message.content === this.unconfirmedText) {
       this.unconfirmedText = null;
+      // Text typed since the send is the next message, not this one.
+      if (this.messageController.text.trim() === message.content) {
+        this.messageController.clear();
+        this.quotedMessage = null;
+      }
+    }
     if (message.tempField !== null) {
       const index = this.messages.findIndex((m) => m.tempField === message.tempField);
       if (index >= 0) {
@@ -538,7 +638,7 @@ export class ChatPageController extends Controller {
     this.update();
   }
 
-  /** The backend refused a frame: say why, and give the text back when the composer is empty. */
+  /** The backend refused a frame: say why; the composer still holds the text (given back if emptied). */
   private onRefused(frame: JsonMap): void {
     const message = typeof frame.message === 'string' ? frame.message : 'The message was not sent';
     showToast(message);
@@ -548,10 +648,14 @@ export class ChatPageController extends Controller {
     this.unconfirmedText = null;
   }
 
-  /** Writes the new-message frame; the echo brings the message in. While down, the text stays. */
+  /**
+   * Writes the new-message frame; the echo brings the message in and empties the composer. While down,
+   * or until the echo, the text stays; a second tap on the same text before its echo sends nothing.
+   */
   sendMessage = (text: string, options: SendOptions = {}): void => {
     const user = globalVariables.user;
     const content = text.trim();
+    if (this.unconfirmedText !== null && this.unconfirmedText === content) return;
     const frame = {
       type: 'new_message',
       data: {
@@ -578,8 +682,6 @@ export class ChatPageController extends Controller {
       return;
     }
     this.unconfirmedText = content;
-    this.messageController.clear();
-    this.quotedMessage = null;
     setTimeout(() => this.scrollController.scrollToOffset(0, 0), 0);
   };
 

@@ -1,5 +1,6 @@
 import { globalVariables } from '../../constants/globalVariables';
 import { logger } from '../../constants/logger';
+import { sessionCounter } from '../../constants/sessionCounter';
 import { ChatRoomModel } from '../../models/Chat/chatRoomModel';
 import { UserModel } from '../../models/User/userModel';
 import { deferred } from '../../testing/deferred';
@@ -54,4 +55,21 @@ test.each([
   await c.messageUser(user(2));
   expect(deps.nav.pushAndRemoveUntil).not.toHaveBeenCalled();
   expect(deps.toast.mock.calls.map((call) => call[0])).toEqual(toasts);
+});
+
+test.each([
+  ['the screen was left', (c: NewP2PChatPageController) => c.dispose()],
+  ['the user signed out', () => void sessionCounter.advance()],
+])('a late answer opens nothing when %s', async (_name, leave) => {
+  const { c, deps } = started();
+  for (const answer of [Promise.resolve(roomOf(20)), Promise.reject(new Error('down'))]) {
+    const late = deferred<ChatRoomModel | null>();
+    deps.chat.rizazavGetOrCreateP2PRoom.mockReturnValueOnce(late.promise);
+    const tap = c.messageUser(user(2));
+    leave(c);
+    answer.then(late.resolve, late.reject);
+    await tap;
+  }
+  expect(deps.nav.pushAndRemoveUntil).not.toHaveBeenCalled();
+  expect(deps.toast).not.toHaveBeenCalled();
 });

@@ -1,5 +1,6 @@
 import { chatApi } from '../../api/chatApi';
 import { logger } from '../../constants/logger';
+import { sessionCounter } from '../../constants/sessionCounter';
 import { navigation, type Navigation } from '../../core/navigation';
 import type { UserModel } from '../../models/User/userModel';
 import {
@@ -26,14 +27,19 @@ export class NewP2PChatPageController extends ConnectionPickerController {
 
   /**
    * Every tap sends its own request; each room that comes back replaces what is above the tabs, so after
-   * two quick taps the room whose answer came last is the one open.
+   * two quick taps the room whose answer came last is the one open. An answer that comes after the user
+   * left the screen (or signed out) opens nothing.
    */
   messageUser = async (user: UserModel): Promise<void> => {
+    const session = sessionCounter.current;
+    const gone = () => this.isClosed || !sessionCounter.isCurrent(session);
     try {
       const room = await this.deps.chat.rizazavGetOrCreateP2PRoom(user.uid);
+      if (gone()) return;
       if (room) this.deps.nav.pushAndRemoveUntil('ChatPage', TAB_SHELL_PATH, { room });
     } catch (error) {
       logger.e(`The one-to-one room could not be opened: ${String(error)}`);
+      if (gone()) return;
       this.deps.toast(OOPS_TEXT);
     }
     this.update();

@@ -251,7 +251,7 @@ describe('thread frames', () => {
 });
 
 describe('sending', () => {
-  test('writes the sixteen keys in order, then clears the field and the quote', async () => {
+  test('writes the sixteen keys in order; the field and the quote clear with the echo', async () => {
     const { controller, socket } = await open();
     controller.onQuote(controller.replies[1]!);
     controller.messageController.text = 'by the lake';
@@ -278,7 +278,24 @@ describe('sending', () => {
       ['thumbnailUrl', ''],
       ['extension', ''],
     ]);
+    expect(controller.messageController.text).toBe('by the lake');
+    socket.receive({ type: 'new_thread_message', message: messageJson(40, { ...mine, content: 'by the lake' }) });
     expect([controller.messageController.text, controller.quotedMessage]).toEqual(['', null]);
+  });
+
+  test('until the echo a second tap sends nothing; a reconnect lets the kept text go again', async () => {
+    const { controller, socket, sockets } = await open();
+    controller.messageController.text = 'twice?';
+    controller.sendMessage('twice?');
+    controller.sendMessage('twice?');
+    expect(socket.sentFrames()).toHaveLength(1);
+    socket.drop();
+    await jest.advanceTimersByTimeAsync(5000);
+    sockets.last().open();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(controller.messageController.text).toBe('twice?');
+    controller.sendMessage('twice?');
+    expect(sockets.last().sentFrames()).toHaveLength(1);
   });
 
   test('a reply that cannot go keeps its text: socket down, or refused by the backend', async () => {
@@ -292,7 +309,6 @@ describe('sending', () => {
     const other = await open();
     other.controller.messageController.text = 'too long';
     other.controller.sendMessage('too long');
-    expect(other.controller.messageController.text).toBe('');
     other.socket.receive({ type: 'error', message: 'A message has at most 1800 characters' });
     expect(showToast).toHaveBeenCalledWith('A message has at most 1800 characters');
     expect(other.controller.messageController.text).toBe('too long');

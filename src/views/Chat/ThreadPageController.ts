@@ -129,7 +129,10 @@ export class ThreadPageController extends Controller {
       onError: logSocketError,
       // Replies written while the socket was down come with a fresh first page.
       onOpen: () => {
-        if (socket.connections > 1) void this.getData();
+        if (socket.connections <= 1) return;
+        void this.getData();
+        // A send whose echo was lost with the old connection may go again; the composer kept its text.
+        this.unconfirmedText = null;
       },
       whyRefused: () => this.whyRefused(),
       onRefused: (reason) => {
@@ -277,7 +280,14 @@ export class ThreadPageController extends Controller {
   recievedNewMessage(frame: JsonMap): void {
     const message = frameMessage(frame);
     const mine = isOwnMessage(message);
-    if (mine && message.content === this.unconfirmedText) this.unconfirmedText = null;
+    if (mine && this.unconfirmedText !== null && message.content === this.unconfirmedText) {
+      this.unconfirmedText = null;
+      // Text typed since the send is the next reply, not this one.
+      if (this.messageController.text.trim() === message.content) {
+        this.messageController.clear();
+        this.quotedMessage = null;
+      }
+    }
     if (!this.replies.some((m) => m.pk === message.pk)) {
       this.replies.unshift(message);
       if (mine) this.pushes.ask(message);
@@ -292,7 +302,7 @@ export class ThreadPageController extends Controller {
     if (index >= 0) this.replies[index] = message;
   }
 
-  /** The backend refused a frame: say why, and give the text back when the composer is empty. */
+  /** The backend refused a frame: say why; the composer still holds the text (given back if emptied). */
   private onRefused(frame: JsonMap): void {
     showToast(typeof frame.message === 'string' ? frame.message : 'The reply was not sent');
     if (this.unconfirmedText !== null && this.messageController.text === '') {
@@ -301,9 +311,13 @@ export class ThreadPageController extends Controller {
     this.unconfirmedText = null;
   }
 
-  /** Writes the new-reply frame; the echo brings the reply in. While the socket is down, the text stays. */
+  /**
+   * Writes the new-reply frame; the echo brings the reply in and empties the composer. While the socket
+   * is down, or until the echo, the text stays; a second tap on the same text before its echo sends nothing.
+   */
   sendMessage = (text: string, options: SendOptions = {}): void => {
     const user = globalVariables.user;
+    if (this.unconfirmedText !== null && this.unconfirmedText === text.trim()) return;
     const frame = {
       type: 'new_thread_message',
       data: {
@@ -330,9 +344,6 @@ export class ThreadPageController extends Controller {
       return;
     }
     this.unconfirmedText = text.trim();
-    this.messageController.clear();
-    this.quotedMessage = null;
-    this.update();
     setTimeout(() => this.scrollController.scrollToOffset(0, 0), 0);
   };
 }

@@ -21,6 +21,21 @@ test('a message the list has not drawn yet is scrolled to once the list lays it 
   await expect(done).resolves.toBe(true);
 });
 
+test('after a layout, the position is read from the rows as they are drawn anew, not as they were', async () => {
+  const scroller = new ChatScrollController();
+  let index = 0;
+  const view = list(() => index);
+  scroller.attach(view);
+  const done = scroller.scrollToPk(7, { viewPosition: 0.5, durationMs: 0, afterLayout: true });
+  expect(view.scrollToIndex).not.toHaveBeenCalled();
+  // Newer rows drawn in front of it.
+  index = 100;
+  scroller.flushPending();
+  expect(view.scrollToIndex).toHaveBeenCalledWith({ index: 100, viewPosition: 0.5, animated: false });
+  await jest.advanceTimersByTimeAsync(0);
+  await expect(done).resolves.toBe(true);
+});
+
 test('a message the list never draws ends the scroll without moving', async () => {
   const scroller = new ChatScrollController();
   const view = list(() => -1);

@@ -54,11 +54,16 @@ export class ChatScrollController implements MessageListScroller {
 
   /**
    * Finds the message in the order the list draws it, which is what its rows are tagged with; answers
-   * false when the list does not hold it.
+   * false when the list does not hold it. `afterLayout`: the list is about to draw new rows, and the
+   * position is read once it has laid them out.
    */
   scrollToPk(
     pk: number,
-    { viewPosition, durationMs }: { viewPosition: number; durationMs: number },
+    {
+      viewPosition,
+      durationMs,
+      afterLayout = false,
+    }: { viewPosition: number; durationMs: number; afterLayout?: boolean },
   ): Promise<boolean> {
     return new Promise((resolve) => {
       let settled = false;
@@ -84,8 +89,18 @@ export class ChatScrollController implements MessageListScroller {
           });
         }
       };
-      if (this.list) attempt(false);
-      else this.pending = () => attempt(false);
+      if (this.list && !afterLayout) {
+        attempt(false);
+      } else {
+        this.pending = () => attempt(afterLayout);
+        if (afterLayout) {
+          this.after(LAYOUT_WAIT_MS, () => {
+            if (settled || !this.pending) return;
+            this.pending = null;
+            attempt(true);
+          });
+        }
+      }
     });
   }
 

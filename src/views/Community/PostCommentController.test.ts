@@ -68,10 +68,12 @@ describe('mentions', () => {
     ['Hi @jo', 6, 'Hi @john_doe '],
     ['Hi @jo and more', 6, 'Hi @john_doe  and more'],
   ])(
-    'taking a suggestion in %j puts the username in and the cursor at the end',
+    'taking a suggestion in %j puts the username in, the cursor at the end, and the focus back',
     async (text, cursor, out) => {
       jest.useFakeTimers({ doNotFake: ['nextTick'] });
       const { c } = await loaded();
+      const focus = jest.fn();
+      c.focusInput = focus;
       c.inputController.value = { text, selection: { start: cursor, end: cursor } };
       await jest.advanceTimersByTimeAsync(800);
       c.onMentionUserTap(0);
@@ -81,6 +83,7 @@ describe('mentions', () => {
       });
       expect(c.showMentionOverlay).toBe(false);
       expect(c.mentionedUsers.map((u) => u.uid)).toEqual(['uid-j']);
+      expect(focus).toHaveBeenCalledWith(out.length);
     },
   );
 

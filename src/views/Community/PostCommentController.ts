@@ -66,8 +66,8 @@ export class PostCommentController extends Controller {
   /** Keys of the comments whose upvote call is running; a second tap sends nothing. */
   readonly upvoting = new Set<number>();
 
-  /** Set by the view: the input takes or gives up the keyboard. */
-  focusInput: (() => void) | null = null;
+  /** Set by the view: gives the input the focus; with a cursor, puts it there once the new text is drawn. */
+  focusInput: ((cursor?: number) => void) | null = null;
   blurInput: (() => void) | null = null;
   /** Set by the view: scrolls the list to its end, over a short animation. */
   scrollToEnd: (() => void) | null = null;
@@ -214,6 +214,8 @@ export class PostCommentController extends Controller {
     this.inputController.value = { text: next, selection: collapsedAt(next.length) };
     this.showMentionOverlay = false;
     this.mentions.close();
+    // The tap on the suggestion took the focus from the field; typing goes on where the name ends.
+    this.focusInput?.(next.length);
     this.update();
   }
 

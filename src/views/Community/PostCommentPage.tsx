@@ -38,6 +38,7 @@ import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
 import { NoContentMessage } from '../../widgets/NoContentMessage/NoContentMessage';
 import { bareInput } from '../../widgets/TextField/bareInput';
 import { useFormattedTextInput } from '../../widgets/TextField/useFormattedTextInput';
+import { focusWithCursor } from '../../widgets/TextField/focusWithCursor';
 import { CommentItem, commentSignature } from './comments/CommentItem';
 import { CloseIcon } from '../KYC/KYCIcons';
 import { CircleAvatar } from './CircleAvatar';
@@ -201,9 +202,22 @@ function CommentInput({ c }: { c: PostCommentController }) {
   const ref = useRef<TextInput>(null);
   const input = useFormattedTextInput(c.inputController, LIMIT);
   useEffect(() => {
-    c.focusInput = () => ref.current?.focus();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    c.focusInput = (cursor) => {
+      if (cursor === undefined) {
+        ref.current?.focus();
+        return;
+      }
+      // After the suggestion that took the tap has gone and the new text is drawn.
+      if (timer !== undefined) clearTimeout(timer);
+      timer = setTimeout(() => {
+        timer = undefined;
+        if (ref.current) focusWithCursor(ref.current, cursor);
+      }, 0);
+    };
     c.blurInput = () => ref.current?.blur();
     return () => {
+      if (timer !== undefined) clearTimeout(timer);
       c.focusInput = null;
       c.blurInput = null;
     };

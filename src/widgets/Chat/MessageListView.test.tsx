@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { FlatList } from 'react-native';
 
 import { globalVariables } from '../../constants/globalVariables';
 import { ChatRoomModel } from '../../models/Chat/chatRoomModel';
@@ -152,4 +153,34 @@ test('a message without an author draws as another member’s, without a name', 
   expect(screen.getByTestId(`chat-message-${orphan.pk}-content`)).toHaveTextContent('hello');
   expect(screen.queryByTestId(`chat-message-${orphan.pk}-author`)).toBeNull();
   expect(screen.getByTestId(`chat-message-${orphan.pk}`)).toHaveStyle({ justifyContent: 'flex-start' });
+});
+
+test('a scroll to a row not laid out yet is tried again where it was asked to put the row', () => {
+  jest.useFakeTimers();
+  try {
+    const now = Date.now();
+    const rows = Array.from({ length: 6 }, (_, i) => message(new Date(now - i * 60_000)));
+    const { s } = show({ messages: rows });
+    const calls = jest.spyOn(FlatList.prototype, 'scrollToIndex');
+    // The unread rows' neighbour at the end of the view, asked before any row is measured.
+    act(() => s.list?.scrollToIndex({ index: 3, viewPosition: 1, animated: true }));
+    act(() => void jest.advanceTimersByTime(200));
+    expect(calls.mock.calls.length).toBeGreaterThan(1);
+    expect(calls.mock.calls.every(([params]) => params.index === 3 && params.viewPosition === 1)).toBe(true);
+    calls.mockRestore();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test.each([
+  [300, [[0, 0]]],
+  [5000, []],
+])('a list whose rows are %p high in a view of 700 reports %j on its own', (height, reports) => {
+  const onScrollUpdate = jest.fn();
+  show({ messages: [message(new Date())], onScrollUpdate });
+  const list = screen.getByTestId('chat-messages');
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 700 } } });
+  fireEvent(list, 'contentSizeChange', 375, height);
+  expect(onScrollUpdate.mock.calls).toEqual(reports);
 });

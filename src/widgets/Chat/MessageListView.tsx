@@ -16,12 +16,18 @@ import { w } from '../../core/scale';
 import type { ChatRoomModel } from '../../models/Chat/chatRoomModel';
 import type { MessageModel } from '../../models/Chat/messageModel';
 import { FullScreenLoading } from '../FullScreenLoading/FullScreenLoading';
+import { MessageCell } from './MessageCell';
 import type { MessageListScroller } from './messageListScroller';
 import { MessageWidget, noMessageHook } from './MessageWidget';
 import { dayLabel, isOwnMessage, sameDay, showsUnreadSeparator, sortForList } from './messageRules';
 
 /** Past this many pixels from the newest end the jump button shows. */
 export const JUMP_AFTER = 600;
+/**
+ * Which rows count as in view for the floating day: whole rows, and rows that fill a good part of the view
+ * (a long message). A sliver of the row above the top edge does not: its day is not what the user reads.
+ */
+const VIEWABILITY = { viewAreaCoveragePercentThreshold: 5 };
 /** A row's height before any is measured, for going near a row that is not built yet. */
 const ROW_GUESS = 90;
 
@@ -81,6 +87,9 @@ export function MessageListView({
 }: MessageListViewProps) {
   const list = useRef<FlatList<MessageModel>>(null);
   const retries = useRef(0);
+  /** The last scroll to a row asked for, tried again as it is laid out. */
+  const asked = useRef<{ index: number; viewPosition: number } | null>(null);
+  const sizes = useRef({ content: 0, view: 0 });
   // Sorted again on every build: the screen changes its list in place (a new message, a replaced record).
   const shown = sortForList(messages);
   const shownRef = useRef(shown);
@@ -97,6 +106,7 @@ export function MessageListView({
     scrollController.attach({
       scrollToIndex: (params) => {
         retries.current = 0;
+        asked.current = { index: params.index, viewPosition: params.viewPosition };
         list.current?.scrollToIndex(params);
       },
       scrollToOffset: (params) => list.current?.scrollToOffset(params),
@@ -111,6 +121,12 @@ export function MessageListView({
     if (offset > JUMP_AFTER && !jumpVisible) setJumpVisible(true);
     else if (offset < JUMP_AFTER && jumpVisible) setJumpVisible(false);
     onScrollUpdate?.(offset, Math.max(0, contentSize.height - layoutMeasurement.height));
+  };
+
+  /** A list shorter than its view never scrolls, so it says so itself: an extent of 0. */
+  const reportIfShort = () => {
+    const { content, view } = sizes.current;
+    if (content > 0 && view > 0 && content <= view + 1) onScrollUpdate?.(0, 0);
   };
 
   const onViewable = useRef(({ viewableItems }: { viewableItems: ViewToken<MessageModel>[] }) => {
@@ -186,17 +202,30 @@ export function MessageListView({
           onScroll={onScroll}
           scrollEventThrottle={50}
           onViewableItemsChanged={onViewable}
-          viewabilityConfig={{ itemVisiblePercentThreshold: 1 }}
+          viewabilityConfig={VIEWABILITY}
+          CellRendererComponent={MessageCell}
           initialNumToRender={20}
           maxToRenderPerBatch={20}
           windowSize={9}
-          onContentSizeChange={() => scrollController.flushPending()}
-          onScrollToIndexFailed={({ index, averageItemLength }) => {
-            // The row is not built yet: go near it so the list builds it, then try again, a few times.
+          onContentSizeChange={(_width, height) => {
+            sizes.current.content = height;
+            scrollController.flushPending();
+            reportIfShort();
+          }}
+          onLayout={(event) => {
+            sizes.current.view = event.nativeEvent.layout.height;
+            reportIfShort();
+          }}
+          onScrollToIndexFailed={({ index, averageItemLength, highestMeasuredFrameIndex }) => {
+            // The row is not measured yet. Rows already built only wait for their layout; a row further
+            // off is brought near first. Then the same scroll again, where it was asked to put the row.
             if (++retries.current > 20) return;
-            const guess = averageItemLength > 0 ? averageItemLength : ROW_GUESS;
-            list.current?.scrollToOffset({ offset: index * guess, animated: false });
-            setTimeout(() => list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false }), 80);
+            const viewPosition = asked.current?.index === index ? asked.current.viewPosition : 0.5;
+            if (index > highestMeasuredFrameIndex + 20) {
+              const guess = averageItemLength > 0 ? averageItemLength : ROW_GUESS;
+              list.current?.scrollToOffset({ offset: index * guess, animated: false });
+            }
+            setTimeout(() => list.current?.scrollToIndex({ index, viewPosition, animated: false }), 80);
           }}
           ListHeaderComponent={
             loadingNewer ? <FullScreenLoading height={w(40)} testID="chat-loading-newer" /> : null

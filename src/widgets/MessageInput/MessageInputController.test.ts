@@ -81,12 +81,15 @@ test('"@" alone opens the list without searching; a letter searches once, and I 
   expect(controller.listedMembers.map((u) => u.username)).toEqual(['joan', 'john']);
 });
 
-test('picking a member replaces the query with the name and a space and puts the cursor at the end', async () => {
+test('picking a member replaces the query with the name and a space, keeps the focus with the cursor at the end', async () => {
   const { controller, text, type } = make();
+  const focus = jest.fn();
+  controller.focusField = focus;
   await type('hi @Jo');
   controller.pickMember(JOAN);
   expect(text.value).toEqual({ text: 'hi @joan ', selection: { start: 9, end: 9 } });
   expect(controller.showMentions).toBe(false);
+  expect(focus).toHaveBeenLastCalledWith(9);
 
   await type('hi @jo there', 6);
   controller.pickMember(JOAN);
@@ -127,7 +130,24 @@ test('a send hands over the trimmed text and the members still mentioned in it, 
   await type('  @joan @joan hello  ');
   controller.send();
   expect(onSend).toHaveBeenCalledWith('@joan @joan hello', { mentionedUsers: [JOAN] });
-  expect(controller.mentionedUsers).toEqual([]);
+});
+
+test('the mentions stay until the screen empties the field, so a send that did not go through goes again with them', async () => {
+  const { controller, onSend, type, text } = make();
+  await type('hey @ro');
+  controller.pickMember(JOAN);
+  await type(`${text.text}how are you`);
+  controller.send();
+  // No echo came (the socket was down, or the backend refused): the same tap sends the same mentions.
+  controller.send();
+  expect(onSend.mock.calls).toEqual([
+    ['hey @joan how are you', { mentionedUsers: [JOAN] }],
+    ['hey @joan how are you', { mentionedUsers: [JOAN] }],
+  ]);
+  text.clear();
+  await type('@joan again');
+  controller.send();
+  expect(onSend).toHaveBeenLastCalledWith('@joan again', { mentionedUsers: [] });
 });
 
 test('only white space sends nothing and keeps the mentions', async () => {
@@ -149,7 +169,7 @@ test('the "/ama" row sets the command with a space, the cursor at the end, and g
   controller.pickCommand();
   expect(text.value).toEqual({ text: '/ama ', selection: { start: 5, end: 5 } });
   expect(controller.showCommands).toBe(false);
-  expect(focus).toHaveBeenCalled();
+  expect(focus).toHaveBeenCalledWith(5);
 });
 
 test.each([

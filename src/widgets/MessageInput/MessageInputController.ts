@@ -76,8 +76,11 @@ export class MessageInputController extends Controller {
     () => this.update(),
     { debounceMs: 0 },
   );
-  /** Asks the field for the focus (the command row sets it). */
-  focusField: (() => void) | null = null;
+  /**
+   * Gives the field the focus with the cursor at `cursor` (a pick from a pop-up must not leave the
+   * user typing into nothing).
+   */
+  focusField: ((cursor: number) => void) | null = null;
   private lastText: string;
   private stopListening: (() => void) | undefined;
 
@@ -104,6 +107,8 @@ export class MessageInputController extends Controller {
     const { text, selection } = this.text.value;
     if (text !== this.lastText) {
       this.lastText = text;
+      // The mentions live with their text: they go once the screen empties the field (the echo of a send).
+      if (text === '') this.mentionedUsers = [];
       this.showCommands = isCommandStart(text);
       this.showMentions = this.props.room.roomType !== 'p2p' && typingMention(text, selection.start);
     }
@@ -146,6 +151,7 @@ export class MessageInputController extends Controller {
     this.showMentions = false;
     this.lastText = next;
     this.text.value = { text: next, selection: collapsedAt(next.length) };
+    this.focusField?.(next.length);
     this.update();
   };
 
@@ -154,17 +160,18 @@ export class MessageInputController extends Controller {
     this.showCommands = false;
     this.lastText = next;
     this.text.value = { text: next, selection: collapsedAt(next.length) };
-    this.focusField?.();
+    this.focusField?.(next.length);
     this.update();
   };
 
-  /** Hands the trimmed text and the members still mentioned in it to the screen. */
+  /**
+   * Hands the trimmed text and the members still mentioned in it to the screen. The mentions stay until
+   * the screen empties the field, so a send that does not go through can go again with them.
+   */
   send = (): void => {
     const text = this.text.text.trim();
     if (text === '') return;
     const mentioned = this.mentionedUsers.filter((user) => stillMentioned(text, user));
     this.props.onSend(text, { mentionedUsers: mentioned });
-    this.mentionedUsers = [];
-    this.update();
   };
 }

@@ -17,6 +17,7 @@ import type { UserModel } from '../../models/User/userModel';
 import { LengthLimitingTextInputFormatter } from '../../utils/formatters/textInputFormatters';
 import { useOwnedController } from '../../core/useOwnedController';
 import { MultiOverlay, OverlayOptions } from '../MultiOverlay/MultiOverlay';
+import { focusWithCursor } from '../TextField/focusWithCursor';
 import { useFormattedTextInput } from '../TextField/useFormattedTextInput';
 import {
   AMA_COMMAND,
@@ -123,8 +124,17 @@ export function MessageInputWidget(props: MessageInputProps) {
   const input = useFormattedTextInput(props.textController, LIMIT);
 
   useEffect(() => {
-    controller.focusField = () => field.current?.focus();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    controller.focusField = (cursor) => {
+      // After the pop-up that took the tap has gone and the new text is drawn.
+      if (timer !== undefined) clearTimeout(timer);
+      timer = setTimeout(() => {
+        timer = undefined;
+        if (field.current) focusWithCursor(field.current, cursor);
+      }, 0);
+    };
     return () => {
+      if (timer !== undefined) clearTimeout(timer);
       controller.focusField = null;
     };
   }, [controller]);
