@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import React from 'react';
 
 import { renderNavigationStack, stackRouteNames as stack } from '../testing/navigationStack';
 import { navigation, navigationRef } from './navigation';
@@ -72,5 +73,25 @@ describe('navigation helpers', () => {
     expect(stack()).toEqual(['BottomTabBar', 'CampaignPage']);
     await act(async () => navigation.offAll('SplashPage'));
     expect(stack()).toEqual(['SplashPage']);
+  });
+});
+
+describe('moves asked before the navigator is ready', () => {
+  test('run in order as soon as it is, with no timer in between', async () => {
+    jest.useFakeTimers();
+    try {
+      // The first screen moves on from its own effect, which runs before the navigator calls itself ready.
+      function First() {
+        React.useEffect(() => {
+          navigation.offAll('Second');
+          void navigation.push('Third');
+        }, []);
+        return null;
+      }
+      await renderNavigationStack(['First', 'Second', 'Third'], { First });
+      expect(stack()).toEqual(['Second', 'Third']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

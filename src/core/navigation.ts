@@ -1,5 +1,7 @@
 import { createNavigationContainerRef, StackActions, CommonActions } from '@react-navigation/native';
 
+import { reportError } from './guardedZone';
+
 export type RouteParams = Record<string, unknown> | undefined;
 
 /** Params key under which a pushed route keeps the id of the promise its pusher awaits. */
@@ -54,13 +56,39 @@ export interface Navigation {
   currentPath(): string | undefined;
 }
 
+/** What was asked of the navigator before it could take it, in the order asked. */
+const waiting: (() => void)[] = [];
+let stopWaiting: (() => void) | undefined;
+
 function whenReady(run: () => void): void {
-  if (navigationRef.isReady()) {
+  if (navigationRef.isReady() && !waiting.length) {
     run();
     return;
   }
-  // Links and pushes can arrive before the navigator mounts; try again shortly.
-  setTimeout(() => whenReady(run), 50);
+  waiting.push(run);
+  if (stopWaiting) return;
+  // Links, pushes and the splash's first move can come before the navigator mounts. They run as soon as it
+  // is ready (its "ready" event comes in the same commit as the first screen, so the next screen follows
+  // without a frame's wait); the slow poll covers a navigator that mounts again, which fires no new event.
+  const flush = () => {
+    if (!navigationRef.isReady()) return;
+    stopWaiting?.();
+    for (const next of waiting.splice(0)) {
+      // One move that fails must not keep the ones after it from the navigator.
+      try {
+        next();
+      } catch (error) {
+        reportError(error);
+      }
+    }
+  };
+  const unsubscribe = navigationRef.addListener('ready', flush);
+  const poll = setInterval(flush, 50);
+  stopWaiting = () => {
+    unsubscribe();
+    clearInterval(poll);
+    stopWaiting = undefined;
+  };
 }
 
 /** The app's navigator, usable from controllers, push handlers and deep links alike. */
