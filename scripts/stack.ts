@@ -175,6 +175,18 @@ function buildKey(env: NodeJS.ProcessEnv): string {
     .slice(0, 16);
 }
 
+/**
+ * Metro's cache for one kind of export and one set of inlined values. It is kept per work tree as well:
+ * Metro's cache can hand one checkout the files it transformed for another (a second clone, CI's fresh one),
+ * which would build something else than the sources at hand.
+ */
+function metroCacheDir(kind: string, env: NodeJS.ProcessEnv): string {
+  const tree = crypto.createHash('sha256').update(repoRoot).digest('hex').slice(0, 8);
+  const dir = path.join(os.tmpdir(), `orvella-${kind}`, tree, buildKey(env));
+  fs.mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
 /** The backend port the current dist/ was built for, or undefined when there is no usable export. */
 export function exportedPort(): number | undefined {
   return readStamp()?.port;
@@ -199,8 +211,7 @@ export function exportWeb(port: number): void {
   const env = exportEnv(port);
   const key = buildKey(env);
   // Metro keeps its cache under the temp directory; one per build key keeps inlined values from going stale.
-  const tmp = path.join(os.tmpdir(), 'orvella-web-export', key);
-  fs.mkdirSync(tmp, { recursive: true });
+  const tmp = metroCacheDir('web-export', env);
   const result = spawnSync(
     path.join(repoRoot, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', 'web', '--output-dir', 'dist'],
@@ -288,8 +299,7 @@ export function phoneBundlesIn(outDir: string): PhoneBundle[] {
 export function exportPhoneBundles(outDir: string, { quiet = false } = {}): PhoneBundle[] {
   const started = Date.now();
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
-  const tmp = path.join(os.tmpdir(), 'orvella-phone-export', buildKey(env));
-  fs.mkdirSync(tmp, { recursive: true });
+  const tmp = metroCacheDir('phone-export', env);
   fs.rmSync(outDir, { recursive: true, force: true });
   const result = spawnSync(
     path.join(repoRoot, 'node_modules', '.bin', 'expo'),
