@@ -4,6 +4,7 @@
  *
  * Also a small command line for the shell scripts:
  *   node --import tsx scripts/stack.ts export-web --port 8080 [--if-stale]
+ *   node --import tsx scripts/stack.ts emulator-config --dir .run
  */
 import { spawn, spawnSync, execFileSync, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -14,7 +15,8 @@ import path from 'node:path';
 
 export const repoRoot = path.resolve(__dirname, '..');
 export const runDir = path.join(repoRoot, '.run');
-export const distDir = path.join(repoRoot, 'dist');
+/** Where the web export goes: dist/, or the folder WEB_EXPORT_DIR names (a second stack beside the journeys'). */
+export const distDir = path.resolve(repoRoot, process.env.WEB_EXPORT_DIR || 'dist');
 
 export const PROJECT_ID = 'demo-orvella';
 /**
@@ -173,7 +175,7 @@ export function exportWeb(port: number): void {
   fs.mkdirSync(tmp, { recursive: true });
   const result = spawnSync(
     path.join(repoRoot, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', 'dist'],
+    ['export', '--platform', 'web', '--output-dir', distDir],
     { cwd: repoRoot, stdio: 'inherit', env: { ...env, TMPDIR: tmp } },
   );
   if (result.status !== 0 || !fs.existsSync(path.join(distDir, 'index.html'))) {
@@ -283,7 +285,7 @@ async function waitUntil(
  * firebase.json fixes the emulator on 9099; another port gets a config of its own under .run/, with the
  * emulator hub and log ports beside it so two emulators do not contend for those either.
  */
-function emulatorConfigArgs(): string[] {
+function emulatorConfigArgs(dir = runDir): string[] {
   if (EMULATOR_PORT === 9099) return [];
   const config = JSON.parse(fs.readFileSync(path.join(repoRoot, 'firebase.json'), 'utf8')) as {
     emulators: Record<string, unknown>;
@@ -291,8 +293,8 @@ function emulatorConfigArgs(): string[] {
   config.emulators.auth = { port: EMULATOR_PORT, host: '127.0.0.1' };
   config.emulators.hub = { port: EMULATOR_PORT + 1, host: '127.0.0.1' };
   config.emulators.logging = { port: EMULATOR_PORT + 2, host: '127.0.0.1' };
-  fs.mkdirSync(runDir, { recursive: true });
-  const file = path.join(runDir, 'firebase.json');
+  fs.mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, 'firebase.json');
   fs.writeFileSync(file, JSON.stringify(config, null, 2));
   return ['--config', file];
 }
@@ -308,7 +310,15 @@ export async function startAuthEmulator(): Promise<ServiceRecord> {
   const { child, record } = startDetached(
     'auth-emulator',
     path.join(repoRoot, 'node_modules', '.bin', 'firebase'),
-    ['--non-interactive', 'emulators:start', '--only', 'auth', '--project', PROJECT_ID, ...emulatorConfigArgs()],
+    [
+      '--non-interactive',
+      'emulators:start',
+      '--only',
+      'auth',
+      '--project',
+      PROJECT_ID,
+      ...emulatorConfigArgs(),
+    ],
     env,
   );
   try {
@@ -437,7 +447,14 @@ function main(argv: string[]): void {
     else exportWeb(port);
     return;
   }
-  throw new Error(`usage: stack.ts export-web --port <port> [--if-stale]`);
+  if (command === 'emulator-config') {
+    // For start.sh: the emulator's --config arguments for E2E_AUTH_PORT, one a line, written into the folder given.
+    const dirIndex = rest.indexOf('--dir');
+    const dir = dirIndex >= 0 ? path.resolve(rest[dirIndex + 1] ?? runDir) : runDir;
+    for (const arg of emulatorConfigArgs(dir)) console.log(arg);
+    return;
+  }
+  throw new Error(`usage: stack.ts export-web --port <port> [--if-stale] | emulator-config [--dir <folder>]`);
 }
 
 if (require.main === module) {
