@@ -5,6 +5,7 @@
  * Also a small command line for the shell scripts:
  *   node --import tsx scripts/stack.ts export-web --port 8080 [--if-stale]
  *   node --import tsx scripts/stack.ts emulator-config --dir .run
+ *   node --import tsx scripts/stack.ts seed-accounts
  */
 import { spawn, spawnSync, execFileSync, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -299,6 +300,35 @@ function emulatorConfigArgs(dir = runDir): string[] {
   return ['--config', file];
 }
 
+/**
+ * Gives the emulator an account under each seeded user's uid and phone number, so that signing in with a
+ * seed user's number and the emulator's code signs in as that user rather than as a new one.
+ */
+export async function addSeedAccounts(): Promise<number> {
+  const seed = JSON.parse(fs.readFileSync(path.join(repoRoot, 'server', 'seed', 'users.json'), 'utf8')) as {
+    firebase_uid: string;
+    phoneno?: string;
+  }[];
+  let added = 0;
+  for (const user of seed) {
+    if (!user.phoneno) continue;
+    const res = await fetch(
+      `${EMULATOR_URL}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts`,
+      {
+        method: 'POST',
+        headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+        body: JSON.stringify({ localId: user.firebase_uid, phoneNumber: user.phoneno }),
+      },
+    );
+    const text = await res.text();
+    // An account that is there already (an emulator that was reused) is fine.
+    if (res.ok) added += 1;
+    else if (!text.includes('DUPLICATE'))
+      throw new Error(`emulator account ${user.firebase_uid}: ${res.status} ${text}`);
+  }
+  return added;
+}
+
 /** Starts the Auth emulator, or reuses one that already answers on its port. */
 export async function startAuthEmulator(): Promise<ServiceRecord> {
   if (await answers(`${EMULATOR_URL}/`)) {
@@ -437,7 +467,7 @@ function isOurs(pgid: number): boolean {
 // ---------------------------------------------------------------------------------------------------------
 // Command line
 
-function main(argv: string[]): void {
+async function main(argv: string[]): Promise<void> {
   const [command, ...rest] = argv;
   const portIndex = rest.indexOf('--port');
   const port = portIndex >= 0 ? Number(rest[portIndex + 1]) : E2E_PORT;
@@ -454,14 +484,18 @@ function main(argv: string[]): void {
     for (const arg of emulatorConfigArgs(dir)) console.log(arg);
     return;
   }
-  throw new Error(`usage: stack.ts export-web --port <port> [--if-stale] | emulator-config [--dir <folder>]`);
+  if (command === 'seed-accounts') {
+    console.log(`seed users known to the emulator: ${await addSeedAccounts()} added`);
+    return;
+  }
+  throw new Error(
+    `usage: stack.ts export-web --port <port> [--if-stale] | emulator-config [--dir <folder>] | seed-accounts`,
+  );
 }
 
 if (require.main === module) {
-  try {
-    main(process.argv.slice(2));
-  } catch (error) {
+  main(process.argv.slice(2)).catch((error: unknown) => {
     console.error((error as Error).message);
     process.exit(1);
-  }
+  });
 }

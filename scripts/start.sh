@@ -100,6 +100,9 @@ else
   wait_for "The Auth emulator" "${EMULATOR_URL}/" 90 "$EMULATOR_PID" "${RUN_DIR}/auth-emulator.log"
 fi
 
+# The seeded users sign in as themselves with their phone numbers (see the README's table).
+node --import tsx scripts/stack.ts seed-accounts
+
 say "Starting the stand-in backend (log: ${RUN_DIR}/backend.log)"
 PORT="$PORT" HOST=127.0.0.1 FIREBASE_PROJECT_ID=demo-orvella FIREBASE_AUTH_EMULATOR_HOST="127.0.0.1:${AUTH_PORT}" \
   STATIC_DIR="$(cd "$WEB_EXPORT_DIR" && pwd)" \

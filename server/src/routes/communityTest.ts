@@ -69,7 +69,7 @@ function community(pk: number, name: string, adminPk: number, members: number[])
     name,
     bio: `${name}: a community made for a long-list test.`,
     tagline: 'Made for a long-list test',
-    icon: '/media/dashboard/community-food.svg',
+    icon: '/media/dashboard/community-foodies.svg',
     adminPk,
     make_private: false,
     prevent_members_create_posts: false,
