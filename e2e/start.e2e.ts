@@ -3,9 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { expect, test } from '@playwright/test';
+import { expect, test, type Browser } from '@playwright/test';
 
-import { answers, freePort, portInUse, repoRoot } from '../scripts/stack';
+import { answers, freePort, portInUse, PROJECT_ID, repoRoot } from '../scripts/stack';
+import { SEED } from './helpers';
 
 /**
  * `npm start` as a user runs it, beside the journeys' own stack: its own ports, logs and web export, so it
@@ -62,6 +63,33 @@ function groupAlive(pgid: number): boolean {
   }
 }
 
+/** A seeded user signs in as themselves with their number and the code the stack's own emulator sent. */
+async function signInAsAsha(browser: Browser, { appUrl, emulatorUrl }: Started): Promise<void> {
+  const context = await browser.newContext({ baseURL: appUrl, viewport: { width: 375, height: 812 } });
+  try {
+    const page = await context.newPage();
+    await page.goto('/');
+    for (let i = 0; i < 3; i++) await page.getByTestId('intro-next').click();
+    await page.getByTestId('phone-input').fill(SEED.asha.phone.replace(/^\+91/, ''));
+    await page.getByTestId('phone-continue').click();
+    await expect(page.getByTestId('otp-screen')).toBeVisible();
+    const codes = async () => {
+      const res = await fetch(`${emulatorUrl}/emulator/v1/projects/${PROJECT_ID}/verificationCodes`);
+      const { verificationCodes = [] } = (await res.json()) as {
+        verificationCodes?: { phoneNumber: string; code: string }[];
+      };
+      return verificationCodes.filter((c) => c.phoneNumber === SEED.asha.phone).map((c) => c.code);
+    };
+    await expect.poll(async () => (await codes()).length).toBeGreaterThan(0);
+    await page.getByTestId('otp-input').fill((await codes()).at(-1)!);
+    await page.getByTestId('otp-verify').click();
+    // Her own record, not an empty profile form.
+    await expect(page.getByTestId('dashboard-greeting')).toContainText('Asha', { timeout: 20_000 });
+  } finally {
+    await context.close();
+  }
+}
+
 let started: Started | undefined;
 
 test.beforeAll(() => fs.mkdirSync(stateDir, { recursive: true }));
@@ -77,7 +105,9 @@ test.afterEach(async () => {
 });
 
 for (const signal of ['SIGTERM', 'SIGKILL'] as const) {
-  test(`npm start ended by ${signal} stops start.sh, the backend and the emulator with it`, async () => {
+  test(`npm start ended by ${signal} stops start.sh, the backend and the emulator with it`, async ({
+    browser,
+  }) => {
     // The first run builds a web export of its own.
     test.setTimeout(300_000);
     started = await npmStart();
@@ -89,6 +119,7 @@ for (const signal of ['SIGTERM', 'SIGKILL'] as const) {
     expect(await answers(`${emulatorUrl}/`)).toBe(true);
     const home = await fetch(appUrl);
     expect(await home.text()).toContain('<div id="root">');
+    if (signal === 'SIGTERM') await signInAsAsha(browser, started);
 
     // Only the npm process is signalled, as `kill <pid of npm>` does.
     process.kill(npm.pid!, signal);
