@@ -54,7 +54,7 @@ const extensions = [
   markOf('subscript', 'sub', 'superscript'),
 ];
 
-export const htmlOf = (editor: Editor) => (editor.isEmpty ? '' : editor.getHTML());
+const htmlOf = (editor: Editor) => (editor.isEmpty ? '' : editor.getHTML());
 
 type ToolButton = { label: string; glyph: string; active?: (e: Editor) => boolean; run: (e: Editor) => void };
 
