@@ -40,7 +40,7 @@ test('the Academy tab: For You pages as it scrolls, My Courses is empty for a ne
   await signInPastTutorial(page, SEED.dev);
   await openAcademy(page);
   await snap(page, 'academy-for-you');
-  await expect(academy(page).getByTestId('course-views-1')).toHaveText('12.5K views');
+  await expect(academy(page).getByTestId('course-views-1')).toHaveText('12K views');
 
   await academy(page).getByTestId('course-card-10').scrollIntoViewIfNeeded();
   await page.mouse.move(187, 500);

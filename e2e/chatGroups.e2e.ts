@@ -256,7 +256,7 @@ test('a thousand connections and a thousand members page to their ends, each pag
   await signInPastTutorial(page, ASHA);
   await openStartConversation(page);
   const connections = page.getByTestId('picker-connections');
-  const lastContact = page.getByTestId('new-chat-user-bulk-connection-1000');
+  const lastContact = page.getByTestId('new-chat-user-bulk-contact-1000');
   const mostConnectionRows = await scrollUntil(
     page,
     connections,
@@ -276,7 +276,7 @@ test('a thousand connections and a thousand members page to their ends, each pag
   await page.getByTestId('chat-title-row').click();
   await expect(page.getByTestId('chat-detail-name')).toHaveText('Thousand Strong');
   const members = page.getByTestId('chat-detail-members');
-  const lastMember = page.getByTestId('chat-detail-member-bulk-connection-999');
+  const lastMember = page.getByTestId('chat-detail-member-bulk-contact-999');
   const mostMemberRows = await scrollUntil(page, members, '[data-testid^="chat-detail-member-bulk"]', () =>
     lastMember.isVisible(),
   );

@@ -51,7 +51,7 @@ async function pick(page: Page, file: { name: string; mimeType: string; buffer: 
   await (await chooser).setFiles(file);
 }
 
-test('a new picture shows in the header and the drawer; one too large or not an image is refused', async ({
+test('a new picture shows in the header and the drawer; the backend refuses one too large or not an image', async ({
   page,
 }) => {
   await page.setViewportSize({ width: 375, height: 812 });
@@ -67,9 +67,14 @@ test('a new picture shows in the header and the drawer; one too large or not an 
   await page.getByTestId('edit-picture-confirm').click();
   await expect(toast(page, 'Please select a profile picture')).toBeVisible();
 
-  await pick(page, { name: 'big.png', mimeType: 'image/png', buffer: Buffer.alloc(3 * 1024 * 1024, 1) });
-  await expect(toast(page, 'larger than 2 MB')).toBeVisible();
-  await expect(page.getByTestId('edit-picture-picked')).toHaveCount(0);
+  // "Max 2 MB" is a label: a larger picture is sent, and the backend's refusal is what the user reads.
+  const big = page.waitForRequest(/rest_changeProfilePicture/);
+  await pick(page, { name: 'big.png', mimeType: 'image/png', buffer: Buffer.alloc(2.5 * 1024 * 1024, 1) });
+  await expect(page.getByTestId('edit-picture-picked')).toBeVisible();
+  await page.getByTestId('edit-picture-confirm').click();
+  await big;
+  await expect(toast(page, 'The profile picture must be 2 MB or smaller')).toBeVisible();
+  await expect(sheet).toBeVisible();
 
   // The picker's filter is only a hint; what the server refuses keeps the sheet and the pick.
   await pick(page, { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });

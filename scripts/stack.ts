@@ -5,6 +5,8 @@
  * Also a small command line for the shell scripts:
  *   node --import tsx scripts/stack.ts export-web --port 8080 [--if-stale]
  *   node --import tsx scripts/stack.ts phone-bundles
+ *   node --import tsx scripts/stack.ts emulator-config --dir .run
+ *   node --import tsx scripts/stack.ts seed-accounts
  */
 import { spawn, spawnSync, execFileSync, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -15,7 +17,8 @@ import path from 'node:path';
 
 export const repoRoot = path.resolve(__dirname, '..');
 export const runDir = path.join(repoRoot, '.run');
-export const distDir = path.join(repoRoot, 'dist');
+/** Where the web export goes: dist/, or the folder WEB_EXPORT_DIR names (a second stack beside the journeys'). */
+export const distDir = path.resolve(repoRoot, process.env.WEB_EXPORT_DIR || 'dist');
 
 export const PROJECT_ID = 'demo-orvella';
 
@@ -214,7 +217,7 @@ export function exportWeb(port: number): void {
   const tmp = metroCacheDir('web-export', env);
   const result = spawnSync(
     path.join(repoRoot, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', 'dist'],
+    ['export', '--platform', 'web', '--output-dir', distDir],
     { cwd: repoRoot, stdio: 'inherit', env: { ...env, TMPDIR: tmp } },
   );
   if (result.status !== 0 || !fs.existsSync(path.join(distDir, 'index.html'))) {
@@ -456,7 +459,7 @@ async function waitUntil(
  * firebase.json fixes the emulator on 9099; another port gets a config of its own under .run/, with the
  * emulator hub and log ports beside it so two emulators do not contend for those either.
  */
-function emulatorConfigArgs(port: number): string[] {
+function emulatorConfigArgs(port: number, dir = runDir): string[] {
   if (port === 9099) return [];
   const config = JSON.parse(fs.readFileSync(path.join(repoRoot, 'firebase.json'), 'utf8')) as {
     emulators: Record<string, unknown>;
@@ -464,10 +467,39 @@ function emulatorConfigArgs(port: number): string[] {
   config.emulators.auth = { port, host: '127.0.0.1' };
   config.emulators.hub = { port: port + 1, host: '127.0.0.1' };
   config.emulators.logging = { port: port + 2, host: '127.0.0.1' };
-  fs.mkdirSync(runDir, { recursive: true });
-  const file = path.join(runDir, `firebase-${port}.json`);
+  fs.mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, `firebase-${port}.json`);
   fs.writeFileSync(file, JSON.stringify(config, null, 2));
   return ['--config', file];
+}
+
+/**
+ * Gives the emulator an account under each seeded user's uid and phone number, so that signing in with a
+ * seed user's number and the emulator's code signs in as that user rather than as a new one.
+ */
+export async function addSeedAccounts(): Promise<number> {
+  const seed = JSON.parse(fs.readFileSync(path.join(repoRoot, 'server', 'seed', 'users.json'), 'utf8')) as {
+    firebase_uid: string;
+    phoneno?: string;
+  }[];
+  let added = 0;
+  for (const user of seed) {
+    if (!user.phoneno) continue;
+    const res = await fetch(
+      `${EMULATOR_URL}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts`,
+      {
+        method: 'POST',
+        headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+        body: JSON.stringify({ localId: user.firebase_uid, phoneNumber: user.phoneno }),
+      },
+    );
+    const text = await res.text();
+    // An account that is there already (an emulator that was reused) is fine.
+    if (res.ok) added += 1;
+    else if (!text.includes('DUPLICATE'))
+      throw new Error(`emulator account ${user.firebase_uid}: ${res.status} ${text}`);
+  }
+  return added;
 }
 
 /** Starts the Auth emulator on this port, or reuses one that already answers there. */
@@ -609,7 +641,7 @@ function isOurs(pgid: number): boolean {
 // ---------------------------------------------------------------------------------------------------------
 // Command line
 
-function main(argv: string[]): void {
+async function main(argv: string[]): Promise<void> {
   const [command, ...rest] = argv;
   const portIndex = rest.indexOf('--port');
   const port = portIndex >= 0 ? Number(rest[portIndex + 1]) : E2E_PORT;
@@ -629,14 +661,25 @@ function main(argv: string[]): void {
     prebuildPhoneProjects();
     return;
   }
-  throw new Error(`usage: stack.ts export-web --port <port> [--if-stale] | stack.ts phone-bundles`);
+  if (command === 'emulator-config') {
+    // For start.sh: the emulator's --config arguments for E2E_AUTH_PORT, one a line, written into the folder given.
+    const dirIndex = rest.indexOf('--dir');
+    const dir = dirIndex >= 0 ? path.resolve(rest[dirIndex + 1] ?? runDir) : runDir;
+    for (const arg of emulatorConfigArgs(EMULATOR_PORT, dir)) console.log(arg);
+    return;
+  }
+  if (command === 'seed-accounts') {
+    console.log(`seed users known to the emulator: ${await addSeedAccounts()} added`);
+    return;
+  }
+  throw new Error(
+    'usage: stack.ts export-web --port <port> [--if-stale] | phone-bundles | emulator-config [--dir <folder>] | seed-accounts',
+  );
 }
 
 if (require.main === module) {
-  try {
-    main(process.argv.slice(2));
-  } catch (error) {
+  main(process.argv.slice(2)).catch((error: unknown) => {
     console.error((error as Error).message);
     process.exit(1);
-  }
+  });
 }

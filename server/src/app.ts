@@ -45,7 +45,7 @@ const CORS_HEADERS = {
 export async function createServer(options: AppOptions = {}): Promise<App> {
   const settings: Settings = { ...loadSettings({}), ...options.settings };
   const now = options.now ?? Date.now;
-  const store = new Store(options.seed ?? loadSeed(settings.seedDir));
+  const store = new Store(options.seed ?? loadSeed(settings.seedDir), now());
   const router = new Router();
   registerRoutes(router, { testEndpoints: settings.testEndpoints, fetchImpl: options.fetchImpl });
 

@@ -114,7 +114,11 @@ export class Store {
   private users: UserRecord[] = [];
   readonly analytics: AnalyticsCapture = { events: [], engage: [], groups: [] };
 
-  constructor(private readonly seed: Seed) {
+  /** @param startedAt the backend's start, from which the seeded times count back */
+  constructor(
+    private readonly seed: Seed,
+    readonly startedAt = Date.now(),
+  ) {
     this.reset();
   }
 

@@ -235,6 +235,11 @@ describe('test endpoints', () => {
     const feed = await get('/chat/rest_getChatFeed/all/1', ROHAN);
     assert.ok((feed.maxPages as number) > 100);
     assert.equal((feed.rooms as Frame[])[0]!.pk, seeded.body.firstRoom);
+    // All of them already said, so that what is said from now on leads the list.
+    const said = (feed.rooms as Frame[]).map((room) =>
+      Date.parse((room.lastMessage as Frame).timestamp as string),
+    );
+    assert.ok(Math.max(...said) < clock.now(), new Date(Math.max(...said)).toISOString());
     const thread = await get(`/chat/rest_getThreadMessages/${String(seeded.body.parent)}/1`, ROHAN);
     assert.equal(thread.maxPages, 200);
     assert.equal(((thread.messages as Frame[])[0] as Frame).content, 'Reply 2000');

@@ -67,7 +67,7 @@ describe('connections not in a group', () => {
     assert.equal((await notInGroup(ASHA, GROUP, 100)).body.connections.length, 10);
     // The big group holds 999 of the thousand: Rohan, Meera and the last contact are left.
     const outside = await notInGroup(ASHA, room, 1);
-    assert.deepEqual(uids(outside.body.connections), [ROHAN.uid, MEERA.uid, 'bulk-connection-1000']);
+    assert.deepEqual(uids(outside.body.connections), [ROHAN.uid, MEERA.uid, 'bulk-contact-1000']);
     assert.deepEqual(uids((await notInGroup(ASHA, room, 1, 'meera')).body.connections), [MEERA.uid]);
     assert.deepEqual((await notInGroup(ASHA, room, 1, '')).body.connections.length, 3);
   });

@@ -106,6 +106,19 @@ describe('the long-list test seed of the profile area', () => {
     for (const body of [{ uid: DEV.uid, blocked: -1 }, { uid: DEV.uid, requests: 'many' }, { uid: 'nobody' }])
       assert.equal((await seedLarge(body)).status, 400, JSON.stringify(body));
   });
+
+  it('also after the long chat lists of /test/chat/people, whose people are others', async () => {
+    const people = await fetch(`${app.url}/test/chat/people`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ uid: DEV.uid }),
+    });
+    assert.equal(people.status, 200);
+    const large = await seedLarge({ uid: DEV.uid, connections: 3, requests: 0, blocked: 0, hiddenPosts: 0 });
+    assert.deepEqual([large.status, large.body.connections], [200, 3]);
+    const listed = await get(`/connection/rest_getUserConnections/${DEV.uid}/1/?query=Connection`, DEV);
+    assert.equal(listed.body.connections.length, 3);
+  });
 });
 
 describe('the deletion request', () => {

@@ -56,4 +56,22 @@ describe('seed pictures', () => {
     assert.ok(body.notifications.length > 0);
     for (const n of body.notifications) assert.ok(n.image.startsWith(`${app.url}/media/`), n.image);
   });
+
+  it('include the picture of the large community that a test makes', async () => {
+    const asha = { uid: 'seed-uid-asha-menon', pk: 1 };
+    const made = await fetch(`${app.url}/test/community/large`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ uid: asha.uid }),
+    });
+    const { communityPk } = (await made.json()) as { communityPk: number };
+    const res = await fetch(`${app.url}/community/rest_getCommunityDetails/${communityPk}`, {
+      headers: authHeader(app, { now: Date.now }, asha),
+    });
+    const { community } = (await res.json()) as { community: { icon: string } };
+    const icon = await fetch(
+      community.icon.startsWith('http') ? community.icon : `${app.url}${community.icon}`,
+    );
+    assert.equal(icon.status, 200, community.icon);
+  });
 });

@@ -15,15 +15,21 @@ export function BackArrowIcon({ size }: { size: number }) {
   );
 }
 
-/** A bare back arrow at the start of a page; by default it goes back one screen. */
+/**
+ * A bare back arrow; by default it goes back one screen. At the start of a page's column it keeps to the
+ * left edge; in an app bar's row (`inBar`) it sits on the bar's centre line, level with the title and the
+ * bar's other icons, however tall the bar is.
+ */
 export function BackArrowButton({
   testID,
   onPress = () => navigation.back(),
   style,
+  inBar = false,
 }: {
   testID: string;
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
+  inBar?: boolean;
 }) {
   return (
     <Pressable
@@ -32,7 +38,7 @@ export function BackArrowButton({
       accessibilityLabel="Back"
       hitSlop={w(10)}
       onPress={onPress}
-      style={[styles.start, style]}
+      style={[inBar ? styles.inBar : styles.start, style]}
     >
       <BackArrowIcon size={w(24)} />
     </Pressable>
@@ -41,4 +47,5 @@ export function BackArrowButton({
 
 const styles = StyleSheet.create({
   start: { alignSelf: 'flex-start' },
+  inBar: { alignSelf: 'center' },
 });

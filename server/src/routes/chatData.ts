@@ -4,6 +4,7 @@ import path from 'node:path';
 import { HttpError } from '../http.ts';
 import { presenceOf } from '../presence.ts';
 import type { RequestContext } from '../router.ts';
+import { countedFromStart } from '../seedClock.ts';
 import { untilReset, type Store } from '../store.ts';
 import { seedCommunities } from './community.ts';
 import { absoluteUrl, clientUser, PAGE_SIZE, type StoredUser } from './userData.ts';
@@ -98,7 +99,7 @@ function chatSeed(seedDir: string): ChatSeed {
 }
 
 export const chatState = untilReset<Pick<RequestContext, 'store' | 'settings'>, ChatState>((ctx) => {
-  const seed = structuredClone(chatSeed(ctx.settings.seedDir));
+  const seed = countedFromStart(chatSeed(ctx.settings.seedDir), ctx.store.startedAt);
   const maxOf = (values: number[]) => values.reduce((max, v) => Math.max(max, v), 0);
   const state: ChatState = {
     rooms: new Map(seed.rooms.map((room) => [room.pk, room])),

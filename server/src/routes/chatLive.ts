@@ -262,9 +262,12 @@ export function registerChatLiveTestRoutes(router: Router): void {
     const other = seededUser(ctx, fields.other, 'other');
     if (other.pk === user.pk) throw new HttpError(400, '"other" must be another user');
     const state = chatState(ctx);
-    // Newer than anything there, so the long list leads the user's feed.
+    // Newer than anything there, so the long list leads the user's feed, and older than what is said from
+    // now on, so a new message still moves its room to the top: the rooms' messages fit in between, a
+    // minute apart where there is room for that (the seeded chats are some hours old), closer otherwise.
     const latest = state.messages.reduce((max, m) => Math.max(max, Date.parse(m.timestamp)), 0);
-    const start = Math.max(ctx.now() - 60_000, latest + 60_000 * (LONG_LIST_ROOMS + 1));
+    const start = ctx.now() - 60_000;
+    const step = Math.max(1, Math.min(60_000, Math.floor((start - latest) / (LONG_LIST_ROOMS + 1))));
     const rooms: number[] = [];
     for (let i = 0; i < LONG_LIST_ROOMS; i++) {
       const room: ChatRoom = {
@@ -285,7 +288,7 @@ export function registerChatLiveTestRoutes(router: Router): void {
         room: room.pk,
         authorPk: other.pk,
         content: `Message in room ${i + 1}`,
-        timestamp: new Date(start - i * 60_000).toISOString(),
+        timestamp: new Date(start - i * step).toISOString(),
       });
     }
     const threadRoom = rooms[0]!;

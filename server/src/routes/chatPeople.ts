@@ -43,7 +43,7 @@ export function registerChatPeopleRoutes(router: Router, testEndpoints: boolean)
     const first = 1 + Math.max(...ctx.store.allUsers().map((u) => u.pk));
     const people = ctx.store.addUsers(
       Array.from({ length: BULK_PEOPLE }, (_, i) => ({
-        firebase_uid: `bulk-connection-${i + 1}`,
+        firebase_uid: `bulk-contact-${i + 1}`,
         firstName: `Contact ${String(i + 1).padStart(4, '0')}`,
         lastName: 'Bulk',
         username: `contact.${i + 1}`,

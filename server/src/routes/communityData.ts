@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { HttpError } from '../http.ts';
 import type { RequestContext } from '../router.ts';
+import { countedFromStart } from '../seedClock.ts';
 import { untilReset } from '../store.ts';
 import { absoluteUrl, clientUser, pageOf, type StoredUser } from './userData.ts';
 
@@ -126,8 +127,8 @@ export const communityState = untilReset<Pick<RequestContext, 'store' | 'setting
     const { posts, comments } = seedPosts(ctx.settings.seedDir);
     const state = {
       communities: structuredClone(seedCommunities(ctx.settings.seedDir)),
-      posts: structuredClone(posts),
-      comments: structuredClone(comments),
+      posts: countedFromStart(posts, ctx.store.startedAt),
+      comments: countedFromStart(comments, ctx.store.startedAt),
       reports: [],
       nextPk: 1,
     };

@@ -1,5 +1,6 @@
 import { HttpError, json } from '../http.ts';
 import type { Router } from '../router.ts';
+import { fromSeedTime } from '../seedClock.ts';
 import { plainMember, type NewUser } from '../store.ts';
 import { communityState, type SeedCommunity, type StoredComment, type StoredPost } from './communityData.ts';
 import { testFields } from './notification.ts';
@@ -132,7 +133,7 @@ function community(pk: number, name: string, adminPk: number, members: number[])
     name,
     bio: `${name}: a community made for a long-list test.`,
     tagline: 'Made for a long-list test',
-    icon: '/media/dashboard/community-food.svg',
+    icon: '/media/dashboard/community-foodies.svg',
     adminPk,
     make_private: false,
     prevent_members_create_posts: false,
@@ -185,7 +186,7 @@ function registerLargeCommunityRoute(router: Router): void {
     const large = community(nextCommunity++, 'Very Large Crowd', memberPks[0]!, [viewer.pk, ...memberPks]);
     large.postCount = POSTS;
     state.communities.push(large);
-    const start = Date.parse('2025-01-01T00:00:00Z');
+    const start = fromSeedTime(Date.parse('2025-01-01T00:00:00Z'), ctx.store.startedAt);
     for (let i = 0; i < POSTS; i += 1) {
       const post: StoredPost = {
         pk: state.nextPk++,

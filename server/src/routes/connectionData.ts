@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { RequestContext } from '../router.ts';
+import { countedFromStart } from '../seedClock.ts';
 import { untilReset } from '../store.ts';
 import { communityState } from './communityData.ts';
 import type { StoredUser } from './userData.ts';
@@ -35,7 +36,7 @@ export const connectionState = untilReset<Pick<RequestContext, 'store' | 'settin
     const seed = readSeed(ctx.settings.seedDir);
     return {
       connections: new Set(seed.connections.map(([a, b]) => pairKey(a, b))),
-      requests: seed.requests.map((r) => ({ ...r })),
+      requests: countedFromStart(seed.requests, ctx.store.startedAt),
       nextPk: 1 + Math.max(0, ...seed.requests.map((r) => r.pk)),
     };
   },

@@ -4,13 +4,13 @@ import { communityState, type SeedCommunity, type StoredPost } from './community
 import { testFields } from './notification.ts';
 
 const AUTHORS = [2, 3, 6];
-const NEWEST = Date.parse('2025-07-01T12:00:00Z');
 
 /** Test-only: a long home feed, to scroll a realistic number of posts. */
 export function registerFeedTestRoutes(router: Router): void {
   /**
    * JSON {"uid", "count"} (1,000 by default): a public community of that user's that holds `count` short
-   * posts, newer than the seed's, so they lead the user's feed; every hundredth is a video. With
+   * posts, newer than the seed's (the newest made now, each a quarter second before the one after it, all
+   * within the five minutes since the seed's newest), so they lead the user's feed; every hundredth is a video. With
    * "authorUid" every post is that user's, which gives a profile as many posts.
    */
   router.post('/test/longFeed', async (ctx) => {
@@ -48,6 +48,7 @@ export function registerFeedTestRoutes(router: Router): void {
       bannedFromPost: [],
     };
     state.communities.push(community);
+    const newest = ctx.now();
     const posts: StoredPost[] = Array.from({ length: count }, (_, i) => {
       const video = i % 100 === 50;
       return {
@@ -59,7 +60,7 @@ export function registerFeedTestRoutes(router: Router): void {
         content: `<p>Post ${i + 1} of ${count}.</p>`,
         ...(video ? { video: '/media/videos/creator-launch.webm' } : {}),
         tags: [],
-        first_published_at: new Date(NEWEST - i * 60_000).toISOString(),
+        first_published_at: new Date(newest - i * 250).toISOString(),
         likes: [],
         hiddenFor: [],
       };

@@ -1,5 +1,6 @@
 import { HttpError, json } from '../http.ts';
 import type { Router } from '../router.ts';
+import { fromSeedTime } from '../seedClock.ts';
 import { plainMember, type NewUser } from '../store.ts';
 import { communityState, type StoredPost } from './communityData.ts';
 import { connect, connectionState } from './connectionData.ts';
@@ -55,7 +56,7 @@ export function registerProfileTestRoutes(router: Router): void {
     for (const user of make('connection', counts.connections)) connect(ctx, me.pk, user.pk);
 
     const state = connectionState(ctx);
-    const start = Date.parse('2025-05-01T00:00:00Z');
+    const start = fromSeedTime(Date.parse('2025-05-01T00:00:00Z'), ctx.store.startedAt);
     make('requester', counts.requests).forEach((user, i) =>
       state.requests.push({
         pk: state.nextPk++,

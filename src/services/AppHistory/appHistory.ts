@@ -8,8 +8,11 @@ import {
   type Reopen,
   type StackRoute,
 } from '../../core/webHistory';
+import { MessageModel } from '../../models/Chat/messageModel';
+import { CommunityModel } from '../../models/Community/communityModel';
 import { deepLinkTarget } from '../DynamicLinkService/dyanamicLinkService';
 import { startScreensSettled } from '../DynamicLinkService/FirebaseDynamicLinkService';
+import { keyOnlyRoom, wholeNumber } from '../pushNotificationServices/notificationRoutes';
 
 /** The key under which a pusher's awaited result travels with a route; no part of what a page is built from. */
 const RESULT_PARAM = '__resultId';
@@ -66,6 +69,54 @@ function linkOf(name: string, params: Params): string | null {
   return `/${type}/${encodeURIComponent(String(key))}`;
 }
 
+/**
+ * Pages that a push opens from keys alone and that have no shared link: their address carries the keys
+ * ("/ChatPage/12", "/ThreadPage/12/345"), and a reload builds them from those keys as the push does, each
+ * controller fetching the rest.
+ */
+const KEYED_PAGES: Record<string, { keys(params: Params): unknown[]; build(keys: number[]): object }> = {
+  ChatPage: {
+    keys: (params) => [keyOf(params, 'room')],
+    build: ([room]) => ({ room: keyOnlyRoom(room!) }),
+  },
+  ThreadPage: {
+    keys: (params) => [keyOf(params, 'room'), keyOf(params, 'message')],
+    build: ([room, message]) => ({ message: new MessageModel({ pk: message! }), room: keyOnlyRoom(room!) }),
+  },
+  ChatDetailPage: {
+    keys: (params) => [keyOf(params, 'room')],
+    build: ([room]) => ({ room: keyOnlyRoom(room!) }),
+  },
+  CommunityDetailPage: {
+    keys: (params) => [keyOf(params, 'community')],
+    build: ([pk]) => ({ community: new CommunityModel({ pk: pk! }) }),
+  },
+  CommunityRequestPage: {
+    keys: (params) => [keyOf(params, 'community')],
+    build: ([pk]) => ({ community: new CommunityModel({ pk: pk! }) }),
+  },
+  BidStatusPage: {
+    keys: (params) => [keyOf(params, 'application')],
+    build: ([pk]) => ({ application: { pk: pk!, stage: 1 } }),
+  },
+};
+
+/** The address of a keyed page, when every key it needs is a whole number. */
+function keyedPath(name: string, params: Params): string | null {
+  const keys = KEYED_PAGES[name]?.keys(params);
+  if (!keys || !keys.every((key) => typeof key === 'number' && Number.isSafeInteger(key))) return null;
+  return `/${name}/${keys.join('/')}`;
+}
+
+/** The keyed page an address names ("/ChatPage/12"), with its keys, or null. */
+function keyedPage(pathname: string): { page: string; keys: number[] } | null {
+  const [name = '', ...rest] = pathname.replace(/^\/+|\/+$/g, '').split('/');
+  const page = KEYED_PAGES[name];
+  if (!page || rest.length !== page.keys(undefined).length) return null;
+  const keys = rest.map((part) => wholeNumber(decodeURIComponent(part)));
+  return keys.every((key) => key !== undefined) ? { page: name, keys } : null;
+}
+
 const isPlain = (value: unknown) =>
   value === null || ['string', 'number', 'boolean'].includes(typeof value) || value === undefined;
 
@@ -73,7 +124,7 @@ const isPlain = (value: unknown) =>
 export function addressOf(route: StackRoute): PageAddress {
   if (HOME_ROUTES.has(route.name)) return { path: '/', reopen: null };
   const params = route.params as Params;
-  const link = linkOf(route.name, params);
+  const link = linkOf(route.name, params) ?? keyedPath(route.name, params);
   if (link) return { path: link, reopen: { page: route.name, link } };
   const own = Object.entries(params ?? {}).filter(([key]) => key !== RESULT_PARAM);
   const plain = own.every(([, value]) => isPlain(value));
@@ -84,12 +135,19 @@ export function addressOf(route: StackRoute): PageAddress {
 }
 
 export function typedPage(pathname: string): Reopen | null {
+  const keyed = keyedPage(pathname);
+  if (keyed) return { page: keyed.page, link: `/${keyed.page}/${keyed.keys.join('/')}` };
   const name = /^\/([A-Za-z]+)\/?$/.exec(pathname)?.[1];
   return name && TYPED_PAGES.has(name) ? { page: name } : null;
 }
 
 export function buildRoute(reopen: Reopen): { name: string; params?: object } | null {
   if (!reopen.link) return { name: reopen.page, params: reopen.params };
+  const keyed = keyedPage(reopen.link);
+  if (keyed)
+    return keyed.page === reopen.page
+      ? { name: keyed.page, params: KEYED_PAGES[keyed.page]!.build(keyed.keys) }
+      : null;
   const [, type = '', value = ''] = reopen.link.split('/');
   const target = deepLinkTarget(decodeURIComponent(type), decodeURIComponent(value));
   return target && target.page === reopen.page ? { name: target.page, params: target.params } : null;

@@ -196,7 +196,7 @@ export function ChatDetailPage() {
   return (
     <SafeAreaView style={styles.screen} testID="chat-detail-page">
       <View style={[styles.top, { paddingHorizontal: w(12), height: h(50) }]}>
-        <BackArrowButton testID="chat-detail-back" />
+        <BackArrowButton testID="chat-detail-back" inBar />
         <DetailsMenu entries={() => c.menuEntries} onChoose={c.onPopUpMenuTap} />
       </View>
       {body}

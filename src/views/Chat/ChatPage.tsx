@@ -160,7 +160,7 @@ function AppBar({ controller }: { controller: ChatPageController }) {
   return (
     <View style={styles.barBox}>
       <View style={[styles.bar, { paddingHorizontal: w(12), paddingVertical: h(8), gap: w(10) }]}>
-        <BackArrowButton testID="chat-back" />
+        <BackArrowButton testID="chat-back" inBar />
         <Pressable
           onPress={() => openDetails(room)}
           style={[styles.titleRow, { gap: w(8) }]}

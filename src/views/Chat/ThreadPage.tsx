@@ -66,7 +66,7 @@ export function ThreadPage() {
   return (
     <SafeAreaView style={styles.screen} testID="thread-page" edges={['top', 'left', 'right', 'bottom']}>
       <View style={[styles.bar, { paddingHorizontal: w(12), paddingVertical: h(8) }]}>
-        <BackArrowButton testID="thread-back" />
+        <BackArrowButton testID="thread-back" inBar />
         <View style={styles.title}>
           <Text style={FontSize.body2(kBoldTextStyle)} testID="thread-title">
             Thread Replies

@@ -195,7 +195,7 @@ export function CommunityDetailPage() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="community-detail-page">
       <View style={[styles.bar, { height: h(52), paddingHorizontal: w(8) }]}>
-        <BackArrowButton testID="community-detail-back" />
+        <BackArrowButton testID="community-detail-back" inBar />
         <PostMenuButton
           items={() => [...PAGE_MENU]}
           onSelect={(item) => run(c.onPopUpMenuTap(item.trim().toLowerCase()))}

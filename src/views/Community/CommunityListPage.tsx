@@ -200,7 +200,7 @@ export function CommunityListPage() {
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="community-list-page">
       <View style={[styles.bar, { height: h(52), paddingHorizontal: w(8) }]}>
         {params.showBackButton !== false ? (
-          <BackArrowButton testID="app-bar-back" />
+          <BackArrowButton testID="app-bar-back" inBar />
         ) : (
           <View style={{ width: w(40) }} />
         )}

@@ -94,7 +94,7 @@ export function CommunityPage() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="community-page">
       <View style={[styles.bar, { height: h(56), paddingHorizontal: w(8) }]}>
-        <BackArrowButton testID="community-back" />
+        <BackArrowButton testID="community-back" inBar />
         <Pressable
           style={styles.title}
           onPress={() => run(c.navigateToCommnuityDetail())}

@@ -12,8 +12,6 @@ import * as toastStore from '../../widgets/Toast/toastStore';
 import {
   COMPLETE_ONBOARDING_PATH,
   CreateProfilePageController,
-  MAX_PHOTO_BYTES,
-  PHOTO_TOO_LARGE_TOAST,
   sendCompletionRequest,
   type CompletionFields,
   type CreateProfileDeps,
@@ -224,26 +222,23 @@ describe('referral code', () => {
 });
 
 describe('profile photo', () => {
+  const MB = 1024 * 1024;
   test.each<[string, PickedPhoto | null, boolean]>([
-    ['a photo of exactly 2 MB', { uri: 'file:///a.jpg', size: MAX_PHOTO_BYTES }, true],
+    ['a photo of 1 MB', { uri: 'file:///a.jpg', size: MB }, true],
     ['a photo of unknown size', { uri: 'file:///b.jpg' }, true],
-    ['a photo one byte over 2 MB', { uri: 'file:///c.jpg', size: MAX_PHOTO_BYTES + 1 }, false],
+    // The form's "Max 2 MB" is a label: the backend decides, so a larger photo is taken as it is.
+    ['a photo of 2.5 MB', { uri: 'file:///c.jpg', size: 2.5 * MB }, true],
     ['a cancelled pick', null, false],
   ])('%s', async (_name, photo, accepted) => {
     const c = make({ pickPhoto: async () => photo });
     await c.uploadProfilePicture();
     expect(c.isProfilePictureSelected).toBe(accepted);
     expect(c.profilePicturePath).toBe(accepted ? photo!.uri : '');
-    const tooLarge = photo !== null && !accepted;
-    if (tooLarge) expect(toast).toHaveBeenCalledWith(PHOTO_TOO_LARGE_TOAST);
-    else expect(toast).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
   });
 
-  test('a too-large photo keeps the one chosen before', async () => {
-    const photos: PickedPhoto[] = [
-      { uri: 'file:///small.jpg', size: 1000 },
-      { uri: 'file:///big.jpg', size: 3 * MAX_PHOTO_BYTES },
-    ];
+  test('a cancelled second pick keeps the photo chosen before', async () => {
+    const photos: (PickedPhoto | null)[] = [{ uri: 'file:///small.jpg', size: 1000 }, null];
     const c = make({ pickPhoto: async () => photos.shift()! });
     await c.uploadProfilePicture();
     await c.uploadProfilePicture();

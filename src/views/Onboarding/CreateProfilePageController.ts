@@ -25,12 +25,8 @@ export const REFERRAL_BOX = 'referral';
 export const REFERRAL_CODE_KEY = 'referralCode';
 export const REFERRAL_CODE_LENGTH = 6;
 
-/** The backend refuses profile photos above this size, so the form says so before anything is sent. */
-export const MAX_PHOTO_BYTES = 2 * 1024 * 1024;
-
 export const REQUIRED_FIELDS_TOAST = 'Please enter your name, username, email and city';
 export const FAILURE_TOAST = 'Something went wrong!';
-export const PHOTO_TOO_LARGE_TOAST = 'The photo is larger than 2 MB. Please choose a smaller one.';
 
 /** A photo the user picked; the size is unknown on platforms that do not report it. */
 export type PickedPhoto = { uri: string; size?: number };
@@ -198,13 +194,10 @@ export class CreateProfilePageController extends Controller {
   uploadProfilePicture = async (): Promise<void> => {
     const photo = await this.deps.pickPhoto();
     if (this.isClosed) return;
+    // Whatever its size: "Max 2 MB" is the form's label, and the backend decides what it takes.
     if (photo) {
-      if (photo.size !== undefined && photo.size > MAX_PHOTO_BYTES) {
-        showToast(PHOTO_TOO_LARGE_TOAST);
-      } else {
-        this.profilePicturePath = photo.uri;
-        this.setIsProfilePictureSelected();
-      }
+      this.profilePicturePath = photo.uri;
+      this.setIsProfilePictureSelected();
     }
     this.update();
   };

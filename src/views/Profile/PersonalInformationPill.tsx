@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
 
 import { FontSize, kMediumTextStyle } from '../../constants/styles/appTextStyles';
 import { kBlack, kPrimaryYellow, kWhite } from '../../constants/styles/colors';
@@ -11,10 +11,13 @@ export function PersonalInformationPill({
   title,
   onTap,
   index,
+  onLayout,
 }: {
   title: string;
   onTap: () => void;
   index: number;
+  /** Where the pill lies in its row, so the row can scroll it into sight. */
+  onLayout?: (event: LayoutChangeEvent) => void;
 }) {
   const c = useEditProfileController();
   const selected = c.selectedPageIndex === index;
@@ -25,6 +28,7 @@ export function PersonalInformationPill({
       accessibilityState={{ selected }}
       aria-selected={selected}
       onPress={onTap}
+      onLayout={onLayout}
       style={[
         styles.pill,
         { paddingHorizontal: w(10), marginRight: w(10), borderRadius: w(50) },

@@ -97,6 +97,68 @@ function Pager({ c }: { c: EditProfileController }) {
   );
 }
 
+type Spot = { x: number; width: number };
+
+/**
+ * The row of pills, scrolled so that the shown page's pill is in sight: on a phone-wide screen the last
+ * pills start beyond the right edge, and a save that moves the editor on (or a link that opens it at page
+ * 4) would otherwise leave the highlighted pill out of view.
+ */
+function PillRow({ c }: { c: EditProfileController }) {
+  const scroll = useRef<ScrollView>(null);
+  const spots = useRef<(Spot | undefined)[]>([]);
+  const offset = useRef(0);
+  const [rowWidth, setRowWidth] = useState(0);
+  const [laidOut, setLaidOut] = useState(0);
+  const selected = c.selectedPageIndex;
+  const edge = w(20);
+
+  useEffect(() => {
+    const spot = spots.current[selected];
+    if (!spot || rowWidth === 0) return;
+    const left = offset.current;
+    let to: number | null = null;
+    if (spot.x - edge < left) to = Math.max(0, spot.x - edge);
+    else if (spot.x + spot.width + edge > left + rowWidth) to = spot.x + spot.width + edge - rowWidth;
+    if (to === null) return;
+    offset.current = to;
+    scroll.current?.scrollTo({ x: to, animated: true });
+  }, [selected, rowWidth, laidOut, edge]);
+
+  return (
+    <View
+      style={{ height: h(30), marginBottom: h(10) }}
+      onLayout={(e: LayoutChangeEvent) => setRowWidth(e.nativeEvent.layout.width)}
+    >
+      <ScrollView
+        ref={scroll}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={{ paddingLeft: edge }}
+        scrollEventThrottle={16}
+        onScroll={(e) => {
+          offset.current = e.nativeEvent.contentOffset.x;
+        }}
+        testID="edit-pills"
+      >
+        {EDITOR_PAGES.map((title, index) => (
+          <PersonalInformationPill
+            key={title}
+            title={title}
+            index={index}
+            onTap={() => c.navigateToCurrentPageIndex(index)}
+            onLayout={(e: LayoutChangeEvent) => {
+              const { x, width } = e.nativeEvent.layout;
+              spots.current[index] = { x, width };
+              setLaidOut((n) => n + 1);
+            }}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
 /** The profile editor: five pages under a row of pills, opened at one of them. */
 export function ProfileInformationPage() {
   useScaled();
@@ -117,23 +179,7 @@ export function ProfileInformationPage() {
         </Pressable>
         <Text style={[FontSize.body2(kBoldTextStyle), { marginLeft: w(8) }]}>Personal Information</Text>
       </View>
-      <View style={{ height: h(30), marginBottom: h(10) }}>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={{ paddingLeft: w(20) }}
-          testID="edit-pills"
-        >
-          {EDITOR_PAGES.map((title, index) => (
-            <PersonalInformationPill
-              key={title}
-              title={title}
-              index={index}
-              onTap={() => c.navigateToCurrentPageIndex(index)}
-            />
-          ))}
-        </ScrollView>
-      </View>
+      <PillRow c={c} />
       <Pager c={c} />
     </SafeAreaView>
   );

@@ -239,7 +239,7 @@ function ProfileScaffold({
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="profile-page">
       <View style={[styles.bar, { height: h(56), paddingHorizontal: w(8) }]}>
-        <BackArrowButton testID="app-bar-back" />
+        <BackArrowButton testID="app-bar-back" inBar />
         <Text style={[styles.title, { fontSize: w(18) }]} numberOfLines={1} testID="profile-title">
           {c.showTitle ? profileTitle(own, c.profileUser.firstName) : ''}
         </Text>

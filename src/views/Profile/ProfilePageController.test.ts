@@ -3,7 +3,6 @@ import { UserModel } from '../../models/User/userModel';
 import { UserSocialModel } from '../../models/User/userSocialModel';
 import { deferred } from '../../testing/deferred';
 import { SOMETHING_WENT_WRONG } from '../Community/communityPaging';
-import { PHOTO_TOO_LARGE_TOAST } from '../Onboarding/CreateProfilePageController';
 import {
   ProfilePageController,
   profileShareText,
@@ -259,14 +258,8 @@ describe('the picture', () => {
     ['nothing picked', [null], true, [NO_PICTURE_TOAST], '', false],
     ['a cancelled second pick keeps the first', [{ uri: 'a' }, null], true, [], 'a', true],
     ['the second of two picks', [{ uri: 'a' }, { uri: 'b', size: MB }], true, [], 'b', true],
-    [
-      'a pick known to be too large',
-      [{ uri: 'big', size: 3 * MB }],
-      true,
-      [PHOTO_TOO_LARGE_TOAST, NO_PICTURE_TOAST],
-      '',
-      false,
-    ],
+    // "Max 2 MB" is the sheet's label only: a larger picture goes to the backend, which decides.
+    ['a pick of 2.5 MB', [{ uri: 'big', size: 2.5 * MB }], true, [], 'big', true],
     ['a size the platform does not know', [{ uri: 'u' }], true, [], 'u', true],
     ['a refused upload keeps the sheet and the pick', [{ uri: 'a' }], false, [], 'a', false],
     ['an upload that fails', [{ uri: 'a' }], 'error', [SOMETHING_WENT_WRONG], 'a', false],

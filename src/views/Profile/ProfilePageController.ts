@@ -19,12 +19,7 @@ import { UrlHandler } from '../../utils/UrlHandler';
 import { AreYouSurePopUp } from '../../widgets/AreYouSurePopUp/AreYouSurePopUp';
 import { showToast } from '../../widgets/Toast/toastStore';
 import { SOMETHING_WENT_WRONG } from '../Community/communityPaging';
-import {
-  MAX_PHOTO_BYTES,
-  PHOTO_TOO_LARGE_TOAST,
-  pickPhotoFile,
-  type PickedPhoto,
-} from '../Onboarding/CreateProfilePageController';
+import { pickPhotoFile, type PickedPhoto } from '../Onboarding/CreateProfilePageController';
 import { postRemoval, type DropPosts } from '../Community/postRemoval';
 
 export const REMOVE_CONNECTION_QUESTION = 'Are you sure you want remove your connection?';
@@ -459,11 +454,8 @@ export class ProfilePageController extends Controller {
     const photo = await this.deps.pickPhoto();
     if (this.isClosed) return;
     this.setIsProfilePictureSelected();
-    if (photo) {
-      // Known to be too large: the backend would refuse it, so it is not sent at all.
-      if (photo.size !== undefined && photo.size > MAX_PHOTO_BYTES) this.deps.toast(PHOTO_TOO_LARGE_TOAST);
-      else this.selectedPicturePath = photo.uri;
-    }
+    // Any size is sent: the sheet's "Max 2 MB" is a label, and the backend's refusal says what it takes.
+    if (photo) this.selectedPicturePath = photo.uri;
     this.update();
   };
 

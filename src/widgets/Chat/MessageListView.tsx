@@ -11,7 +11,14 @@ import {
 } from 'react-native';
 
 import { FontSize, kRegularTextStyle } from '../../constants/styles/appTextStyles';
-import { kBlack, kFieldGrey, kGrey200, kPrimaryYellow, withOpacity } from '../../constants/styles/colors';
+import {
+  kBlack,
+  kFieldGrey,
+  kGrey200,
+  kPrimaryYellow,
+  kWhite,
+  withOpacity,
+} from '../../constants/styles/colors';
 import { w } from '../../core/scale';
 import type { ChatRoomModel } from '../../models/Chat/chatRoomModel';
 import type { MessageModel } from '../../models/Chat/messageModel';
@@ -53,10 +60,21 @@ export type MessageListViewProps = {
   testID?: string;
 };
 
-/** The label of a day, as a chip centred in its band. */
-export function DateDivider({ day, hidden = false }: { day: Date; hidden?: boolean }) {
+/** The label of a day, as a chip centred in its band (the floating one in the list's top strip). */
+export function DateDivider({
+  day,
+  hidden = false,
+  floating = false,
+}: {
+  day: Date;
+  hidden?: boolean;
+  floating?: boolean;
+}) {
   return (
-    <View style={[styles.band, hidden && styles.hidden]} testID={hidden ? undefined : 'chat-day-label'}>
+    <View
+      style={[floating ? styles.floatingBand : styles.band, hidden && styles.hidden]}
+      testID={hidden ? undefined : 'chat-day-label'}
+    >
       <Text style={[styles.chip, FontSize.body5(kRegularTextStyle)]}>{dayLabel(day)}</Text>
     </View>
   );
@@ -182,8 +200,10 @@ export function MessageListView({
   const floating = topIndex !== null ? shown[topIndex]?.timestamp : undefined;
   const older = loadingOlder ? <FullScreenLoading height={w(40)} testID="chat-loading-older" /> : null;
 
+  // The floating label has a strip of its own above the messages, so it never lies over their text.
+  const strip = !threadParent && shown.length > 0;
   return (
-    <View style={styles.grow}>
+    <View style={[styles.grow, strip && styles.belowStrip]}>
       {shown.length === 0 && !threadParent ? (
         <View style={styles.emptyBox}>
           <Text style={styles.empty} testID="chat-empty">
@@ -242,9 +262,9 @@ export function MessageListView({
           }
         />
       )}
-      {floating && !threadParent ? (
+      {floating && strip ? (
         <View style={styles.floating} pointerEvents="none" testID="chat-floating-day">
-          <DateDivider day={floating} />
+          <DateDivider day={floating} floating />
         </View>
       ) : null}
       {jumpButtonOffered && jumpVisible ? (
@@ -261,6 +281,9 @@ export function MessageListView({
   );
 }
 
+/** The height of the strip the floating day label stands in, above the room's messages. */
+const FLOATING_STRIP = 30;
+
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   band: { height: 50, alignItems: 'center', justifyContent: 'center' },
@@ -272,7 +295,16 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     overflow: 'hidden',
   },
-  floating: { position: 'absolute', top: 0, left: 0, right: 0 },
+  floating: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: FLOATING_STRIP,
+    backgroundColor: kWhite,
+  },
+  floatingBand: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  belowStrip: { paddingTop: FLOATING_STRIP },
   emptyBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { textAlign: 'center', color: withOpacity(kBlack, 0.6), fontSize: 14 },
   emptyInThread: { paddingVertical: 20 },

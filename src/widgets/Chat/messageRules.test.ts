@@ -81,6 +81,9 @@ test.each([
   [1, '1 Thread Reply'],
   [2, '2 Thread Replies'],
   [1234, '1.2K Thread Replies'],
+  // The same short form as every other count: halves go up, though 1.15 is stored a hair below it.
+  [1150, '1.2K Thread Replies'],
+  [12_480, '12K Thread Replies'],
 ])('%i replies read "%s"', (count, text) => {
   expect(threadReplyText(count)).toBe(text);
 });

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 
 import { globalVariables } from '../../constants/globalVariables';
+import { compactNumber } from '../../utils/compactCurrency';
 import type { ChatRoomModel } from '../../models/Chat/chatRoomModel';
 import type { MessageModel } from '../../models/Chat/messageModel';
 import type { ReactionModel } from '../../models/Chat/reactionModel';
@@ -63,24 +64,8 @@ export function unreadText(count: number): string {
   return `${count} Unread Message${count > 1 ? 's' : ''}`;
 }
 
-/** The short count of the thread line: 1234 reads "1.2K", 12 345 reads "12K". */
-export function shortCount(value: number): string {
-  const units: [number, string][] = [
-    [1e9, 'B'],
-    [1e6, 'M'],
-    [1e3, 'K'],
-  ];
-  for (const [size, suffix] of units) {
-    if (Math.abs(value) < size) continue;
-    const q = value / size;
-    const text = Math.abs(q) < 10 ? String(Math.round(q * 10) / 10) : String(Math.round(q));
-    return `${text}${suffix}`;
-  }
-  return String(value);
-}
-
 export function threadReplyText(count: number): string {
-  return `${shortCount(count)} Thread Repl${count <= 1 ? 'y' : 'ies'}`;
+  return `${compactNumber(count)} Thread Repl${count <= 1 ? 'y' : 'ies'}`;
 }
 
 /** "h:mm a", as 3:07 PM. */

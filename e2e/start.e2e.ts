@@ -1,0 +1,131 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { expect, test, type Browser } from '@playwright/test';
+
+import { answers, freePort, portInUse, PROJECT_ID, repoRoot } from '../scripts/stack';
+import { SEED } from './helpers';
+
+/**
+ * `npm start` as a user runs it, beside the journeys' own stack: its own ports, logs and web export, so it
+ * neither meets their backend and emulator nor rebuilds their dist/.
+ */
+type Started = { npm: ChildProcess; appUrl: string; emulatorUrl: string; output: () => string };
+
+/** A port with the two after it free too: the emulator takes those for its hub and its logs. */
+async function freeEmulatorPort(): Promise<number> {
+  for (;;) {
+    const port = await freePort();
+    if (port > 65_000) continue;
+    const taken = await Promise.all([port + 1, port + 2].map((p) => portInUse(p)));
+    if (!taken.some(Boolean)) return port;
+  }
+}
+
+const stateDir = path.join(os.tmpdir(), `orvella-start-journey-${path.basename(repoRoot)}`);
+
+async function npmStart(): Promise<Started> {
+  const port = await freePort();
+  const authPort = await freeEmulatorPort();
+  let output = '';
+  const npm = spawn('npm', ['start'], {
+    cwd: repoRoot,
+    // A group of its own, so that a failed journey can still clear up all of it.
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      AUTH_PORT: String(authPort),
+      LOG_DIR: path.join(stateDir, 'run'),
+      WEB_EXPORT_DIR: path.join(stateDir, 'dist'),
+    },
+  });
+  npm.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  npm.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  return {
+    npm,
+    appUrl: `http://127.0.0.1:${port}`,
+    emulatorUrl: `http://127.0.0.1:${authPort}`,
+    output: () => output,
+  };
+}
+
+/** Whether any process is left in the group that `npm start` began (npm, its shell, start.sh). */
+function groupAlive(pgid: number): boolean {
+  try {
+    process.kill(-pgid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A seeded user signs in as themselves with their number and the code the stack's own emulator sent. */
+async function signInAsAsha(browser: Browser, { appUrl, emulatorUrl }: Started): Promise<void> {
+  const context = await browser.newContext({ baseURL: appUrl, viewport: { width: 375, height: 812 } });
+  try {
+    const page = await context.newPage();
+    await page.goto('/');
+    for (let i = 0; i < 3; i++) await page.getByTestId('intro-next').click();
+    await page.getByTestId('phone-input').fill(SEED.asha.phone.replace(/^\+91/, ''));
+    await page.getByTestId('phone-continue').click();
+    await expect(page.getByTestId('otp-screen')).toBeVisible();
+    const codes = async () => {
+      const res = await fetch(`${emulatorUrl}/emulator/v1/projects/${PROJECT_ID}/verificationCodes`);
+      const { verificationCodes = [] } = (await res.json()) as {
+        verificationCodes?: { phoneNumber: string; code: string }[];
+      };
+      return verificationCodes.filter((c) => c.phoneNumber === SEED.asha.phone).map((c) => c.code);
+    };
+    await expect.poll(async () => (await codes()).length).toBeGreaterThan(0);
+    await page.getByTestId('otp-input').fill((await codes()).at(-1)!);
+    await page.getByTestId('otp-verify').click();
+    // Her own record, not an empty profile form.
+    await expect(page.getByTestId('dashboard-greeting')).toContainText('Asha', { timeout: 20_000 });
+  } finally {
+    await context.close();
+  }
+}
+
+let started: Started | undefined;
+
+test.beforeAll(() => fs.mkdirSync(stateDir, { recursive: true }));
+
+test.afterEach(async () => {
+  // Whatever a failed journey left: start.sh's own trap stops the services (their groups are their own).
+  const pgid = started?.npm.pid;
+  started = undefined;
+  if (!pgid || !groupAlive(pgid)) return;
+  process.kill(-pgid, 'SIGTERM');
+  for (let i = 0; i < 100 && groupAlive(pgid); i++) await new Promise((r) => setTimeout(r, 100));
+  if (groupAlive(pgid)) process.kill(-pgid, 'SIGKILL');
+});
+
+for (const signal of ['SIGTERM', 'SIGKILL'] as const) {
+  test(`npm start ended by ${signal} stops start.sh, the backend and the emulator with it`, async ({
+    browser,
+  }) => {
+    // The first run builds a web export of its own.
+    test.setTimeout(300_000);
+    started = await npmStart();
+    const { npm, appUrl, emulatorUrl } = started;
+    await expect
+      .poll(() => started!.output(), { timeout: 240_000, intervals: [1_000] })
+      .toContain(`The app is running. Open ${appUrl}`);
+    expect(await answers(`${appUrl}/health`)).toBe(true);
+    expect(await answers(`${emulatorUrl}/`)).toBe(true);
+    const home = await fetch(appUrl);
+    expect(await home.text()).toContain('<div id="root">');
+    if (signal === 'SIGTERM') await signInAsAsha(browser, started);
+
+    // Only the npm process is signalled, as `kill <pid of npm>` does.
+    process.kill(npm.pid!, signal);
+    await expect.poll(() => answers(`${appUrl}/health`, 500), { timeout: 20_000 }).toBe(false);
+    await expect.poll(() => answers(`${emulatorUrl}/`, 500), { timeout: 20_000 }).toBe(false);
+    await expect.poll(() => groupAlive(npm.pid!), { timeout: 20_000 }).toBe(false);
+    expect(await portInUse(Number(new URL(appUrl).port))).toBe(false);
+  });
+}
