@@ -6,7 +6,7 @@ import path from 'node:path';
 import { expect, test, type Browser } from '@playwright/test';
 
 import { answers, freePort, portInUse, PROJECT_ID, repoRoot } from '../scripts/stack';
-import { SEED } from './helpers';
+import { LONG, SEED } from './helpers';
 
 /**
  * `npm start` as a user runs it, beside the journeys' own stack: its own ports, logs and web export, so it
@@ -26,8 +26,15 @@ async function freeEmulatorPort(): Promise<number> {
 
 const stateDir = path.join(os.tmpdir(), `orvella-start-journey-${path.basename(repoRoot)}`);
 
+/**
+ * One backend port for both runs: the export is built for it, so the second run reuses the first's build
+ * (a build is minutes of CPU beside the other journeys).
+ */
+let appPort: number | undefined;
+
 async function npmStart(): Promise<Started> {
-  const port = await freePort();
+  appPort = appPort !== undefined && !(await portInUse(appPort)) ? appPort : await freePort();
+  const port = appPort;
   const authPort = await freeEmulatorPort();
   let output = '';
   const npm = spawn('npm', ['start'], {
@@ -92,6 +99,9 @@ async function signInAsAsha(browser: Browser, { appUrl, emulatorUrl }: Started):
 
 let started: Started | undefined;
 
+// In one worker, one after the other, so the second run finds the first's export (neither needs the other
+// to pass); and early, with the long journeys, since the first builds.
+test.describe.configure({ mode: 'default' });
 test.beforeAll(() => fs.mkdirSync(stateDir, { recursive: true }));
 
 test.afterEach(async () => {
@@ -105,27 +115,29 @@ test.afterEach(async () => {
 });
 
 for (const signal of ['SIGTERM', 'SIGKILL'] as const) {
-  test(`npm start ended by ${signal} stops start.sh, the backend and the emulator with it`, async ({
-    browser,
-  }) => {
-    // The first run builds a web export of its own.
-    test.setTimeout(300_000);
-    started = await npmStart();
-    const { npm, appUrl, emulatorUrl } = started;
-    await expect
-      .poll(() => started!.output(), { timeout: 240_000, intervals: [1_000] })
-      .toContain(`The app is running. Open ${appUrl}`);
-    expect(await answers(`${appUrl}/health`)).toBe(true);
-    expect(await answers(`${emulatorUrl}/`)).toBe(true);
-    const home = await fetch(appUrl);
-    expect(await home.text()).toContain('<div id="root">');
-    if (signal === 'SIGTERM') await signInAsAsha(browser, started);
+  test(
+    `npm start ended by ${signal} stops start.sh, the backend and the emulator with it`,
+    LONG,
+    async ({ browser }) => {
+      // The first run builds a web export of its own.
+      test.setTimeout(300_000);
+      started = await npmStart();
+      const { npm, appUrl, emulatorUrl } = started;
+      await expect
+        .poll(() => started!.output(), { timeout: 240_000, intervals: [1_000] })
+        .toContain(`The app is running. Open ${appUrl}`);
+      expect(await answers(`${appUrl}/health`)).toBe(true);
+      expect(await answers(`${emulatorUrl}/`)).toBe(true);
+      const home = await fetch(appUrl);
+      expect(await home.text()).toContain('<div id="root">');
+      if (signal === 'SIGTERM') await signInAsAsha(browser, started);
 
-    // Only the npm process is signalled, as `kill <pid of npm>` does.
-    process.kill(npm.pid!, signal);
-    await expect.poll(() => answers(`${appUrl}/health`, 500), { timeout: 20_000 }).toBe(false);
-    await expect.poll(() => answers(`${emulatorUrl}/`, 500), { timeout: 20_000 }).toBe(false);
-    await expect.poll(() => groupAlive(npm.pid!), { timeout: 20_000 }).toBe(false);
-    expect(await portInUse(Number(new URL(appUrl).port))).toBe(false);
-  });
+      // Only the npm process is signalled, as `kill <pid of npm>` does.
+      process.kill(npm.pid!, signal);
+      await expect.poll(() => answers(`${appUrl}/health`, 500), { timeout: 20_000 }).toBe(false);
+      await expect.poll(() => answers(`${emulatorUrl}/`, 500), { timeout: 20_000 }).toBe(false);
+      await expect.poll(() => groupAlive(npm.pid!), { timeout: 20_000 }).toBe(false);
+      expect(await portInUse(Number(new URL(appUrl).port))).toBe(false);
+    },
+  );
 }
