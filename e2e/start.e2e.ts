@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { expect, test, type Browser } from '@playwright/test';
 
-import { answers, freePort, portInUse, PROJECT_ID, repoRoot } from '../scripts/stack';
+import { answers, freePort, groupAlive, portInUse, PROJECT_ID, repoRoot } from '../scripts/stack';
 import { LONG, SEED } from './helpers';
 
 /**
@@ -58,16 +58,6 @@ async function npmStart(): Promise<Started> {
     emulatorUrl: `http://127.0.0.1:${authPort}`,
     output: () => output,
   };
-}
-
-/** Whether any process is left in the group that `npm start` began (npm, its shell, start.sh). */
-function groupAlive(pgid: number): boolean {
-  try {
-    process.kill(-pgid, 0);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** A seeded user signs in as themselves with their number and the code the stack's own emulator sent. */

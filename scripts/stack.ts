@@ -578,7 +578,8 @@ export async function startBackend(
   return record;
 }
 
-function groupAlive(pgid: number): boolean {
+/** Whether any process of this group is still there. */
+export function groupAlive(pgid: number): boolean {
   try {
     process.kill(-pgid, 0);
     return true;

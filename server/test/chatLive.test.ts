@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { App } from '../src/app.ts';
 import { chatState } from '../src/routes/chatData.ts';
 import { connectWs, HandshakeRefused, type WsClient } from '../src/wsClient.ts';
-import { authHeader, FORM, startApp, testClock } from './helpers.ts';
+import { authHeader, liveChatApp, type Frame, type Who } from './helpers.ts';
 
 const ASHA = { uid: 'seed-uid-asha-menon', pk: 1 };
 const ROHAN = { uid: 'seed-uid-rohan-kapoor', pk: 2 };
@@ -13,48 +12,12 @@ const GROUP = 2;
 /** A message of the group with three replies. */
 const PARENT = 1019;
 const A_REPLY = 1020;
-type Who = { uid: string; pk: number };
-type Frame = Record<string, unknown>;
-
-let app: App;
-const clock = testClock();
-before(async () => {
-  app = await startApp({ now: clock.now });
-});
-after(() => app.close());
-
-let open: WsClient[] = [];
-beforeEach(async () => {
-  await Promise.all(open.map((c) => c.close().catch(() => {})));
-  open = [];
-  await fetch(`${app.url}/test/reset`, { method: 'POST' });
-});
-
-const wsUrl = (path: string) => `${app.url.replace('http', 'ws')}${path}`;
-async function connect(who: Who, path: string): Promise<WsClient> {
-  const client = await connectWs(wsUrl(path), { headers: authHeader(app, clock, who) });
-  open.push(client);
-  return client;
-}
+const chat = liveChatApp();
+const { clock, connect, get, post } = chat;
 const listOf = (who: Who) => connect(who, `/ws/chat/chatHome/${who.uid}/`);
 const threadOf = (who: Who, parent = PARENT) => connect(who, `/ws/chat/thread/${parent}/`);
 const roomOf = (who: Who) => connect(who, `/ws/chat/${GROUP}/`);
 const next = async (client: WsClient) => JSON.parse(await client.next()) as Frame;
-
-async function get(path: string, who: Who): Promise<Frame> {
-  const res = await fetch(app.url + path, { headers: authHeader(app, clock, who) });
-  assert.equal(res.status, 200, path);
-  return (await res.json()) as Frame;
-}
-
-async function post(path: string, who: Who | null, fields: Record<string, string>) {
-  const res = await fetch(app.url + path, {
-    method: 'POST',
-    headers: who ? { ...FORM, ...authHeader(app, clock, who) } : { 'Content-Type': 'application/json' },
-    body: who ? new URLSearchParams(fields).toString() : JSON.stringify(fields),
-  });
-  return { status: res.status, body: (await res.json()) as Frame };
-}
 
 /** The frame the thread screen writes: its sixteen keys. */
 const reply = (data: Record<string, unknown> = {}) =>
@@ -93,10 +56,10 @@ describe('who may open the list and thread sockets', () => {
   ];
   for (const [name, who, path, status] of cases) {
     it(`${name}: ${status ?? 'accepted'}`, async () => {
-      const headers = who ? authHeader(app, clock, who) : {};
-      const connecting = connectWs(wsUrl(path), { headers });
+      const headers = who ? authHeader(chat.app, clock, who) : {};
+      const connecting = connectWs(chat.wsUrl(path), { headers });
       if (status === undefined) {
-        open.push(await connecting);
+        chat.keep(await connecting);
         return;
       }
       await assert.rejects(connecting, (error: unknown) => {
@@ -121,7 +84,9 @@ describe('the thread socket', () => {
     assert.equal(message.content, 'by the lake');
     assert.equal((message.author as Frame).firebase_uid, ASHA.uid);
     assert.equal((message.quotedMessage as Frame).pk, A_REPLY);
-    const stored = chatState({ store: app.store, settings: app.settings }).byPk.get(message.pk as number);
+    const stored = chatState({ store: chat.app.store, settings: chat.app.settings }).byPk.get(
+      message.pk as number,
+    );
     assert.equal(stored?.parentPk, PARENT);
 
     const counted = await next(room);
@@ -157,14 +122,14 @@ describe('the thread socket', () => {
     it(`answers ${name} with an error to the sender alone and stores nothing`, async () => {
       const asha = await threadOf(ASHA);
       const rohan = await threadOf(ROHAN);
-      const before = chatState({ store: app.store, settings: app.settings }).messages.length;
+      const before = chatState({ store: chat.app.store, settings: chat.app.settings }).messages.length;
       asha.socket.send(frame);
       const answer = await next(asha);
       assert.equal(answer.type, 'error');
       assert.match(String(answer.message), message);
       await new Promise((resolve) => setTimeout(resolve, 50));
       assert.equal(rohan.messages.length, 0);
-      assert.equal(chatState({ store: app.store, settings: app.settings }).messages.length, before);
+      assert.equal(chatState({ store: chat.app.store, settings: chat.app.settings }).messages.length, before);
     });
   }
 });
@@ -253,7 +218,7 @@ describe('test endpoints', () => {
 
 describe('the socket count of a user', () => {
   const count = async (who: Who) =>
-    (await (await fetch(`${app.url}/test/sockets?uid=${who.uid}`)).json()) as Frame;
+    (await (await fetch(`${chat.app.url}/test/sockets?uid=${who.uid}`)).json()) as Frame;
   const settled = async (who: Who, total: number) => {
     for (let i = 0; i < 50 && (await count(who)).total !== total; i++)
       await new Promise((r) => setTimeout(r, 20));

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { App } from '../src/app.ts';
 import { chatState } from '../src/routes/chatData.ts';
 import { connectWs, HandshakeRefused, type WsClient } from '../src/wsClient.ts';
-import { authHeader, FORM, startApp, testClock } from './helpers.ts';
+import { authHeader, liveChatApp, type Frame, type Who } from './helpers.ts';
 
 const ASHA = { uid: 'seed-uid-asha-menon', pk: 1 };
 const ROHAN = { uid: 'seed-uid-rohan-kapoor', pk: 2 };
@@ -17,51 +16,14 @@ const FOODIES_ROOM = 11;
 /** "Creators Lounge", run by Asha, Rohan a member, and a message of it with replies. */
 const GROUP = 2;
 const PARENT = 1019;
-type Who = { uid: string; pk: number };
-type Frame = Record<string, unknown>;
-
-let app: App;
-const clock = testClock();
-before(async () => {
-  app = await startApp({ now: clock.now });
-});
-after(() => app.close());
-
-let open: WsClient[] = [];
-beforeEach(async () => {
-  await Promise.all(open.map((c) => c.close().catch(() => {})));
-  open = [];
-  await fetch(`${app.url}/test/reset`, { method: 'POST' });
-});
-
-async function connect(who: Who, path: string): Promise<WsClient> {
-  const client = await connectWs(`${app.url.replace('http', 'ws')}${path}`, {
-    headers: authHeader(app, clock, who),
-  });
-  open.push(client);
-  return client;
-}
+const chat = liveChatApp();
+const { clock, connect, get, post } = chat;
 const roomOf = (who: Who, room: number) => connect(who, `/ws/chat/${room}/`);
 const refusalOf = (promise: Promise<unknown>) =>
   promise.then(
     () => 0,
     (error: unknown) => (error instanceof HandshakeRefused ? error.status : -1),
   );
-
-async function get(path: string, who: Who): Promise<Frame> {
-  const res = await fetch(app.url + path, { headers: authHeader(app, clock, who) });
-  assert.equal(res.status, 200, path);
-  return (await res.json()) as Frame;
-}
-
-async function post(path: string, who: Who, fields: Record<string, string>) {
-  const res = await fetch(app.url + path, {
-    method: 'POST',
-    headers: { ...FORM, ...authHeader(app, clock, who) },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return { status: res.status, body: (await res.json()) as Frame };
-}
 
 /** Writes a message on a room socket; the answer the writer gets back (its echo or a refusal). */
 async function write(socket: WsClient, content: string): Promise<Frame> {
@@ -107,7 +69,7 @@ describe("a community's room follows the community", () => {
       ],
     ];
     for (const [name, act, outcome] of cases) {
-      await fetch(`${app.url}/test/reset`, { method: 'POST' });
+      await fetch(`${chat.app.url}/test/reset`, { method: 'POST' });
       const socket = await roomOf(ROHAN, FOODIES_ROOM);
       const answer = (await act()) as { status: number };
       assert.equal(answer.status, 200, name);
@@ -164,7 +126,7 @@ describe('broadcasts go to members only', () => {
       [{ type: 'update_room' }, 'new_message'],
     );
 
-    const room = chatState({ store: app.store, settings: app.settings }).rooms.get(GROUP)!;
+    const room = chatState({ store: chat.app.store, settings: chat.app.settings }).rooms.get(GROUP)!;
     room.members = room.members.filter((m) => m.pk !== ROHAN.pk);
     const heard = rohanRoom.messages.length;
 
@@ -190,7 +152,7 @@ describe('a chat push', () => {
       ['a sender without one', KABIR, /\/media\/avatars\/default\.svg$/],
     ];
     for (const [name, sender, image] of cases) {
-      await fetch(`${app.url}/test/reset`, { method: 'POST' });
+      await fetch(`${chat.app.url}/test/reset`, { method: 'POST' });
       assert.equal(
         (
           await post('/user/rest_setNotificationToken/', ROHAN, {
@@ -201,10 +163,10 @@ describe('a chat push', () => {
         ).status,
         200,
       );
-      const device = await connectWs(`${app.url.replace('http', 'ws')}/ws/push/rohan-device/`, {
-        headers: authHeader(app, clock, ROHAN),
+      const device = await connectWs(`${chat.app.url.replace('http', 'ws')}/ws/push/rohan-device/`, {
+        headers: authHeader(chat.app, clock, ROHAN),
       });
-      open.push(device);
+      chat.keep(device);
       const created = await post('/chat/rest_getOrCreateP2PRoom/', sender, { otherUser: ROHAN.uid });
       const sent = await write(await roomOf(sender, (created.body.room as Frame).pk as number), 'hi');
       const pk = (sent.message as Frame).pk as number;
@@ -257,10 +219,10 @@ describe('presence', () => {
     assert.deepEqual(JSON.parse(await asha.next()), { type: 'update_room' });
     assert.equal(await online(), 2);
     // A second socket of someone already online changes nothing.
-    await connect(ROHAN, `/ws/chat/chatHome/${ROHAN.uid}/`);
+    const rohansList = await connect(ROHAN, `/ws/chat/chatHome/${ROHAN.uid}/`);
     await rohan.close(1000);
     assert.equal(await online(), 2);
-    await open.at(-1)!.close(1000);
+    await rohansList.close(1000);
     assert.deepEqual(JSON.parse(await asha.next()), { type: 'update_room' });
     assert.equal(await online(), 1);
     assert.equal(asha.messages.length, 2);

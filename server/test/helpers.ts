@@ -1,9 +1,12 @@
+import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { after, before, beforeEach } from 'node:test';
 
 import { createServer, type App, type AppOptions } from '../src/app.ts';
 import type { Identity } from '../src/auth.ts';
+import { connectWs, type WsClient } from '../src/wsClient.ts';
 
 export const PROJECT_ID = 'demo-test-project';
 /** A moment well inside every seed date, so token times are easy to reason about. */
@@ -193,4 +196,65 @@ export function rawRequest(
     req.on('error', reject);
     req.end();
   });
+}
+
+export type Who = { uid: string; pk: number };
+export type Frame = Record<string, unknown>;
+
+/**
+ * A stand-in for a file of live chat tests: started once on a test clock, reset before each test with the
+ * sockets the last one opened closed first, and calls as one signed-in user (a `null` user posts JSON to a
+ * test endpoint).
+ */
+export function liveChatApp() {
+  const clock = testClock();
+  let app: App | undefined;
+  let open: WsClient[] = [];
+  const current = () => {
+    if (!app) throw new Error('the app starts in before()');
+    return app;
+  };
+  before(async () => {
+    app = await startApp({ now: clock.now });
+  });
+  after(() => current().close());
+  beforeEach(async () => {
+    await Promise.all(open.map((c) => c.close().catch(() => {})));
+    open = [];
+    await fetch(`${current().url}/test/reset`, { method: 'POST' });
+  });
+  return {
+    clock,
+    get app() {
+      return current();
+    },
+    wsUrl: (path: string) => `${current().url.replace('http', 'ws')}${path}`,
+    /** Closes this socket, opened some other way, before the next test. */
+    keep(client: WsClient): WsClient {
+      open.push(client);
+      return client;
+    },
+    async connect(who: Who, path: string): Promise<WsClient> {
+      const client = await connectWs(`${current().url.replace('http', 'ws')}${path}`, {
+        headers: authHeader(current(), clock, who),
+      });
+      open.push(client);
+      return client;
+    },
+    async get(path: string, who: Who): Promise<Frame> {
+      const res = await fetch(current().url + path, { headers: authHeader(current(), clock, who) });
+      assert.equal(res.status, 200, path);
+      return (await res.json()) as Frame;
+    },
+    async post(path: string, who: Who | null, fields: Record<string, string>) {
+      const res = await fetch(current().url + path, {
+        method: 'POST',
+        headers: who
+          ? { ...FORM, ...authHeader(current(), clock, who) }
+          : { 'Content-Type': 'application/json' },
+        body: who ? new URLSearchParams(fields).toString() : JSON.stringify(fields),
+      });
+      return { status: res.status, body: (await res.json()) as Frame };
+    },
+  };
 }
