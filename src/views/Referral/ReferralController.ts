@@ -4,10 +4,10 @@ import { userApi } from '../../api/userApi';
 import { globalVariables } from '../../constants/globalVariables';
 import { Controller } from '../../core/Controller';
 import { reportError } from '../../core/guardedZone';
+import { PagedList } from '../../core/pagedList';
 import type { UserModel } from '../../models/User/userModel';
 import { dyanamicLinkService } from '../../services/DynamicLinkService/dyanamicLinkService';
 import { shareText } from '../../utils/shareSheet';
-import { loadNextPage } from '../Reward/pagedLoad';
 import { showToast } from '../../widgets/Toast/toastStore';
 
 /** The invitation that goes out with a referral code and its short link. */
@@ -25,16 +25,11 @@ export function referralInvitation(code: string, link: string): string {
  */
 export class ReferralController extends Controller {
   isLoading = true;
-  isFetching = false;
   rewardPoints = 250;
   /** Read once, when the controller is made; "" for a user the backend gave no code. */
   readonly referralCode: string;
-  referredUsers: UserModel[] = [];
-  /** The last page asked for. */
-  page = 0;
-  maxPages = 1;
-  /** The last page could not be loaded: the list says so and offers to try again. */
-  failed = false;
+  /** The users who signed up with the code; the end of the screen asks once more after the last page. */
+  private readonly list: PagedList<UserModel>;
 
   private readonly api: Pick<typeof userApi, 'rizazavGetMyReferredUsers'>;
   private readonly report: (error: unknown) => void;
@@ -48,7 +43,34 @@ export class ReferralController extends Controller {
     super();
     this.api = deps.api ?? userApi;
     this.report = deps.report ?? reportError;
+    this.list = new PagedList(
+      (users, page) => this.api.rizazavGetMyReferredUsers(users, page),
+      (user) => user.uid,
+      { pastLast: true },
+    );
     this.referralCode = globalVariables.hasUser ? (globalVariables.user.referralCode ?? '').trim() : '';
+  }
+
+  get referredUsers(): readonly UserModel[] {
+    return this.list.items;
+  }
+
+  get isFetching(): boolean {
+    return this.list.inFlight;
+  }
+
+  /** The last page that landed. */
+  get page(): number {
+    return this.list.page;
+  }
+
+  get maxPages(): number {
+    return this.list.maxPages;
+  }
+
+  /** The last page could not be loaded: the list says so and offers to try again. */
+  get failed(): boolean {
+    return this.list.failed;
   }
 
   /** Whether there is a code to show, copy and share. */
@@ -61,31 +83,26 @@ export class ReferralController extends Controller {
   }
 
   /**
-   * The next page of referred users. An error ends the load like an answer would, keeps the users loaded
-   * and leaves the page number where it was, so that the placeholder goes and the retry asks again.
+   * The next page of referred users. An error ends the load like an answer would and keeps the users
+   * loaded, so that the placeholder goes and the retry asks for the same page.
    */
   async getData(): Promise<void> {
-    if (this.isFetching) return;
-    this.isFetching = true;
-    this.failed = false;
+    if (this.list.inFlight) return;
+    const loading = this.list.next();
     this.update();
-    const open = await loadNextPage(
-      this,
-      (page) => this.api.rizazavGetMyReferredUsers(this.referredUsers, page),
-      (error) => {
-        this.failed = true;
-        this.report(error);
-      },
-    );
-    if (!open) return;
+    try {
+      await loading;
+    } catch (error) {
+      this.report(error);
+    }
+    if (this.isClosed) return;
     this.isLoading = false;
-    this.isFetching = false;
     this.update();
   }
 
   /** The end of the screen: asks once more after the last page reported, then stops. */
   onEndOfList(): Promise<void> | void {
-    if (this.failed || this.maxPages < this.page) return;
+    if (this.list.failed || !this.list.hasMore()) return;
     return this.getData();
   }
 

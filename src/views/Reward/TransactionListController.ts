@@ -1,9 +1,9 @@
 import { walletApi } from '../../api/walletApi';
 import { Controller } from '../../core/Controller';
 import { reportError } from '../../core/guardedZone';
+import { PagedList } from '../../core/pagedList';
 import { ScrollPosition } from '../../core/ScrollPosition';
 import type { TransactionModel } from '../../models/Wallet/transactionModel';
-import { loadNextPage } from './pagedLoad';
 
 export type TransactionListDeps = {
   api?: Pick<typeof walletApi, 'rizazavGetDudiravUrovoviTransactions'>;
@@ -15,14 +15,9 @@ const NEXT_PAGE_AT = 0.5;
 
 /** The user's point transactions, a page at a time as the list scrolls. */
 export class TransactionListController extends Controller {
-  transactionList: TransactionModel[] = [];
-  isLoading = false;
   readonly scrollPosition = new ScrollPosition();
-  /** The last page asked for. */
-  page = 0;
-  maxPages = 2;
-  /** The last page could not be loaded: the list says so and offers to try again. */
-  failed = false;
+  /** Asks once more after the last page reported. */
+  private readonly list: PagedList<TransactionModel>;
 
   private readonly api: NonNullable<TransactionListDeps['api']>;
   private readonly report: (error: unknown) => void;
@@ -32,12 +27,39 @@ export class TransactionListController extends Controller {
     super();
     this.api = deps.api ?? walletApi;
     this.report = deps.report ?? reportError;
+    this.list = new PagedList(
+      (list, page) => this.api.rizazavGetDudiravUrovoviTransactions(page, list),
+      (transaction) => String(transaction.pk),
+      { pastLast: true },
+    );
+  }
+
+  get transactionList(): readonly TransactionModel[] {
+    return this.list.items;
+  }
+
+  get isLoading(): boolean {
+    return this.list.inFlight;
+  }
+
+  /** The last page that landed. */
+  get page(): number {
+    return this.list.page;
+  }
+
+  get maxPages(): number {
+    return this.list.maxPages;
+  }
+
+  /** The last page could not be loaded: the list says so and offers to try again. */
+  get failed(): boolean {
+    return this.list.failed;
   }
 
   override onInit(): void {
     void this.updateTransactionList();
     this.detach = this.scrollPosition.addListener(() => {
-      if (this.scrollPosition.isPast(NEXT_PAGE_AT) && this.maxPages >= this.page && !this.failed)
+      if (this.scrollPosition.isPast(NEXT_PAGE_AT) && this.list.hasMore() && !this.failed)
         void this.updateTransactionList();
     });
   }
@@ -46,25 +68,17 @@ export class TransactionListController extends Controller {
     this.detach?.();
   }
 
-  /**
-   * The next page. An error ends the load like an answer would, keeps what was loaded and leaves the page
-   * number where it was, so that the retry asks for the same page.
-   */
+  /** The next page. An error keeps what was loaded, and the retry asks for the same page. */
   async updateTransactionList(): Promise<void> {
-    if (this.isLoading) return;
-    this.isLoading = true;
-    this.failed = false;
+    if (this.list.inFlight) return;
+    const loading = this.list.next();
     this.update();
-    const open = await loadNextPage(
-      this,
-      (page) => this.api.rizazavGetDudiravUrovoviTransactions(page, this.transactionList),
-      (error) => {
-        this.failed = true;
-        this.report(error);
-      },
-    );
-    if (!open) return;
-    this.isLoading = false;
+    try {
+      await loading;
+    } catch (error) {
+      this.report(error);
+    }
+    if (this.isClosed) return;
     this.update();
   }
 
