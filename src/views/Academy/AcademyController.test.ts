@@ -73,7 +73,10 @@ test('tabs: a tap selects, reloads page 1 and slides the pages; a swipe only sel
 
 test('a tab tap while a later page loads reloads page 1, and the late page is dropped', async () => {
   const { c, api } = make();
-  const backend = pagedBackend([1, 2, 3, 4, 5, 6].map((pk) => course(pk)), 2);
+  const backend = pagedBackend(
+    [1, 2, 3, 4, 5, 6].map((pk) => course(pk)),
+    2,
+  );
   api.rizazavGetAllCourses.mockImplementation((list, page) => backend.fetch(list, page));
   await c.getData();
   backend.holdNext();

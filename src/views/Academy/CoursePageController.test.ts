@@ -97,7 +97,10 @@ test.each([
 describe('leaveReview', () => {
   test('a review saved at the top does not come back with the next page, and none is skipped', async () => {
     const { c, reviews } = make();
-    const backend = pagedBackend([1, 2, 3, 4, 5].map((pk) => review(pk)), 2);
+    const backend = pagedBackend(
+      [1, 2, 3, 4, 5].map((pk) => review(pk)),
+      2,
+    );
     reviews.rizazavGetCourseReviews.mockImplementation((_pk, list, page) => backend.fetch(list, page));
     reviews.rizazavLeaveCourseReview.mockImplementation(async () => {
       backend.rows.unshift(review(9, 'New'));

@@ -118,7 +118,10 @@ test.each([
 
 test('a user who signs up between two pages moves one onto the next page: it shows once', async () => {
   signedIn('ASHA24');
-  const backend = pagedBackend(['a', 'b', 'c', 'd'].map((uid) => new UserModel({ uid })), 2);
+  const backend = pagedBackend(
+    ['a', 'b', 'c', 'd'].map((uid) => new UserModel({ uid })),
+    2,
+  );
   jest.spyOn(userApi, 'rizazavGetMyReferredUsers').mockImplementation(backend.fetch);
   const controller = new ReferralController();
   await controller.onInit();

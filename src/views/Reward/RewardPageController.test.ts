@@ -153,7 +153,10 @@ test('deals keep their order over pages', async () => {
 
 test('a deal listed at the top between two pages pushes one onto the next page: it shows once', async () => {
   const { c, api } = setUp();
-  const backend = pagedBackend([1, 2, 3, 4, 5, 6].map((pk) => testDeal({ pk })), 3);
+  const backend = pagedBackend(
+    [1, 2, 3, 4, 5, 6].map((pk) => testDeal({ pk })),
+    3,
+  );
   api.rizazavGetDudiravUrovoviDeals.mockImplementation((list, page) =>
     backend.fetch(list, page).then((a) => ({ success: true, ...a })),
   );

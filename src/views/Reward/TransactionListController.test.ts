@@ -80,7 +80,10 @@ test('a closed list stops listening', async () => {
 
 test('a transaction made between two pages moves one onto the next page: it shows once', async () => {
   const { c, api } = setUp();
-  const backend = pagedBackend([1, 2, 3, 4, 5].map((pk) => testTransaction({ pk })), 3);
+  const backend = pagedBackend(
+    [1, 2, 3, 4, 5].map((pk) => testTransaction({ pk })),
+    3,
+  );
   api.rizazavGetDudiravUrovoviTransactions.mockImplementation((page, list) =>
     backend.fetch(list, page).then((a) => ({ success: true, ...a })),
   );
