@@ -25,7 +25,7 @@ type Case = {
 
 const requests: Case['make'] = (keys) => {
   const backend = pagedBackend(
-    keys.map((pk) => new ConnectionRequestModel({ pk })),
+    keys.map((pk) => new ConnectionRequestModel({ pk, created: new Date(0) })),
     3,
   );
   const c = new ConnectionRequestPageController({
@@ -101,7 +101,7 @@ const hidden: Case['make'] = (keys) => {
   });
   return {
     asked: backend.asked,
-    shown: () => c.hiddenPosts.map((p) => p.pk),
+    shown: () => c.hiddenPosts.map((p) => p.pk!),
     nextPage: () => c.getData(),
     take: (pk) => c.onPostUnHidden(pk),
   };
