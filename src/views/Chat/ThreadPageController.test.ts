@@ -7,7 +7,7 @@ import { UserModel } from '../../models/User/userModel';
 import { fakeSocketFactory } from '../../platform/messaging/fakeSocket';
 import { closeAllSockets, GOING_AWAY } from '../../platform/messaging/reconnectingSocket';
 import { showToast } from '../../widgets/Toast/toastStore';
-import { SEND_WHILE_DOWN_TOAST } from './ChatPageController';
+import { SEND_WHILE_DOWN_TOAST } from '../../widgets/Chat/messageSend';
 import { ThreadPageController, threadSocketUrl } from './ThreadPageController';
 
 jest.mock('../../widgets/Toast/toastStore', () => ({ showToast: jest.fn() }));

@@ -21,7 +21,10 @@ import {
 } from './CreateProfilePageController';
 import { deferred, type Deferred } from '../../testing/deferred';
 
-jest.mock('../../core/guardedZone', () => ({ ...jest.requireActual('../../core/guardedZone'), reportError: jest.fn() }));
+jest.mock('../../core/guardedZone', () => ({
+  ...jest.requireActual('../../core/guardedZone'),
+  reportError: jest.fn(),
+}));
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -262,7 +265,9 @@ describe('completeOnboarding: sending', () => {
       order.push('send');
       return send.promise;
     });
-    const track = jest.spyOn(analytics, 'track').mockImplementation((name) => void order.push(`track ${name}`));
+    const track = jest
+      .spyOn(analytics, 'track')
+      .mockImplementation((name) => void order.push(`track ${name}`));
     offAll.mockImplementation((page: string) => void order.push(`offAll ${page}`));
     const c = make(
       {
@@ -322,19 +327,22 @@ describe('completeOnboarding: sending', () => {
   test.each<[string, () => Promise<HttpAnswer>]>([
     ['a refused answer', async () => ({ url: '', status: 400, body: '{}' })],
     ['a network failure', async () => Promise.reject(new Error('offline'))],
-  ])('%s shows "Something went wrong!", keeps the form and clears the loading state', async (_name, answer) => {
-    const box = fakeBox({ referralCode: 'AB12CD' });
-    const c = make({ sendCompletion: answer }, box);
-    await flush();
-    await fillRequired(c);
-    await c.completeOnboarding();
-    expect(toast).toHaveBeenCalledWith('Something went wrong!');
-    expect(c.isLoading).toBe(false);
-    expect(offAll).not.toHaveBeenCalled();
-    expect(box.values.referralCode).toBe('AB12CD');
-    expect(analytics.events.some((e) => e.name === 'Onboarding Completed')).toBe(false);
-    expect(c.nameController.text).toBe('Priya Sharma');
-  });
+  ])(
+    '%s shows "Something went wrong!", keeps the form and clears the loading state',
+    async (_name, answer) => {
+      const box = fakeBox({ referralCode: 'AB12CD' });
+      const c = make({ sendCompletion: answer }, box);
+      await flush();
+      await fillRequired(c);
+      await c.completeOnboarding();
+      expect(toast).toHaveBeenCalledWith('Something went wrong!');
+      expect(c.isLoading).toBe(false);
+      expect(offAll).not.toHaveBeenCalled();
+      expect(box.values.referralCode).toBe('AB12CD');
+      expect(analytics.events.some((e) => e.name === 'Onboarding Completed')).toBe(false);
+      expect(c.nameController.text).toBe('Priya Sharma');
+    },
+  );
 });
 
 describe('sendCompletionRequest', () => {
@@ -351,7 +359,11 @@ describe('sendCompletionRequest', () => {
     global.fetch = fetchMock as unknown as typeof fetch;
     // The parts as the request builds them, before the platform's FormData encodes them.
     appended = [];
-    jest.spyOn(FormData.prototype, 'append').mockImplementation(function (name: string, value: unknown, file?: string) {
+    jest.spyOn(FormData.prototype, 'append').mockImplementation(function (
+      name: string,
+      value: unknown,
+      file?: string,
+    ) {
       appended.push([name, value, file]);
     } as never);
   });

@@ -5,7 +5,7 @@ import { UserModel } from '../../models/User/userModel';
 import { UserSocialModel } from '../../models/User/userSocialModel';
 import { deferred } from '../../testing/deferred';
 import { showToast } from '../../widgets/Toast/toastStore';
-import { InterestsScreenController } from '../Onboarding/InterestsScreenController';
+import { InterestsScreenController } from '../../widgets/Interests/InterestsScreenController';
 import { EditProfileController, type EditProfileDeps } from './EditProfileController';
 
 jest.mock('../../core/guardedZone', () => ({ reportError: jest.fn() }));

@@ -5,7 +5,7 @@ import { CommunityModel } from '../../models/Community/communityModel';
 import { deferred } from '../../testing/deferred';
 import { pagedBackend } from '../../testing/pagedBackend';
 import { SOMETHING_WENT_WRONG } from '../Community/communityPaging';
-import { PHOTO_TOO_LARGE_TOAST } from '../Onboarding/CreateProfilePageController';
+import { PHOTO_TOO_LARGE_TOAST } from '../../widgets/PhotoPick/pickPhoto';
 import {
   ProfilePageController,
   profileShareText,

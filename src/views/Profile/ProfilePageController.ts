@@ -25,7 +25,7 @@ import {
   PHOTO_TOO_LARGE_TOAST,
   pickPhotoFile,
   type PickedPhoto,
-} from '../Onboarding/CreateProfilePageController';
+} from '../../widgets/PhotoPick/pickPhoto';
 import { postRemoval, type DropPosts } from '../Community/postRemoval';
 
 export const REMOVE_CONNECTION_QUESTION = 'Are you sure you want remove your connection?';
