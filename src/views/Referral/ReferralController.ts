@@ -2,9 +2,9 @@ import * as Clipboard from 'expo-clipboard';
 
 import { userApi } from '../../api/userApi';
 import { globalVariables } from '../../constants/globalVariables';
-import { Controller } from '../../core/Controller';
 import { reportError } from '../../core/guardedZone';
-import { PagedList } from '../../core/pagedList';
+import { PagedListController } from '../../core/PagedListController';
+import type { PageAnswer } from '../../core/pagedList';
 import type { UserModel } from '../../models/User/userModel';
 import { dyanamicLinkService } from '../../services/DynamicLinkService/dyanamicLinkService';
 import { shareText } from '../../utils/shareSheet';
@@ -23,16 +23,12 @@ export function referralInvitation(code: string, link: string): string {
  * The referral screens' state: the user's code, the points a referral earns and the users who signed up
  * with the code, a page at a time. The referral page and the dashboard's referral card share one.
  */
-export class ReferralController extends Controller {
-  isLoading = true;
+export class ReferralController extends PagedListController<UserModel> {
   rewardPoints = 250;
   /** Read once, when the controller is made; "" for a user the backend gave no code. */
   readonly referralCode: string;
-  /** The users who signed up with the code; the end of the screen asks once more after the last page. */
-  private readonly list: PagedList<UserModel>;
-
   private readonly api: Pick<typeof userApi, 'rizazavGetMyReferredUsers'>;
-  private readonly report: (error: unknown) => void;
+  private readonly reportTo: (error: unknown) => void;
 
   constructor(
     deps: {
@@ -40,37 +36,36 @@ export class ReferralController extends Controller {
       report?: (error: unknown) => void;
     } = {},
   ) {
-    super();
+    // The end of the screen asks once more after the last page reported.
+    super({ pastLast: true });
     this.api = deps.api ?? userApi;
-    this.report = deps.report ?? reportError;
-    this.list = new PagedList(
-      (users, page) => this.api.rizazavGetMyReferredUsers(users, page),
-      (user) => user.uid,
-      { pastLast: true },
-    );
+    this.reportTo = deps.report ?? reportError;
     this.referralCode = globalVariables.hasUser ? (globalVariables.user.referralCode ?? '').trim() : '';
   }
 
+  protected fetchPage(users: UserModel[], page: number): Promise<PageAnswer> {
+    return this.api.rizazavGetMyReferredUsers(users, page);
+  }
+
+  protected keyOf(user: UserModel): string {
+    return user.uid;
+  }
+
+  protected report(error: unknown): void {
+    this.reportTo(error);
+  }
+
   get referredUsers(): readonly UserModel[] {
-    return this.list.items;
+    return this.items;
+  }
+
+  /** Until the first page has answered (or failed), the placeholder stands for the list. */
+  get isLoading(): boolean {
+    return this.showPlaceholder;
   }
 
   get isFetching(): boolean {
     return this.list.inFlight;
-  }
-
-  /** The last page that landed. */
-  get page(): number {
-    return this.list.page;
-  }
-
-  get maxPages(): number {
-    return this.list.maxPages;
-  }
-
-  /** The last page could not be loaded: the list says so and offers to try again. */
-  get failed(): boolean {
-    return this.list.failed;
   }
 
   /** Whether there is a code to show, copy and share. */
@@ -82,22 +77,9 @@ export class ReferralController extends Controller {
     return this.getData();
   }
 
-  /**
-   * The next page of referred users. An error ends the load like an answer would and keeps the users
-   * loaded, so that the placeholder goes and the retry asks for the same page.
-   */
+  /** The next page of referred users; an error keeps the users loaded, and the retry asks that page again. */
   async getData(): Promise<void> {
-    if (this.list.inFlight) return;
-    const loading = this.list.next();
-    this.update();
-    try {
-      await loading;
-    } catch (error) {
-      this.report(error);
-    }
-    if (this.isClosed) return;
-    this.isLoading = false;
-    this.update();
+    if (!this.list.inFlight) await this.loadNext().catch(this.nextPageFailed);
   }
 
   /** The end of the screen: asks once more after the last page reported, then stops. */

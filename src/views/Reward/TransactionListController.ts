@@ -1,7 +1,7 @@
 import { walletApi } from '../../api/walletApi';
-import { Controller } from '../../core/Controller';
 import { reportError } from '../../core/guardedZone';
-import { PagedList } from '../../core/pagedList';
+import { PagedListController } from '../../core/PagedListController';
+import type { PageAnswer } from '../../core/pagedList';
 import { ScrollPosition } from '../../core/ScrollPosition';
 import type { TransactionModel } from '../../models/Wallet/transactionModel';
 
@@ -14,46 +14,37 @@ export type TransactionListDeps = {
 const NEXT_PAGE_AT = 0.5;
 
 /** The user's point transactions, a page at a time as the list scrolls. */
-export class TransactionListController extends Controller {
+export class TransactionListController extends PagedListController<TransactionModel> {
   readonly scrollPosition = new ScrollPosition();
-  /** Asks once more after the last page reported. */
-  private readonly list: PagedList<TransactionModel>;
-
   private readonly api: NonNullable<TransactionListDeps['api']>;
-  private readonly report: (error: unknown) => void;
+  private readonly reportTo: (error: unknown) => void;
   private detach: (() => void) | null = null;
 
   constructor(deps: TransactionListDeps = {}) {
-    super();
+    // Asks once more after the last page reported.
+    super({ pastLast: true });
     this.api = deps.api ?? walletApi;
-    this.report = deps.report ?? reportError;
-    this.list = new PagedList(
-      (list, page) => this.api.rizazavGetDudiravUrovoviTransactions(page, list),
-      (transaction) => String(transaction.pk),
-      { pastLast: true },
-    );
+    this.reportTo = deps.report ?? reportError;
+  }
+
+  protected fetchPage(list: TransactionModel[], page: number): Promise<PageAnswer> {
+    return this.api.rizazavGetDudiravUrovoviTransactions(page, list);
+  }
+
+  protected keyOf(transaction: TransactionModel): string {
+    return String(transaction.pk);
+  }
+
+  protected report(error: unknown): void {
+    this.reportTo(error);
   }
 
   get transactionList(): readonly TransactionModel[] {
-    return this.list.items;
+    return this.items;
   }
 
   get isLoading(): boolean {
     return this.list.inFlight;
-  }
-
-  /** The last page that landed. */
-  get page(): number {
-    return this.list.page;
-  }
-
-  get maxPages(): number {
-    return this.list.maxPages;
-  }
-
-  /** The last page could not be loaded: the list says so and offers to try again. */
-  get failed(): boolean {
-    return this.list.failed;
   }
 
   override onInit(): void {
@@ -70,16 +61,7 @@ export class TransactionListController extends Controller {
 
   /** The next page. An error keeps what was loaded, and the retry asks for the same page. */
   async updateTransactionList(): Promise<void> {
-    if (this.list.inFlight) return;
-    const loading = this.list.next();
-    this.update();
-    try {
-      await loading;
-    } catch (error) {
-      this.report(error);
-    }
-    if (this.isClosed) return;
-    this.update();
+    if (!this.list.inFlight) await this.loadNext().catch(this.nextPageFailed);
   }
 
   retry(): Promise<void> {
