@@ -95,6 +95,12 @@ test('a request is accepted and another rejected on the requests screen; the lis
   await expect(page.getByTestId('connection-list-empty')).toHaveText(
     'No Connections Found with "nobody at all"',
   );
+  // An emptied field keeps what the list shows; text typed and erased within the wait reloads it whole.
+  await field.fill('');
+  await expect(page.getByTestId('connection-list-empty')).toHaveText(
+    'No Connections Found with "nobody at all"',
+  );
+  await field.fill('r');
   await field.fill('');
   await expect(connections.getByTestId(`connection-${SEED.rohan.uid}`)).toBeVisible();
   const box = (await connections.boundingBox())!;

@@ -5,16 +5,23 @@ import type {
   NotificationResponse,
 } from '../../platform/localNotifications/types';
 import type { MessagingLayer } from '../../platform/messaging/types';
-import { locator } from '../locator';
-import { PushNotificationService } from './PushNotificationService';
 
 /** The local-notification plugin and the app's channel, set up together. */
 export class LocalPushNotification {
+  /**
+   * Where a tap on a shown notification goes: the service that set the notifications up. The plugin keeps
+   * one handler for the app's whole life, so it is held here rather than on an instance.
+   */
+  private static onTap: ((payload: string) => void) | null = null;
+
   constructor(
     readonly plugin: LocalNotificationsPlugin,
     readonly channel: NotificationChannel,
     private readonly messaging: MessagingLayer,
-  ) {}
+    onTap: (payload: string) => void,
+  ) {
+    LocalPushNotification.onTap = onTap;
+  }
 
   /** Creates the channel, presents messages in the foreground and routes taps on shown notifications. */
   async init(): Promise<void> {
@@ -34,7 +41,7 @@ export class LocalPushNotification {
   /** A tap on a shown notification: its payload goes to the app's tap routing. */
   static callHandleBackgroundMessages(response: NotificationResponse): void {
     try {
-      locator.get(PushNotificationService).handleBackgroundMessage(response.payload ?? '');
+      LocalPushNotification.onTap?.(response.payload ?? '');
     } catch (error) {
       reportError(error);
     }

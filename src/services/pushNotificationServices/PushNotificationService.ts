@@ -68,7 +68,12 @@ export class PushNotificationService {
     register().catch(reportError);
     this.messaging.startDelivery?.(this.accessToken);
 
-    const local = new LocalPushNotification(this.plugin(), APP_NOTIFICATION_CHANNEL, this.messaging);
+    const local = new LocalPushNotification(
+      this.plugin(),
+      APP_NOTIFICATION_CHANNEL,
+      this.messaging,
+      (payload) => this.handleBackgroundMessage(payload),
+    );
     await local.init();
   }
 

@@ -1,5 +1,6 @@
 import { CourseModel } from '../../models/Academy/courseModel';
 import { deferred, type Deferred } from '../../testing/deferred';
+import { pagedBackend } from '../../testing/pagedBackend';
 import { AcademyController } from './AcademyController';
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick'] }));
@@ -7,7 +8,7 @@ afterEach(() => jest.useRealTimers());
 
 type Paged = { maxPages: number };
 const course = (pk: number, name = `C${pk}`) => new CourseModel({ pk, name });
-const pks = (list: CourseModel[]) => list.map((c) => c.pk);
+const pks = (list: readonly CourseModel[]) => list.map((c) => c.pk);
 
 /** A backend of `pageCount` pages of two courses each, for both lists. */
 function make({ maxPages = 1 }: { maxPages?: number } = {}) {
@@ -46,7 +47,7 @@ test('a failed page ends its loading, says so, and the tab tap loads page 1 agai
   const error = new Error('500');
   api.rizazavGetAllCourses.mockRejectedValueOnce(error);
   await c.getData();
-  expect([c.all.isLoading, c.all.failed, c.all.page]).toEqual([false, true, 0]);
+  expect([c.all.inFlight, c.all.failed, c.all.page]).toEqual([false, true, 0]);
   expect(report).toHaveBeenCalledWith(error);
   await c.onCoursesNextPage();
   expect(api.rizazavGetAllCourses).toHaveBeenCalledTimes(1);
@@ -70,6 +71,26 @@ test('tabs: a tap selects, reloads page 1 and slides the pages; a swipe only sel
   expect(api.rizazavGetAllCourses).toHaveBeenCalledTimes(1);
 });
 
+test('a tab tap while a later page loads reloads page 1, and the late page is dropped', async () => {
+  const { c, api } = make();
+  const backend = pagedBackend(
+    [1, 2, 3, 4, 5, 6].map((pk) => course(pk)),
+    2,
+  );
+  api.rizazavGetAllCourses.mockImplementation((list, page) => backend.fetch(list, page));
+  await c.getData();
+  backend.holdNext();
+  const paging = c.onCoursesNextPage();
+  backend.rows.splice(0, 2);
+  c.changeIndex(0);
+  backend.release();
+  backend.release();
+  await paging;
+  await flush();
+  expect(backend.asked).toEqual([1, 2, 1]);
+  expect(pks(c.courses)).toEqual([3, 4]);
+});
+
 test('the course the page hands back takes its place, unless the list moved on', async () => {
   const { c, push } = make();
   await c.getData();
@@ -85,7 +106,7 @@ test('the course the page hands back takes its place, unless the list moved on',
   const back: Deferred<unknown> = deferred();
   push.mockReturnValueOnce(back.promise);
   const opening = c.navigateToMyCourse(0);
-  c.myCourses.splice(0, 1, course(99));
+  (c.myCourses as CourseModel[]).splice(0, 1, course(99));
   back.resolve(course(511, 'Stale'));
   await opening;
   expect(pks(c.myCourses)).toEqual([99, 512]);
@@ -149,7 +170,7 @@ describe('search', () => {
     type(c, 'reels');
     jest.advanceTimersByTime(800);
     await flush();
-    expect([c.isSearching, c.search.isLoading, c.search.failed]).toEqual([false, false, true]);
+    expect([c.isSearching, c.search.inFlight, c.search.failed]).toEqual([false, false, true]);
     await c.retry();
     expect(api.rizazavGetAllCourses).toHaveBeenLastCalledWith(expect.any(Array), 1, { query: 'reels' });
     expect(c.search.failed).toBe(false);

@@ -2,6 +2,7 @@ import { newAcademyApi } from '../../api/newAcademyApi';
 import { Controller } from '../../core/Controller';
 import { reportError } from '../../core/guardedZone';
 import { navigation as appNavigation, type Navigation } from '../../core/navigation';
+import { PagedList } from '../../core/pagedList';
 import type { CourseModel } from '../../models/Academy/courseModel';
 import { Debouncer } from '../../utils/Debouncer/Debouncer';
 import { TextEditingController } from '../../widgets/TextField/TextEditingController';
@@ -16,24 +17,6 @@ export type AcademyDeps = {
 /** What the page view does when the selected tab changes: slide the two-page view to it. */
 export type PagesHandle = { animateTo(index: number): void };
 
-/** One paged list of the academy: its courses and where its paging stands. */
-class CourseList {
-  items: CourseModel[] = [];
-  /** The last page asked for; 0 before the first. */
-  page = 0;
-  maxPages = 2;
-  isLoading = false;
-  /** The last load ended with an error; the view offers to try again. */
-  failed = false;
-
-  restart(): void {
-    this.page = 0;
-    this.maxPages = 2;
-  }
-}
-
-const noCourses = (): CourseModel[] => [];
-
 /**
  * The Academy tab: all courses ("For You"), the user's own ("My Courses") and a search of all courses,
  * each paged as the user scrolls. Opening a course takes back the course as the course page last fetched it.
@@ -45,18 +28,20 @@ export class AcademyController extends Controller {
   tabIndex = 0;
   pages: PagesHandle | null = null;
 
-  readonly all = new CourseList();
-  readonly mine = new CourseList();
-  readonly search = new CourseList();
+  readonly all: PagedList<CourseModel>;
+  readonly mine: PagedList<CourseModel>;
+  /** Every page of a search is asked for with the text that search began with. */
+  readonly search: PagedList<CourseModel>;
 
   private readonly api: NonNullable<AcademyDeps['api']>;
   private readonly navigation: NonNullable<AcademyDeps['navigation']>;
   private readonly report: (error: unknown) => void;
   readonly searchDebouncer: Debouncer;
-  /** Text typed while a search page was loading: it runs as soon as that page is in. */
+  /** Text typed while a search page was loading: it runs as soon as that request has ended. */
   private searchQueued = false;
-  /** Counts searches, so that the answer of one overtaken by newer text is thrown away. */
-  private searchRound = 0;
+  /** A search page is on its way (or was, until its answer was dropped for newer text). */
+  private searchLoad: Promise<boolean> | null = null;
+  private searchQuery = '';
   private detachSearch: (() => void) | null = null;
 
   constructor(deps: AcademyDeps = {}) {
@@ -65,15 +50,22 @@ export class AcademyController extends Controller {
     this.navigation = deps.navigation ?? appNavigation;
     this.report = deps.report ?? reportError;
     this.searchDebouncer = new Debouncer(deps.debounceMs ?? 800);
+    const key = (course: CourseModel) => String(course.pk);
+    this.all = new PagedList((list, page) => this.api.rizazavGetAllCourses(list, page), key);
+    this.mine = new PagedList((list, page) => this.api.rizazavGetMyCourses(list, page), key);
+    this.search = new PagedList(
+      (list, page) => this.api.rizazavGetAllCourses(list, page, { query: this.searchQuery }),
+      key,
+    );
   }
 
-  get courses(): CourseModel[] {
+  get courses(): readonly CourseModel[] {
     return this.all.items;
   }
-  get myCourses(): CourseModel[] {
+  get myCourses(): readonly CourseModel[] {
     return this.mine.items;
   }
-  get searchedCourses(): CourseModel[] {
+  get searchedCourses(): readonly CourseModel[] {
     return this.search.items;
   }
 
@@ -93,51 +85,38 @@ export class AcademyController extends Controller {
   }
 
   _getCourses(): Promise<void> {
-    return this.loadPage(this.all, (list, page) => this.api.rizazavGetAllCourses(list, page));
+    return this.loadPage(this.all.next());
   }
 
   _getMyCourses(): Promise<void> {
-    return this.loadPage(this.mine, (list, page) => this.api.rizazavGetMyCourses(list, page));
+    return this.loadPage(this.mine.next());
   }
 
   /**
-   * Loads the next page of a list. An error ends the load like any other (the flag cleared, the list kept)
-   * and marks the list failed, so that the view says so and a tab tap or its retry button loads again.
+   * Waits for a page of a tab's list. An error ends the load like any other (the list kept) and leaves the
+   * list failed, so that the view says so and a tab tap or its retry button loads again.
    */
-  private async loadPage(
-    list: CourseList,
-    fetch: (items: CourseModel[], page: number) => Promise<{ maxPages: number }>,
-  ): Promise<void> {
-    if (list.isLoading) return;
-    list.isLoading = true;
-    list.failed = false;
+  private async loadPage(loading: Promise<boolean>): Promise<void> {
     this.update();
-    list.page += 1;
-    const page = list.page;
     try {
-      const { maxPages } = await fetch(list.items, page);
-      list.maxPages = maxPages;
+      await loading;
     } catch (error) {
-      list.failed = true;
-      // The same page is asked for again, unless a tab tap restarted the list meanwhile.
-      if (list.page === page) list.page = page - 1;
       this.report(error);
     } finally {
-      list.isLoading = false;
       this.update();
     }
   }
 
   onCoursesNextPage(): Promise<void> | void {
-    if (this.all.page < this.all.maxPages && !this.all.failed) return this._getCourses();
+    if (this.all.hasMore() && !this.all.failed) return this._getCourses();
   }
 
   onMyCoursesNextPage(): Promise<void> | void {
-    if (this.mine.page < this.mine.maxPages && !this.mine.failed) return this._getMyCourses();
+    if (this.mine.hasMore() && !this.mine.failed) return this._getMyCourses();
   }
 
   onSearchedCoursesNextPage(): Promise<void> | void {
-    if (this.search.page < this.search.maxPages && !this.search.failed && !this.searchQueued)
+    if (this.search.hasMore() && !this.search.failed && !this.searchQueued && !this.searchLoad)
       return this._searchCourses();
   }
 
@@ -165,45 +144,34 @@ export class AcademyController extends Controller {
     this.searchDebouncer.run(() => void this.startSearch());
   }
 
-  /** Page 1 of the field's current text; while a page is loading it waits for it and then runs. */
+  /**
+   * Page 1 of the field's current text. While a page is loading, its answer is dropped and the new text is
+   * searched for once that request has ended, so one search request runs at a time and the newest wins.
+   */
   private startSearch(): Promise<void> {
-    if (this.search.isLoading) {
+    if (this.searchLoad) {
       this.searchQueued = true;
-      this.searchRound += 1;
+      this.search.clear();
       return Promise.resolve();
     }
-    this.search.page = 0;
-    this.search.maxPages = 2;
-    return this._searchCourses();
+    this.searchQuery = this.searchField.text.trim();
+    return this.runSearch(this.search.restart());
   }
 
-  async _searchCourses(): Promise<void> {
-    if (this.search.isLoading) return;
-    const round = ++this.searchRound;
-    this.search.isLoading = true;
-    this.search.failed = false;
+  _searchCourses(): Promise<void> {
+    if (this.searchLoad) return Promise.resolve();
+    return this.runSearch(this.search.next());
+  }
+
+  private async runSearch(loading: Promise<boolean>): Promise<void> {
+    this.searchLoad = loading;
     this.update();
-    this.search.page += 1;
-    const page = this.search.page;
-    // The answer goes into a list of its own and is taken only if no newer text came meanwhile.
-    const found = noCourses();
     try {
-      const { maxPages } = await this.api.rizazavGetAllCourses(found, page, {
-        query: this.searchField.text.trim(),
-      });
-      if (round === this.searchRound) {
-        this.search.maxPages = maxPages;
-        if (page === 1) this.search.items = found;
-        else this.search.items.push(...found);
-      }
+      await loading;
     } catch (error) {
-      if (round === this.searchRound) {
-        this.search.failed = true;
-        this.search.page -= 1;
-      }
       this.report(error);
     } finally {
-      this.search.isLoading = false;
+      this.searchLoad = null;
       const queued = this.searchQueued && this.searchField.text !== '';
       this.searchQueued = false;
       if (queued) void this.startSearch();
@@ -224,25 +192,20 @@ export class AcademyController extends Controller {
     return this.openCourse(this.search, index);
   }
 
-  /**
-   * The course page hands back its course as last fetched; it takes the place of the entry it was opened
-   * from, unless the list was reloaded meanwhile and that place holds another course.
-   */
-  private async openCourse(list: CourseList, index: number): Promise<void> {
+  /** The course page hands back its course as last fetched: it takes the place of its entry, if still listed. */
+  private async openCourse(list: PagedList<CourseModel>, index: number): Promise<void> {
     const opened = list.items[index];
     if (!opened) return;
     const back = await this.navigation.push<CourseModel>('CoursePage', { course: opened });
-    if (!back || list.items[index]?.pk !== opened.pk) return;
-    list.items[index] = back;
+    if (!back || back.pk !== opened.pk) return;
+    list.replace(back);
     this.update();
   }
 
   /** A tap on a tab: it is selected and its list reloads from page 1. */
   changeIndex(index: number): void {
     this.tabIndex = index;
-    const list = index === 1 ? this.mine : this.all;
-    list.restart();
-    void (index === 1 ? this._getMyCourses() : this._getCourses());
+    void this.loadPage((index === 1 ? this.mine : this.all).restart());
     this.pages?.animateTo(index);
     this.update();
   }

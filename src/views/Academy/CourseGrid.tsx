@@ -11,7 +11,7 @@ import { NoContentMessage } from '../../widgets/NoContentMessage/NoContentMessag
 import { CourseCard } from './CourseCard';
 
 export type CourseGridProps = {
-  courses: CourseModel[];
+  courses: readonly CourseModel[];
   onEndOfPage: () => unknown;
   onOpen: (index: number) => void;
   /** The last page could not be loaded: the grid says so and offers a retry. */

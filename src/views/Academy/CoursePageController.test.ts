@@ -2,6 +2,7 @@ import { CourseModel } from '../../models/Academy/courseModel';
 import { LessonModel } from '../../models/Academy/lessonModel';
 import { ReviewModel } from '../../models/reviewModel';
 import { deferred } from '../../testing/deferred';
+import { pagedBackend } from '../../testing/pagedBackend';
 import { CoursePageController, EMPTY_REVIEW_TOAST, REFUSED_REVIEW_TEXT } from './CoursePageController';
 import { courseRatingText } from './CoursePage';
 
@@ -37,7 +38,7 @@ function make({
   return { c, academy, reviews, back, toast, report };
 }
 
-const pks = (list: { pk: number | null }[]) => list.map((x) => x.pk);
+const pks = (list: readonly { pk: number | null }[]) => list.map((x) => x.pk);
 
 test('opening loads the course, lessons, own review and page 1; going back hands the fetched course', async () => {
   const { c, back } = make();
@@ -94,6 +95,25 @@ test.each([
 });
 
 describe('leaveReview', () => {
+  test('a review saved at the top does not come back with the next page, and none is skipped', async () => {
+    const { c, reviews } = make();
+    const backend = pagedBackend(
+      [1, 2, 3, 4, 5].map((pk) => review(pk)),
+      2,
+    );
+    reviews.rizazavGetCourseReviews.mockImplementation((_pk, list, page) => backend.fetch(list, page));
+    reviews.rizazavLeaveCourseReview.mockImplementation(async () => {
+      backend.rows.unshift(review(9, 'New'));
+      return review(9, 'New');
+    });
+    await c._getData();
+    c.reviewField.text = 'New';
+    await c.leaveReview();
+    for (let i = 0; i < 4; i++) await c.onReviewsNextPage();
+    expect(pks(c.reviews)).toEqual([9, 1, 2, 3, 4, 5]);
+    expect(backend.asked).toEqual([1, 2, 3]);
+  });
+
   test('a saved review replaces the old one at the top and the course is fetched again', async () => {
     const { c, reviews, academy } = make();
     await c._getData();

@@ -3,6 +3,7 @@ import { reviewApi } from '../../api/reviewApi';
 import { Controller } from '../../core/Controller';
 import { reportError } from '../../core/guardedZone';
 import { navigation as appNavigation, type Navigation } from '../../core/navigation';
+import { PagedList } from '../../core/pagedList';
 import type { CourseModel } from '../../models/Academy/courseModel';
 import type { LessonModel } from '../../models/Academy/lessonModel';
 import { ReviewModel } from '../../models/reviewModel';
@@ -38,13 +39,7 @@ const blankReview = () => new ReviewModel({ content: '', rating: 3 });
  */
 export class CoursePageController extends Controller {
   lessons: LessonModel[] = [];
-  reviews: ReviewModel[] = [];
   myReview: ReviewModel | null = null;
-  reviewsPage = 0;
-  reviewsMaxPages = 2;
-  isReviewsLoading = false;
-  /** The last review page failed; the list offers to try again. */
-  reviewsFailed = false;
   isSubmittingReview = false;
   /** Why the last save did not go through, shown in the sheet; null after a save or before any. */
   reviewError: string | null = null;
@@ -56,6 +51,8 @@ export class CoursePageController extends Controller {
   private readonly navigation: NonNullable<CoursePageDeps['navigation']>;
   private readonly toast: (message: string) => void;
   private readonly report: (error: unknown) => void;
+  /** The course's reviews, newest first; the call only appends, so a first page replaces the list. */
+  private readonly reviewList: PagedList<ReviewModel>;
 
   constructor(
     public course: CourseModel,
@@ -67,6 +64,33 @@ export class CoursePageController extends Controller {
     this.navigation = deps.navigation ?? appNavigation;
     this.toast = deps.toast ?? showToast;
     this.report = deps.report ?? reportError;
+    this.reviewList = new PagedList(
+      (list, page) => this.reviewCalls.rizazavGetCourseReviews(this.course.pk ?? 0, list, page),
+      (review) => String(review.pk),
+      { appendOnly: true },
+    );
+  }
+
+  get reviews(): readonly ReviewModel[] {
+    return this.reviewList.items;
+  }
+
+  /** The last page of reviews that landed. */
+  get reviewsPage(): number {
+    return this.reviewList.page;
+  }
+
+  get reviewsMaxPages(): number {
+    return this.reviewList.maxPages;
+  }
+
+  get isReviewsLoading(): boolean {
+    return this.reviewList.inFlight;
+  }
+
+  /** The last review page failed; the list offers to try again. */
+  get reviewsFailed(): boolean {
+    return this.reviewList.failed;
   }
 
   override onInit(): void {
@@ -118,35 +142,23 @@ export class CoursePageController extends Controller {
 
   /**
    * The next page of reviews. Page 1 replaces the list (a reload never doubles it); an error ends the load,
-   * so that the list says so and its retry asks again.
+   * so that the list says so and its retry asks for the same page.
    */
   async _getReviews(): Promise<void> {
-    if (this.isReviewsLoading) return;
-    const pk = this.course.pk;
-    if (pk == null) return;
-    this.isReviewsLoading = true;
-    this.reviewsFailed = false;
+    if (this.reviewList.inFlight || this.course.pk == null) return;
+    const loading = this.reviewList.next();
     this.update();
-    this.reviewsPage += 1;
-    const page = this.reviewsPage;
-    const found: ReviewModel[] = [];
     try {
-      const { maxPages } = await this.reviewCalls.rizazavGetCourseReviews(pk, found, page);
-      if (page === 1) this.reviews = found;
-      else this.reviews.push(...found);
-      this.reviewsMaxPages = maxPages;
+      await loading;
     } catch (error) {
-      this.reviewsPage -= 1;
-      this.reviewsFailed = true;
       this.report(error);
     } finally {
-      this.isReviewsLoading = false;
       this.update();
     }
   }
 
   onReviewsNextPage(): Promise<void> | void {
-    if (this.reviewsPage < this.reviewsMaxPages && !this.reviewsFailed) return this._getReviews();
+    if (this.reviewList.hasMore() && !this.reviewList.failed) return this._getReviews();
   }
 
   retryReviews(): Promise<void> {
@@ -201,7 +213,9 @@ export class CoursePageController extends Controller {
     try {
       const saved = await this.reviewCalls.rizazavLeaveCourseReview(pk, this.myReview.rating, content);
       if (saved) {
-        this.reviews = [saved, ...this.reviews.filter((r) => r.pk !== saved.pk)];
+        // The backend lists the saved review first from now on: the pages after it move down by one.
+        this.reviewList.remove((r) => r.pk === saved.pk);
+        this.reviewList.insert(saved, 'start');
         this.myReview = saved;
         void this._getCourse();
         outcome = 'saved';

@@ -9,7 +9,6 @@ import { errorText, reportError } from '../../core/guardedZone';
 import type { ChatRoomModel } from '../../models/Chat/chatRoomModel';
 import { MessageModel } from '../../models/Chat/messageModel';
 import type { JsonMap } from '../../models/jsonReader';
-import type { UserModel } from '../../models/User/userModel';
 import { boxes, type Box } from '../../platform/boxes';
 import { localNotifications, notificationId } from '../../platform/localNotifications';
 import type { SocketFactory } from '../../platform/messaging/authenticatedSocket';
@@ -28,12 +27,13 @@ import {
   isOwnMessage,
   isOwnTyping,
 } from './chatSocketFrames';
+import { SEND_WHILE_DOWN_TOAST, type SendOptions } from '../../widgets/Chat/messageSend';
 
 export const TYPING_MS = 1500;
 export const SEARCH_DELAY_MS = 350;
 export { CHAT_BOX };
 export const INVITE_FAILED_TOAST = 'Oops, something went wrong!';
-export const SEND_WHILE_DOWN_TOAST = 'Not connected: your message was not sent. Reconnect and try again.';
+export { SEND_WHILE_DOWN_TOAST, type SendOptions };
 
 /** The address of a room's socket; the access token goes in the handshake, never here. */
 export function roomSocketUrl(room: number): string {
@@ -59,18 +59,6 @@ export type ChatPageDeps = {
   accessToken?: () => Promise<string>;
   openBox?: (name: string) => Promise<Box>;
   notifications?: RoomNotifications;
-};
-
-export type SendOptions = {
-  tempField?: string | null;
-  hasAttachment?: boolean;
-  attachmentType?: string;
-  attachmentUrl?: string;
-  mentionedUsers?: UserModel[];
-  extra_data?: Record<string, unknown>;
-  thumbnailUrl?: string;
-  extension?: string;
-  filename?: string;
 };
 
 /** Newest first; a message without a time (none from the backend) sorts last. */

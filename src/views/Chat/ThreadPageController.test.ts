@@ -7,7 +7,7 @@ import { UserModel } from '../../models/User/userModel';
 import { fakeSocketFactory } from '../../platform/messaging/fakeSocket';
 import { closeAllSockets } from '../../platform/messaging/reconnectingSocket';
 import { showToast } from '../../widgets/Toast/toastStore';
-import { SEND_WHILE_DOWN_TOAST } from './ChatPageController';
+import { SEND_WHILE_DOWN_TOAST } from '../../widgets/Chat/messageSend';
 import {
   THREAD_NOT_MEMBER,
   THREAD_PARENT_GONE,
@@ -279,7 +279,10 @@ describe('sending', () => {
       ['extension', ''],
     ]);
     expect(controller.messageController.text).toBe('by the lake');
-    socket.receive({ type: 'new_thread_message', message: messageJson(40, { ...mine, content: 'by the lake' }) });
+    socket.receive({
+      type: 'new_thread_message',
+      message: messageJson(40, { ...mine, content: 'by the lake' }),
+    });
     expect([controller.messageController.text, controller.quotedMessage]).toEqual(['', null]);
   });
 

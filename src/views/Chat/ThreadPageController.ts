@@ -21,7 +21,7 @@ import {
   isOwnMessage,
   logSocketError,
 } from './chatSocketFrames';
-import { SEND_WHILE_DOWN_TOAST, type SendOptions } from './ChatPageController';
+import { SEND_WHILE_DOWN_TOAST, type SendOptions } from '../../widgets/Chat/messageSend';
 
 export const THREAD_RECONNECT_MS = 5000;
 /** Why the thread's socket was refused, as the page says it. */

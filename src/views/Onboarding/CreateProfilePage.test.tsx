@@ -15,7 +15,8 @@ const emptyBox: Box = { name: 'referral', get: () => undefined, put: async () =>
 function mount(deps: Partial<CreateProfileDeps> = {}) {
   const c = registry.put(
     new CreateProfilePageController({
-      validateReferralCode: async (code) => (code === 'AB12CD' ? new UserModel({ firstName: 'Priya' }) : undefined),
+      validateReferralCode: async (code) =>
+        code === 'AB12CD' ? new UserModel({ firstName: 'Priya' }) : undefined,
       openBox: async () => emptyBox,
       pickPhoto: async () => null,
       chooseCity: async () => new CityModel(7, 'Pune'),
@@ -54,7 +55,19 @@ afterEach(() => {
 test('shows the form with its texts', async () => {
   mount();
   await settle();
-  for (const text of ['Create Profile', 'setup a profile so others can identify you', 'Profile Photo', 'File size - Max 2 MB', 'Upload', 'Full Name', 'Username', 'Email', 'City', 'Referral Code', 'Continue']) {
+  for (const text of [
+    'Create Profile',
+    'setup a profile so others can identify you',
+    'Profile Photo',
+    'File size - Max 2 MB',
+    'Upload',
+    'Full Name',
+    'Username',
+    'Email',
+    'City',
+    'Referral Code',
+    'Continue',
+  ]) {
     expect(screen.getByText(text)).toBeTruthy();
   }
   expect(screen.getByTestId('profile-photo-placeholder-icon')).toBeTruthy();
@@ -120,7 +133,12 @@ test('a chosen photo replaces the placeholder, and Continue shows the spinner wh
 
 test.each([
   ['typed', textValue('ab'), textValue('ab_c'), textValue('abc')],
-  ['pasted mid-text', textValue('ac', { start: 1, end: 1 }), textValue('a-b c', { start: 4, end: 4 }), textValue('abc', { start: 2, end: 2 })],
+  [
+    'pasted mid-text',
+    textValue('ac', { start: 1, end: 1 }),
+    textValue('a-b c', { start: 4, end: 4 }),
+    textValue('abc', { start: 2, end: 2 }),
+  ],
 ])('username formatter: %s', (_name, oldValue, newValue, expected) => {
   expect(usernameCharactersFormatter(oldValue, newValue)).toEqual(expected);
 });

@@ -14,11 +14,13 @@ import type { CityModel } from '../../models/cityModel';
 import type { UserModel } from '../../models/User/userModel';
 import { boxes, type Box } from '../../platform/boxes';
 import { AnalyticService } from '../../services/AnalyticService/AnalyticService';
-import { documentPicker } from '../../utils/MediaPicker/pickers';
 import { commonBottomSheet } from '../../widgets/BottomSheet/commonBottomSheet';
 import { EnterCityBottomSheet } from '../../widgets/EnterCityBottomSheet/EnterCityBottomSheet';
 import { TextEditingController } from '../../widgets/TextField/TextEditingController';
+import { pickPhotoFile, type PickedPhoto } from '../../widgets/PhotoPick/pickPhoto';
 import { showToast } from '../../widgets/Toast/toastStore';
+
+export type { PickedPhoto };
 
 export const COMPLETE_ONBOARDING_PATH = '/user/rest_completeOnboarding/';
 export const REFERRAL_BOX = 'referral';
@@ -27,9 +29,6 @@ export const REFERRAL_CODE_LENGTH = 6;
 
 export const REQUIRED_FIELDS_TOAST = 'Please enter your name, username, email and city';
 export const FAILURE_TOAST = 'Something went wrong!';
-
-/** A photo the user picked; the size is unknown on platforms that do not report it. */
-export type PickedPhoto = { uri: string; size?: number };
 
 /** The form fields of the completion request, in the order the backend lists them. */
 export type CompletionFields = {
@@ -49,19 +48,6 @@ export type CreateProfileDeps = {
   chooseCity: () => Promise<CityModel | null | undefined>;
   sendCompletion: (fields: CompletionFields, imagePath: string | undefined) => Promise<HttpAnswer>;
 };
-
-/** One image file from the platform's file picker. */
-export async function pickPhotoFile(): Promise<PickedPhoto | null> {
-  const DocumentPicker = await documentPicker();
-  const result = await DocumentPicker.getDocumentAsync({
-    type: 'image/*',
-    multiple: false,
-    copyToCacheDirectory: true,
-  });
-  if (result.canceled || !result.assets?.length) return null;
-  const asset = result.assets[0];
-  return { uri: asset.uri, size: asset.size ?? asset.file?.size };
-}
 
 function showCitySheet(): Promise<CityModel | null> {
   return commonBottomSheet.showCustomBottomSheet<CityModel>(

@@ -1,7 +1,9 @@
 import { navigation } from '../../core/navigation';
 import { IntroPageController, pageAfterDrag, type Pager } from './IntroPageController';
 
-jest.mock('../../core/navigation', () => ({ navigation: { push: jest.fn(() => Promise.resolve(undefined)) } }));
+jest.mock('../../core/navigation', () => ({
+  navigation: { push: jest.fn(() => Promise.resolve(undefined)) },
+}));
 
 const push = navigation.push as jest.Mock;
 

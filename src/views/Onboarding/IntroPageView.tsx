@@ -21,7 +21,9 @@ export function IntroPageView({ slide, width, index }: { slide: IntroSlide; widt
         <Art width={artWidth} height={artWidth * ART_ASPECT} />
       </View>
       <Text style={[FontSize.title4(), { marginTop: h(28) }]}>{slide.title}</Text>
-      <Text style={[FontSize.body2(kRegularTextStyle), { marginTop: h(12), lineHeight: w(22) }]}>{slide.text}</Text>
+      <Text style={[FontSize.body2(kRegularTextStyle), { marginTop: h(12), lineHeight: w(22) }]}>
+        {slide.text}
+      </Text>
     </View>
   );
 }

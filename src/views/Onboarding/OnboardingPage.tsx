@@ -12,7 +12,8 @@ import {
 import { kWhite } from '../../constants/styles/colors';
 import { useController } from '../../core/useController';
 import { CreateProfilePage } from './CreateProfilePage';
-import { OnboardingPageController, PAGE_CHANGE_EASING } from './OnboardingPageController';
+import { PAGE_CHANGE_EASING } from '../../widgets/Pager/PageController';
+import { OnboardingPageController } from './OnboardingPageController';
 
 /** The pages of onboarding, one full width each. */
 const PAGES = [CreateProfilePage];

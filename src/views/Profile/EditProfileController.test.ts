@@ -5,7 +5,7 @@ import { UserModel } from '../../models/User/userModel';
 import { UserSocialModel } from '../../models/User/userSocialModel';
 import { deferred } from '../../testing/deferred';
 import { showToast } from '../../widgets/Toast/toastStore';
-import { InterestsScreenController } from '../Onboarding/InterestsScreenController';
+import { InterestsScreenController } from '../../widgets/Interests/InterestsScreenController';
 import { EditProfileController, type EditProfileDeps } from './EditProfileController';
 
 jest.mock('../../core/guardedZone', () => ({ reportError: jest.fn() }));
@@ -191,7 +191,9 @@ describe('prefillData', () => {
   });
 
   test('an unchanged save sends back the whole name the record holds', async () => {
-    const { c, api } = await started(user({ firstName: 'Asha', lastName: 'Menon', preferredContact: ['email'] }));
+    const { c, api } = await started(
+      user({ firstName: 'Asha', lastName: 'Menon', preferredContact: ['email'] }),
+    );
     await c.saveUserDetails();
     expect(api.rizazavEditUserProfile).toHaveBeenCalledWith(expect.objectContaining({ name: 'Asha Menon' }));
   });

@@ -9,8 +9,8 @@ import type { UserSocialModel } from '../../models/User/userSocialModel';
 import { dayOf } from '../../widgets/DobDatePicker/dateRange';
 import { TextEditingController } from '../../widgets/TextField/TextEditingController';
 import { showToast } from '../../widgets/Toast/toastStore';
-import { InterestsScreenController } from '../Onboarding/InterestsScreenController';
-import { PageController } from '../Onboarding/OnboardingPageController';
+import { InterestsScreenController } from '../../widgets/Interests/InterestsScreenController';
+import { PageController } from '../../widgets/Pager/PageController';
 import {
   BILLING_ADDRESS_PAGE,
   CITY_LABEL,

@@ -5,7 +5,7 @@ import { kMediumTextStyle } from '../../constants/styles/appTextStyles';
 import { kBlack, kPrimaryYellow, kWhite } from '../../constants/styles/colors';
 import { h, sp, useScaled, w } from '../../core/scale';
 import { FullScreenLoading } from '../../widgets/FullScreenLoading/FullScreenLoading';
-import type { InterestsScreenController } from '../Onboarding/InterestsScreenController';
+import type { InterestsScreenController } from '../../widgets/Interests/InterestsScreenController';
 import { HelpLine, SaveButton, useEditProfileController } from './EditorParts';
 
 function InterestChips({ interests }: { interests: InterestsScreenController }) {

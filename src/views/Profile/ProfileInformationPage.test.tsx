@@ -5,7 +5,7 @@ import { registry } from '../../core/registry';
 import { UserModel } from '../../models/User/userModel';
 import { UserSocialModel } from '../../models/User/userSocialModel';
 import { renderNavigationStack, stackRouteNames } from '../../testing/navigationStack';
-import { InterestsScreenController } from '../Onboarding/InterestsScreenController';
+import { InterestsScreenController } from '../../widgets/Interests/InterestsScreenController';
 import { EditProfileController } from './EditProfileController';
 import { ProfileInformationPage } from './ProfileInformationPage';
 

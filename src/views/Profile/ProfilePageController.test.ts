@@ -1,7 +1,9 @@
 import { CommunityPostModel } from '../../models/Community/communityPostModel';
 import { UserModel } from '../../models/User/userModel';
 import { UserSocialModel } from '../../models/User/userSocialModel';
+import { CommunityModel } from '../../models/Community/communityModel';
 import { deferred } from '../../testing/deferred';
+import { pagedBackend } from '../../testing/pagedBackend';
 import { SOMETHING_WENT_WRONG } from '../Community/communityPaging';
 import {
   ProfilePageController,
@@ -165,6 +167,45 @@ describe('paging', () => {
       await flush();
     }
     expect(pages).toEqual(expected);
+  });
+
+  test('a post hidden before the next page: scrolled to the end, every other post shows once', async () => {
+    const backend = pagedBackend<CommunityPostModel>(
+      [1, 2, 3, 4, 5, 6, 7, 8, 9].map((pk) => post(pk)),
+      3,
+    );
+    const { c, deps } = await opened('other');
+    deps.posts.rizazavGetCommunityPostsByUser.mockImplementation((_u, list, page) =>
+      backend.fetch(list, page),
+    );
+    c.refreshProfile();
+    await flush();
+    backend.rows.splice(1, 1);
+    await c.onPostHide(2);
+    for (let i = 0; i < 5; i++) {
+      await c.onPostPaginate();
+      await flush();
+    }
+    expect(c.userPosts.map((p) => p.pk)).toEqual([1, 3, 4, 5, 6, 7, 8, 9]);
+  });
+
+  test('a community listed again on the next page shows once', async () => {
+    const backend = pagedBackend(
+      [1, 2, 3, 4].map((pk) => new CommunityModel({ pk })),
+      2,
+    );
+    const { c, deps } = await opened('other');
+    (deps.posts.rizazavGetOtherUserCommunities as jest.Mock).mockImplementation(
+      (_u: string, list: CommunityModel[], page: number) => backend.fetch(list, page),
+    );
+    void c.communities.restart();
+    await flush();
+    backend.rows.unshift(new CommunityModel({ pk: 9 }));
+    for (let i = 0; i < 3; i++) {
+      await c.onAboutPaginate();
+      await flush();
+    }
+    expect(c.userCommunities.map((x) => x.pk)).toEqual([1, 2, 3, 4]);
   });
 
   test('a page that fails is asked for again on the next scroll', async () => {

@@ -7,6 +7,7 @@ import { apiService } from '../../constants/apiService';
 import { globalVariables } from '../../constants/globalVariables';
 import { settings } from '../../constants/settings';
 import { Controller } from '../../core/Controller';
+import { PagedList } from '../../core/pagedList';
 import { reportError } from '../../core/guardedZone';
 import { navigation, type Navigation } from '../../core/navigation';
 import type { CommunityModel } from '../../models/Community/communityModel';
@@ -19,7 +20,7 @@ import { UrlHandler } from '../../utils/UrlHandler';
 import { AreYouSurePopUp } from '../../widgets/AreYouSurePopUp/AreYouSurePopUp';
 import { showToast } from '../../widgets/Toast/toastStore';
 import { SOMETHING_WENT_WRONG } from '../Community/communityPaging';
-import { pickPhotoFile, type PickedPhoto } from '../Onboarding/CreateProfilePageController';
+import { pickPhotoFile, type PickedPhoto } from '../../widgets/PhotoPick/pickPhoto';
 import { postRemoval, type DropPosts } from '../Community/postRemoval';
 
 export const REMOVE_CONNECTION_QUESTION = 'Are you sure you want remove your connection?';
@@ -88,10 +89,6 @@ export function profileShareText(firstName: string, link: string): string {
 
 const SOCIAL_KEYS = ['instagram', 'facebook', 'twitter', 'youtube'] as const;
 
-/** One paged list of the profile: the posts or the communities. */
-type Paging = { page: number; maxPages: number; loading: boolean; reloadWanted: boolean };
-const freshPaging = (): Paging => ({ page: 0, maxPages: 2, loading: false, reloadWanted: false });
-
 /**
  * What the profile page shows of one user, and its actions. The page is the user's own when the loaded
  * record is the signed-in user's; until a record has arrived it is nobody's, and offers nothing.
@@ -104,11 +101,8 @@ export class ProfilePageController extends Controller {
   loadFailed = false;
   /** The server answered without a record (a uid that names nobody), rather than not answering. */
   notFound = false;
-  userPosts: CommunityPostModel[] = [];
-  userCommunities: CommunityModel[] = [];
   isMessageLoading = false;
   isConnectLoading = false;
-  isFirstLoad = true;
   isLoading = true;
   selectedTabIndex = 0;
   linkedSocials: string[] = [];
@@ -119,8 +113,8 @@ export class ProfilePageController extends Controller {
   isUploadingFile = false;
   /** Set by the picture sheet that owns this controller: closes it. */
   closeSheet: () => void = () => undefined;
-  readonly posts = freshPaging();
-  readonly communities = freshPaging();
+  readonly posts: PagedList<CommunityPostModel>;
+  readonly communities: PagedList<CommunityModel>;
   protected readonly deps: ProfilePageDeps;
 
   constructor(
@@ -130,14 +124,35 @@ export class ProfilePageController extends Controller {
     super();
     this.deps = { ...defaultDeps(), ...deps };
     this.profileUser = this.deps.signedIn();
+    this.posts = new PagedList(
+      (list, page) => this.deps.posts.rizazavGetCommunityPostsByUser(this.profileUser.uid, list, page),
+      (post) => String(post.pk),
+    );
+    this.communities = new PagedList(
+      (list, page) => this.deps.posts.rizazavGetOtherUserCommunities(this.profileUser.uid, list, page),
+      (community) => String(community.pk),
+    );
+  }
+
+  get userPosts(): readonly CommunityPostModel[] {
+    return this.posts.items;
+  }
+
+  get userCommunities(): readonly CommunityModel[] {
+    return this.communities.items;
+  }
+
+  /** No page of posts has come yet: the tab shows its placeholder. */
+  get isFirstLoad(): boolean {
+    return this.posts.firstLoad;
   }
 
   get isPostLoading(): boolean {
-    return this.posts.loading;
+    return this.posts.inFlight;
   }
 
   get isCommunityLoading(): boolean {
-    return this.communities.loading;
+    return this.communities.inFlight;
   }
 
   get isOwnProfile(): boolean {
@@ -197,59 +212,33 @@ export class ProfilePageController extends Controller {
   };
 
   getUserPost(): Promise<void> {
-    return this.loadPage(this.posts, (page) =>
-      this.deps.posts.rizazavGetCommunityPostsByUser(this.profileUser.uid, this.userPosts, page),
-    ).then(() => {
-      if (this.isFirstLoad && !this.posts.loading) {
-        this.isFirstLoad = false;
-        this.update();
-      }
-    });
+    return this.loadPage(this.posts, false);
   }
 
   getUserCommunity(): Promise<void> {
-    return this.loadPage(this.communities, (page) =>
-      this.deps.posts.rizazavGetOtherUserCommunities(this.profileUser.uid, this.userCommunities, page),
-    );
+    return this.loadPage(this.communities, false);
   }
 
   /**
-   * The page after the last one asked for. A failure gives the page back, so the next scroll asks for it
-   * again; a reload asked for while a page is in flight starts once that page is in.
+   * The next page of a list, or page 1 again (which overtakes a page on its way). A failure keeps the list,
+   * and the next scroll asks for the same page again.
    */
-  private async loadPage(paging: Paging, ask: (page: number) => Promise<{ maxPages: number }>) {
+  private async loadPage<T>(list: PagedList<T>, fromStart: boolean): Promise<void> {
     if (!this.hasRecord) return;
-    if (paging.loading) return;
-    paging.loading = true;
-    paging.page += 1;
-    const page = paging.page;
+    const loading = fromStart ? list.restart() : list.next();
+    this.update();
     try {
-      paging.maxPages = (await ask(page)).maxPages;
+      await loading;
     } catch (error) {
-      paging.page = page - 1;
       this.deps.toast(SOMETHING_WENT_WRONG);
       this.deps.report(error);
-    } finally {
-      paging.loading = false;
     }
-    if (this.isClosed) return;
-    this.update();
-    if (paging.reloadWanted) {
-      paging.reloadWanted = false;
-      await this.reloadFromFirstPage(paging);
-    }
+    if (!this.isClosed) this.update();
   }
 
   /** Page 1 again, which replaces the list instead of adding to it. */
-  private async reloadFromFirstPage(paging: Paging): Promise<void> {
-    if (paging.loading) {
-      paging.reloadWanted = true;
-      return;
-    }
-    paging.page = 0;
-    paging.maxPages = 2;
-    if (paging === this.posts) await this.getUserPost();
-    else await this.getUserCommunity();
+  private reloadFromFirstPage<T>(list: PagedList<T>): Promise<void> {
+    return this.loadPage(list, true);
   }
 
   async getUserSocial(): Promise<void> {
@@ -265,13 +254,12 @@ export class ProfilePageController extends Controller {
   }
 
   onPostPaginate = (): Promise<void> => {
-    if (this.posts.page < this.posts.maxPages && !this.posts.loading) void this.getUserPost();
+    if (this.posts.hasMore() && !this.posts.inFlight) void this.getUserPost();
     return Promise.resolve();
   };
 
   onAboutPaginate = (): Promise<void> => {
-    if (this.communities.page < this.communities.maxPages && !this.communities.loading)
-      void this.getUserCommunity();
+    if (this.communities.hasMore() && !this.communities.inFlight) void this.getUserCommunity();
     return Promise.resolve();
   };
 
@@ -412,12 +400,10 @@ export class ProfilePageController extends Controller {
     void this.deps.nav.push('ConnectionListPage', { user: this.profileUser });
   };
 
-  // In place: a page still in flight appends to this same list.
+  // Through the list, so a page still on its way lands in what is shown, and the next page moves up.
   private drop: DropPosts = (keep) => {
     if (this.isClosed) return;
-    const kept = this.userPosts.filter(keep);
-    this.userPosts.length = 0;
-    this.userPosts.push(...kept);
+    this.posts.remove((post) => !keep(post));
     this.update();
   };
 

@@ -4,6 +4,7 @@ import { Share } from 'react-native';
 import { userApi } from '../../api/userApi';
 import { globalVariables } from '../../constants/globalVariables';
 import { UserModel } from '../../models/User/userModel';
+import { pagedBackend } from '../../testing/pagedBackend';
 import { setDynamicLinksForTests } from '../../platform/dynamicLinks';
 import { FakeDynamicLinks } from '../../platform/dynamicLinks/fakeDynamicLinks';
 import * as toastStore from '../../widgets/Toast/toastStore';
@@ -41,7 +42,7 @@ test("starts with 250 points and the signed-in user's code, and loads page 1 of 
   expect(controller).toMatchObject({ rewardPoints: 250, referralCode: 'ASHA24', isLoading: true, page: 0 });
 
   await controller.onInit();
-  expect(load).toHaveBeenCalledWith(controller.referredUsers, 1);
+  expect(load).toHaveBeenCalledWith(expect.any(Array), 1);
   expect(controller).toMatchObject({ isLoading: false, isFetching: false, page: 1, maxPages: 2 });
   expect(controller.referredUsers.map((u) => u.firstName)).toEqual(['Meera']);
 });
@@ -99,7 +100,7 @@ test('a page that fails ends the loading, says so, asks for nothing more, and it
   await controller.onEndOfList();
   expect(load).toHaveBeenCalledTimes(1);
   await controller.retry();
-  expect(load).toHaveBeenLastCalledWith(controller.referredUsers, 1);
+  expect(load).toHaveBeenLastCalledWith(expect.any(Array), 1);
   expect(controller.failed).toBe(false);
 });
 
@@ -113,4 +114,18 @@ test.each([
   await controller.onInit();
   for (let i = 0; i < 6; i++) await controller.onEndOfList();
   expect(load.mock.calls.map((call) => call[1])).toEqual(asked);
+});
+
+test('a user who signs up between two pages moves one onto the next page: it shows once', async () => {
+  signedIn('ASHA24');
+  const backend = pagedBackend(
+    ['a', 'b', 'c', 'd'].map((uid) => new UserModel({ uid })),
+    2,
+  );
+  jest.spyOn(userApi, 'rizazavGetMyReferredUsers').mockImplementation(backend.fetch);
+  const controller = new ReferralController();
+  await controller.onInit();
+  backend.rows.unshift(new UserModel({ uid: 'new' }));
+  for (let i = 0; i < 4; i++) await controller.onEndOfList();
+  expect(controller.referredUsers.map((u) => u.uid)).toEqual(['a', 'b', 'c', 'd']);
 });

@@ -2,12 +2,12 @@ import * as Clipboard from 'expo-clipboard';
 
 import { userApi } from '../../api/userApi';
 import { globalVariables } from '../../constants/globalVariables';
-import { Controller } from '../../core/Controller';
 import { reportError } from '../../core/guardedZone';
+import { PagedListController } from '../../core/PagedListController';
+import type { PageAnswer } from '../../core/pagedList';
 import type { UserModel } from '../../models/User/userModel';
 import { dyanamicLinkService } from '../../services/DynamicLinkService/dyanamicLinkService';
 import { shareText } from '../../utils/shareSheet';
-import { loadNextPage } from '../Reward/pagedLoad';
 import { showToast } from '../../widgets/Toast/toastStore';
 
 /** The invitation that goes out with a referral code and its short link. */
@@ -23,21 +23,12 @@ export function referralInvitation(code: string, link: string): string {
  * The referral screens' state: the user's code, the points a referral earns and the users who signed up
  * with the code, a page at a time. The referral page and the dashboard's referral card share one.
  */
-export class ReferralController extends Controller {
-  isLoading = true;
-  isFetching = false;
+export class ReferralController extends PagedListController<UserModel> {
   rewardPoints = 250;
   /** Read once, when the controller is made; "" for a user the backend gave no code. */
   readonly referralCode: string;
-  referredUsers: UserModel[] = [];
-  /** The last page asked for. */
-  page = 0;
-  maxPages = 1;
-  /** The last page could not be loaded: the list says so and offers to try again. */
-  failed = false;
-
   private readonly api: Pick<typeof userApi, 'rizazavGetMyReferredUsers'>;
-  private readonly report: (error: unknown) => void;
+  private readonly reportTo: (error: unknown) => void;
 
   constructor(
     deps: {
@@ -45,10 +36,36 @@ export class ReferralController extends Controller {
       report?: (error: unknown) => void;
     } = {},
   ) {
-    super();
+    // The end of the screen asks once more after the last page reported.
+    super({ pastLast: true });
     this.api = deps.api ?? userApi;
-    this.report = deps.report ?? reportError;
+    this.reportTo = deps.report ?? reportError;
     this.referralCode = globalVariables.hasUser ? (globalVariables.user.referralCode ?? '').trim() : '';
+  }
+
+  protected fetchPage(users: UserModel[], page: number): Promise<PageAnswer> {
+    return this.api.rizazavGetMyReferredUsers(users, page);
+  }
+
+  protected keyOf(user: UserModel): string {
+    return user.uid;
+  }
+
+  protected report(error: unknown): void {
+    this.reportTo(error);
+  }
+
+  get referredUsers(): readonly UserModel[] {
+    return this.items;
+  }
+
+  /** Until the first page has answered (or failed), the placeholder stands for the list. */
+  get isLoading(): boolean {
+    return this.showPlaceholder;
+  }
+
+  get isFetching(): boolean {
+    return this.list.inFlight;
   }
 
   /** Whether there is a code to show, copy and share. */
@@ -60,32 +77,14 @@ export class ReferralController extends Controller {
     return this.getData();
   }
 
-  /**
-   * The next page of referred users. An error ends the load like an answer would, keeps the users loaded
-   * and leaves the page number where it was, so that the placeholder goes and the retry asks again.
-   */
+  /** The next page of referred users; an error keeps the users loaded, and the retry asks that page again. */
   async getData(): Promise<void> {
-    if (this.isFetching) return;
-    this.isFetching = true;
-    this.failed = false;
-    this.update();
-    const open = await loadNextPage(
-      this,
-      (page) => this.api.rizazavGetMyReferredUsers(this.referredUsers, page),
-      (error) => {
-        this.failed = true;
-        this.report(error);
-      },
-    );
-    if (!open) return;
-    this.isLoading = false;
-    this.isFetching = false;
-    this.update();
+    if (!this.list.inFlight) await this.loadNext().catch(this.nextPageFailed);
   }
 
   /** The end of the screen: asks once more after the last page reported, then stops. */
   onEndOfList(): Promise<void> | void {
-    if (this.failed || this.maxPages < this.page) return;
+    if (this.list.failed || !this.list.hasMore()) return;
     return this.getData();
   }
 

@@ -1,6 +1,7 @@
 import type { DudiravUrovoviModel } from '../../models/Rewards/dudiravUrovoviModel';
 import { WalletModel } from '../../models/Wallet/walletModel';
 import { deferred } from '../../testing/deferred';
+import { pagedBackend } from '../../testing/pagedBackend';
 import { ALREADY_CLAIMED, NOT_UNLOCKED, RewardPageController } from './RewardPageController';
 import { testDeal, testReward } from './rewardFixtures';
 
@@ -31,7 +32,7 @@ test('the body waits for the first of the milestones and the deals, not for the 
   api.rizazavGetMilestoneRewards.mockReturnValue(milestones.promise);
   wallet.rizazavGetWallet.mockReturnValue(held.promise);
   c.onInit();
-  expect(api.rizazavGetDudiravUrovoviDeals).toHaveBeenCalledWith(c.dealsList, 1);
+  expect(api.rizazavGetDudiravUrovoviDeals).toHaveBeenCalledWith(expect.any(Array), 1);
   expect([c.isLoading, c.balance]).toEqual([true, 0]);
   deals.resolve({ success: true, maxPages: 3 });
   await settle();
@@ -70,7 +71,7 @@ test('a failed deals page ends the loading, says so, and its retry asks for the 
   await c.onEndOfRedeem();
   expect(api.rizazavGetDudiravUrovoviDeals).toHaveBeenCalledTimes(1);
   await c.retryDeals();
-  expect(api.rizazavGetDudiravUrovoviDeals).toHaveBeenLastCalledWith(c.dealsList, 1);
+  expect(api.rizazavGetDudiravUrovoviDeals).toHaveBeenLastCalledWith(expect.any(Array), 1);
   expect(c.dealsFailed).toBe(false);
 });
 
@@ -148,4 +149,20 @@ test('deals keep their order over pages', async () => {
   await c.updateDealsList();
   await c.onEndOfRedeem();
   expect(c.dealsList.map((d) => d.pk)).toEqual([1, 2]);
+});
+
+test('a deal listed at the top between two pages pushes one onto the next page: it shows once', async () => {
+  const { c, api } = setUp();
+  const backend = pagedBackend(
+    [1, 2, 3, 4, 5, 6].map((pk) => testDeal({ pk })),
+    3,
+  );
+  api.rizazavGetDudiravUrovoviDeals.mockImplementation((list, page) =>
+    backend.fetch(list, page).then((a) => ({ success: true, ...a })),
+  );
+  await c.updateDealsList();
+  backend.rows.unshift(testDeal({ pk: 9 }));
+  for (let i = 0; i < 4; i++) await c.onEndOfRedeem();
+  expect(c.dealsList.map((d) => d.pk)).toEqual([1, 2, 3, 4, 5, 6]);
+  expect(backend.asked).toEqual([1, 2, 3, 4]);
 });

@@ -2,11 +2,11 @@ import { rewardsApi } from '../../api/rewardsApi';
 import { walletApi } from '../../api/walletApi';
 import { Controller } from '../../core/Controller';
 import { reportError } from '../../core/guardedZone';
+import { PagedList } from '../../core/pagedList';
 import type { DudiravUrovoviModel } from '../../models/Rewards/dudiravUrovoviModel';
 import type { MilestoneRewardModel } from '../../models/Rewards/milestoneRewardModel';
 import type { WalletModel } from '../../models/Wallet/walletModel';
 import { showToast } from '../../widgets/Toast/toastStore';
-import { loadNextPage } from './pagedLoad';
 
 export type RewardPageDeps = {
   rewards?: Pick<
@@ -29,20 +29,14 @@ export const NOT_UNLOCKED = 'You are yet to unlock this reward!';
  * buy with points ("Redeem"), paged as the user scrolls.
  */
 export class RewardPageController extends Controller {
-  dealsList: DudiravUrovoviModel[] = [];
   rewardList: MilestoneRewardModel[] = [];
   tabPager: TabPagerHandle | null = null;
   /** The whole body waits for the first of the milestones and the deals. */
   isLoading = true;
-  isLoadingDeals = false;
   selectedIndex = 0;
-  /** The last deals page asked for. */
-  page = 0;
-  maxPages = 2;
   wallet: WalletModel | null = null;
   /** The last load of a list ended in an error: its tab says so and offers to try again. */
   rewardsFailed = false;
-  dealsFailed = false;
   /** Rewards whose claim is on its way: a further tap on their button does nothing. */
   private readonly claiming = new Set<number>();
 
@@ -50,6 +44,8 @@ export class RewardPageController extends Controller {
   private readonly walletApi: NonNullable<RewardPageDeps['wallet']>;
   private readonly toast: (message: string) => void;
   private readonly report: (error: unknown) => void;
+  /** The deals; the end of the tab asks once more after the last page reported. */
+  private readonly deals: PagedList<DudiravUrovoviModel>;
 
   constructor(deps: RewardPageDeps = {}) {
     super();
@@ -57,6 +53,33 @@ export class RewardPageController extends Controller {
     this.walletApi = deps.wallet ?? walletApi;
     this.toast = deps.toast ?? showToast;
     this.report = deps.report ?? reportError;
+    this.deals = new PagedList(
+      (list, page) => this.rewards.rizazavGetDudiravUrovoviDeals(list, page),
+      (deal) => String(deal.pk),
+      { pastLast: true },
+    );
+  }
+
+  get dealsList(): readonly DudiravUrovoviModel[] {
+    return this.deals.items;
+  }
+
+  get isLoadingDeals(): boolean {
+    return this.deals.inFlight;
+  }
+
+  /** The last deals page that landed. */
+  get page(): number {
+    return this.deals.page;
+  }
+
+  get maxPages(): number {
+    return this.deals.maxPages;
+  }
+
+  /** The last deals page failed: the tab says so and offers to try again. */
+  get dealsFailed(): boolean {
+    return this.deals.failed;
   }
 
   override onInit(): void {
@@ -96,31 +119,25 @@ export class RewardPageController extends Controller {
   }
 
   /**
-   * The next deals page. An error keeps the deals loaded so far and leaves the page number where it was,
-   * so that the retry asks for the same page again.
+   * The next deals page. An error keeps the deals loaded so far, and the retry asks for the same page again.
    */
   async updateDealsList(): Promise<void> {
-    if (this.isLoadingDeals) return;
-    this.isLoadingDeals = true;
-    this.dealsFailed = false;
+    if (this.deals.inFlight) return;
+    const loading = this.deals.next();
     this.update();
-    const open = await loadNextPage(
-      this,
-      (page) => this.rewards.rizazavGetDudiravUrovoviDeals(this.dealsList, page),
-      (error) => {
-        this.dealsFailed = true;
-        this.report(error);
-      },
-    );
-    if (!open) return;
-    this.isLoadingDeals = false;
+    try {
+      await loading;
+    } catch (error) {
+      this.report(error);
+    }
+    if (this.isClosed) return;
     this.isLoading = false;
     this.update();
   }
 
   /** The end of the Redeem tab: asks once more after the last page reported, then stops. */
   async onEndOfRedeem(): Promise<void> {
-    if (this.dealsFailed || this.maxPages < this.page) return;
+    if (this.deals.failed || !this.deals.hasMore()) return;
     await this.updateDealsList();
   }
 

@@ -1,4 +1,5 @@
 import { deferred } from '../../testing/deferred';
+import { pagedBackend } from '../../testing/pagedBackend';
 import { TransactionListController } from './TransactionListController';
 import { testTransaction } from './rewardFixtures';
 
@@ -64,7 +65,7 @@ test('a failed page ends the loading, asks for nothing more on scrolling, and it
   scrollPastHalf(c);
   expect(api.rizazavGetDudiravUrovoviTransactions).toHaveBeenCalledTimes(1);
   await c.retry();
-  expect(api.rizazavGetDudiravUrovoviTransactions).toHaveBeenLastCalledWith(1, c.transactionList);
+  expect(api.rizazavGetDudiravUrovoviTransactions).toHaveBeenLastCalledWith(1, expect.any(Array));
   expect([c.failed, c.transactionList.length]).toEqual([false, 1]);
 });
 
@@ -75,4 +76,24 @@ test('a closed list stops listening', async () => {
   c.dispose();
   scrollPastHalf(c);
   expect(api.rizazavGetDudiravUrovoviTransactions).toHaveBeenCalledTimes(1);
+});
+
+test('a transaction made between two pages moves one onto the next page: it shows once', async () => {
+  const { c, api } = setUp();
+  const backend = pagedBackend(
+    [1, 2, 3, 4, 5].map((pk) => testTransaction({ pk })),
+    3,
+  );
+  api.rizazavGetDudiravUrovoviTransactions.mockImplementation((page, list) =>
+    backend.fetch(list, page).then((a) => ({ success: true, ...a })),
+  );
+  c.onInit();
+  await settle();
+  backend.rows.unshift(testTransaction({ pk: 9 }));
+  for (let i = 0; i < 4; i++) {
+    scrollPastHalf(c);
+    await settle();
+  }
+  expect(c.transactionList.map((t) => t.pk)).toEqual([1, 2, 3, 4, 5]);
+  expect(backend.asked).toEqual([1, 2, 3]);
 });

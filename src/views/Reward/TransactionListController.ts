@@ -1,9 +1,9 @@
 import { walletApi } from '../../api/walletApi';
-import { Controller } from '../../core/Controller';
 import { reportError } from '../../core/guardedZone';
+import { PagedListController } from '../../core/PagedListController';
+import type { PageAnswer } from '../../core/pagedList';
 import { ScrollPosition } from '../../core/ScrollPosition';
 import type { TransactionModel } from '../../models/Wallet/transactionModel';
-import { loadNextPage } from './pagedLoad';
 
 export type TransactionListDeps = {
   api?: Pick<typeof walletApi, 'rizazavGetDudiravUrovoviTransactions'>;
@@ -14,30 +14,43 @@ export type TransactionListDeps = {
 const NEXT_PAGE_AT = 0.5;
 
 /** The user's point transactions, a page at a time as the list scrolls. */
-export class TransactionListController extends Controller {
-  transactionList: TransactionModel[] = [];
-  isLoading = false;
+export class TransactionListController extends PagedListController<TransactionModel> {
   readonly scrollPosition = new ScrollPosition();
-  /** The last page asked for. */
-  page = 0;
-  maxPages = 2;
-  /** The last page could not be loaded: the list says so and offers to try again. */
-  failed = false;
-
   private readonly api: NonNullable<TransactionListDeps['api']>;
-  private readonly report: (error: unknown) => void;
+  private readonly reportTo: (error: unknown) => void;
   private detach: (() => void) | null = null;
 
   constructor(deps: TransactionListDeps = {}) {
-    super();
+    // Asks once more after the last page reported.
+    super({ pastLast: true });
     this.api = deps.api ?? walletApi;
-    this.report = deps.report ?? reportError;
+    this.reportTo = deps.report ?? reportError;
+  }
+
+  protected fetchPage(list: TransactionModel[], page: number): Promise<PageAnswer> {
+    return this.api.rizazavGetDudiravUrovoviTransactions(page, list);
+  }
+
+  protected keyOf(transaction: TransactionModel): string {
+    return String(transaction.pk);
+  }
+
+  protected report(error: unknown): void {
+    this.reportTo(error);
+  }
+
+  get transactionList(): readonly TransactionModel[] {
+    return this.items;
+  }
+
+  get isLoading(): boolean {
+    return this.list.inFlight;
   }
 
   override onInit(): void {
     void this.updateTransactionList();
     this.detach = this.scrollPosition.addListener(() => {
-      if (this.scrollPosition.isPast(NEXT_PAGE_AT) && this.maxPages >= this.page && !this.failed)
+      if (this.scrollPosition.isPast(NEXT_PAGE_AT) && this.list.hasMore() && !this.failed)
         void this.updateTransactionList();
     });
   }
@@ -46,26 +59,9 @@ export class TransactionListController extends Controller {
     this.detach?.();
   }
 
-  /**
-   * The next page. An error ends the load like an answer would, keeps what was loaded and leaves the page
-   * number where it was, so that the retry asks for the same page.
-   */
+  /** The next page. An error keeps what was loaded, and the retry asks for the same page. */
   async updateTransactionList(): Promise<void> {
-    if (this.isLoading) return;
-    this.isLoading = true;
-    this.failed = false;
-    this.update();
-    const open = await loadNextPage(
-      this,
-      (page) => this.api.rizazavGetDudiravUrovoviTransactions(page, this.transactionList),
-      (error) => {
-        this.failed = true;
-        this.report(error);
-      },
-    );
-    if (!open) return;
-    this.isLoading = false;
-    this.update();
+    if (!this.list.inFlight) await this.loadNext().catch(this.nextPageFailed);
   }
 
   retry(): Promise<void> {

@@ -21,24 +21,9 @@ import { MessageUrlPreviewBuilder } from './MessageUrlPreviewBuilder';
 import { ReadMoreTextWidget } from './ReadMoreTextWidget';
 import { isOwnMessage, messageTime, shortenContent, threadReplyText, unreadText } from './messageRules';
 import { showMessageActionDialog, showMessageReactionDialog } from './messageDialogs';
+import { noMessageHook, type MessageWidgetProps } from './messageWidgetProps';
 
-export type MessageWidgetProps = {
-  message: MessageModel;
-  room: ChatRoomModel;
-  onQuote: (message: MessageModel) => void;
-  scrollToMessage: (message: MessageModel) => void;
-  hideThreadLine?: boolean;
-  showUnreadSeparator?: boolean;
-  unreadCount?: number;
-  threadReplyOffered?: boolean;
-  inThread?: boolean;
-  showReactions?: boolean;
-  shortenContent?: boolean;
-  /** Flashed after a scroll to it. */
-  highlighted?: boolean;
-};
-
-const nothing = () => {};
+export { noMessageHook, type MessageWidgetProps };
 
 /** The ids journeys and tests find a message's parts by. */
 export const messageTestId = (message: MessageModel) => `chat-message-${message.pk ?? 'none'}`;
@@ -206,7 +191,7 @@ export const MessageWidget = memo(function MessageWidget(props: MessageWidgetPro
 
   const own = isOwnMessage(message);
   const side = own ? styles.right : styles.left;
-  const openSheet = () => showMessageActionDialog(props);
+  const openSheet = () => showMessageActionDialog(props, MessageWidget);
 
   let body: React.ReactNode;
   if (message.isDeleted) {
@@ -290,7 +275,7 @@ export const MessageWidget = memo(function MessageWidget(props: MessageWidgetPro
           <Text style={[styles.unreadChip, FontSize.body5(kMediumTextStyle)]}>{unreadText(unreadCount)}</Text>
         </View>
       ) : null}
-      {onQuote === nothing ? (
+      {onQuote === noMessageHook ? (
         content
       ) : (
         <ReanimatedSwipeable
@@ -316,9 +301,6 @@ export const MessageWidget = memo(function MessageWidget(props: MessageWidgetPro
     </View>
   );
 });
-
-/** The quote and scroll hooks of a message that offers neither (a thread's parent, the sheet's copy). */
-export const noMessageHook: (message: MessageModel) => void = nothing;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },

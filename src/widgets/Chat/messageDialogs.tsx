@@ -1,5 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
-import React, { useState } from 'react';
+import React, { useState, type ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { EmojiKeyboard } from 'rn-emoji-keyboard';
 
@@ -16,7 +16,7 @@ import { commonBottomSheet, useBottomSheetClose } from '../BottomSheet/commonBot
 import { useBackHandler } from '../Modal/modalHooks';
 import { showOverlay } from '../Overlay/OverlayHost';
 import { showToast } from '../Toast/toastStore';
-import { MessageWidget, noMessageHook, type MessageWidgetProps } from './MessageWidget';
+import { noMessageHook, type MessageWidgetProps } from './messageWidgetProps';
 import { groupByReaction, isOwnMessage, menuEntries, QUICK_REACTIONS } from './messageRules';
 
 const OOPS = 'Oops, something went wrong!';
@@ -92,7 +92,15 @@ function EmojiChoice() {
   );
 }
 
-function ActionSheet({ props, close }: { props: MessageWidgetProps; close: () => void }) {
+function ActionSheet({
+  props,
+  close,
+  Preview,
+}: {
+  props: MessageWidgetProps;
+  close: () => void;
+  Preview: ComponentType<MessageWidgetProps>;
+}) {
   const { width } = useWindowDimensions();
   const { message, room } = props;
   const own = isOwnMessage(message);
@@ -144,7 +152,7 @@ function ActionSheet({ props, close }: { props: MessageWidgetProps; close: () =>
           </Pressable>
         </View>
         <View pointerEvents="none" style={{ marginVertical: w(8) }}>
-          <MessageWidget
+          <Preview
             message={message}
             room={room}
             onQuote={noMessageHook}
@@ -176,9 +184,15 @@ function ActionSheet({ props, close }: { props: MessageWidgetProps; close: () =>
   );
 }
 
-/** The long-press sheet over the blurred screen: quick reactions, the message, and what can be done with it. */
-export function showMessageActionDialog(props: MessageWidgetProps): void {
-  showOverlay((close) => <ActionSheet props={props} close={() => close()} />);
+/**
+ * The long-press sheet over the blurred screen: quick reactions, the message (drawn by `Preview`, the
+ * message widget that opened the sheet), and what can be done with it.
+ */
+export function showMessageActionDialog(
+  props: MessageWidgetProps,
+  Preview: ComponentType<MessageWidgetProps>,
+): void {
+  showOverlay((close) => <ActionSheet props={props} close={() => close()} Preview={Preview} />);
 }
 
 function ReactionDialog({ message, close }: { message: MessageModel; close: () => void }) {

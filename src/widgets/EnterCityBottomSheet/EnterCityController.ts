@@ -2,6 +2,7 @@ import { miscApi } from '../../api/miscApi';
 import { logger } from '../../constants/logger';
 import { Controller } from '../../core/Controller';
 import { guarded } from '../../core/guardedZone';
+import { PagedList } from '../../core/pagedList';
 import type { CityModel } from '../../models/cityModel';
 import { Debouncer } from '../../utils/Debouncer/Debouncer';
 import { TextEditingController } from '../TextField/TextEditingController';
@@ -10,18 +11,19 @@ type CitiesApi = Pick<typeof miscApi, 'rizazavGetCities'>;
 
 /**
  * Searches cities as the user types (debounced), pages through the matches and hands the tapped one back.
- * Every change of the field starts a new search generation: an answer that arrives for an older one is
- * dropped, so it can never land in the list of a newer search.
+ * A new search overtakes the pages of the one before, whose answers are then dropped; every page of a
+ * search is asked for with the text that search began with.
  */
 export class EnterCityController extends Controller {
   readonly debouncer = new Debouncer(800);
-  page = 0;
-  maxPages = 2;
   readonly textField = new TextEditingController();
-  cities: CityModel[] = [];
+  /** The shimmer stands for the list from a change of the field until its search has answered. */
   loading = false;
   selected: CityModel | undefined;
-  private generation = 0;
+  /** Counts changes of the field, so only the newest search clears `loading`. */
+  private typed = 0;
+  private query = '';
+  private readonly list: PagedList<CityModel>;
   private stopListening: (() => void) | undefined;
 
   constructor(
@@ -29,6 +31,25 @@ export class EnterCityController extends Controller {
     private readonly api: CitiesApi = miscApi,
   ) {
     super();
+    this.list = new PagedList(
+      (cities, page) => this.api.rizazavGetCities(cities, this.query, page),
+      // A city the backend sent without a key is told apart by its name.
+      (city) => (city.pk >= 0 ? String(city.pk) : city.name),
+      { pastLast: true },
+    );
+  }
+
+  get cities(): readonly CityModel[] {
+    return this.list.items;
+  }
+
+  /** The last page that landed. */
+  get page(): number {
+    return this.list.page;
+  }
+
+  get maxPages(): number {
+    return this.list.maxPages;
   }
 
   onInit(): void {
@@ -43,18 +64,19 @@ export class EnterCityController extends Controller {
 
   /** Runs on every change of the field's value, the text or only the cursor. */
   cityTextListner = (): void => {
-    this.generation += 1;
+    this.typed += 1;
     this.loading = true;
     this.update();
     this.debouncer.run(() => {
       void guarded(async () => {
-        const generation = this.generation;
-        this.page = 0;
+        const typed = this.typed;
+        this.query = this.textField.text;
+        logger.d(`Searching city: ${this.query}`);
         try {
-          await this.searchCity();
+          await this.list.restart();
         } finally {
           // A failed request must not leave the shimmer up; a newer search owns the flag once it started.
-          if (!this.isClosed && generation === this.generation) {
+          if (!this.isClosed && typed === this.typed) {
             this.loading = false;
             this.update();
           }
@@ -63,32 +85,15 @@ export class EnterCityController extends Controller {
     });
   };
 
-  /** Fetches the next page of the current search. */
-  async searchCity(): Promise<void> {
-    const generation = this.generation;
-    const search = this.textField.text;
-    logger.d(`Searching city: ${search}`);
-    this.page += 1;
-    const page = this.page;
-    // The API fills the list it is given; it gets a copy so an outdated answer never touches ours.
-    const next = [...this.cities];
-    let maxPages: number;
-    try {
-      ({ maxPages } = await this.api.rizazavGetCities(next, search, page));
-    } catch (error) {
-      // The page was not loaded: ask for it again next time instead of skipping it.
-      if (generation === this.generation && this.page === page) this.page = page - 1;
-      throw error;
-    }
-    if (this.isClosed || generation !== this.generation) return;
-    this.cities = next;
-    this.maxPages = maxPages;
-    this.update();
-  }
-
-  /** The end-of-list action of the result list. */
+  /** The end-of-list action of the result list: asks once more after the last page reported. */
   onNextPage = async (): Promise<void> => {
-    if (this.maxPages >= this.page && !this.loading) await this.searchCity();
+    if (!this.list.hasMore() || this.loading) return;
+    const loading = this.list.next();
+    try {
+      await loading;
+    } finally {
+      if (!this.isClosed) this.update();
+    }
   };
 
   setSelectedCity(city: CityModel): void {

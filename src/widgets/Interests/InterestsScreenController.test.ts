@@ -1,7 +1,10 @@
 import * as toastStore from '../../widgets/Toast/toastStore';
 import { InterestsScreenController } from './InterestsScreenController';
 
-jest.mock('../../core/guardedZone', () => ({ ...jest.requireActual('../../core/guardedZone'), reportError: jest.fn() }));
+jest.mock('../../core/guardedZone', () => ({
+  ...jest.requireActual('../../core/guardedZone'),
+  reportError: jest.fn(),
+}));
 const { reportError } = jest.requireMock('../../core/guardedZone') as { reportError: jest.Mock };
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -40,8 +43,14 @@ test('start-up loads the catalogue, then the saved choice, then leaves the loadi
 });
 
 test.each([
-  ['the catalogue', { rizazavGetInterests: jest.fn(async (_list: unknown[]) => Promise.reject(new Error('down'))) }],
-  ['the saved choice', { rizazavGetMyInterests: jest.fn(async (_list: unknown[]) => Promise.reject(new Error('down'))) }],
+  [
+    'the catalogue',
+    { rizazavGetInterests: jest.fn(async (_list: unknown[]) => Promise.reject(new Error('down'))) },
+  ],
+  [
+    'the saved choice',
+    { rizazavGetMyInterests: jest.fn(async (_list: unknown[]) => Promise.reject(new Error('down'))) },
+  ],
 ])('a failure loading %s ends the loading state and is reported', async (_name, override) => {
   const c = new InterestsScreenController(fakeApi(override));
   const rebuilt = jest.fn();

@@ -6,7 +6,10 @@ import { showToast } from '../../widgets/Toast/toastStore';
 export const MIN_INTERESTS = 5;
 export const TOO_FEW_INTERESTS_TOAST = 'Please select at least 5 interest';
 
-type InterestsApi = Pick<typeof userApi, 'rizazavGetInterests' | 'rizazavGetMyInterests' | 'rizazavSetMyInterests'>;
+type InterestsApi = Pick<
+  typeof userApi,
+  'rizazavGetInterests' | 'rizazavGetMyInterests' | 'rizazavSetMyInterests'
+>;
 
 /**
  * Every interest offered and the user's choice among them, for the profile editor's interest page.
