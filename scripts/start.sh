@@ -13,6 +13,8 @@ RUN_DIR="${LOG_DIR:-.run}"
 export WEB_EXPORT_DIR="${WEB_EXPORT_DIR:-dist}"
 # The export and the emulator's config read the emulator's port from here.
 export E2E_AUTH_PORT="$AUTH_PORT"
+# The ports above are this stack's own, even when a journey worker starts it: a worker's slot would shift them.
+unset TEST_PARALLEL_INDEX
 mkdir -p "$RUN_DIR"
 
 say() { printf '\n==> %s\n' "$*"; }
