@@ -103,6 +103,11 @@ export class PagedList<T> {
   firstLoad = true;
   /** The last load ended in an error. */
   failed = false;
+  /**
+   * The last page that landed was answered; a refused or unanswered one leaves the rows as they were,
+   * which a screen showing another filter's or query's rows must not keep.
+   */
+  answered = false;
   private generation = 0;
   /** Rows per page, read off the first page when there are more. */
   private pageSize: number | null = null;
@@ -136,10 +141,9 @@ export class PagedList<T> {
    * still the list's own reaches the caller.
    */
   async next(): Promise<boolean> {
-    if (this.inFlight) return false;
+    if (this.inFlight || !this.hasMore()) return false;
     const generation = this.generation;
     this.inFlight = true;
-    if (!this.hasMore()) return false;
     const page = this.nextPage;
     const fromStart = this.page === 0;
     const shiftAsked = this.shift;
@@ -152,6 +156,7 @@ export class PagedList<T> {
       const fresh = got.filter((item): item is T => item !== UNANSWERED);
       const answered = got[0] !== UNANSWERED || fresh.length > 0 || !!this.options.appendOnly;
       if (page === 1 && page < maxPages && fresh.length > 0) this.pageSize = fresh.length;
+      this.answered = answered;
       if (answered) this.land(fromStart, fresh);
       this.page = page;
       // Rows removed while the page was on its way may have moved it up or not: the next page then
