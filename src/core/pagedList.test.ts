@@ -122,6 +122,8 @@ const addAtEnd = (key: string): Step => (list, backend) => {
   backend.rows.push({ k: key });
   list.insert({ k: key }, 'end');
 };
+/** The view orders its rows its own way (newest message first): the pages go on where they were. */
+const reversed: Step = (list) => list.reorder((a, b) => b.k.localeCompare(a.k));
 const refresh: Step = (list) => {
   void list.restart();
 };
@@ -157,6 +159,13 @@ test.each<[string, string[], Step[], string[], number[]]>([
     [next, startHeld(next), refresh, release, release, toTheEnd],
     nine(),
     [1, 2, 1, 2, 3],
+  ],
+  [
+    'rows reordered by the screen, then to the end',
+    nine(),
+    [next, reversed, toTheEnd],
+    ['c', 'b', 'a', 'd', 'e', 'f', 'g', 'h', 'i'],
+    [1, 2, 3],
   ],
   ['the last page ends the paging', ['a', 'b', 'c', 'd'], [toTheEnd, next], ['a', 'b', 'c', 'd'], [1, 2]],
 ])('%s', async (_name, rows, steps, shown, asked) => {

@@ -240,6 +240,14 @@ export class PagedList<T> {
     this.items = this.items.map((held) => (this.keyOf(held) === key ? item : held));
   }
 
+  /**
+   * Orders the rows held (a list that shows its rows by something that changes, such as the last
+   * message): which rows are held, and so the pages, stay as they are. The sort is stable.
+   */
+  reorder(compare: (a: T, b: T) => number): void {
+    this.items = [...this.items].sort(compare);
+  }
+
   private forget(key: string): void {
     this.dropped.add(key);
     if (!this.early.delete(key)) this.shift += 1;
