@@ -155,6 +155,8 @@ export class PagedList<T> {
       this.failed = false;
       const fresh = got.filter((item): item is T => item !== UNANSWERED);
       const answered = got[0] !== UNANSWERED || fresh.length > 0 || !!this.options.appendOnly;
+      // The list handed over ends as the page it was filled with.
+      got.splice(0, got.length, ...fresh);
       if (page === 1 && page < maxPages && fresh.length > 0) this.pageSize = fresh.length;
       this.answered = answered;
       if (answered) this.land(fromStart, fresh);
