@@ -1,7 +1,7 @@
 import { communityApi } from '../../api/communityApi';
 import { connectionApi } from '../../api/connectionApi';
 import { AnimationController } from '../../core/AnimationController';
-import { Controller } from '../../core/Controller';
+import { PagedController } from '../../core/PagedListController';
 import { reportError } from '../../core/guardedZone';
 import { PagedList } from '../../core/pagedList';
 import { ScrollPosition } from '../../core/ScrollPosition';
@@ -24,7 +24,7 @@ const NEXT_PAGE_AT = 1 / 3;
  * actions its cards hand over. A filter change or a refresh starts page 1 at once; the answer of a load it
  * overtook is dropped, so the list never mixes filters.
  */
-export class FeedController extends Controller {
+export class FeedController extends PagedController<CommunityPostModel> {
   filter = 'discover';
   filterLabel = 'Discover';
   readonly filters: readonly string[] = ['Discover', 'For you'];
@@ -35,7 +35,7 @@ export class FeedController extends Controller {
   failed = false;
   readonly animationController = new AnimationController(200);
   readonly scrollPosition = new ScrollPosition();
-  private readonly list: PagedList<CommunityPostModel>;
+  protected readonly list: PagedList<CommunityPostModel>;
   /** The filter the loaded posts belong to. */
   private shownFilter: string | undefined;
   /** The retry asks for page 1 again: the current filter's first page brought nothing to show. */
@@ -52,14 +52,6 @@ export class FeedController extends Controller {
 
   get posts(): readonly CommunityPostModel[] {
     return this.list.items;
-  }
-
-  get page(): number {
-    return this.list.page;
-  }
-
-  get maxPages(): number {
-    return this.list.maxPages;
   }
 
   /** A page request is in flight. */

@@ -1,6 +1,6 @@
 import { userApi } from '../../api/userApi';
 import { logger } from '../../constants/logger';
-import { Controller } from '../../core/Controller';
+import { PagedController } from '../../core/PagedListController';
 import { reportError } from '../../core/guardedZone';
 import { navigation, type Navigation } from '../../core/navigation';
 import { PagedList } from '../../core/pagedList';
@@ -25,7 +25,7 @@ const NEXT_PAGE_AT = 1 / 3;
  * scroll and opens a tapped user's profile. An answer counts only while the field still holds the text it
  * was asked for and no newer search started, so an older text's results never show under a newer one.
  */
-export class SearchPageController extends Controller {
+export class SearchPageController extends PagedController<UserModel> {
   readonly searchField = new TextEditingController();
   readonly debouncer = new Debouncer(800);
   /** The text of the last finished search. */
@@ -36,7 +36,7 @@ export class SearchPageController extends Controller {
   failed = false;
   /** Its rows are laid out before a short list of results asks for its next page. */
   readonly scrollPosition = new ScrollPosition(true);
-  private readonly list: PagedList<UserModel>;
+  protected readonly list: PagedList<UserModel>;
   /** The text the list holds results for, or is loading them for. */
   private query = '';
   private stops: (() => void)[] = [];
@@ -51,14 +51,6 @@ export class SearchPageController extends Controller {
 
   get users(): readonly UserModel[] {
     return this.list.items;
-  }
-
-  get page(): number {
-    return this.list.page;
-  }
-
-  get maxPages(): number {
-    return this.list.maxPages;
   }
 
   override onInit(): void {

@@ -1,5 +1,5 @@
 import type { PagedResult } from '../../../api/communityApi';
-import { Controller } from '../../../core/Controller';
+import { PagedController } from '../../../core/PagedListController';
 import { reportError } from '../../../core/guardedZone';
 import { PagedList } from '../../../core/pagedList';
 import type { UserModel } from '../../../models/User/userModel';
@@ -11,12 +11,12 @@ import { TextEditingController } from '../../../widgets/TextField/TextEditingCon
  * in order; a new search starts the list afresh and an answer to an older request is dropped. No flag
  * stays set after an error.
  */
-export abstract class PagedUsersController extends Controller {
+export abstract class PagedUsersController extends PagedController<UserModel> {
   readonly searchController = new TextEditingController();
   readonly searchDebouncer = new Debouncer(800);
   isLoading = true;
   showSearch = false;
-  private readonly list = new PagedList<UserModel>(
+  protected readonly list = new PagedList<UserModel>(
     (users, page) => this.fetch(users, page),
     (user) => user.uid,
   );
@@ -27,14 +27,6 @@ export abstract class PagedUsersController extends Controller {
 
   get users(): readonly UserModel[] {
     return this.list.items;
-  }
-
-  get page(): number {
-    return this.list.page;
-  }
-
-  get maxPages(): number {
-    return this.list.maxPages;
   }
 
   /** A page request of this list is on its way. */
