@@ -21,8 +21,6 @@ import { FeedFilterChip } from './FeedFilterChip';
 
 const run = (work: Promise<unknown>) => void work.catch(reportError);
 const CARD_PLACEHOLDER_HEIGHT = 200;
-/** The space between two cards, and above the first. */
-const CARD_GAP = 16;
 const FAILED_TEXT = 'Oops, something went wrong!';
 
 const postKey = (post: CommunityPostModel, index: number) => String(post.pk ?? `i${index}`);
@@ -85,14 +83,9 @@ export function FeedPage() {
     }),
     [c],
   );
-  // The space above each card is part of its row: the list guesses where rows it has not built stand from
-  // the rows it measured, and space between rows that no row holds would put every guess further off the
-  // deeper it goes, until, after a long jump, it builds most of the feed at once.
   const renderItem = useCallback(
     ({ item }: { item: CommunityPostModel }) => (
-      <View style={{ paddingTop: h(CARD_GAP) }}>
-        <ExpandableDiscussionCard post={item} showCommunity hasAuthority={false} {...handlers} />
-      </View>
+      <ExpandableDiscussionCard post={item} showCommunity hasAuthority={false} {...handlers} />
     ),
     [handlers],
   );
@@ -100,8 +93,7 @@ export function FeedPage() {
     (props: ScrollViewProps) => <RefreshableScrollView {...props} onRefresh={c.onRefresh} />,
     [c],
   );
-  const padding = { padding: w(16), gap: h(CARD_GAP) };
-  const rowsPadding = { paddingHorizontal: w(16), paddingBottom: h(16) };
+  const padding = { padding: w(16), gap: h(16) };
 
   let body: React.ReactNode;
   if (c.isLoading) {
@@ -130,9 +122,8 @@ export function FeedPage() {
         initialNumToRender={10}
         maxToRenderPerBatch={5}
         windowSize={5}
-        contentContainerStyle={rowsPadding}
+        contentContainerStyle={padding}
         ListFooterComponent={<ListFooter c={c} />}
-        ListFooterComponentStyle={{ paddingTop: h(CARD_GAP) }}
         testID="feed-list"
       />
     );
