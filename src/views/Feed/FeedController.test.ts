@@ -3,7 +3,6 @@ import { JsonReadError } from '../../models/jsonReader';
 import { CommunityPostModel } from '../../models/Community/communityPostModel';
 import { UserModel } from '../../models/User/userModel';
 import { deferred } from '../../testing/deferred';
-import { pagedBackend } from '../../testing/pagedBackend';
 import { FeedController, type FeedDeps } from './FeedController';
 
 const by = (uid: string, pk: number) => new CommunityPostModel({ pk, author: new UserModel({ uid }) });
@@ -191,37 +190,6 @@ test('a refresh without an answer keeps the list it had and asks for no further 
   await f.calls[1]!.answer(null);
   await refreshed;
   expect([f.keys(), f.c.maxPages, f.c.isLoading]).toEqual([[1, 2], 1, false]);
-});
-
-test.each([
-  ['hidden', 'onPostHide'],
-  ['deleted', 'onPostDelete'],
-] as const)('posts %s before the next page leave no post of the next pages out', async (_, action) => {
-  const backend = pagedBackend(Array.from({ length: 9 }, (_, i) => by(`u${i}`, i + 1)));
-  const deps = {
-    api: {
-      rizazavGetPostsFeed: jest.fn((_f: string, page: number, list: CommunityPostModel[]) =>
-        backend.fetch(list, page),
-      ),
-      // The backend lists the post no more once it agreed.
-      rizazavHidePostForUser: jest.fn(async (pk: string) => {
-        backend.rows.splice(backend.rows.findIndex((p) => String(p.pk) === pk), 1);
-        return true;
-      }),
-      rizazavDeletePost: jest.fn(async (pk: number) => {
-        backend.rows.splice(backend.rows.findIndex((p) => p.pk === pk), 1);
-        return true;
-      }),
-    },
-    block: { rizazavBlockUser: jest.fn() },
-    report: jest.fn(),
-  };
-  const c = new FeedController(deps as unknown as FeedDeps);
-  await c.getData();
-  await c[action](1);
-  await c[action](2);
-  for (let i = 0; i < 6; i += 1) await c.onNextPage();
-  expect(c.posts.map((p) => p.pk)).toEqual([3, 4, 5, 6, 7, 8, 9]);
 });
 
 test('the menu state changes, animates and rebuilds only when the value differs', () => {

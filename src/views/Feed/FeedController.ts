@@ -1,11 +1,10 @@
 import { communityApi } from '../../api/communityApi';
 import { connectionApi } from '../../api/connectionApi';
 import { AnimationController } from '../../core/AnimationController';
-import { PagedController } from '../../core/PagedListController';
+import { Controller } from '../../core/Controller';
 import { reportError } from '../../core/guardedZone';
-import { PagedList } from '../../core/pagedList';
 import { ScrollPosition } from '../../core/ScrollPosition';
-import type { CommunityPostModel } from '../../models/Community/communityPostModel';
+import { CommunityPostModel } from '../../models/Community/communityPostModel';
 import { postRemoval, type DropPosts } from '../Community/postRemoval';
 
 export type FeedDeps = {
@@ -20,43 +19,40 @@ const defaultDeps: FeedDeps = { api: communityApi, block: connectionApi, report:
 const NEXT_PAGE_AT = 1 / 3;
 
 /**
+ * The feed call empties the list it is given before it fills in a first page, and leaves it alone when no
+ * answer came; a first page is read into a list holding only this, so the two cases tell apart.
+ */
+const UNANSWERED = new CommunityPostModel({ pk: -1 });
+
+/**
  * The home feed: pages of posts for the chosen filter, pull-to-refresh, and the hide, delete and block
  * actions its cards hand over. A filter change or a refresh starts page 1 at once; the answer of a load it
- * overtook is dropped, so the list never mixes filters.
+ * overtook is dropped, so the list never mixes filters and `page` follows what the list holds.
  */
-export class FeedController extends PagedController<CommunityPostModel> {
+export class FeedController extends Controller {
   filter = 'discover';
   filterLabel = 'Discover';
   readonly filters: readonly string[] = ['Discover', 'For you'];
+  posts: CommunityPostModel[] = [];
   /** The first page of the current filter is being loaded: the list shows placeholders. */
   isLoading = true;
+  /** A page request is in flight. */
+  isFetching = false;
   isFilterShown = false;
+  page = 0;
+  maxPages = 2;
   /** The last page could not be loaded: the list offers a retry and pages no further until then. */
   failed = false;
   readonly animationController = new AnimationController(200);
   readonly scrollPosition = new ScrollPosition();
-  protected readonly list: PagedList<CommunityPostModel>;
+  /** Counts loads; only the latest one may write its answer. */
+  private generation = 0;
   /** The filter the loaded posts belong to. */
   private shownFilter: string | undefined;
-  /** The retry asks for page 1 again: the current filter's first page brought nothing to show. */
-  private retryFromStart = false;
   private stopListening: (() => void) | undefined;
 
   constructor(private readonly deps: FeedDeps = defaultDeps) {
     super();
-    this.list = new PagedList(
-      (posts, page) => this.deps.api.rizazavGetPostsFeed(this.filter, page, posts),
-      (post) => String(post.pk),
-    );
-  }
-
-  get posts(): readonly CommunityPostModel[] {
-    return this.list.items;
-  }
-
-  /** A page request is in flight. */
-  get isFetching(): boolean {
-    return this.list.inFlight;
   }
 
   override onInit(): void {
@@ -74,16 +70,18 @@ export class FeedController extends PagedController<CommunityPostModel> {
   /** Loads the next page; does nothing while one is in flight. */
   getData(): Promise<void> {
     if (this.isFetching) return Promise.resolve();
-    return this.load(false);
+    return this.load();
   }
 
   onNextPage = async (): Promise<void> => {
-    if (this.list.hasMore() && !this.failed) await this.getData();
+    if (this.page < this.maxPages && !this.failed) await this.getData();
   };
 
   onRefresh = async (): Promise<void> => {
+    this.page = 0;
     this.isLoading = true;
-    await this.load(true);
+    this.update();
+    await this.load();
   };
 
   /** Every choice reloads page 1, the current filter's too. */
@@ -92,49 +90,16 @@ export class FeedController extends PagedController<CommunityPostModel> {
     this.filter = label.toLowerCase();
     this.filterLabel = label;
     this.isLoading = true;
-    void this.load(true);
+    this.update();
+    this.page = 0;
+    void this.load();
   };
 
   /** Asks again for the page that failed. */
   onRetry = (): Promise<void> => {
-    const fromStart = this.retryFromStart || this.page === 0;
-    if (fromStart) this.isLoading = true;
-    return this.load(fromStart);
+    if (this.page === 0) this.isLoading = true;
+    return this.load();
   };
-
-  private async load(fromStart: boolean): Promise<void> {
-    const filter = this.filter;
-    this.failed = false;
-    this.retryFromStart = false;
-    // A first page comes in a new list, drawn from its top.
-    if (fromStart || this.page === 0) this.scrollPosition.reset();
-    const first = fromStart || this.page === 0;
-    const loading = fromStart ? this.list.restart() : this.list.next();
-    this.update();
-    try {
-      // Not landed: a newer load overtook this one and settles the screen.
-      if (!(await loading)) return;
-      if (first && !this.list.answered) this.firstPageFailed(filter);
-      else if (first) this.shownFilter = filter;
-    } catch (error) {
-      this.deps.report(error);
-      if (first) this.firstPageFailed(filter);
-      else this.failed = true;
-    }
-    if (this.isClosed) return;
-    this.isLoading = false;
-    this.update();
-  }
-
-  /** A retry asks for page 1 again; another filter's posts never stay under this filter's label. */
-  private firstPageFailed(filter: string): void {
-    this.failed = true;
-    this.retryFromStart = true;
-    if (this.shownFilter !== filter) {
-      this.list.clear();
-      this.shownFilter = filter;
-    }
-  }
 
   setFilterShown = (shown: boolean): void => {
     if (shown === this.isFilterShown) return;
@@ -144,13 +109,63 @@ export class FeedController extends PagedController<CommunityPostModel> {
     this.update();
   };
 
+  private async load(): Promise<void> {
+    const generation = ++this.generation;
+    const current = () => !this.isClosed && generation === this.generation;
+    const filter = this.filter;
+    this.isFetching = true;
+    this.failed = false;
+    this.update();
+    this.page += 1;
+    const page = this.page;
+    // A first page comes in a new list, drawn from its top.
+    if (page === 1) this.scrollPosition.reset();
+    const got: CommunityPostModel[] = page === 1 ? [UNANSWERED] : [];
+    try {
+      const { maxPages } = await this.deps.api.rizazavGetPostsFeed(filter, page, got);
+      if (!current()) return;
+      this.maxPages = maxPages;
+      if (page === 1 && got[0] === UNANSWERED) this.firstPageFailed(filter);
+      else if (page === 1) this.show(filter, got);
+      else this.show(filter, this.posts.concat(newOnes(this.posts, got)));
+    } catch (error) {
+      this.deps.report(error);
+      if (!current()) return;
+      // The page was not loaded: a retry asks for it again.
+      this.page = page - 1;
+      if (page === 1) this.firstPageFailed(filter);
+      else this.failed = true;
+    }
+    this.isLoading = false;
+    this.isFetching = false;
+    this.update();
+  }
+
+  private show(filter: string, posts: CommunityPostModel[]): void {
+    this.posts = posts;
+    this.shownFilter = filter;
+  }
+
+  /** A retry asks for page 1 again; another filter's posts never stay under this filter's label. */
+  private firstPageFailed(filter: string): void {
+    this.page = 0;
+    this.failed = true;
+    if (this.shownFilter !== filter) this.show(filter, []);
+  }
+
   private drop: DropPosts = (keep) => {
     if (this.isClosed) return;
-    this.list.remove((post) => !keep(post));
+    this.posts = this.posts.filter(keep);
     this.update();
   };
 
   onPostHide = (pk: number): Promise<void> => postRemoval.hide(this.deps, pk, this.drop);
   onPostDelete = (pk: number): Promise<void> => postRemoval.delete(this.deps, pk, this.drop);
   onUserBlock = (uid: string): Promise<void> => postRemoval.block(this.deps, uid, this.drop);
+}
+
+/** A later page can repeat posts the list holds already (new posts push older ones down a page). */
+function newOnes(have: CommunityPostModel[], page: CommunityPostModel[]): CommunityPostModel[] {
+  const seen = new Set(have.map((p) => p.pk));
+  return page.filter((p) => p.pk === null || !seen.has(p.pk));
 }
