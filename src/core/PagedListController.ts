@@ -14,11 +14,24 @@ export type PagedListView = {
   retryNextPage: () => void;
 };
 
+/** A screen's controller over one paged list: where its paging stands, read off the list. */
+export abstract class PagedController<T> extends Controller {
+  protected abstract readonly list: PagedList<T>;
+
+  get page(): number {
+    return this.list.page;
+  }
+
+  get maxPages(): number {
+    return this.list.maxPages;
+  }
+}
+
 /**
  * A screen's controller over one paged list: the states its view draws (the first load, a failure, a
  * later page on its way) and the loads the view starts (the next page, a retry, pull to refresh).
  */
-export abstract class PagedListController<T> extends Controller {
+export abstract class PagedListController<T> extends PagedController<T> {
   protected readonly list: PagedList<T>;
 
   constructor(options?: PagedListOptions) {
@@ -43,14 +56,6 @@ export abstract class PagedListController<T> extends Controller {
 
   get items(): readonly T[] {
     return this.list.items;
-  }
-
-  get page(): number {
-    return this.list.page;
-  }
-
-  get maxPages(): number {
-    return this.list.maxPages;
   }
 
   get failed(): boolean {

@@ -36,3 +36,19 @@ test('a list not measured yet, or measured again after a reset, has been seen no
   position.report(50, 400);
   expect(position.remaining).toBe(350);
 });
+
+test('a list counting its rows is short only once rows were laid out, however small its content measured', () => {
+  const position = new ScrollPosition(true);
+  const heard = jest.fn();
+  position.addListener(heard);
+  position.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 700 } } } as never);
+  // The content before its rows: only its padding.
+  position.onContentSizeChange(375, 16);
+  expect(position.isPast(1 / 3)).toBe(false);
+  position.onViewableItemsChanged({ viewableItems: [{}, {}] });
+  expect([position.isPast(1 / 3), heard.mock.calls.length]).toEqual([true, 2]);
+  // A new list waits for its own rows.
+  position.reset();
+  position.report(0, 0);
+  expect(position.isPast(1 / 3)).toBe(false);
+});

@@ -13,7 +13,20 @@ export class ScrollPosition {
   private content = 0;
   /** The list has told its size at least once since it started. */
   private measuredOnce = false;
+  /**
+   * How many rows the list has laid out on screen, for a list whose view tells (its viewable rows); null
+   * for one that does not. A size told before any row was laid out says nothing about the rows.
+   */
+  private rowsOnScreen: number | null;
   private listeners = new Set<Listener>();
+
+  /**
+   * `countsRows`: the view hands `onViewableItemsChanged` to its list, and the list counts as too short
+   * to scroll only once rows were laid out in it.
+   */
+  constructor(private readonly countsRows = false) {
+    this.rowsOnScreen = countsRows ? 0 : null;
+  }
 
   addListener(listener: Listener): () => void {
     this.listeners.add(listener);
@@ -33,12 +46,21 @@ export class ScrollPosition {
   /**
    * Whether the list has been scrolled further than this share of its extent. A list too short to scroll
    * counts as seen to its end: it sends no scroll events, and its next page would never be asked for. A
-   * list not measured yet has been seen nowhere.
+   * list not measured yet has been seen nowhere, nor has one whose rows are not laid out yet (its content
+   * can measure next to nothing before they are).
    */
   isPast(share: number): boolean {
     if (!this.measuredOnce) return false;
-    return this.maxScrollExtent === 0 || this.pixels > this.maxScrollExtent * share;
+    if (this.maxScrollExtent === 0) return this.rowsOnScreen !== 0;
+    return this.pixels > this.maxScrollExtent * share;
   }
+
+  /** The rows the list shows changed (a list view's viewability callback). */
+  onViewableItemsChanged = ({ viewableItems }: { viewableItems: readonly unknown[] }): void => {
+    if (!this.countsRows) return;
+    this.rowsOnScreen = viewableItems.length;
+    if (this.measuredOnce) for (const listener of [...this.listeners]) listener();
+  };
 
   /** How far below the visible part the content goes; nothing is known before the list is measured. */
   get remaining(): number {
@@ -73,6 +95,7 @@ export class ScrollPosition {
     this.viewport = 0;
     this.content = 0;
     this.measuredOnce = false;
+    if (this.countsRows) this.rowsOnScreen = 0;
   }
 
   dispose(): void {

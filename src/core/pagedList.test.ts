@@ -25,11 +25,25 @@ test('page 1 replaces, later pages append once each, and an unanswered page leav
   expect(keys(list)).toEqual(['a', 'b', 'c']);
   await list.next();
   expect(keys(list)).toEqual(['a', 'b', 'c']);
-  expect(list.maxPages).toBe(1);
+  expect([list.maxPages, list.answered]).toEqual([1, false]);
   // A restart whose first page is not answered keeps what was shown.
   fetch.mockImplementationOnce(async () => ({ maxPages: 1 }));
   await list.restart();
   expect(keys(list)).toEqual(['a', 'b', 'c']);
+  expect(list.answered).toBe(false);
+  await list.restart();
+  expect(list.answered).toBe(true);
+});
+
+test('a load asked past the last page asks nothing and leaves the list idle', async () => {
+  const fetch = pagesOf({ 1: ['a'] }, 1);
+  const list = new PagedList(fetch, (r) => r.k);
+  await list.next();
+  await expect(list.next()).resolves.toBe(false);
+  expect([list.inFlight, fetch.mock.calls.length]).toEqual([false, 1]);
+  // Idle, a row added at the top still counts for the pages after it.
+  list.insert({ k: 'n' }, 'start');
+  expect(list.nextPage).toBe(2);
 });
 
 test.each([
@@ -108,6 +122,8 @@ const addAtEnd = (key: string): Step => (list, backend) => {
   backend.rows.push({ k: key });
   list.insert({ k: key }, 'end');
 };
+/** The view orders its rows its own way (newest message first): the pages go on where they were. */
+const reversed: Step = (list) => list.reorder((a, b) => b.k.localeCompare(a.k));
 const refresh: Step = (list) => {
   void list.restart();
 };
@@ -143,6 +159,13 @@ test.each<[string, string[], Step[], string[], number[]]>([
     [next, startHeld(next), refresh, release, release, toTheEnd],
     nine(),
     [1, 2, 1, 2, 3],
+  ],
+  [
+    'rows reordered by the screen, then to the end',
+    nine(),
+    [next, reversed, toTheEnd],
+    ['c', 'b', 'a', 'd', 'e', 'f', 'g', 'h', 'i'],
+    [1, 2, 3],
   ],
   ['the last page ends the paging', ['a', 'b', 'c', 'd'], [toTheEnd, next], ['a', 'b', 'c', 'd'], [1, 2]],
 ])('%s', async (_name, rows, steps, shown, asked) => {

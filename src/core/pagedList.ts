@@ -103,6 +103,11 @@ export class PagedList<T> {
   firstLoad = true;
   /** The last load ended in an error. */
   failed = false;
+  /**
+   * The last page that landed was answered; a refused or unanswered one leaves the rows as they were,
+   * which a screen showing another filter's or query's rows must not keep.
+   */
+  answered = false;
   private generation = 0;
   /** Rows per page, read off the first page when there are more. */
   private pageSize: number | null = null;
@@ -136,10 +141,9 @@ export class PagedList<T> {
    * still the list's own reaches the caller.
    */
   async next(): Promise<boolean> {
-    if (this.inFlight) return false;
+    if (this.inFlight || !this.hasMore()) return false;
     const generation = this.generation;
     this.inFlight = true;
-    if (!this.hasMore()) return false;
     const page = this.nextPage;
     const fromStart = this.page === 0;
     const shiftAsked = this.shift;
@@ -151,7 +155,10 @@ export class PagedList<T> {
       this.failed = false;
       const fresh = got.filter((item): item is T => item !== UNANSWERED);
       const answered = got[0] !== UNANSWERED || fresh.length > 0 || !!this.options.appendOnly;
+      // The list handed over ends as the page it was filled with.
+      got.splice(0, got.length, ...fresh);
       if (page === 1 && page < maxPages && fresh.length > 0) this.pageSize = fresh.length;
+      this.answered = answered;
       if (answered) this.land(fromStart, fresh);
       this.page = page;
       // Rows removed while the page was on its way may have moved it up or not: the next page then
@@ -233,6 +240,14 @@ export class PagedList<T> {
   replace(item: T): void {
     const key = this.keyOf(item);
     this.items = this.items.map((held) => (this.keyOf(held) === key ? item : held));
+  }
+
+  /**
+   * Orders the rows held (a list that shows its rows by something that changes, such as the last
+   * message): which rows are held, and so the pages, stay as they are. The sort is stable.
+   */
+  reorder(compare: (a: T, b: T) => number): void {
+    this.items = [...this.items].sort(compare);
   }
 
   private forget(key: string): void {

@@ -268,6 +268,20 @@ describe('paging', () => {
     expect(controller.totalUnreadCount).toBe(25);
   });
 
+  test('rooms left before the next page leave no room of the next pages out', async () => {
+    const rooms = feed.slice();
+    const { controller, socket } = await start(rooms);
+    for (const pk of [1, 2, 3]) {
+      rooms.splice(rooms.findIndex((r) => r.pk === pk), 1);
+      socket.receive({ type: 'leave_room', roomId: pk });
+    }
+    for (let i = 0; i < 5; i += 1) {
+      controller.onListScroll(900, 1000);
+      await jest.advanceTimersByTimeAsync(0);
+    }
+    expect(order(controller)).toEqual(Array.from({ length: 22 }, (_, i) => i + 4));
+  });
+
   test('a list of one page asks for no second; a failed page clears its flag and is asked again', async () => {
     const one = await start();
     one.controller.onListScroll(900, 1000);

@@ -6,6 +6,7 @@ import { settings } from '../../constants/settings';
 import { Controller } from '../../core/Controller';
 import { errorText, reportError } from '../../core/guardedZone';
 import { navigation, type Navigation } from '../../core/navigation';
+import { PagedList, type PageFetch } from '../../core/pagedList';
 import { ChatRoomModel } from '../../models/Chat/chatRoomModel';
 import { MessageModel } from '../../models/Chat/messageModel';
 import { asJsonMap, type JsonMap } from '../../models/jsonReader';
@@ -51,21 +52,23 @@ function lastAt(room: ChatRoomModel): number {
 }
 
 /**
- * Runs a page call on a fresh list. Page 1 clears the list only when an answer came, so the list starts
- * with a marker that only an answer removes; a later page without an answer adds nothing and gives the
- * page count 2, which an answer with nothing new in it rarely does.
+ * The chat calls answer a page that could not be read with the page count 2 and no rooms: a later page
+ * like that counts as failed, so the next scroll asks it again. A first page that was not answered
+ * leaves the list as it is (the model tells it apart).
  */
-async function freshPage(
-  page: number,
-  call: (list: ChatRoomModel[]) => Promise<number>,
-): Promise<{ answered: boolean; rooms: ChatRoomModel[]; maxPages: number }> {
-  const marker = new ChatRoomModel({ pk: -1 });
-  const list = [marker];
-  const maxPages = await call(list);
-  const rooms = list.filter((room) => room !== marker);
-  const answered = page === 1 ? list[0] !== marker : rooms.length > 0 || maxPages !== 2;
-  return { answered, rooms, maxPages };
+function roomPages(
+  call: (page: number, rooms: ChatRoomModel[]) => Promise<number>,
+): PageFetch<ChatRoomModel> {
+  return async (rooms, page) => {
+    const before = rooms.length;
+    const maxPages = await call(page, rooms);
+    if (page > 1 && rooms.length === before && maxPages === 2)
+      throw new Error(`Page ${page} was not answered`);
+    return { maxPages };
+  };
 }
+
+const roomKey = (room: ChatRoomModel): string => String(room.pk);
 
 /**
  * The user's chat list: its pages, the chat search and its pages, the unread total the Messages tab shows,
@@ -74,22 +77,14 @@ async function freshPage(
  */
 export class ChatHomeController extends Controller {
   socket: ReconnectingSocket | undefined;
-  rooms: ChatRoomModel[] = [];
-  searchResults: ChatRoomModel[] = [];
   isRefreshing = false;
-  page = 1;
-  maxPages = 2;
   /** The sum of the rooms' unread counts; the Messages tab's badge follows it. */
   totalUnreadCount = 0;
-  /** A further page of the list or of the search results is loading (one flag for both). */
-  isLoadingMore = false;
   /** The first page has come at least once. */
   hasLoaded = false;
   /** Page 1 could not be loaded and nothing is listed: the screen offers a retry. */
   loadFailed = false;
   readonly searchController = new TextEditingController();
-  searchPage = 1;
-  searchMaxPages = 2;
   readonly debouncer = new Debouncer(CHAT_SEARCH_DELAY_MS);
   isSearching = false;
   /** The search's first page failed: the results offer a retry. */
@@ -97,8 +92,8 @@ export class ChatHomeController extends Controller {
   /** Why the backend refused the list's socket; it is not tried again. */
   refusal: string | null = null;
 
-  private loads = 0;
-  private searchRun = 0;
+  private readonly list: PagedList<ChatRoomModel>;
+  private readonly searchList: PagedList<ChatRoomModel>;
   /** The text the shown results belong to; their further pages ask for the same. */
   private searchedText = '';
   private lastSearchText = '';
@@ -115,6 +110,45 @@ export class ChatHomeController extends Controller {
     this.nav = deps.navigation ?? navigation;
     this.openSocket = deps.openSocket;
     this.accessToken = deps.accessToken ?? (() => jwtApi.getHeader({ tokenOnly: true }));
+    this.list = new PagedList(
+      roomPages((page, rooms) => this.api.rizazavGetChatFeed(page, rooms)),
+      roomKey,
+    );
+    this.searchList = new PagedList(
+      roomPages((page, rooms) => this.api.rizazavSearchChatFeed(page, this.searchedText, rooms)),
+      roomKey,
+    );
+  }
+
+  get rooms(): readonly ChatRoomModel[] {
+    return this.list.items;
+  }
+
+  get searchResults(): readonly ChatRoomModel[] {
+    return this.searchList.items;
+  }
+
+  get page(): number {
+    return this.list.page;
+  }
+
+  get maxPages(): number {
+    return this.list.maxPages;
+  }
+
+  get searchPage(): number {
+    return this.searchList.page;
+  }
+
+  get searchMaxPages(): number {
+    return this.searchList.maxPages;
+  }
+
+  /** A further page of the list or of the search results is loading. */
+  get isLoadingMore(): boolean {
+    return (
+      (this.list.inFlight && this.list.page > 0) || (this.searchList.inFlight && this.searchList.page > 0)
+    );
   }
 
   override onInit(): void {
@@ -174,24 +208,14 @@ export class ChatHomeController extends Controller {
     return null;
   }
 
-  /** Page 1 replaces the list. A failure keeps what is listed and clears its flags. */
+  /** Page 1 replaces the list, overtaking a page on its way. A failure keeps what is listed. */
   async getData(): Promise<void> {
-    const load = ++this.loads;
-    this.page = 1;
-    this.maxPages = 2;
     try {
-      const { answered, rooms, maxPages } = await freshPage(1, (list) =>
-        this.api.rizazavGetChatFeed(1, list),
-      );
-      if (this.isClosed || load !== this.loads) return;
-      this.maxPages = maxPages;
-      if (answered) {
-        this.rooms = rooms;
-        this.hasLoaded = true;
-      }
-      this.loadFailed = !answered && this.rooms.length === 0;
+      if (!(await this.list.restart()) || this.isClosed) return;
+      if (this.list.answered) this.hasLoaded = true;
+      this.loadFailed = !this.list.answered && this.rooms.length === 0;
     } catch (error) {
-      if (this.isClosed || load !== this.loads) return;
+      if (this.isClosed) return;
       logger.d(`The chat list did not load: ${errorText(error)}`);
       this.loadFailed = this.rooms.length === 0;
     }
@@ -206,41 +230,22 @@ export class ChatHomeController extends Controller {
 
   /** Every move of the list: past a third of the extent, the next page while there is one. */
   onListScroll = (offset: number, maxExtent: number): void => {
-    if (offset > maxExtent / 3 && !this.isLoadingMore && this.page < this.maxPages) void this.loadMoreRooms();
+    if (offset > maxExtent / 3) void this.loadMore(this.list, 'the chat list');
   };
 
-  private async loadMoreRooms(): Promise<void> {
-    const load = this.loads;
-    this.isLoadingMore = true;
+  /** The next page of a list, one at a time; one that failed is asked again by the next scroll. */
+  private async loadMore(list: PagedList<ChatRoomModel>, name: string): Promise<void> {
+    if (list.inFlight || list.page === 0 || !list.hasMore()) return;
+    const loading = list.next();
     this.update();
-    this.page += 1;
-    const page = this.page;
     try {
-      const { answered, rooms, maxPages } = await freshPage(page, (list) =>
-        this.api.rizazavGetChatFeed(page, list),
-      );
-      // A reload replaced the list meanwhile: this page belongs to the old one.
-      if (this.isClosed || load !== this.loads) return;
-      this.maxPages = maxPages;
-      if (answered) this.appendNew(this.rooms, rooms);
-      else this.page -= 1;
-      this.updateRoomUnread();
+      await loading;
     } catch (error) {
-      if (load === this.loads) this.page -= 1;
-      logger.d(`Page ${page} of the chat list failed: ${errorText(error)}`);
-    } finally {
-      this.isLoadingMore = false;
-      this.update();
+      logger.d(`Page ${list.nextPage} of ${name} failed: ${errorText(error)}`);
     }
-  }
-
-  private appendNew(list: ChatRoomModel[], rooms: ChatRoomModel[]): void {
-    const known = new Set(list.map((room) => room.pk));
-    for (const room of rooms) {
-      if (known.has(room.pk)) continue;
-      known.add(room.pk);
-      list.push(room);
-    }
+    if (this.isClosed) return;
+    if (list === this.list) this.updateRoomUnread();
+    else this.update();
   }
 
   /** The pull-to-refresh; the indicator stays until the first page is back (or has failed). */
@@ -259,7 +264,7 @@ export class ChatHomeController extends Controller {
   updateRoomUnread(): void {
     this.totalUnreadCount = this.rooms.reduce((sum, room) => sum + (room.unreadCount ?? 0), 0);
     // A stable sort: rooms of the same time keep their order.
-    this.rooms = [...this.rooms].sort((a, b) => {
+    this.list.reorder((a, b) => {
       const [x, y] = [lastAt(a), lastAt(b)];
       if (x === y) return 0;
       return y > x ? 1 : -1;
@@ -286,7 +291,8 @@ export class ChatHomeController extends Controller {
           this.onRoomChanged(frame, room);
           break;
         case 'leave_room':
-          if (roomId !== null) this.rooms = this.rooms.filter((r) => r.pk !== roomId);
+          // The room leaves the backend's pages too: the ones after it move up.
+          if (roomId !== null) this.list.remove((r) => r.pk === roomId);
           break;
         default:
           logUnknownFrame(frame);
@@ -323,7 +329,8 @@ export class ChatHomeController extends Controller {
           fetched.lastMessageCopy = copy;
         }
         if (fetched.unreadCount === null && fromOther) fetched.unreadCount = 1;
-        this.rooms.push(fetched);
+        // Its new message puts it first on the backend too.
+        this.list.insert(fetched, 'start');
         this.updateRoomUnread();
       })
       .catch((error: unknown) => logger.d(`Room ${roomId} could not be added: ${errorText(error)}`));
@@ -362,10 +369,10 @@ export class ChatHomeController extends Controller {
   private onRoomChanged(frame: JsonMap, byId: ChatRoomModel | undefined): void {
     if (typeof frame.room !== 'string') throw new TypeError('"room" is not the JSON text of a room');
     const decoded = ChatRoomModel.fromJson(asJsonMap(JSON.parse(frame.room), 'The frame\'s "room"'));
-    let room = byId ?? this.rooms.find((r) => r.pk === decoded.pk);
+    const room = byId ?? this.rooms.find((r) => r.pk === decoded.pk);
     if (!room) {
-      room = new ChatRoomModel({ pk: -1 });
-      this.rooms.push(room);
+      this.list.insert(decoded, 'start');
+      return;
     }
     this.stopTyping(room.pk);
     room.pk = decoded.pk;
@@ -398,32 +405,22 @@ export class ChatHomeController extends Controller {
     if (text === '') {
       // An answer still on its way is for a text that is gone.
       this.debouncer.cancel();
-      this.searchRun += 1;
+      this.searchList.clear();
       return;
     }
     this.debouncer.run(() => void this.searchFirstPage(text));
   };
 
   async searchFirstPage(text = this.searchController.text): Promise<void> {
-    const run = ++this.searchRun;
-    this.searchPage = 1;
-    this.searchMaxPages = 2;
+    this.searchedText = text;
     this.searchFailed = false;
+    const loading = this.searchList.restart();
     this.update();
     try {
-      const { answered, rooms, maxPages } = await freshPage(1, (list) =>
-        this.api.rizazavSearchChatFeed(1, text, list),
-      );
-      if (this.isClosed || run !== this.searchRun) return;
-      this.searchMaxPages = maxPages;
-      if (answered) {
-        this.searchResults = rooms;
-        this.searchedText = text;
-      } else {
-        this.searchFailed = true;
-      }
+      if (!(await loading) || this.isClosed) return;
+      this.searchFailed = !this.searchList.answered;
     } catch (error) {
-      if (this.isClosed || run !== this.searchRun) return;
+      if (this.isClosed) return;
       logger.d(`The chat search failed: ${errorText(error)}`);
       this.searchFailed = true;
     }
@@ -431,33 +428,8 @@ export class ChatHomeController extends Controller {
   }
 
   onSearchScroll = (offset: number, maxExtent: number): void => {
-    if (offset > maxExtent / 3 && !this.isLoadingMore && this.searchPage < this.searchMaxPages)
-      void this.loadMoreResults();
+    if (offset > maxExtent / 3) void this.loadMore(this.searchList, 'the chat search');
   };
-
-  private async loadMoreResults(): Promise<void> {
-    const run = this.searchRun;
-    const text = this.searchedText;
-    this.isLoadingMore = true;
-    this.update();
-    this.searchPage += 1;
-    const page = this.searchPage;
-    try {
-      const { answered, rooms, maxPages } = await freshPage(page, (list) =>
-        this.api.rizazavSearchChatFeed(page, text, list),
-      );
-      if (this.isClosed || run !== this.searchRun) return;
-      this.searchMaxPages = maxPages;
-      if (answered) this.appendNew(this.searchResults, rooms);
-      else this.searchPage -= 1;
-    } catch (error) {
-      if (run === this.searchRun) this.searchPage -= 1;
-      logger.d(`Page ${page} of the chat search failed: ${errorText(error)}`);
-    } finally {
-      this.isLoadingMore = false;
-      this.update();
-    }
-  }
 
   // ---- Opening a room ---------------------------------------------------------------------------
 

@@ -113,6 +113,7 @@ export function SearchPage() {
       onScroll={c.scrollPosition.onScroll}
       onLayout={c.scrollPosition.onLayout}
       onContentSizeChange={c.scrollPosition.onContentSizeChange}
+      onViewableItemsChanged={c.scrollPosition.onViewableItemsChanged}
       scrollEventThrottle={16}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={{ gap: h(5), paddingBottom: h(16) }}

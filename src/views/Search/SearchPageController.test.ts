@@ -152,3 +152,18 @@ test('a refused search of a new text shows none of the old results; tapping a us
   s.c.onUserTap(new UserModel({ uid: 'u9' }));
   expect(s.deps.navigation.push).toHaveBeenCalledWith('ProfilePage', { uid: 'u9' });
 });
+
+test('results not laid out yet ask no further page, however small the list measured; laid out short, they do', async () => {
+  const s = make();
+  s.type('al');
+  s.wait();
+  await s.calls[0]!.answer([1, 2]);
+  const position = s.c.scrollPosition;
+  position.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 700 } } } as never);
+  // Before its rows the list measures only its padding.
+  position.onContentSizeChange(375, 16);
+  expect(s.asked()).toEqual(['al:1']);
+  position.onContentSizeChange(375, 130);
+  position.onViewableItemsChanged({ viewableItems: [{}, {}] });
+  expect(s.asked()).toEqual(['al:1', 'al:2']);
+});

@@ -1,6 +1,7 @@
 import type { PagedResult } from '../../../api/communityApi';
-import { Controller } from '../../../core/Controller';
+import { PagedController } from '../../../core/PagedListController';
 import { reportError } from '../../../core/guardedZone';
+import { PagedList } from '../../../core/pagedList';
 import type { UserModel } from '../../../models/User/userModel';
 import { Debouncer } from '../../../utils/Debouncer/Debouncer';
 import { TextEditingController } from '../../../widgets/TextField/TextEditingController';
@@ -10,21 +11,28 @@ import { TextEditingController } from '../../../widgets/TextField/TextEditingCon
  * in order; a new search starts the list afresh and an answer to an older request is dropped. No flag
  * stays set after an error.
  */
-export abstract class PagedUsersController extends Controller {
+export abstract class PagedUsersController extends PagedController<UserModel> {
   readonly searchController = new TextEditingController();
   readonly searchDebouncer = new Debouncer(800);
-  page = 0;
-  maxPages = 2;
   isLoading = true;
-  users: UserModel[] = [];
   showSearch = false;
-  /** A page request of this list is on its way. */
-  isFetching = false;
-  private generation = 0;
+  protected readonly list = new PagedList<UserModel>(
+    (users, page) => this.fetch(users, page),
+    (user) => user.uid,
+  );
   private removeSearchListener: (() => void) | null = null;
 
   /** Asks for `page` into `list`, which it fills as the community calls do. */
   protected abstract fetch(list: UserModel[], page: number): Promise<PagedResult>;
+
+  get users(): readonly UserModel[] {
+    return this.list.items;
+  }
+
+  /** A page request of this list is on its way. */
+  get isFetching(): boolean {
+    return this.list.inFlight;
+  }
 
   onInit(): void {
     this.getData().catch(reportError);
@@ -36,24 +44,16 @@ export abstract class PagedUsersController extends Controller {
     this.searchDebouncer.cancel();
   }
 
-  async getData(): Promise<void> {
-    const generation = this.generation;
-    this.isFetching = true;
-    this.page += 1;
-    const page = this.page;
-    // A copy is filled, so an answer that a newer search overtook never touches the shown list.
-    const list = page === 1 ? [] : [...this.users];
+  /** The next page, or with `fromStart` page 1 for the search text, overtaking a page on its way. */
+  async getData(fromStart = false): Promise<void> {
+    const loading = fromStart ? this.list.restart() : this.list.next();
+    this.update();
+    let landed = true;
     try {
-      const { maxPages } = await this.fetch(list, page);
-      if (this.isClosed || generation !== this.generation) return;
-      this.users = list;
-      this.maxPages = maxPages;
-    } catch (error) {
-      if (generation === this.generation) this.page = page - 1;
-      throw error;
+      landed = await loading;
     } finally {
-      if (generation === this.generation) {
-        this.isFetching = false;
+      // An overtaken load leaves the flags to the newer one.
+      if (landed && !this.isClosed) {
         this.isLoading = false;
         this.update();
       }
@@ -66,9 +66,7 @@ export abstract class PagedUsersController extends Controller {
       this.update();
     }
     this.searchDebouncer.run(() => {
-      this.generation += 1;
-      this.page = 0;
-      this.getData().catch(reportError);
+      this.getData(true).catch(reportError);
     });
   }
 
@@ -78,7 +76,7 @@ export abstract class PagedUsersController extends Controller {
    */
   scrollListener(offset: number, maxExtent: number): void {
     if (maxExtent > 0 && offset <= maxExtent / 3) return;
-    if (this.page >= this.maxPages || this.isFetching || this.isLoading) return;
+    if (!this.list.hasMore() || this.isFetching || this.isLoading) return;
     this.getData().catch(reportError);
   }
 }

@@ -136,3 +136,24 @@ test('a first page too short to scroll leads to the next one by itself', async (
   c.scrollListener(0, 500);
   expect(api.rizazavGetPostLikedBy).toHaveBeenCalledTimes(2);
 });
+
+test('a like given between two pages pushes a user onto the next page too: the list shows them once', async () => {
+  const pages: Record<number, string[]> = { 1: ['a', 'b'], 2: ['b', 'c'] };
+  const api = {
+    rizazavGetPostLikedBy: jest.fn(async (list: UserModel[], page: number): Promise<PagedResult> => {
+      if (page === 1) list.length = 0;
+      list.push(...users(...pages[page]!));
+      return { maxPages: 2 };
+    }),
+    rizazavGetCommentUpvotedBy: fill([]),
+  };
+  const c = new LikeListController(new CommunityPostModel({ pk: 4 }), null, api);
+  c.onInit();
+  await settle();
+  c.scrollListener(900, 1000);
+  await settle();
+  c.scrollListener(900, 1000);
+  expect(c.users.map((u) => u.uid)).toEqual(['a', 'b', 'c']);
+  expect(api.rizazavGetPostLikedBy).toHaveBeenCalledTimes(2);
+  c.dispose();
+});
