@@ -363,7 +363,9 @@ export async function untilSheetOffers(page: Page, pk: number, entry: string): P
 
 /**
  * Jumps a paged list of post cards to its end, again and again, until it has asked for no further page
- * (`asked` counts the pages asked for) four jumps running and `finished` says all is in. After each jump
+ * (`asked` counts the pages asked for) four jumps running, `finished` says all is in, and a jump no longer
+ * moves the list (it lets itself be scrolled only as far as the rows it has laid out, so pages already in
+ * can still lie ahead of the last one shown). After each jump
  * the cards are read once the list holds still, as a reader who stops there would see them (a busy machine
  * only makes that take longer), and handed to `check`. Gives the most cards built at any one time.
  */
@@ -380,10 +382,12 @@ export async function scrollPagedListToEnd(
     );
   let mostCards = 0;
   let still = 0;
+  let lastTop = -1;
   while (still < 4) {
     const before = asked();
-    await list.evaluate((el) => {
+    const top = await list.evaluate((el) => {
       el.scrollTop = el.scrollHeight;
+      return el.scrollTop;
     });
     let ids = await read();
     for (let tries = 0; tries < 20; tries++) {
@@ -396,7 +400,8 @@ export async function scrollPagedListToEnd(
     mostCards = Math.max(mostCards, ids.length);
     expect(new Set(ids).size).toBe(ids.length);
     await check(ids);
-    still = asked() === before && finished() ? still + 1 : 0;
+    still = asked() === before && finished() && top === lastTop ? still + 1 : 0;
+    lastTop = top;
   }
   return mostCards;
 }

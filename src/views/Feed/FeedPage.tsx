@@ -21,6 +21,8 @@ import { FeedFilterChip } from './FeedFilterChip';
 
 const run = (work: Promise<unknown>) => void work.catch(reportError);
 const CARD_PLACEHOLDER_HEIGHT = 200;
+/** The space between two cards, and above the first. */
+const CARD_GAP = 16;
 const FAILED_TEXT = 'Oops, something went wrong!';
 
 const postKey = (post: CommunityPostModel, index: number) => String(post.pk ?? `i${index}`);
@@ -83,9 +85,14 @@ export function FeedPage() {
     }),
     [c],
   );
+  // The space above each card is part of its row: the list guesses where rows it has not built stand from
+  // the rows it measured, and space between rows that no row holds would put every guess further off the
+  // deeper it goes, until, after a long jump, it builds most of the feed at once.
   const renderItem = useCallback(
     ({ item }: { item: CommunityPostModel }) => (
-      <ExpandableDiscussionCard post={item} showCommunity hasAuthority={false} {...handlers} />
+      <View style={{ paddingTop: h(CARD_GAP) }}>
+        <ExpandableDiscussionCard post={item} showCommunity hasAuthority={false} {...handlers} />
+      </View>
     ),
     [handlers],
   );
@@ -93,7 +100,8 @@ export function FeedPage() {
     (props: ScrollViewProps) => <RefreshableScrollView {...props} onRefresh={c.onRefresh} />,
     [c],
   );
-  const padding = { padding: w(16), gap: h(16) };
+  const padding = { padding: w(16), gap: h(CARD_GAP) };
+  const rowsPadding = { paddingHorizontal: w(16), paddingBottom: h(16) };
 
   let body: React.ReactNode;
   if (c.isLoading) {
@@ -122,8 +130,9 @@ export function FeedPage() {
         initialNumToRender={10}
         maxToRenderPerBatch={5}
         windowSize={5}
-        contentContainerStyle={padding}
+        contentContainerStyle={rowsPadding}
         ListFooterComponent={<ListFooter c={c} />}
+        ListFooterComponentStyle={{ paddingTop: h(CARD_GAP) }}
         testID="feed-list"
       />
     );
