@@ -9,7 +9,7 @@ import type { DudiravUrovoviModel } from '../../models/Rewards/dudiravUrovoviMod
 import type { MilestoneRewardModel } from '../../models/Rewards/milestoneRewardModel';
 import { WalletModel } from '../../models/Wallet/walletModel';
 import { closeAllOverlays, OverlayHost } from '../../widgets/Overlay/OverlayHost';
-import { RedeemListPage } from './RedeemListPage';
+import { foldAfterScroll, RedeemListPage } from './RedeemListPage';
 import { RewardPageController } from './RewardPageController';
 import { testDeal, testReward } from './rewardFixtures';
 
@@ -120,4 +120,18 @@ test("a member's tap offers Become a Creator, which closes the sheet and opens t
     jest.advanceTimersByTime(500);
   });
   expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+});
+
+describe('the balance card folds with the deals', () => {
+  // folded before, offset, change, at the list's end -> folded after
+  test.each([
+    [false, 300, 40, false, true],
+    [true, 260, -40, false, false],
+    [true, 0, -10, false, false],
+    [true, 300, 1, false, true],
+    // The end came closer and the browser pulled the list back: still at its end, the card stays away.
+    [true, 1900, -120, true, true],
+  ])('folded %s, at %s moved by %s, at the end %s: folded %s', (folded, y, dy, atEnd, after) => {
+    expect(foldAfterScroll(folded, y, dy, atEnd)).toBe(after);
+  });
 });

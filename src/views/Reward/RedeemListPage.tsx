@@ -57,16 +57,30 @@ const OUTLINE = withOpacity(kHintGrey, 0.5);
 /** Scrolling up the tab content folds the balance card away; any scroll down brings it back. */
 type HeaderScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 
+/**
+ * Whether the balance card is folded after a scroll to `y` that moved by `dy`. A list whose end came closer
+ * (a last page shorter than the space kept for it) is pulled back by the browser while it stays at its end:
+ * that is no scroll down by the user, so the card stays as it was.
+ */
+export function foldAfterScroll(folded: boolean, y: number, dy: number, atEnd: boolean): boolean {
+  if (y <= 0) return false;
+  if (dy > 2) return true;
+  if (dy < -2 && !atEnd) return false;
+  return folded;
+}
+
 function useCollapsingHeader(): { progress: Animated.Value; onScroll: HeaderScroll } {
   const progress = useRef(new Animated.Value(0)).current;
   const collapsed = useRef(false);
   const lastY = useRef(0);
   const onScroll = useCallback<HeaderScroll>(
     (event) => {
-      const y = event.nativeEvent.contentOffset.y;
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      const y = contentOffset.y;
       const dy = y - lastY.current;
       lastY.current = y;
-      const fold = y > 0 && dy > 2 ? true : dy < -2 || y <= 0 ? false : collapsed.current;
+      const atEnd = y + layoutMeasurement.height >= contentSize.height - 1;
+      const fold = foldAfterScroll(collapsed.current, y, dy, atEnd);
       if (fold === collapsed.current) return;
       collapsed.current = fold;
       Animated.timing(progress, {
