@@ -52,27 +52,3 @@ test('a list counting its rows is short only once rows were laid out, however sm
   position.report(0, 0);
   expect(position.isPast(1 / 3)).toBe(false);
 });
-
-test('content growing under a list that can scroll asks for nothing; one too short to scroll is told', () => {
-  const position = new ScrollPosition();
-  const heard = jest.fn();
-  position.addListener(heard);
-  position.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 600 } } } as never);
-  position.onContentSizeChange(375, 400);
-  expect([heard.mock.calls.length, position.isPast(1 / 3)]).toEqual([1, true]);
-  // The next page makes it scrollable, and it is seen at its top: nothing more is asked.
-  position.onContentSizeChange(375, 3000);
-  expect([heard.mock.calls.length, position.isPast(1 / 3)]).toEqual([1, false]);
-  // A reader flung to the end; pages arriving under them move the end away without a word.
-  position.onScroll({
-    nativeEvent: {
-      contentOffset: { x: 0, y: 2400 },
-      contentSize: { width: 375, height: 3000 },
-      layoutMeasurement: { width: 375, height: 600 },
-    },
-  } as never);
-  expect(heard).toHaveBeenCalledTimes(2);
-  position.onContentSizeChange(375, 4000);
-  position.onContentSizeChange(375, 5000);
-  expect([heard.mock.calls.length, position.remaining]).toEqual([2, 2000]);
-});

@@ -84,16 +84,8 @@ export class ScrollPosition {
     this.measured();
   };
 
-  /**
-   * A new size is no scroll. A list that can scroll is seen where it was scrolled to, so content growing
-   * under a reader (a page arriving after a long fling) asks for nothing more by itself; only a list too
-   * short to scroll, which sends no scroll events, is told of it.
-   */
   private measured(): void {
-    if (!(this.viewport > 0 && this.content > 0)) return;
-    const extent = this.content - this.viewport;
-    if (extent > 0 && this.measuredOnce) this.maxScrollExtent = extent;
-    else this.report(this.pixels, extent);
+    if (this.viewport > 0 && this.content > 0) this.report(this.pixels, this.content - this.viewport);
   }
 
   /** A new list starts at its top; nothing is heard until it reports. */
