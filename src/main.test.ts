@@ -7,6 +7,8 @@ import { boxes } from './platform/boxes';
 import { FakeFirebaseAuth } from './platform/firebaseAuth/fakeFirebaseAuth';
 import { setFirebaseAuthForTests } from './platform/firebaseAuth';
 import { AnalyticService } from './services/AnalyticService/AnalyticService';
+import { session } from './services/session';
+import { shellPageLoader } from './views/pages';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('expo-font', () => ({ loadAsync: jest.fn() }));
@@ -49,5 +51,31 @@ describe('start-up', () => {
     await startUp();
     await new Promise((r) => setTimeout(r, 0));
     expect(reported).toEqual([new Error('no token')]);
+  });
+
+  test.each([
+    {
+      name: 'someone has signed in here: Firebase and the tab shell',
+      marked: true,
+      asked: ['firebase', 'shell'],
+    },
+    { name: 'nobody has signed in here: neither, the intro comes first', marked: false, asked: [] },
+  ])('what is asked for while the fonts load: $name', async ({ marked, asked }) => {
+    const auth = new FakeFirebaseAuth();
+    setFirebaseAuthForTests(auth);
+    const order: string[] = [];
+    jest.spyOn(auth, 'initialize').mockImplementation(async () => void order.push('firebase'));
+    jest.spyOn(shellPageLoader, 'preload').mockImplementation(() => void order.push('shell'));
+    jest.spyOn(session, 'signedInHere').mockResolvedValue(marked);
+    let fontsIn!: () => void;
+    jest.mocked(Font.loadAsync).mockReturnValue(new Promise<void>((resolve) => (fontsIn = resolve)));
+    const started = startUp();
+    await new Promise((r) => setTimeout(r, 0));
+    // The fonts are still on their way: what a returning user's start needs runs beside them.
+    expect(order).toEqual(asked);
+    fontsIn();
+    await started;
+    expect(order).toEqual(asked);
+    expect(reported).toEqual([]);
   });
 });

@@ -29,6 +29,7 @@ import {
   notificationHandler,
 } from './services/pushNotificationServices/notificationHandler';
 import { PushNotificationService } from './services/pushNotificationServices/PushNotificationService';
+import { shellPageLoader } from './views/pages';
 import { showToast } from './widgets/Toast/toastStore';
 
 /** Whether start-up has got as far as showing the root view. */
@@ -95,9 +96,14 @@ export async function startUp(): Promise<void> {
   // Firebase Auth comes in a chunk of its own. Nothing before the root view needs it, and the splash's first
   // question to it waits for it, so the launch screen does not. Where nobody has signed in, the splash asks
   // only once the intro slides are up: running the SDK's code before would hold up their first frame.
-  void session
-    .signedInHere()
-    .then((signedIn) => (signedIn ? step('firebase', () => firebaseAuth.initialize()) : undefined));
+  // Where someone has, the tab shell's code is asked for beside it: fetched and run while the fonts load and
+  // Firebase restores its user, it no longer comes between Firebase's steps later on.
+  void session.signedInHere().then((signedIn) => {
+    if (!signedIn) return undefined;
+    const firebase = step('firebase', () => firebaseAuth.initialize());
+    shellPageLoader.preload();
+    return firebase;
+  });
   await step('fonts', loadFonts);
   makeStatusBarTransparent();
   await step('locator', () => locator.setupLocator());

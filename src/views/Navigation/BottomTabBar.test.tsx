@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { HttpService } from '../../constants/apiService';
@@ -16,7 +16,7 @@ jest.mock('../../services/session', () => ({ session: { signOut: jest.fn() } }))
 
 const PAGE_IDS = ['dashboard-page', 'feed-page', 'chat-home-page', 'become-a-creator-page', 'academy-page'];
 
-async function renderShell(tab?: number, { tutorialDone = true } = {}) {
+async function renderShell(tab?: number, { tutorialDone = true, allPages = true } = {}) {
   if (tutorialDone) await (await boxes.openBox('user')).put('showTutorial', false);
   render(
     <>
@@ -26,6 +26,14 @@ async function renderShell(tab?: number, { tutorialDone = true } = {}) {
   );
   // Let the tutorial check read its box.
   await act(async () => {});
+  if (allPages) await everyPageBuilt();
+}
+
+/** The pages besides the current one are built once the shell's first frame is painted. */
+async function everyPageBuilt() {
+  await waitFor(() => {
+    for (const id of PAGE_IDS) expect(screen.getByTestId(id, { includeHiddenElements: true })).toBeTruthy();
+  });
 }
 
 /** The one page a user can see; hidden pages are left out of the default queries. */
@@ -59,9 +67,12 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-test('all five pages are built at once and only the current one is shown', async () => {
-  await renderShell();
-  for (const id of PAGE_IDS) expect(screen.getByTestId(id, { includeHiddenElements: true })).toBeTruthy();
+test('the current page comes first, the other four once the shell is painted, and only the current one shows', async () => {
+  await renderShell(undefined, { allPages: false });
+  const built = () => PAGE_IDS.filter((id) => screen.queryByTestId(id, { includeHiddenElements: true }));
+  expect(built()).toEqual(['dashboard-page']);
+  await everyPageBuilt();
+  expect(built()).toEqual(PAGE_IDS);
   expect(shownPage()).toBe('dashboard-page');
   expect(selected(0)).toBe(true);
 

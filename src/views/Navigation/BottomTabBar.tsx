@@ -182,11 +182,19 @@ export function BottomTabBar({ route }: { route?: { key?: string; params?: Botto
   });
   const scaffold = useScaffold();
 
-  // The pages beyond the tabs come once the shell is on screen, so they never hold up its first frame.
+  // The other tabs' pages, then the pages beyond the tabs, come once the shell is on screen, so they never
+  // hold up its first frame: a frame's callbacks run before it is painted, a timeout set there after.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => laterPageLoader.preload());
-    return () => cancelAnimationFrame(frame);
-  }, []);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      laterPageLoader.preload();
+      timer = setTimeout(() => controller.buildAllPages(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [controller]);
 
   useEffect(() => bottomTabBar.navBarKey.attach({ onTap: controller.onTabTapped }), [controller]);
 
@@ -221,9 +229,11 @@ export function BottomTabBar({ route }: { route?: { key?: string; params?: Botto
                 style={[StyleSheet.absoluteFill, index !== controller.currentTab && styles.hidden]}
                 aria-hidden={index !== controller.currentTab}
               >
-                <PageShownContext.Provider value={index === controller.currentTab}>
-                  {page.element}
-                </PageShownContext.Provider>
+                {controller.isBuilt(index) ? (
+                  <PageShownContext.Provider value={index === controller.currentTab}>
+                    {page.element}
+                  </PageShownContext.Provider>
+                ) : null}
               </View>
             ))}
             {controller.showTutorial ? (

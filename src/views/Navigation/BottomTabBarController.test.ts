@@ -52,6 +52,23 @@ describe('the page set', () => {
   });
 });
 
+test('the first frame builds only the tab it opens on; a tab shown before the rest are built stays built', async () => {
+  const controller = await started({ tab: 2 });
+  const built = () => [0, 1, 2, 3, 4].filter((index) => controller.isBuilt(index));
+  expect(built()).toEqual([2]);
+  controller.onTabTapped(4);
+  controller.onTabTapped(2);
+  expect(built()).toEqual([2, 4]);
+  const rebuilds = jest.fn();
+  controller.subscribe(rebuilds);
+  controller.buildAllPages();
+  expect(built()).toEqual([0, 1, 2, 3, 4]);
+  expect(rebuilds).toHaveBeenCalledTimes(1);
+  // Once is enough.
+  controller.buildAllPages();
+  expect(rebuilds).toHaveBeenCalledTimes(1);
+});
+
 test.each([
   [undefined, 0],
   [4, 4],

@@ -29,11 +29,30 @@ export class BottomTabBarController extends Controller {
   /** The shell's one Home page; a second tap on Home reloads it. */
   readonly homePage = DashboardPage;
   showTutorial = false;
+  /**
+   * The pages built so far. The shell's first frame carries only the tab it opens on; the other pages are
+   * built once that frame is painted (`buildAllPages`), and a page once built stays, hidden when not current.
+   */
+  private readonly built = new Set<number>();
+  private allBuilt = false;
 
   /** Opens on the tab its caller asks for (chat sends users back to a given tab); Home otherwise. */
   constructor(tab: unknown = 0) {
     super();
     this.currentTab = isTabIndex(tab) ? tab : 0;
+    this.built.add(this.currentTab);
+  }
+
+  /** Whether the page of tab `index` is built (shown or kept hidden behind the current one). */
+  isBuilt(index: number): boolean {
+    return this.allBuilt || this.built.has(index);
+  }
+
+  /** Builds the pages not built yet: after the shell's first frame, so that they never hold it up. */
+  buildAllPages(): void {
+    if (this.allBuilt || this.isClosed) return;
+    this.allBuilt = true;
+    this.update();
   }
 
   override onInit(): void {
@@ -48,6 +67,7 @@ export class BottomTabBarController extends Controller {
       this.homePage.refresh().catch(reportError);
     }
     this.currentTab = index;
+    this.built.add(index);
     this.update();
   };
 
