@@ -78,4 +78,21 @@ describe('start-up', () => {
     expect(order).toEqual(asked);
     expect(reported).toEqual([]);
   });
+
+  test('the steps after the fonts run while they load, and start-up ends only once they are in', async () => {
+    let fontsIn!: () => void;
+    jest.mocked(Font.loadAsync).mockReturnValue(new Promise<void>((resolve) => (fontsIn = resolve)));
+    const boxesReady = jest.spyOn(boxes, 'init');
+    let ended = false;
+    const started = startUp().then(() => (ended = true));
+    for (let i = 0; i < 20 && boxesReady.mock.calls.length === 0; i++)
+      await new Promise((r) => setTimeout(r, 0));
+    expect(boxesReady).toHaveBeenCalled();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ended).toBe(false);
+    fontsIn();
+    await started;
+    expect(ended).toBe(true);
+    expect(reported).toEqual([]);
+  });
 });

@@ -104,7 +104,9 @@ export async function startUp(): Promise<void> {
     shellPageLoader.preload();
     return firebase;
   });
-  await step('fonts', loadFonts);
+  // The fonts come over the network and the steps up to the root view need none of them, so those run
+  // meanwhile; the root view still waits for the fonts, as its first screens are drawn in them.
+  const fonts = step('fonts', loadFonts);
   makeStatusBarTransparent();
   await step('locator', () => locator.setupLocator());
   await step('.env', loadEnv);
@@ -128,6 +130,7 @@ export async function startUp(): Promise<void> {
   });
   methodChannel.setMethodCallHandler(NOTIFICATION_METHOD_CHANNEL, notificationHandler.handleMethodCall);
   await step('orientation', lockPortraitUp);
+  await fonts;
   showRootView();
 }
 
