@@ -17,8 +17,9 @@
  *  - the chat room's round trip between two members' sockets beside a bare socket echo (chatBench.ts).
  *
  * Uses the existing dist/ when there is one (building it when there is not) and the backend port it was built
- * for. BENCH_DIST names another export to measure instead (an older build kept for comparison). Needs the
- * Auth emulator (started here unless one answers) for the returning user; run it under the e2e lock.
+ * for, or E2E_PORT (with the emulator on E2E_AUTH_PORT) when given. BENCH_DIST names another export to measure
+ * instead (an older build kept for comparison). Needs the Auth emulator (started here unless one answers) for
+ * the returning user; run it under the e2e lock.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -28,6 +29,7 @@ import zlib from 'node:zlib';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import {
   CHROMIUM_ARGS,
+  E2E_PORT,
   EMULATOR_URL,
   PROJECT_ID,
   answers,
@@ -257,8 +259,10 @@ function readPort(dir: string): number | undefined {
 
 async function main(): Promise<void> {
   const appDist = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : distDir;
-  // dist/ is rebuilt when the sources changed since it was made, for the port it was made for.
-  if (appDist === distDir) ensureWebExport(exportedPort() ?? DEFAULT_PORT);
+  // dist/ is rebuilt when the sources changed since it was made: for E2E_PORT when it is given (a work tree's
+  // own ports on a shared machine), else for the port it was made for.
+  if (appDist === distDir)
+    ensureWebExport(process.env.E2E_PORT ? E2E_PORT : (exportedPort() ?? DEFAULT_PORT));
   ensureBareApp();
   const appFirst = bundleSizes(appDist, `The app (${path.relative(repoRoot, appDist) || appDist})`);
   const bareFirst = bundleSizes(bareDist, '\nThe bare app');
