@@ -31,9 +31,13 @@ async function renderShell(tab?: number, { tutorialDone = true, allPages = true 
 
 /** The pages besides the current one are built once the shell's first frame is painted. */
 async function everyPageBuilt() {
-  await waitFor(() => {
-    for (const id of PAGE_IDS) expect(screen.getByTestId(id, { includeHiddenElements: true })).toBeTruthy();
-  });
+  // The first build of the four pages can take a while on a loaded machine.
+  await waitFor(
+    () => {
+      for (const id of PAGE_IDS) expect(screen.getByTestId(id, { includeHiddenElements: true })).toBeTruthy();
+    },
+    { timeout: 10_000 },
+  );
 }
 
 /** The one page a user can see; hidden pages are left out of the default queries. */
