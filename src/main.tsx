@@ -96,8 +96,8 @@ export async function startUp(): Promise<void> {
   // Firebase Auth comes in a chunk of its own. Nothing before the root view needs it, and the splash's first
   // question to it waits for it, so the launch screen does not. Where nobody has signed in, the splash asks
   // only once the intro slides are up: running the SDK's code before would hold up their first frame.
-  // Where someone has, the tab shell's code is asked for beside it: fetched and run while the fonts load and
-  // Firebase restores its user, it no longer comes between Firebase's steps later on.
+  // Where someone has, the tab shell's code is asked for beside it, so that it comes while the fonts load and
+  // Firebase restores its user rather than from the splash once the root view is up.
   void session.signedInHere().then((signedIn) => {
     if (!signedIn) return undefined;
     const firebase = step('firebase', () => firebaseAuth.initialize());
