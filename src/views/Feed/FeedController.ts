@@ -129,6 +129,8 @@ export class FeedController extends Controller {
   };
 
   private async load(how: 'next' | 'restart'): Promise<void> {
+    // Past the last page there is nothing to ask, and nothing the last answer said changes.
+    if (how === 'next' && !this.list.hasMore()) return;
     const mine = ++this.loads;
     const current = () => !this.isClosed && mine === this.loads;
     const filter = this.filter;
