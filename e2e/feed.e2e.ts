@@ -178,11 +178,6 @@ test('a page that fails to read shows a retry that loads it; a failed first page
 test('a feed of a thousand posts scrolls to its end: each page asked once, no post twice, a few dozen cards at most', async ({
   page,
 }) => {
-  // Known fault: jumped to its end again and again, the feed now and then builds hundreds of cards for a
-  // second, because some cards first measure taller than they end up and the list's guesses of the rows it
-  // has not built drift. The walk reaching the very end (it used to stop short) shows it every time. Back on
-  // once the cards measure true.
-  test.fixme();
   test.setTimeout(240_000);
   await postTest('/test/longFeed', { uid: SEED.asha.uid, count: 1000 });
   const pages: number[] = [];

@@ -23,10 +23,6 @@ test(
   'a profile of a thousand posts scrolls to its end: each page asked once, a few dozen cards at most, the header folding and coming back',
   LONG,
   async ({ page }) => {
-    // Known fault, the feed's: walked on to its real end, the list now and then builds hundreds of cards for a
-    // second, because some cards first measure taller than they end up and its guesses of the rows it has
-    // not built drift. Back on once the cards measure true.
-    test.fixme();
     test.setTimeout(360_000);
     await postTest('/test/longFeed', { uid: SEED.asha.uid, count: 1000, authorUid: VIKRAM });
     const pages: number[] = [];

@@ -14,6 +14,7 @@ import type { CommunityModel } from '../../models/Community/communityModel';
 import { BackArrowButton } from '../../widgets/BackArrowButton';
 import { FullScreenLoading } from '../../widgets/FullScreenLoading/FullScreenLoading';
 import { SearchIcon } from '../../widgets/icons/Icons';
+import { rowSpacing } from '../../widgets/ListRows/rowSpacing';
 import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
 import { SearchResultBodyWidget } from '../../widgets/SearchResultBodyWidget/SearchResultBodyWidget';
 import { SearchTextField } from '../../widgets/SearchTextField/SearchTextField';
@@ -27,6 +28,8 @@ export type CommunityListPageParams = { showBackButton?: boolean };
 
 const run = (work: Promise<unknown>) => void work.catch(reportError);
 const keyOf = (community: CommunityModel) => String(community.pk);
+/** The community lists' padding and the space between their rows, which the rows hold. */
+const listRows = () => rowSpacing({ gap: h(12), horizontal: w(16), top: w(16), bottom: w(16) });
 
 const MyCommunityRow = memo(function MyCommunityRow({
   community,
@@ -90,6 +93,7 @@ export function MyCommunitiesPage({ c }: { c: CommunityListPageController }) {
         <Text style={styles.empty}>No Communities joined</Text>
       </View>
     );
+  const rows = listRows();
   const open = (community: CommunityModel) => {
     void navigation.push('CommunityPage', { community }).then(() => run(c.onMyCommunityRefresh()));
   };
@@ -98,12 +102,16 @@ export function MyCommunitiesPage({ c }: { c: CommunityListPageController }) {
       data={c.myCommunities}
       extraData={c.getVersion()}
       keyExtractor={keyOf}
-      renderItem={({ item }) => <MyCommunityRow community={item} onOpen={open} />}
+      renderItem={({ item }) => (
+        <View style={rows.row}>
+          <MyCommunityRow community={item} onOpen={open} />
+        </View>
+      )}
       refreshing={false}
       onRefresh={() => run(c.onMyCommunityRefresh())}
       onScroll={(event) => scrolledPastHalf(event) && c.onScrolledPastHalf('my')}
       scrollEventThrottle={100}
-      contentContainerStyle={{ padding: w(16), gap: h(12) }}
+      contentContainerStyle={rows.content}
       testID="my-communities-list"
     />
   );
@@ -118,17 +126,22 @@ export function DiscoverCommunitiesPage({ c }: { c: CommunityListPageController 
         <Text style={styles.empty}>{'No Discoverable\nCommunities found'}</Text>
       </View>
     );
+  const rows = listRows();
   return (
     <FlatList
       data={c.discoverCommunities}
       extraData={c.getVersion()}
       keyExtractor={keyOf}
-      renderItem={({ item }) => <CommunityCard community={item} />}
+      renderItem={({ item }) => (
+        <View style={rows.row}>
+          <CommunityCard community={item} />
+        </View>
+      )}
       onScroll={(event) => scrolledPastHalf(event) && c.onScrolledPastHalf('discover')}
       scrollEventThrottle={100}
       initialNumToRender={5}
       windowSize={5}
-      contentContainerStyle={{ padding: w(16), gap: h(12) }}
+      contentContainerStyle={rows.content}
       testID="discover-communities-list"
     />
   );
@@ -195,6 +208,7 @@ export function CommunityListPage() {
   useScaled();
   const params = (useRoute().params ?? {}) as CommunityListPageParams;
   const c = useController(CommunityListPageController, () => new CommunityListPageController());
+  const rows = listRows();
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="community-list-page">
@@ -236,8 +250,12 @@ export function CommunityListPage() {
           <FlatList
             data={c.searchResults}
             keyExtractor={keyOf}
-            renderItem={({ item }) => <CommunityCard community={item} />}
-            contentContainerStyle={{ padding: w(16), gap: h(12) }}
+            renderItem={({ item }) => (
+              <View style={rows.row}>
+                <CommunityCard community={item} />
+              </View>
+            )}
+            contentContainerStyle={rows.content}
             testID="community-search-results"
           />
         }

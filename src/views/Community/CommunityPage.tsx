@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import React, { useCallback } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import type { CommunityModel } from '../../models/Community/communityModel';
 import type { CommunityPostModel } from '../../models/Community/communityPostModel';
 import { BackArrowButton } from '../../widgets/BackArrowButton';
 import { ExpandableDiscussionCard } from '../../widgets/ExpandableDiscussionCard/ExpandableDiscussionCard';
+import { rowSpacing } from '../../widgets/ListRows/rowSpacing';
 import { FullScreenLoading } from '../../widgets/FullScreenLoading/FullScreenLoading';
 import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
 import { NoContentMessage } from '../../widgets/NoContentMessage/NoContentMessage';
@@ -35,19 +36,25 @@ export function CommunityPage() {
   const c = useOwnedController(() => new CommunityPageController(community));
 
   const { hasAuthority, community: shown } = c;
+  const gap = h(16);
+  const pad = w(16);
+  const rows = useMemo(() => rowSpacing({ gap, horizontal: pad, top: pad, bottom: pad }), [gap, pad]);
+  const rowStyle = rows.row;
   const renderItem = useCallback(
     ({ item }: { item: CommunityPostModel }) => (
-      <ExpandableDiscussionCard
-        post={item}
-        hasAuthority={hasAuthority}
-        isAdmin={isAdminOf(shown, item.author?.uid)}
-        isModerator={isModeratorOf(shown, item.author?.uid)}
-        onHide={(pk) => run(c.onPostHide(pk))}
-        onDelete={(pk) => run(c.onPostDelete(pk))}
-        onBlockUser={(uid) => run(c.onUserBlock(uid))}
-      />
+      <View style={rowStyle}>
+        <ExpandableDiscussionCard
+          post={item}
+          hasAuthority={hasAuthority}
+          isAdmin={isAdminOf(shown, item.author?.uid)}
+          isModerator={isModeratorOf(shown, item.author?.uid)}
+          onHide={(pk) => run(c.onPostHide(pk))}
+          onDelete={(pk) => run(c.onPostDelete(pk))}
+          onBlockUser={(uid) => run(c.onUserBlock(uid))}
+        />
+      </View>
     ),
-    [c, hasAuthority, shown],
+    [c, hasAuthority, shown, rowStyle],
   );
 
   if (c.isLoading) {
@@ -75,7 +82,8 @@ export function CommunityPage() {
         extraData={c.getVersion()}
         keyExtractor={(post, index) => (post.pk !== undefined ? String(post.pk) : `i${index}`)}
         renderItem={renderItem}
-        contentContainerStyle={{ padding: w(16), gap: h(16), flexGrow: 1 }}
+        // The empty message is centred in the list's padding all round; rows hold their own gaps.
+        contentContainerStyle={[c.posts.length === 0 ? { padding: w(16) } : rows.content, { flexGrow: 1 }]}
         refreshing={false}
         onRefresh={() => run(c.onRefresh())}
         onScroll={(event) => scrolledPastHalf(event) && c.onScrolledPastHalf()}

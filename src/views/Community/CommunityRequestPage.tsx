@@ -14,6 +14,7 @@ import type { CommunityModel } from '../../models/Community/communityModel';
 import type { UserModel } from '../../models/User/userModel';
 import { BackArrowButton } from '../../widgets/BackArrowButton';
 import { FullScreenLoading } from '../../widgets/FullScreenLoading/FullScreenLoading';
+import { rowSpacing } from '../../widgets/ListRows/rowSpacing';
 import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
 import { NoContentMessage } from '../../widgets/NoContentMessage/NoContentMessage';
 import { CommunityRequestPageController } from './CommunityRequestPageController';
@@ -75,6 +76,8 @@ export function CommunityRequestPage() {
     },
   );
 
+  // The rows hold the space between them.
+  const rows = rowSpacing({ gap: h(12), horizontal: w(16), top: w(16), bottom: w(16) });
   let body: React.ReactNode;
   if (c.loading) body = <FullScreenLoading testID="community-requests-loading" />;
   else if (c.failed && c.requests.length === 0)
@@ -94,8 +97,12 @@ export function CommunityRequestPage() {
         data={c.requests}
         extraData={c.getVersion()}
         keyExtractor={(user) => user.uid || String(user.pk)}
-        renderItem={({ item }) => <RequestRow c={c} user={item} />}
-        contentContainerStyle={{ padding: w(16), gap: h(12) }}
+        renderItem={({ item }) => (
+          <View style={rows.row}>
+            <RequestRow c={c} user={item} />
+          </View>
+        )}
+        contentContainerStyle={rows.content}
         onScroll={c.scrollPosition.onScroll}
         onLayout={c.scrollPosition.onLayout}
         onContentSizeChange={c.scrollPosition.onContentSizeChange}

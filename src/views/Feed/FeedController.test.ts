@@ -3,6 +3,7 @@ import { JsonReadError } from '../../models/jsonReader';
 import { CommunityPostModel } from '../../models/Community/communityPostModel';
 import { UserModel } from '../../models/User/userModel';
 import { deferred } from '../../testing/deferred';
+import { pagedBackend } from '../../testing/pagedBackend';
 import { FeedController, type FeedDeps } from './FeedController';
 
 const by = (uid: string, pk: number) => new CommunityPostModel({ pk, author: new UserModel({ uid }) });
@@ -208,4 +209,65 @@ test('the menu state changes, animates and rebuilds only when the value differs'
   expect([rebuilds.mock.calls.length, forward.mock.calls.length, reverse.mock.calls.length]).toEqual([
     2, 1, 1,
   ]);
+});
+
+/** The feed over a backend that pages its rows by three and leaves out what was hidden, deleted or blocked. */
+function feedOver(pks: number[]) {
+  const backend = pagedBackend(pks.map((pk) => by(`u${pk % 2}`, pk)));
+  const take = (keep: (post: CommunityPostModel) => boolean) => {
+    backend.rows.splice(0, backend.rows.length, ...backend.rows.filter(keep));
+    return true;
+  };
+  const deps = {
+    api: {
+      rizazavGetPostsFeed: (_filter: string, page: number, list: CommunityPostModel[]) =>
+        backend.fetch(list, page),
+      rizazavHidePostForUser: async (pk: string) => take((p) => String(p.pk) !== pk),
+      rizazavDeletePost: async (pk: number) => take((p) => p.pk !== pk),
+    },
+    block: { rizazavBlockUser: async (uid: string) => take((p) => p.author?.uid !== uid) },
+    report: jest.fn(),
+  };
+  const c = new FeedController(deps as unknown as FeedDeps);
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  /** Scrolls to the end until no further page comes. */
+  const scrollToLast = async () => {
+    for (let asked = -1; asked !== backend.asked.length; ) {
+      asked = backend.asked.length;
+      c.scrollPosition.report(900, 1000);
+      await settle();
+    }
+  };
+  return { c, backend, scrollToLast, settle, keys: () => c.posts.map((p) => p.pk) };
+}
+
+const ALL = [1, 2, 3, 4, 5, 6, 7, 8, 9];
+
+test.each([
+  ['hiding a post', (c: FeedController) => c.onPostHide(2), [1, 3, 4, 5, 6, 7, 8, 9]],
+  ['deleting a post', (c: FeedController) => c.onPostDelete(3), [1, 2, 4, 5, 6, 7, 8, 9]],
+  ['blocking an author', (c: FeedController) => c.onUserBlock('u1'), [2, 4, 6, 8]],
+])('after %s, scrolling to the end shows every other post once', async (_, act, left) => {
+  const f = feedOver(ALL);
+  f.c.onInit();
+  await f.settle();
+  await act(f.c);
+  await f.scrollToLast();
+  // The backend's pages moved up under the list: its next page would have skipped what moved onto page 1.
+  expect(f.keys()).toEqual(left);
+});
+
+test('a post hidden while the next page is on its way: the page lands, and the next one skips nothing', async () => {
+  const f = feedOver(ALL);
+  f.c.onInit();
+  await f.settle();
+  f.backend.holdNext();
+  f.c.scrollPosition.report(900, 1000);
+  expect(f.backend.asked).toEqual([1, 2]);
+  await f.c.onPostHide(1);
+  f.backend.release();
+  await f.settle();
+  expect(f.keys()).toEqual([2, 3, 5, 6, 7]);
+  await f.scrollToLast();
+  expect(f.keys()).toEqual([2, 3, 4, 5, 6, 7, 8, 9]);
 });

@@ -3,8 +3,9 @@ import { connectionApi } from '../../api/connectionApi';
 import { AnimationController } from '../../core/AnimationController';
 import { Controller } from '../../core/Controller';
 import { reportError } from '../../core/guardedZone';
+import { PagedList } from '../../core/pagedList';
 import { ScrollPosition } from '../../core/ScrollPosition';
-import { CommunityPostModel } from '../../models/Community/communityPostModel';
+import type { CommunityPostModel } from '../../models/Community/communityPostModel';
 import { postRemoval, type DropPosts } from '../Community/postRemoval';
 
 export type FeedDeps = {
@@ -19,40 +20,59 @@ const defaultDeps: FeedDeps = { api: communityApi, block: connectionApi, report:
 const NEXT_PAGE_AT = 1 / 3;
 
 /**
- * The feed call empties the list it is given before it fills in a first page, and leaves it alone when no
- * answer came; a first page is read into a list holding only this, so the two cases tell apart.
- */
-const UNANSWERED = new CommunityPostModel({ pk: -1 });
-
-/**
  * The home feed: pages of posts for the chosen filter, pull-to-refresh, and the hide, delete and block
- * actions its cards hand over. A filter change or a refresh starts page 1 at once; the answer of a load it
- * overtook is dropped, so the list never mixes filters and `page` follows what the list holds.
+ * actions its cards hand over. The posts are a paged list: a filter change or a refresh starts page 1 at
+ * once and the answer of a load it overtook is dropped, so the list never mixes filters; a post taken out
+ * while a page is on its way stays out, and the next page accounts for it, so no post is skipped.
  */
 export class FeedController extends Controller {
   filter = 'discover';
   filterLabel = 'Discover';
   readonly filters: readonly string[] = ['Discover', 'For you'];
-  posts: CommunityPostModel[] = [];
   /** The first page of the current filter is being loaded: the list shows placeholders. */
   isLoading = true;
-  /** A page request is in flight. */
-  isFetching = false;
   isFilterShown = false;
-  page = 0;
-  maxPages = 2;
-  /** The last page could not be loaded: the list offers a retry and pages no further until then. */
-  failed = false;
   readonly animationController = new AnimationController(200);
   readonly scrollPosition = new ScrollPosition();
-  /** Counts loads; only the latest one may write its answer. */
-  private generation = 0;
-  /** The filter the loaded posts belong to. */
+  private readonly list: PagedList<CommunityPostModel>;
+  /** The last first page came with no answer: the list offers a retry and pages no further until then. */
+  private unanswered = false;
+  /** Counts loads; only the latest one ends the loading state. */
+  private loads = 0;
+  /** The filter the listed posts belong to. */
   private shownFilter: string | undefined;
   private stopListening: (() => void) | undefined;
 
   constructor(private readonly deps: FeedDeps = defaultDeps) {
     super();
+    this.list = new PagedList(
+      (posts, page) => this.deps.api.rizazavGetPostsFeed(this.filter, page, posts),
+      (post) => String(post.pk),
+    );
+  }
+
+  /** The loaded posts, in server order. */
+  get posts(): readonly CommunityPostModel[] {
+    return this.list.items;
+  }
+
+  /** A page request is in flight. */
+  get isFetching(): boolean {
+    return this.list.inFlight;
+  }
+
+  /** The pages the list holds (the last asked and answered). */
+  get page(): number {
+    return this.list.page;
+  }
+
+  get maxPages(): number {
+    return this.list.maxPages;
+  }
+
+  /** The last page could not be loaded: the list offers a retry and pages no further until then. */
+  get failed(): boolean {
+    return this.list.failed || this.unanswered;
   }
 
   override onInit(): void {
@@ -69,19 +89,18 @@ export class FeedController extends Controller {
 
   /** Loads the next page; does nothing while one is in flight. */
   getData(): Promise<void> {
-    if (this.isFetching) return Promise.resolve();
-    return this.load();
+    if (this.list.inFlight) return Promise.resolve();
+    return this.load('next');
   }
 
   onNextPage = async (): Promise<void> => {
-    if (this.page < this.maxPages && !this.failed) await this.getData();
+    if (this.list.hasMore() && !this.failed) await this.getData();
   };
 
   onRefresh = async (): Promise<void> => {
-    this.page = 0;
     this.isLoading = true;
     this.update();
-    await this.load();
+    await this.load('restart');
   };
 
   /** Every choice reloads page 1, the current filter's too. */
@@ -91,14 +110,14 @@ export class FeedController extends Controller {
     this.filterLabel = label;
     this.isLoading = true;
     this.update();
-    this.page = 0;
-    void this.load();
+    void this.load('restart');
   };
 
   /** Asks again for the page that failed. */
   onRetry = (): Promise<void> => {
-    if (this.page === 0) this.isLoading = true;
-    return this.load();
+    const firstPage = this.list.page === 0 || this.unanswered;
+    if (firstPage) this.isLoading = true;
+    return this.load(firstPage ? 'restart' : 'next');
   };
 
   setFilterShown = (shown: boolean): void => {
@@ -109,63 +128,45 @@ export class FeedController extends Controller {
     this.update();
   };
 
-  private async load(): Promise<void> {
-    const generation = ++this.generation;
-    const current = () => !this.isClosed && generation === this.generation;
+  private async load(how: 'next' | 'restart'): Promise<void> {
+    // Past the last page there is nothing to ask, and nothing the last answer said changes.
+    if (how === 'next' && !this.list.hasMore()) return;
+    const mine = ++this.loads;
+    const current = () => !this.isClosed && mine === this.loads;
     const filter = this.filter;
-    this.isFetching = true;
-    this.failed = false;
-    this.update();
-    this.page += 1;
-    const page = this.page;
+    const firstPage = how === 'restart' || this.list.page === 0;
     // A first page comes in a new list, drawn from its top.
-    if (page === 1) this.scrollPosition.reset();
-    const got: CommunityPostModel[] = page === 1 ? [UNANSWERED] : [];
+    if (firstPage) this.scrollPosition.reset();
+    this.unanswered = false;
+    const loading = how === 'restart' ? this.list.restart() : this.list.next();
+    this.update();
     try {
-      const { maxPages } = await this.deps.api.rizazavGetPostsFeed(filter, page, got);
+      await loading;
       if (!current()) return;
-      this.maxPages = maxPages;
-      if (page === 1 && got[0] === UNANSWERED) this.firstPageFailed(filter);
-      else if (page === 1) this.show(filter, got);
-      else this.show(filter, this.posts.concat(newOnes(this.posts, got)));
+      if (firstPage && this.list.answered) this.shownFilter = filter;
+      else if (firstPage) this.firstPageFailed(filter);
     } catch (error) {
       this.deps.report(error);
       if (!current()) return;
-      // The page was not loaded: a retry asks for it again.
-      this.page = page - 1;
-      if (page === 1) this.firstPageFailed(filter);
-      else this.failed = true;
+      if (firstPage) this.firstPageFailed(filter);
     }
     this.isLoading = false;
-    this.isFetching = false;
     this.update();
-  }
-
-  private show(filter: string, posts: CommunityPostModel[]): void {
-    this.posts = posts;
-    this.shownFilter = filter;
   }
 
   /** A retry asks for page 1 again; another filter's posts never stay under this filter's label. */
   private firstPageFailed(filter: string): void {
-    this.page = 0;
-    this.failed = true;
-    if (this.shownFilter !== filter) this.show(filter, []);
+    if (!this.list.failed) this.unanswered = true;
+    if (this.shownFilter !== filter) this.list.remove(() => true);
   }
 
   private drop: DropPosts = (keep) => {
     if (this.isClosed) return;
-    this.posts = this.posts.filter(keep);
+    this.list.remove((post) => !keep(post));
     this.update();
   };
 
   onPostHide = (pk: number): Promise<void> => postRemoval.hide(this.deps, pk, this.drop);
   onPostDelete = (pk: number): Promise<void> => postRemoval.delete(this.deps, pk, this.drop);
   onUserBlock = (uid: string): Promise<void> => postRemoval.block(this.deps, uid, this.drop);
-}
-
-/** A later page can repeat posts the list holds already (new posts push older ones down a page). */
-function newOnes(have: CommunityPostModel[], page: CommunityPostModel[]): CommunityPostModel[] {
-  const seen = new Set(have.map((p) => p.pk));
-  return page.filter((p) => p.pk === null || !seen.has(p.pk));
 }

@@ -11,6 +11,7 @@ import type { CommunityPostModel } from '../../models/Community/communityPostMod
 import { AppBarWidget } from '../../widgets/AppBar/AppBarWidget';
 import { CustomShimmer } from '../../widgets/CustomShimmer/CustomShimmer';
 import { ExpandableDiscussionCard } from '../../widgets/ExpandableDiscussionCard/ExpandableDiscussionCard';
+import { rowSpacing } from '../../widgets/ListRows/rowSpacing';
 import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
 import { NoContentMessage } from '../../widgets/NoContentMessage/NoContentMessage';
 import { RefreshableScrollView } from '../../widgets/PullToRefresh/RefreshableScrollView';
@@ -85,23 +86,24 @@ export function FeedPage() {
     }),
     [c],
   );
-  // The space above each card is part of its row: the list guesses where rows it has not built stand from
-  // the rows it measured, and space between rows that no row holds would put every guess further off the
-  // deeper it goes, until, after a long jump, it builds most of the feed at once.
+  // The cards hold the space between them.
+  const gap = h(CARD_GAP);
+  const pad = w(16);
+  const bottom = h(16);
+  const rows = useMemo(() => rowSpacing({ gap, horizontal: pad, top: gap, bottom }), [gap, pad, bottom]);
   const renderItem = useCallback(
     ({ item }: { item: CommunityPostModel }) => (
-      <View style={{ paddingTop: h(CARD_GAP) }}>
+      <View style={rows.row}>
         <ExpandableDiscussionCard post={item} showCommunity hasAuthority={false} {...handlers} />
       </View>
     ),
-    [handlers],
+    [handlers, rows],
   );
   const renderScroll = useCallback(
     (props: ScrollViewProps) => <RefreshableScrollView {...props} onRefresh={c.onRefresh} />,
     [c],
   );
   const padding = { padding: w(16), gap: h(CARD_GAP) };
-  const rowsPadding = { paddingHorizontal: w(16), paddingBottom: h(16) };
 
   let body: React.ReactNode;
   if (c.isLoading) {
@@ -130,9 +132,9 @@ export function FeedPage() {
         initialNumToRender={10}
         maxToRenderPerBatch={5}
         windowSize={5}
-        contentContainerStyle={rowsPadding}
+        contentContainerStyle={rows.content}
         ListFooterComponent={<ListFooter c={c} />}
-        ListFooterComponentStyle={{ paddingTop: h(CARD_GAP) }}
+        ListFooterComponentStyle={rows.footer}
         testID="feed-list"
       />
     );

@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { kWhite } from '../../constants/styles/colors';
@@ -8,6 +8,7 @@ import { useController } from '../../core/useController';
 import type { CommunityPostModel } from '../../models/Community/communityPostModel';
 import { AppBarWidget } from '../../widgets/AppBar/AppBarWidget';
 import { ExpandableDiscussionCard } from '../../widgets/ExpandableDiscussionCard/ExpandableDiscussionCard';
+import { rowSpacing } from '../../widgets/ListRows/rowSpacing';
 import { HiddenPostController } from './HiddenPostController';
 import { ListShimmer, NextPageFooter, PagedListBody, scrollProps, useRefreshingScroll } from './listParts';
 
@@ -23,11 +24,17 @@ export function HiddenPostPage() {
   useScaled();
   const c = useController(HiddenPostController, () => new HiddenPostController());
   const onHide = useCallback((pk: number) => run(c.onPostUnHidden(pk)), [c]);
+  // The cards hold the space between them.
+  const gap = h(16);
+  const pad = w(16);
+  const rows = useMemo(() => rowSpacing({ gap, horizontal: pad, top: pad, bottom: pad }), [gap, pad]);
   const renderItem = useCallback(
     ({ item }: { item: CommunityPostModel }) => (
-      <ExpandableDiscussionCard post={item} showUnhide onHide={onHide} />
+      <View style={rows.row}>
+        <ExpandableDiscussionCard post={item} showUnhide onHide={onHide} />
+      </View>
     ),
-    [onHide],
+    [onHide, rows],
   );
   const renderScroll = useRefreshingScroll(c);
 
@@ -48,8 +55,9 @@ export function HiddenPostPage() {
         initialNumToRender={6}
         maxToRenderPerBatch={4}
         windowSize={5}
-        contentContainerStyle={{ padding: w(16), gap: h(16) }}
+        contentContainerStyle={rows.content}
         ListFooterComponent={<NextPageFooter c={c} testID="hidden-posts-next" />}
+        ListFooterComponentStyle={rows.footer}
         testID="hidden-posts-list"
       />
     </PagedListBody>

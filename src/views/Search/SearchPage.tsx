@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import React, { memo, useCallback, useSyncExternalStore } from 'react';
+import React, { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -11,6 +11,7 @@ import { useController } from '../../core/useController';
 import type { UserModel } from '../../models/User/userModel';
 import { BackArrowButton } from '../../widgets/BackArrowButton';
 import { InfoIcon, SearchIcon } from '../../widgets/icons/Icons';
+import { rowSpacing } from '../../widgets/ListRows/rowSpacing';
 import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
 import { SearchResultBodyWidget } from '../../widgets/SearchResultBodyWidget/SearchResultBodyWidget';
 import { SearchTextField } from '../../widgets/SearchTextField/SearchTextField';
@@ -97,9 +98,13 @@ export function SearchPage() {
   // The result area follows the field itself: a text typed and deleted again within the wait changes
   // nothing in the controller, yet the prompt must come back.
   const query = useSyncExternalStore(c.searchField.subscribe, c.searchField.getSnapshot).text;
+  // The tiles hold the space between them.
+  const gap = h(5);
+  const bottom = h(16);
+  const rows = useMemo(() => rowSpacing({ gap, bottom }), [gap, bottom]);
   const renderUser = useCallback(
-    ({ item }: { item: UserModel }) => SearchPage.userTile(c.onUserTap, item),
-    [c],
+    ({ item }: { item: UserModel }) => <View style={rows.row}>{SearchPage.userTile(c.onUserTap, item)}</View>,
+    [c, rows],
   );
 
   const failedView = (
@@ -116,8 +121,9 @@ export function SearchPage() {
       onViewableItemsChanged={c.scrollPosition.onViewableItemsChanged}
       scrollEventThrottle={16}
       keyboardShouldPersistTaps="handled"
-      contentContainerStyle={{ gap: h(5), paddingBottom: h(16) }}
+      contentContainerStyle={rows.content}
       ListFooterComponent={c.failed ? failedView : null}
+      ListFooterComponentStyle={rows.footer}
       testID="search-results"
     />
   );

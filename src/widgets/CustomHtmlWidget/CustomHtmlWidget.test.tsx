@@ -1,6 +1,7 @@
 import RenderHtml from '@native-html/render';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Dimensions } from 'react-native';
 
 import { UrlHandler } from '../../utils/UrlHandler';
 import { CustomHtmlWidget, prepareHtml } from './CustomHtmlWidget';
@@ -48,9 +49,13 @@ describe('CustomHtmlWidget', () => {
     expect(screen.queryByTestId('custom-html')).toBeNull();
   });
 
-  test('nothing is rendered before the width is known, and a new layout of the same width keeps the styles', () => {
+  test('the text is drawn before its width is measured, at the screen width; a new layout of the same width keeps the styles', () => {
     render(<CustomHtmlWidget html="<p>Hi</p>" />);
-    expect(screen.UNSAFE_queryByType(RenderHtml)).toBeNull();
+    // Drawn only after the first layout, the box would first measure empty and then grow.
+    expect(screen.getByText('Hi')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(RenderHtml).props.contentWidth).toBe(
+      Math.round(Dimensions.get('window').width),
+    );
     fireEvent(screen.getByTestId('custom-html'), 'layout', layout(320.4));
     const first = screen.UNSAFE_getByType(RenderHtml).props;
     expect(first.contentWidth).toBe(320);

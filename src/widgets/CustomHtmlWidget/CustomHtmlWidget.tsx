@@ -1,6 +1,6 @@
 import RenderHtml, { defaultSystemFonts, type MixedStyleRecord } from '@native-html/render';
 import React, { useMemo, useState } from 'react';
-import { View, type LayoutChangeEvent } from 'react-native';
+import { useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { FontFamily } from '../../constants/styles/appTextStyles';
 import { kBlack } from '../../constants/styles/colors';
@@ -27,8 +27,13 @@ const renderersProps = { a: { onPress: (_event: unknown, href: string) => openLi
 
 /**
  * HTML text from the backend in the app's type; tapped links open through the app's link handling. It renders
- * once its width is known, and again only when the width or the scale changes: the renderer rebuilds its
- * styles whenever it is handed new style objects.
+ * again only when the width or the scale changes: the renderer rebuilds its styles whenever it is handed new
+ * style objects.
+ *
+ * The text is drawn from the first frame, at the screen's width until its own is measured: text wraps to
+ * the box it is in whatever width the renderer is told (only embedded pictures are sized by it), so the
+ * first size is already the true one. Drawn only once measured, it first laid out empty and then grew,
+ * and a virtualised list of cards holding it placed the rows it had not built yet by those first sizes.
  */
 export function CustomHtmlWidget({
   html,
@@ -38,7 +43,9 @@ export function CustomHtmlWidget({
   testID?: string;
 }) {
   useScaled();
-  const [width, setWidth] = useState(0);
+  const screenWidth = Math.round(useWindowDimensions().width);
+  const [measured, setWidth] = useState(0);
+  const width = measured > 0 ? measured : screenWidth;
   const source = useMemo(() => ({ html: prepareHtml(html ?? '') }), [html]);
   const fontSize = w(14);
   const tagsStyles = useMemo<MixedStyleRecord>(

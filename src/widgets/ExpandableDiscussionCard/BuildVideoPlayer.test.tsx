@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { getThumbnailAsync } from 'expo-video-thumbnails';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { setErrorReporter } from '../../core/guardedZone';
 import { navigation } from '../../core/navigation';
@@ -59,14 +60,18 @@ test('a post with a cover, even an empty one, shows it and never extracts a fram
   expect(extract).not.toHaveBeenCalled();
 });
 
-test('without a cover: the grey box, then the frame, released once with the view', async () => {
+const heightOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).height;
+
+test('without a cover: the grey box, then the frame in a box of the same height, released once with the view', async () => {
   const { pending, extract } = frameSource();
   const release = jest.fn();
   const view = render(<BuildVideoPlayer autoPlay={false} post={video()} />);
   expect(extract).toHaveBeenCalledWith('http://h/v.webm');
-  expect(screen.getByTestId('post-video-placeholder')).toBeTruthy();
+  const before = heightOf('post-video-placeholder');
   await act(async () => pending.resolve({ uri: 'blob:f', release }));
   expect(screen.getByTestId('post-video-frame').props.source).toEqual([{ uri: 'blob:f' }]);
+  // A card in a virtualised list keeps the size it was first measured at.
+  expect(heightOf('post-video-frame')).toBe(before);
   view.unmount();
   expect(release).toHaveBeenCalledTimes(1);
 });

@@ -13,6 +13,9 @@ import { lazyWidget } from '../lazyWidget';
 import { PlayButtonIcon } from './CardIcons';
 import { InlinePostVideo as InlinePostVideoView } from './InlinePostVideo';
 
+/** The height of the grey box of a video without a still yet, and so of the still. */
+const STILL_HEIGHT = 150;
+
 /** The player's black frame with its spinner, until the player library is in. */
 function PlayerPlaceholder() {
   return (
@@ -81,6 +84,8 @@ export function BuildVideoPlayer({ autoPlay, post: given }: { autoPlay: boolean;
   };
 
   const still = hasCover ? post.cover! : frameUri;
+  // The still fills the grey box's frame: a frame that arrives after the card was laid out leaves its
+  // size as it was, which a virtualised list of cards relies on to place the rows it has not built.
   return (
     <Pressable
       onPress={() => void onTap().catch(reportError)}
@@ -90,12 +95,12 @@ export function BuildVideoPlayer({ autoPlay, post: given }: { autoPlay: boolean;
       {still !== null ? (
         <Image
           source={{ uri: still }}
-          style={[styles.still, { height: h(180) }]}
+          style={[styles.still, { height: h(STILL_HEIGHT) }]}
           contentFit="cover"
           testID={hasCover ? 'post-video-cover' : 'post-video-frame'}
         />
       ) : (
-        <View style={[styles.still, styles.grey, { height: h(150) }]} testID="post-video-placeholder" />
+        <View style={[styles.still, styles.grey, { height: h(STILL_HEIGHT) }]} testID="post-video-placeholder" />
       )}
       <View style={styles.centre} pointerEvents="none">
         <PlayButtonIcon size={w(44)} />
