@@ -1,7 +1,7 @@
 import { campaignApi, type CollaborationType } from '../../api/campaignApi';
 import { logger } from '../../constants/logger';
 import { Controller } from '../../core/Controller';
-import { PagedList, type PageFetch } from '../../core/pagedList';
+import { keyOrOwn, PagedList, type PageFetch } from '../../core/pagedList';
 import { errorText, reportError } from '../../core/guardedZone';
 import { navigation, type Navigation } from '../../core/navigation';
 import type { ApplicationModel } from '../../models/Campaign/applicationModel';
@@ -11,19 +11,8 @@ export const SCROLL_LOAD_FAILED = 'Oops, something went wrong!';
 /** Length of the animation between the two lists. */
 export const PAGE_SWITCH_MS = 300;
 
-/** Rows without a key cannot be matched across pages: each stands for itself. */
-const unkeyed = new WeakMap<ApplicationModel, string>();
-let unkeyedCount = 0;
-
-const applicationKey = (application: ApplicationModel): string => {
-  if (application.pk !== null) return String(application.pk);
-  let key = unkeyed.get(application);
-  if (key === undefined) {
-    key = `unkeyed-${(unkeyedCount += 1)}`;
-    unkeyed.set(application, key);
-  }
-  return key;
-};
+const applicationKey = (application: ApplicationModel): string =>
+  keyOrOwn(application.pk === null ? null : String(application.pk), application);
 
 /** One of the two lists: what it holds and where its paging stands. */
 export class CollaborationList {
