@@ -3,6 +3,7 @@ import { communityApi } from '../../api/communityApi';
 import { connectionApi } from '../../api/connectionApi';
 import { reportApi } from '../../api/reportApi';
 import { userApi } from '../../api/userApi';
+import { FormKey } from '../../constants/formKey';
 import { apiService } from '../../constants/apiService';
 import { globalVariables } from '../../constants/globalVariables';
 import { settings } from '../../constants/settings';
@@ -111,6 +112,8 @@ export class ProfilePageController extends Controller {
   isProfilePictureSelected = false;
   selectedPicturePath = '';
   isUploadingFile = false;
+  /** A re-tap after an unanswered upload of the same picture goes under the same key. */
+  private readonly pictureKey = new FormKey();
   /** Set by the picture sheet that owns this controller: closes it. */
   closeSheet: () => void = () => undefined;
   readonly posts: PagedList<CommunityPostModel>;
@@ -468,8 +471,12 @@ export class ProfilePageController extends Controller {
       return;
     }
     let accepted = false;
+    const idempotencyKey = this.pictureKey.keyFor(this.selectedPicturePath);
     try {
-      accepted = await this.deps.users.rizazavChangeProfilePicture(this.selectedPicturePath);
+      accepted = await this.deps.users.rizazavChangeProfilePicture(this.selectedPicturePath, {
+        idempotencyKey,
+      });
+      this.pictureKey.answered();
     } catch (error) {
       this.deps.toast(SOMETHING_WENT_WRONG);
       this.deps.report(error);
