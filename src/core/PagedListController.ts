@@ -18,13 +18,15 @@ export type PagedListView = {
 export abstract class PageLoadingController extends Controller {
   /**
    * Waits for a page load: the view is redrawn as it starts and when it ends, and a failure goes to
-   * `report` (the list keeps its rows and says it failed, so its retry can ask again).
+   * `report` (the list keeps its rows and says it failed, so its retry can ask again), or without one on
+   * to the caller.
    */
-  protected async awaitPage(loading: Promise<boolean>, report: (error: unknown) => void): Promise<void> {
+  protected async awaitPage(loading: Promise<boolean>, report?: (error: unknown) => void): Promise<void> {
     this.update();
     try {
       await loading;
     } catch (error) {
+      if (!report) throw error;
       report(error);
     } finally {
       this.update();
@@ -91,14 +93,8 @@ export abstract class PagedListController<T> extends PagedController<T> {
   }
 
   /** Loads the next page, telling the view when it starts and when it ends. */
-  protected async loadNext(): Promise<void> {
-    const loading = this.list.next();
-    this.update();
-    try {
-      await loading;
-    } finally {
-      this.update();
-    }
+  protected loadNext(): Promise<void> {
+    return this.awaitPage(this.list.next());
   }
 
   /** Whether a scroll or the end of the list may start the next page now. */

@@ -131,16 +131,10 @@ export class AddMemberController extends PagedController<UserModel> {
   scrollListener = (): void => {
     if (!this.scrollPosition.isPast(NEXT_PAGE_AT)) return;
     if (this.page === 0 || !this.list.hasMore() || this.loading || this.failed || this.list.inFlight) return;
-    const loading = this.getData();
-    this.update();
-    void loading
-      .catch((error: unknown) => {
-        logger.e(`A page of connections failed: ${String(error)}`);
-        if (!this.isClosed) this.deps.toast(OOPS_TEXT);
-      })
-      .finally(() => {
-        if (!this.isClosed) this.update();
-      });
+    void this.awaitPage(this.list.next(), (error) => {
+      logger.e(`A page of connections failed: ${String(error)}`);
+      if (!this.isClosed) this.deps.toast(OOPS_TEXT);
+    });
   };
 
   toggleSearch = (): void => {

@@ -124,14 +124,8 @@ export abstract class ConnectionPickerController extends PagedController<UserMod
   };
 
   /** Loads the next page of connections; one at a time. A failed page is asked for again next time. */
-  async updateConnectionsList(): Promise<void> {
-    const loading = this.list.next();
-    this.update();
-    try {
-      await loading;
-    } finally {
-      if (!this.isClosed) this.update();
-    }
+  updateConnectionsList(): Promise<void> {
+    return this.awaitPage(this.list.next());
   }
 
   pagingListener = (): void => {

@@ -1,6 +1,6 @@
 import { campaignApi, type CollaborationType } from '../../api/campaignApi';
 import { logger } from '../../constants/logger';
-import { Controller } from '../../core/Controller';
+import { PageLoadingController } from '../../core/PagedListController';
 import { keyOrOwn, PagedList, type PageFetch } from '../../core/pagedList';
 import { errorText, reportError } from '../../core/guardedZone';
 import { navigation, type Navigation } from '../../core/navigation';
@@ -62,7 +62,7 @@ export type MyCollaborationDeps = {
 };
 
 /** The creator's collaborations, ongoing and completed, each list paged on its own as it is scrolled. */
-export class MyCollaborationPageController extends Controller {
+export class MyCollaborationPageController extends PageLoadingController {
   readonly ongoing: CollaborationList;
   readonly completed: CollaborationList;
   /** 0 the ongoing list, 1 the completed list. */
@@ -154,12 +154,6 @@ export class MyCollaborationPageController extends Controller {
    */
   private async loadNextPage(list: CollaborationList): Promise<void> {
     if (list.isLoading || this.isClosed) return;
-    const loading = list.list.next();
-    this.update();
-    try {
-      await loading;
-    } finally {
-      if (!this.isClosed) this.update();
-    }
+    await this.awaitPage(list.list.next());
   }
 }

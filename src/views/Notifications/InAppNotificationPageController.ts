@@ -108,13 +108,7 @@ export class InAppNotificationPageController extends PagedController<InAppNotifi
    */
   async getData(): Promise<void> {
     if (this.loading || this.isClosed) return;
-    const loading = this.list.next();
-    this.update();
-    try {
-      await loading;
-    } finally {
-      if (!this.isClosed) this.update();
-    }
+    await this.awaitPage(this.list.next());
   }
 
   /** A notification was added: the unread ones not listed yet go on top. */
