@@ -102,24 +102,24 @@ export class AddMemberController extends PagedController<UserModel> {
     this.loading = true;
     this.failed = false;
     this.update();
-    void this.list
-      .restart()
-      .then(
-        (landed) => landed,
-        (error: unknown) => {
-          if (this.isClosed) return false;
-          this.failed = true;
-          this.deps.report(error);
-          return true;
-        },
-      )
-      .then((current) => {
-        // Not current: a newer reload overtook this one and ends the wait itself.
-        if (!current || this.isClosed || this.debouncer.isPending) return;
-        this.loading = false;
-        this.update();
-      });
+    void this.firstPage();
   };
+
+  private async firstPage(): Promise<void> {
+    let current: boolean;
+    try {
+      current = await this.list.restart();
+    } catch (error) {
+      if (this.isClosed) return;
+      this.failed = true;
+      this.deps.report(error);
+      current = true;
+    }
+    // Not current: a newer reload overtook this one and ends the wait itself.
+    if (!current || this.isClosed || this.debouncer.isPending) return;
+    this.loading = false;
+    this.update();
+  }
 
   /** Runs at every change of the field, cursor moves included: the list reloads 800 ms after the last. */
   searchQueryListener = (): void => {
