@@ -478,6 +478,12 @@ describe('delivery upload', () => {
     expect(server.received).toHaveLength(1);
   });
 
+  test('a re-send goes under the key it is given', async () => {
+    server.reply(() => ({ status: 200, body: '{"success":true}' }));
+    await campaignApi.rizazavUpdateDelivery(81, 'https://d/a', null, '', { idempotencyKey: 'form-key-1' });
+    expect(server.received[0]!.headers['idempotency-key']).toBe('form-key-1');
+  });
+
   test('a picked file with a name of its own goes under that name and type', async () => {
     server.reply(() => ({ status: 200, body: '{"success":true}' }));
     const blob = `data:video/mp4;base64,${Buffer.from('MP4DATA').toString('base64')}`;

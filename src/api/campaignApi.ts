@@ -104,6 +104,8 @@ export type DeliveryUploadOptions = PickedFileInfo & {
   signal?: AbortSignal;
   /** Past this the upload is abandoned with a `TimeoutError`; `UPLOAD_TIME_LIMIT_MS` by default. */
   timeLimitMs?: number;
+  /** The key of an earlier send that got no answer, for a re-send of the same delivery. */
+  idempotencyKey?: string;
 };
 
 /** The fallback for a 413 whose body says nothing readable (a proxy's own page, say). */
@@ -324,7 +326,10 @@ export const campaignApi = {
     goLiveUrl: string,
     options: DeliveryUploadOptions = {},
   ): Promise<boolean> {
-    const header = { ...(await jwtApi.getHeader()), ...idempotencyHeader() };
+    const header = {
+      ...(await jwtApi.getHeader()),
+      ...(options.idempotencyKey ? { 'Idempotency-Key': options.idempotencyKey } : idempotencyHeader()),
+    };
     const form = new FormData();
     form.append('delivery', String(deliveryPk));
     form.append('deliveryUrl', deliveryUrl);

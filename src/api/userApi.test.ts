@@ -367,6 +367,16 @@ describe('profile picture', () => {
     expect(toasts()).toEqual(toast);
   });
 
+  test('an upload goes under the key it is given, else under a new one each time', async () => {
+    script({ [PICTURE]: [userAnswer(), userAnswer(), userAnswer()] });
+    await api().api.rizazavChangeProfilePicture(picked, { idempotencyKey: 'key-1' });
+    await api().api.rizazavChangeProfilePicture(picked);
+    await api().api.rizazavChangeProfilePicture(picked);
+    const keys = requestsTo(PICTURE).map((request) => request.headers['idempotency-key']);
+    expect(keys[0]).toBe('key-1');
+    expect(new Set(keys).size).toBe(3);
+  });
+
   test.each([
     userAnswer(),
     { status: 413, body: '{"message":"The profile picture must be 2 MB or smaller"}' },

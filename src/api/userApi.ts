@@ -1,4 +1,4 @@
-import { HttpService, idempotencyHeader, Method, type Params } from '../constants/apiService';
+import { HttpService, idempotencyHeader, Method, newIdempotencyKey, type Params } from '../constants/apiService';
 import { globals, globalVariables } from '../constants/globalVariables';
 import {
   DecodingError,
@@ -289,8 +289,14 @@ export class UserApi {
     return false;
   }
 
-  /** Uploads a new profile picture (one attempt) and takes the user record the backend answers with. */
-  async rizazavChangeProfilePicture(path: string): Promise<boolean> {
+  /**
+   * Uploads a new profile picture (one attempt) and takes the user record the backend answers with. A
+   * re-send of an unanswered upload goes under the `idempotencyKey` of the first.
+   */
+  async rizazavChangeProfilePicture(
+    path: string,
+    { idempotencyKey = newIdempotencyKey() }: { idempotencyKey?: string } = {},
+  ): Promise<boolean> {
     const session = sessionCounter.current;
     const form = new FormData();
     await appendFile(form, 'image', path);
@@ -298,7 +304,7 @@ export class UserApi {
     // No content type of our own: the platform writes the multipart boundary into it.
     const answer = await fetchWithin(
       settings.backendOrigin + CHANGE_PROFILE_PICTURE_PATH,
-      { method: 'POST', headers: { ...header, ...idempotencyHeader() }, body: form },
+      { method: 'POST', headers: { ...header, 'Idempotency-Key': idempotencyKey }, body: form },
       this.uploadTimeoutMs,
     );
     // The user signed out meanwhile: the answer is of the previous user and writes nothing.

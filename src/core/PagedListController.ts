@@ -14,8 +14,28 @@ export type PagedListView = {
   retryNextPage: () => void;
 };
 
+/** A screen's controller that loads pages of its lists. */
+export abstract class PageLoadingController extends Controller {
+  /**
+   * Waits for a page load: the view is redrawn as it starts and when it ends, and a failure goes to
+   * `report` (the list keeps its rows and says it failed, so its retry can ask again), or without one on
+   * to the caller.
+   */
+  protected async awaitPage(loading: Promise<boolean>, report?: (error: unknown) => void): Promise<void> {
+    this.update();
+    try {
+      await loading;
+    } catch (error) {
+      if (!report) throw error;
+      report(error);
+    } finally {
+      this.update();
+    }
+  }
+}
+
 /** A screen's controller over one paged list: where its paging stands, read off the list. */
-export abstract class PagedController<T> extends Controller {
+export abstract class PagedController<T> extends PageLoadingController {
   protected abstract readonly list: PagedList<T>;
 
   get page(): number {
@@ -73,14 +93,8 @@ export abstract class PagedListController<T> extends PagedController<T> {
   }
 
   /** Loads the next page, telling the view when it starts and when it ends. */
-  protected async loadNext(): Promise<void> {
-    const loading = this.list.next();
-    this.update();
-    try {
-      await loading;
-    } finally {
-      this.update();
-    }
+  protected loadNext(): Promise<void> {
+    return this.awaitPage(this.list.next());
   }
 
   /** Whether a scroll or the end of the list may start the next page now. */
@@ -89,17 +103,7 @@ export abstract class PagedListController<T> extends PagedController<T> {
   }
 
   /** Pull to refresh, and the retry of a first page that failed. */
-  refresh = async (): Promise<void> => {
-    const loading = this.list.restart();
-    this.update();
-    try {
-      await loading;
-    } catch (error) {
-      this.report(error);
-    } finally {
-      this.update();
-    }
-  };
+  refresh = (): Promise<void> => this.awaitPage(this.list.restart(), (error) => this.report(error));
 
   /** The retry under the list when a later page failed. */
   retryNextPage = (): void => {

@@ -1,6 +1,6 @@
 import { deferred } from '../testing/deferred';
 import { pagedBackend } from '../testing/pagedBackend';
-import { PagedList } from './pagedList';
+import { keyOrOwn, PagedList } from './pagedList';
 
 type Row = { k: string };
 
@@ -207,4 +207,21 @@ test('the same key on two pages shows once, in its first place, with the fresher
   await list.next();
   await list.next();
   expect(list.items).toEqual([{ k: 'a' }, { k: 'b', v: 2 }, { k: 'c' }]);
+});
+
+test('rows without a key each stand for themselves: none merges into another or is dropped', async () => {
+  type Loose = { k: string | null };
+  const a = { k: null };
+  const b = { k: null };
+  const list = new PagedList<Loose>(
+    async (rows, page) => {
+      rows.push(...(page === 1 ? [a, { k: 'x' }] : [b, a, { k: 'x' }]));
+      return { maxPages: 2 };
+    },
+    (r) => keyOrOwn(r.k, r),
+  );
+  await list.next();
+  await list.next();
+  expect(list.items).toEqual([a, { k: 'x' }, b]);
+  expect(list.items[2]).toBe(b);
 });

@@ -282,3 +282,21 @@ export class PagedList<T> {
     this.items = mergeByKey(held, fresh, this.keyOf, { dropped: this.dropped });
   }
 }
+
+const ownKeys = new WeakMap<object, string>();
+let ownKeyCount = 0;
+
+/**
+ * The record's key, or for a record without one a key of its own object: such rows cannot be matched
+ * across pages, so each stands for itself and none merges into another.
+ */
+export function keyOrOwn(key: string | null, item: object): string {
+  if (key !== null) return key;
+  let own = ownKeys.get(item);
+  if (own === undefined) {
+    ownKeyCount += 1;
+    own = `\u0000own-${ownKeyCount}`;
+    ownKeys.set(item, own);
+  }
+  return own;
+}

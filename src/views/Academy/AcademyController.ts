@@ -1,7 +1,7 @@
 import { newAcademyApi } from '../../api/newAcademyApi';
-import { Controller } from '../../core/Controller';
 import { reportError } from '../../core/guardedZone';
 import { navigation as appNavigation, type Navigation } from '../../core/navigation';
+import { PageLoadingController } from '../../core/PagedListController';
 import { PagedList } from '../../core/pagedList';
 import type { CourseModel } from '../../models/Academy/courseModel';
 import { Debouncer } from '../../utils/Debouncer/Debouncer';
@@ -21,7 +21,7 @@ export type PagesHandle = { animateTo(index: number): void };
  * The Academy tab: all courses ("For You"), the user's own ("My Courses") and a search of all courses,
  * each paged as the user scrolls. Opening a course takes back the course as the course page last fetched it.
  */
-export class AcademyController extends Controller {
+export class AcademyController extends PageLoadingController {
   readonly searchField = new TextEditingController();
   searchText = '';
   isSearching = false;
@@ -96,15 +96,8 @@ export class AcademyController extends Controller {
    * Waits for a page of a tab's list. An error ends the load like any other (the list kept) and leaves the
    * list failed, so that the view says so and a tab tap or its retry button loads again.
    */
-  private async loadPage(loading: Promise<boolean>): Promise<void> {
-    this.update();
-    try {
-      await loading;
-    } catch (error) {
-      this.report(error);
-    } finally {
-      this.update();
-    }
+  private loadPage(loading: Promise<boolean>): Promise<void> {
+    return this.awaitPage(loading, this.report);
   }
 
   onCoursesNextPage(): Promise<void> | void {

@@ -1,8 +1,8 @@
 import { newAcademyApi } from '../../api/newAcademyApi';
 import { reviewApi } from '../../api/reviewApi';
-import { Controller } from '../../core/Controller';
 import { reportError } from '../../core/guardedZone';
 import { navigation as appNavigation, type Navigation } from '../../core/navigation';
+import { PageLoadingController } from '../../core/PagedListController';
 import { PagedList } from '../../core/pagedList';
 import type { CourseModel } from '../../models/Academy/courseModel';
 import type { LessonModel } from '../../models/Academy/lessonModel';
@@ -37,7 +37,7 @@ const blankReview = () => new ReviewModel({ content: '', rating: 3 });
  * One course: the full record, its lessons, the user's own review and the reviews page by page, and the
  * saving of the user's review. Going back hands the course, as last fetched, to the page that opened it.
  */
-export class CoursePageController extends Controller {
+export class CoursePageController extends PageLoadingController {
   lessons: LessonModel[] = [];
   myReview: ReviewModel | null = null;
   isSubmittingReview = false;
@@ -146,15 +146,7 @@ export class CoursePageController extends Controller {
    */
   async _getReviews(): Promise<void> {
     if (this.reviewList.inFlight || this.course.pk == null) return;
-    const loading = this.reviewList.next();
-    this.update();
-    try {
-      await loading;
-    } catch (error) {
-      this.report(error);
-    } finally {
-      this.update();
-    }
+    await this.awaitPage(this.reviewList.next(), this.report);
   }
 
   onReviewsNextPage(): Promise<void> | void {

@@ -105,6 +105,21 @@ test('a page of an earlier text never lands in the list of a newer one', async (
   expect(c.connections.every((u) => u.firstName.includes('User 2'))).toBe(true);
 });
 
+test('a connection pushed onto the next page by one made meanwhile shows once', async () => {
+  const { c, deps } = await started();
+  deps.chat.rizazavGetConnectionsNotInGroup.mockImplementation(async (list: UserModel[], page: number) => {
+    const all = [user(100), ...Array.from({ length: 25 }, (_, i) => user(i + 1))];
+    list.push(...all.slice((page - 1) * 10, page * 10));
+    return { maxPages: 3 };
+  });
+  for (let i = 0; i < 3; i++) {
+    c.scrollPosition.report(400 + i, 1000);
+    await jest.advanceTimersByTimeAsync(0);
+  }
+  const pks = c.connections.map((u) => u.pk);
+  expect([new Set(pks).size, pks.length]).toEqual([25, 25]);
+});
+
 test('a failed first page offers a retry; an unanswered reload keeps the list', async () => {
   const deps = fakeDeps();
   deps.chat.rizazavGetConnectionsNotInGroup.mockRejectedValueOnce(new Error('down'));

@@ -1,6 +1,7 @@
 import { chatApi } from '../../api/chatApi';
 import { logger } from '../../constants/logger';
-import { Controller } from '../../core/Controller';
+import { PagedController } from '../../core/PagedListController';
+import { PagedList } from '../../core/pagedList';
 import { reportError } from '../../core/guardedZone';
 import { navigation, type Navigation } from '../../core/navigation';
 import { ScrollPosition } from '../../core/ScrollPosition';
@@ -10,7 +11,7 @@ import type { UserModel } from '../../models/User/userModel';
 import { Debouncer } from '../../utils/Debouncer/Debouncer';
 import { AreYouSurePopUp } from '../../widgets/AreYouSurePopUp/AreYouSurePopUp';
 import { TextEditingController } from '../../widgets/TextField/TextEditingController';
-import { followSearchAndScroll, OOPS_TEXT, UNANSWERED } from './ConnectionPickerController';
+import { followSearchAndScroll, OOPS_TEXT, userKey } from './ConnectionPickerController';
 
 export type AddMemberDeps = {
   chat: Pick<typeof chatApi, 'rizazavGetConnectionsNotInGroup' | 'rizazavAddorRemoveGroupMembers'>;
@@ -45,23 +46,18 @@ export function addConfirmation(count: number): string {
  * Adding connections to a group: those not in it yet, page by page and by search, ticked by sign-in uid
  * (so a tick survives searches and reloads), then added in one call after a confirmation.
  */
-export class AddMemberController extends Controller {
+export class AddMemberController extends PagedController<UserModel> {
   readonly scrollPosition = new ScrollPosition();
   readonly searchField = new TextEditingController();
   readonly debouncer = new Debouncer(800);
-  page = 0;
-  maxPages = 2;
   /** Until the first page arrives, and from each change of the search field until its reload ends. */
   loading = true;
   /** The first page of a list could not be loaded: the screen offers a retry. */
   failed = false;
-  connections: UserModel[] = [];
   showSearch = false;
   selectedUids: string[] = [];
-  private scrollLoading = false;
+  protected readonly list: PagedList<UserModel>;
   private adding = false;
-  /** Raised by each reload, so a page of an earlier list never lands in a newer one. */
-  private generation = 0;
   private stop: (() => void) | undefined;
 
   constructor(
@@ -69,6 +65,19 @@ export class AddMemberController extends Controller {
     private readonly deps: AddMemberDeps = defaultDeps,
   ) {
     super();
+    this.list = new PagedList((users, page) => {
+      const text = this.searchField.text;
+      return this.deps.chat.rizazavGetConnectionsNotInGroup(
+        users,
+        page,
+        text === '' ? null : text.trim(),
+        this.room.pk,
+      );
+    }, userKey);
+  }
+
+  get connections(): readonly UserModel[] {
+    return this.list.items;
   }
 
   override onInit(): void {
@@ -80,51 +89,37 @@ export class AddMemberController extends Controller {
     this.stop?.();
   }
 
-  /** Loads the next page for the field's current text; page 1 replaces the list. */
+  /** Loads the next page for the field's current text. */
   async getData(): Promise<void> {
-    const generation = this.generation;
-    this.page += 1;
-    const page = this.page;
-    const text = this.searchField.text;
-    const query = text === '' ? null : text.trim();
-    const list = page === 1 ? [UNANSWERED] : [...this.connections];
-    try {
-      const { maxPages } = await this.deps.chat.rizazavGetConnectionsNotInGroup(
-        list,
-        page,
-        query,
-        this.room.pk,
-      );
-      if (this.isClosed || generation !== this.generation) return;
-      // An unanswered page leaves the list as it was.
-      if (list[0] !== UNANSWERED) this.connections = list;
-      this.maxPages = maxPages;
-    } catch (error) {
-      if (generation === this.generation) this.page = page - 1;
-      throw error;
-    }
+    await this.list.next();
   }
 
-  /** Page 1 again, for the field's current text; an error offers a retry. */
+  /**
+   * Page 1 again, for the field's current text, overtaking any page on its way; an error offers a
+   * retry, an unanswered page keeps the list.
+   */
   reload = (): void => {
-    this.generation += 1;
-    this.page = 0;
     this.loading = true;
     this.failed = false;
     this.update();
-    const generation = this.generation;
-    void this.getData()
-      .catch((error: unknown) => {
-        if (this.isClosed || generation !== this.generation) return;
-        this.failed = true;
-        this.deps.report(error);
-      })
-      .finally(() => {
-        if (this.isClosed || generation !== this.generation || this.debouncer.isPending) return;
-        this.loading = false;
-        this.update();
-      });
+    void this.firstPage();
   };
+
+  private async firstPage(): Promise<void> {
+    let current: boolean;
+    try {
+      current = await this.list.restart();
+    } catch (error) {
+      if (this.isClosed) return;
+      this.failed = true;
+      this.deps.report(error);
+      current = true;
+    }
+    // Not current: a newer reload overtook this one and ends the wait itself.
+    if (!current || this.isClosed || this.debouncer.isPending) return;
+    this.loading = false;
+    this.update();
+  }
 
   /** Runs at every change of the field, cursor moves included: the list reloads 800 ms after the last. */
   searchQueryListener = (): void => {
@@ -135,18 +130,11 @@ export class AddMemberController extends Controller {
 
   scrollListener = (): void => {
     if (!this.scrollPosition.isPast(NEXT_PAGE_AT)) return;
-    if (this.page === 0 || this.page >= this.maxPages || this.loading || this.failed || this.scrollLoading)
-      return;
-    this.scrollLoading = true;
-    void this.getData()
-      .catch((error: unknown) => {
-        logger.e(`A page of connections failed: ${String(error)}`);
-        if (!this.isClosed) this.deps.toast(OOPS_TEXT);
-      })
-      .finally(() => {
-        this.scrollLoading = false;
-        this.update();
-      });
+    if (this.page === 0 || !this.list.hasMore() || this.loading || this.failed || this.list.inFlight) return;
+    void this.awaitPage(this.list.next(), (error) => {
+      logger.e(`A page of connections failed: ${String(error)}`);
+      if (!this.isClosed) this.deps.toast(OOPS_TEXT);
+    });
   };
 
   toggleSearch = (): void => {

@@ -181,6 +181,29 @@ describe('the menu', () => {
     expect(deps.chat.rizazavGetRoomMembers.mock.calls.map((call) => call[1])).toEqual([1, 1]);
   });
 
+  test('members added while a page of members is on its way: the list starts again and pages on', async () => {
+    const deps = fakeDeps([[member(1), member(2)], [member(3)], [member(4)]]);
+    const c = await started(room('group', 'uid-me'), deps);
+    const held = deferred<void>();
+    deps.chat.rizazavGetRoomMembers.mockImplementationOnce(async (_r, _p, list: UserModel[]) => {
+      await held.promise;
+      list.push(member(3));
+      return { maxPages: 3 };
+    });
+    c.scrollPosition.report(600, 1000);
+    c.onPopUpMenuTap('addMembers');
+    await jest.advanceTimersByTimeAsync(0);
+    held.resolve();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(c.members.map((u) => u.pk)).toEqual([1, 2]);
+    for (let i = 0; i < 3; i++) {
+      c.scrollPosition.report(700 + i, 1000);
+      await jest.advanceTimersByTimeAsync(0);
+    }
+    expect(c.members.map((u) => u.pk)).toEqual([1, 2, 3, 4]);
+    expect(deps.chat.rizazavGetRoomMembers.mock.calls.map((call) => call[1])).toEqual([1, 2, 1, 2, 3]);
+  });
+
   test.each([
     ['leave', true, 'rizazavLeaveRoom', true],
     ['leave', false, 'rizazavLeaveRoom', false],

@@ -2,7 +2,8 @@ import { chatApi } from '../../api/chatApi';
 import { connectionApi } from '../../api/connectionApi';
 import { globalVariables } from '../../constants/globalVariables';
 import { logger } from '../../constants/logger';
-import { Controller } from '../../core/Controller';
+import { PagedController } from '../../core/PagedListController';
+import { PagedList } from '../../core/pagedList';
 import { reportError } from '../../core/guardedZone';
 import { navigation, type Navigation } from '../../core/navigation';
 import { ScrollPosition } from '../../core/ScrollPosition';
@@ -53,30 +54,28 @@ export function detailMenuEntries(room: ChatRoomModel | null, otherUser: UserMod
   return [];
 }
 
+/** The signed-in user's row before the others; the others keep their order (the sort is stable). */
+const meFirst = (a: UserModel, b: UserModel): number => Number(isMe(b)) - Number(isMe(a));
+
 /** The signed-in user's row first; the others keep the server's order. */
 export function youFirst(members: UserModel[]): UserModel[] {
-  const index = members.findIndex(isMe);
-  if (index <= 0) return members;
-  return [members[index]!, ...members.slice(0, index), ...members.slice(index + 1)];
+  return [...members].sort(meFirst);
 }
 
 /**
  * A room's details: its picture and name, its members page by page (the signed-in user first) and the
  * menu of what the user may do there. The details and the first page of members load side by side.
  */
-export class ChatDetailsController extends Controller {
+export class ChatDetailsController extends PagedController<UserModel> {
   room: ChatRoomModel | null;
   detailsLoading = true;
   /** The details call ended in an error: the screen offers a retry. */
   detailsFailed = false;
-  members: UserModel[] = [];
-  page = 0;
-  maxPages = 2;
-  membersLoading = false;
   /** The first page of members ended in an error: the list offers a retry. */
   membersFailed = false;
   otherUser: UserModel | null = null;
   readonly scrollPosition = new ScrollPosition();
+  protected readonly list: PagedList<UserModel>;
   private busy = false;
   private stop: (() => void) | undefined;
 
@@ -86,6 +85,19 @@ export class ChatDetailsController extends Controller {
   ) {
     super();
     this.room = room;
+    this.list = new PagedList(
+      (members, page) => this.deps.chat.rizazavGetRoomMembers(this.room?.pk ?? -1, page, members),
+      (member) => member.uid,
+    );
+  }
+
+  get members(): readonly UserModel[] {
+    return this.list.items;
+  }
+
+  /** A page of members is on its way. */
+  get membersLoading(): boolean {
+    return this.list.inFlight;
   }
 
   override onInit(): void {
@@ -140,24 +152,18 @@ export class ChatDetailsController extends Controller {
 
   /** Loads the next page of members; one at a time. A failed page is asked for again next time. */
   async updateMembersList(): Promise<void> {
-    if (this.membersLoading) return;
-    this.membersLoading = true;
+    await this.membersPage(this.list.next());
+  }
+
+  /** Waits for a page of members to land, telling the view when it starts and when it ends. */
+  private async membersPage(loading: Promise<boolean>): Promise<void> {
     this.update();
-    this.page += 1;
-    const page = this.page;
-    const list = [...this.members];
     try {
-      const { maxPages } = await this.deps.chat.rizazavGetRoomMembers(this.room?.pk ?? -1, page, list);
-      if (this.isClosed) return;
-      this.members = youFirst(list);
-      this.maxPages = maxPages;
-      if (page === 1) this.findOtherUser();
-    } catch (error) {
-      this.page = page - 1;
-      throw error;
+      if (!(await loading) || this.isClosed) return;
+      this.list.reorder(meFirst);
+      if (this.page === 1) this.findOtherUser();
     } finally {
-      this.membersLoading = false;
-      this.update();
+      if (!this.isClosed) this.update();
     }
   }
 
@@ -172,7 +178,7 @@ export class ChatDetailsController extends Controller {
 
   pagingListener = (): void => {
     if (!this.scrollPosition.isPast(NEXT_PAGE_AT)) return;
-    if (this.page === 0 || this.page >= this.maxPages || this.membersLoading || this.membersFailed) return;
+    if (this.page === 0 || !this.list.hasMore() || this.membersLoading || this.membersFailed) return;
     void this.updateMembersList().catch((error: unknown) => {
       logger.e(`A page of members failed: ${String(error)}`);
       if (!this.isClosed) this.deps.toast(OOPS_TEXT);
@@ -201,9 +207,9 @@ export class ChatDetailsController extends Controller {
   addMembers = async (): Promise<void> => {
     await this.deps.nav.push('AddMemberPage', { room: this.room });
     if (this.isClosed) return;
-    this.page = 0;
     this.membersFailed = false;
-    void this.updateMembersList().catch((error: unknown) => {
+    // Page 1 again replaces the list, overtaking a page still on its way.
+    void this.membersPage(this.list.restart()).catch((error: unknown) => {
       logger.e(`The members could not be loaded again: ${String(error)}`);
       if (!this.isClosed) this.deps.toast(OOPS_TEXT);
     });

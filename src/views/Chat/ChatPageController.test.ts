@@ -538,6 +538,34 @@ describe('paging', () => {
   });
 });
 
+describe('older pages and live messages', () => {
+  test.each([
+    ['three messages come live: the older page they push down shows its messages once', 3, [1, 2, 3, 4]],
+    ['a page of messages comes live: the next older page brings messages not listed yet', 10, [1, 3, 4, 5]],
+  ])('%s', async (_name, live, asked) => {
+    const all = Array.from({ length: TOTAL }, (_, i) => TOTAL - i);
+    // As the backend pages them, newest first, appending without de-duplication.
+    const rizazavGetRoomMessages = jest.fn(async (list: MessageModel[], page: number) => {
+      if (page === 1) list.length = 0;
+      list.push(
+        ...all.slice((page - 1) * PAGE, page * PAGE).map((pk) => MessageModel.fromJson(messageJson(pk))),
+      );
+      return Math.ceil(all.length / PAGE);
+    });
+    const { controller, socket } = await open({}, { rizazavGetRoomMessages });
+    for (let pk = TOTAL + 1; pk <= TOTAL + live; pk++) {
+      all.unshift(pk);
+      socket.receive({ type: 'new_message', message: messageJson(pk) });
+    }
+    for (let i = 0; i < 6; i++) {
+      controller.messageListControllerListner(900 + i, 1000);
+      await jest.advanceTimersByTimeAsync(0);
+    }
+    expect(pks(controller)).toEqual(all);
+    expect(rizazavGetRoomMessages.mock.calls.map((c) => c[1])).toEqual(asked);
+  });
+});
+
 describe('search and mute', () => {
   test('one letter and a 350 ms pause search once; clearing empties the results without a request', async () => {
     const { controller, api } = await open();

@@ -5,6 +5,7 @@ import { logger } from '../../constants/logger';
 import { sessionCounter } from '../../constants/sessionCounter';
 import { settings } from '../../constants/settings';
 import { Controller } from '../../core/Controller';
+import { mergeByKey } from '../../core/pagedList';
 import { errorText, reportError } from '../../core/guardedZone';
 import type { ChatRoomModel } from '../../models/Chat/chatRoomModel';
 import { MessageModel } from '../../models/Chat/messageModel';
@@ -19,6 +20,7 @@ import { AndroidMessageListing } from '../../widgets/AndroidMessageListing';
 import { TextEditingController } from '../../widgets/TextField/TextEditingController';
 import { showToast } from '../../widgets/Toast/toastStore';
 import { ChatScrollController } from './chatScrollController';
+import { messageKey, OlderPages, withLive } from './messagePages';
 import {
   ChatPushRequests,
   dispatchChatFrame,
@@ -110,7 +112,8 @@ export class ChatPageController extends Controller {
    * end, so an older and a newer page loading at once cannot disturb each other.
    */
   newestPage = 1;
-  oldestPage = 1;
+  private oldest = 1;
+  private readonly olderPages = new OlderPages();
   /**
    * The text of the last send, until its echo comes back. The composer keeps the text (and its mentions)
    * until then, so a connection that drops before the echo loses nothing.
@@ -148,6 +151,21 @@ export class ChatPageController extends Controller {
     this.accessToken = deps.accessToken ?? (() => jwtApi.getHeader({ tokenOnly: true }));
     this.openBox = deps.openBox ?? ((name) => boxes.openBox(name));
     this.notifications = deps.notifications ?? deviceNotifications;
+  }
+
+  get oldestPage(): number {
+    return this.oldest;
+  }
+
+  /** The list's older end moved: the messages that came live before it no longer move the next page. */
+  set oldestPage(page: number) {
+    this.oldest = page;
+    this.olderPages.landed();
+  }
+
+  /** Older messages than those listed are left, within the last page the backend gave. */
+  get hasOlderMessages(): boolean {
+    return this.olderPages.next(this.oldestPage) <= this.maxPages;
   }
 
   /** The page of messages loaded last. */
@@ -199,6 +217,7 @@ export class ChatPageController extends Controller {
       if (this.isClosed || load !== this.loads) return;
       if (details) this.room = details;
       this.maxPages = maxPages;
+      this.olderPages.firstPage(fresh, maxPages);
       // What the socket brought meanwhile stays.
       this.messages = this.merge(
         fresh,
@@ -232,16 +251,11 @@ export class ChatPageController extends Controller {
     return newest === undefined || (message.timestamp?.getTime() ?? 0) >= newest;
   }
 
-  /** Both lists' messages once each, newest first. */
+  /** The lists' messages once each (a later list's copy is the fresher), newest first. */
   private merge(...lists: MessageModel[][]): MessageModel[] {
-    const seen = new Set<number | null>();
-    const out: MessageModel[] = [];
-    for (const message of lists.flat()) {
-      if (message.pk !== null && seen.has(message.pk)) continue;
-      seen.add(message.pk);
-      out.push(message);
-    }
-    return out.sort(newestFirst);
+    return lists
+      .reduce<MessageModel[]>((held, page) => mergeByKey(held, page, messageKey), [])
+      .sort(newestFirst);
   }
 
   /**
@@ -253,13 +267,13 @@ export class ChatPageController extends Controller {
     if (this.jumping > 0) return true;
     if (maxExtent <= 0) {
       if (!this.isLoadingNext && this.hasNextMessages) this.getNextMessages().catch(logger.d);
-      else if (!this.isLoadingPrev && !this.isLoadingNext && this.oldestPage < this.maxPages)
+      else if (!this.isLoadingPrev && !this.isLoadingNext && this.hasOlderMessages)
         this.getPrevMessages().catch(logger.d);
       return true;
     }
     // The user scrolls: the list no longer needs holding around the message a jump landed on.
     this.anchorPk = null;
-    if (offset > maxExtent / 3 && !this.isLoadingPrev && this.oldestPage < this.maxPages) {
+    if (offset > maxExtent / 3 && !this.isLoadingPrev && this.hasOlderMessages) {
       this.getPrevMessages().catch(logger.d);
     } else if (offset < minExtent + 30 && !this.isLoadingNext && this.hasNextMessages) {
       this.getNextMessages().catch(logger.d);
@@ -268,8 +282,9 @@ export class ChatPageController extends Controller {
   };
 
   async getPrevMessages(): Promise<void> {
-    if (this.isLoadingPrev || this.oldestPage >= this.maxPages) return;
-    const page = this.oldestPage + 1;
+    if (this.isLoadingPrev || !this.hasOlderMessages) return;
+    // The page holding the first older message not listed, the messages that came live counted.
+    const page = this.olderPages.next(this.oldestPage);
     await this.loadPage(page, 'prev');
   }
 
@@ -586,8 +601,10 @@ export class ChatPageController extends Controller {
         return;
       }
     }
-    if (!this.messages.some((m) => m.pk === message.pk)) {
-      this.messages.unshift(message);
+    const listed = withLive(this.messages, message);
+    if (listed) {
+      this.messages = listed;
+      this.olderPages.cameLive(this.isLoadingPrev);
       if (mine) this.pushes.ask(message);
     } else if (message.hasAttachment === true && mine) {
       this.pushes.ask(message);

@@ -1,7 +1,8 @@
 import { connectionApi } from '../../api/connectionApi';
 import { globalVariables } from '../../constants/globalVariables';
 import { logger } from '../../constants/logger';
-import { Controller } from '../../core/Controller';
+import { PagedController } from '../../core/PagedListController';
+import { PagedList } from '../../core/pagedList';
 import { reportError } from '../../core/guardedZone';
 import { ScrollPosition } from '../../core/ScrollPosition';
 import { userMessages } from '../../core/userMessages';
@@ -57,31 +58,45 @@ export function followSearchAndScroll(
  */
 export const UNANSWERED = new UserModel({ uid: '\u0000unanswered' });
 
+/** What tells two people apart when pages shift under a list. */
+export const userKey = (user: UserModel): string => user.uid;
+
 /**
  * The signed-in user's connections, paged as the list scrolls and searched as the user types (800 ms after
  * the last change), for the screens that pick people to chat with. The connections list and the results
  * list share one scroll position.
  */
-export abstract class ConnectionPickerController extends Controller {
-  connections: UserModel[] = [];
+export abstract class ConnectionPickerController extends PagedController<UserModel> {
   searchResults: UserModel[] = [];
   readonly searchField = new TextEditingController();
   /** The last non-empty text taken from the search field. */
   searchText = '';
   /** A search is waiting or running. */
   searching = false;
-  page = 0;
-  maxPages = 2;
-  loading = false;
   /** The first page could not be loaded: the screen offers a retry instead of the list. */
   firstLoadFailed = false;
   readonly scrollPosition = new ScrollPosition();
   readonly debouncer = new Debouncer(800);
+  protected readonly list: PagedList<UserModel>;
   private searchGeneration = 0;
   private stop: (() => void) | undefined;
 
   constructor(protected readonly pickerDeps: ConnectionPickerDeps = connectionPickerDeps) {
     super();
+    this.list = new PagedList(
+      (users, page) =>
+        this.pickerDeps.connections.rizazavGetUserConnections(users, globalVariables.user.uid, page),
+      userKey,
+    );
+  }
+
+  get connections(): readonly UserModel[] {
+    return this.list.items;
+  }
+
+  /** A page of connections is on its way. */
+  get loading(): boolean {
+    return this.list.inFlight;
   }
 
   override onInit(): void {
@@ -109,34 +124,13 @@ export abstract class ConnectionPickerController extends Controller {
   };
 
   /** Loads the next page of connections; one at a time. A failed page is asked for again next time. */
-  async updateConnectionsList(): Promise<void> {
-    if (this.loading) return;
-    this.loading = true;
-    this.update();
-    this.page += 1;
-    const page = this.page;
-    const list = [...this.connections];
-    try {
-      const { maxPages } = await this.pickerDeps.connections.rizazavGetUserConnections(
-        list,
-        globalVariables.user.uid,
-        page,
-      );
-      if (this.isClosed) return;
-      this.connections = list;
-      this.maxPages = maxPages;
-    } catch (error) {
-      this.page = page - 1;
-      throw error;
-    } finally {
-      this.loading = false;
-      this.update();
-    }
+  updateConnectionsList(): Promise<void> {
+    return this.awaitPage(this.list.next());
   }
 
   pagingListener = (): void => {
     if (!this.scrollPosition.isPast(NEXT_PAGE_AT)) return;
-    if (this.page >= this.maxPages || this.loading || this.firstLoadFailed || this.page === 0) return;
+    if (!this.list.hasMore() || this.loading || this.firstLoadFailed || this.page === 0) return;
     void this.updateConnectionsList().catch((error: unknown) => {
       logger.e(`A page of connections failed: ${String(error)}`);
       if (!this.isClosed) this.pickerDeps.toast(OOPS_TEXT);

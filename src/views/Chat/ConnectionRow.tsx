@@ -18,7 +18,7 @@ import type { UserModel } from '../../models/User/userModel';
 import { shortTimeAgo } from '../../utils/relativeTime';
 import { ActionButtonLarge } from '../../widgets/ActionButtonLarge/ActionButtonLarge';
 import { SearchResultBodyWidget } from '../../widgets/SearchResultBodyWidget/SearchResultBodyWidget';
-import type { ConnectionPickerController } from './ConnectionPickerController';
+import { userKey, type ConnectionPickerController } from './ConnectionPickerController';
 
 /** "Online", or how long ago the user was last seen. */
 export function presenceText(user: UserModel, now: number = Date.now()): string {
@@ -116,7 +116,6 @@ export const ConnectionRow = memo(function ConnectionRow({
   );
 });
 
-const userKey = (user: UserModel) => user.uid;
 
 /** The events a paged list hands its controller's scroll position, which drives the paging. */
 export function pagingEvents(position: ScrollPosition) {
@@ -154,7 +153,7 @@ export function ConnectionList({
   testID,
 }: {
   c: ConnectionPickerController;
-  users: UserModel[];
+  users: readonly UserModel[];
   renderUser: (user: UserModel) => React.ReactElement;
   extraData?: unknown;
   testID: string;
@@ -184,7 +183,7 @@ export function PickerResults({
   list,
 }: {
   c: ConnectionPickerController;
-  list: (users: UserModel[], testID: string) => React.ReactElement;
+  list: (users: readonly UserModel[], testID: string) => React.ReactElement;
 }) {
   // The area follows the field itself: clearing it shows the connections at once.
   const query = useSyncExternalStore(c.searchField.subscribe, c.searchField.getSnapshot).text;

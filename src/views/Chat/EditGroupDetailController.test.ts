@@ -89,3 +89,26 @@ test('a second tap during a save starts nothing; a cancelled picker keeps the pi
   await first;
   expect(deps.chat.rizazavEditRoom).toHaveBeenCalledTimes(1);
 });
+
+test('a re-tap after an unanswered save goes under the same key; a changed form or an answer starts anew', async () => {
+  const { c, deps } = started();
+  const keyOf = (call: number) =>
+    (deps.chat.rizazavEditRoom.mock.calls[call] as unknown[])[3] as { idempotencyKey: string };
+  deps.chat.rizazavEditRoom
+    .mockRejectedValueOnce(new Error('No answer within 60000 ms'))
+    .mockRejectedValueOnce(new Error('Network request failed'))
+    .mockRejectedValueOnce(new Error('Network request failed'))
+    .mockResolvedValueOnce(null);
+  c.nameField.text = 'Lounge 2';
+  await c.updateGroup();
+  await c.updateGroup();
+  expect(keyOf(1).idempotencyKey).toBe(keyOf(0).idempotencyKey);
+  c.nameField.text = 'Lounge 3';
+  await c.updateGroup();
+  expect(keyOf(2).idempotencyKey).not.toBe(keyOf(1).idempotencyKey);
+  // A refusal is an answer: the same form saved again is a new try.
+  await c.updateGroup();
+  await c.updateGroup();
+  expect(keyOf(3).idempotencyKey).toBe(keyOf(2).idempotencyKey);
+  expect(keyOf(4).idempotencyKey).not.toBe(keyOf(3).idempotencyKey);
+});

@@ -1,4 +1,5 @@
 import { chatApi, isWebAddress } from '../../api/chatApi';
+import { FormKey } from '../../constants/formKey';
 import { logger } from '../../constants/logger';
 import { Controller } from '../../core/Controller';
 import { navigation, type Navigation } from '../../core/navigation';
@@ -37,6 +38,8 @@ export class EditGroupDetailController extends Controller {
   picture = '';
   readonly nameField = new TextEditingController();
   updating = false;
+  /** A re-tap after an unanswered save is the same change: it goes under the same key. */
+  private readonly formKey = new FormKey();
 
   constructor(
     readonly room: ChatRoomModel,
@@ -76,12 +79,15 @@ export class EditGroupDetailController extends Controller {
     this.update();
     let refusal = '';
     let room: ChatRoomModel | null = null;
+    const idempotencyKey = this.formKey.keyFor([this.picture, this.room.pk, this.nameField.text]);
     try {
       room = await this.deps.chat.rizazavEditRoom(this.picture, this.room, this.nameField.text, {
+        idempotencyKey,
         onRefused: (message) => {
           refusal = message;
         },
       });
+      this.formKey.answered();
     } catch (error) {
       logger.e(`The group could not be saved: ${String(error)}`);
     } finally {

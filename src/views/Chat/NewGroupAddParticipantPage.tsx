@@ -72,7 +72,7 @@ export function NewGroupAddParticipantPage() {
   useScaled();
   const c = useController(NewGroupParticipantPageController, () => new NewGroupParticipantPageController());
   const list = useCallback(
-    (users: UserModel[], testID: string) => NewGroupAddParticipantPage.userList(c, users, testID),
+    (users: readonly UserModel[], testID: string) => NewGroupAddParticipantPage.userList(c, users, testID),
     [c],
   );
 
@@ -113,7 +113,7 @@ export function NewGroupAddParticipantPage() {
 /** One scrolling list of connections with their tick boxes; a tap on a row picks or drops that user. */
 NewGroupAddParticipantPage.userList = (
   c: NewGroupParticipantPageController,
-  users: UserModel[],
+  users: readonly UserModel[],
   testID: string,
 ) => (
   <ConnectionList

@@ -210,6 +210,24 @@ describe('the connections list', () => {
     expect(c.connections).toHaveLength(20);
   });
 
+  test('a connection made while the list is open pushes a row onto the next page: it shows once', async () => {
+    const deps = fakeDeps(25);
+    const { c } = await started(deps);
+    // Newest first on the backend: the new connection moves every later row down by one.
+    deps.connections.rizazavGetUserConnections.mockImplementation(async (list, _uid, page) => {
+      const all = [user(100), ...Array.from({ length: 25 }, (_, i) => user(i + 2))];
+      list.push(...all.slice((page - 1) * 10, page * 10));
+      return { maxPages: 3 };
+    });
+    for (let i = 0; i < 3; i++) {
+      c.scrollPosition.report(600 + i, 1000);
+      await jest.advanceTimersByTimeAsync(0);
+    }
+    const uids = c.connections.map((u) => u.uid);
+    expect(new Set(uids).size).toBe(uids.length);
+    expect(uids).toHaveLength(25);
+  });
+
   test('a failed first page offers a retry instead of an endless wait', async () => {
     const deps = fakeDeps();
     deps.connections.rizazavGetUserConnections.mockRejectedValueOnce(new Error('down'));

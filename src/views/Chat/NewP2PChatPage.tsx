@@ -32,7 +32,7 @@ export function NewP2PChatPage() {
   useScaled();
   const c = useController(NewP2PChatPageController, () => new NewP2PChatPageController());
   const list = useCallback(
-    (users: UserModel[], testID: string) => NewP2PChatPage.userList(c, users, testID),
+    (users: readonly UserModel[], testID: string) => NewP2PChatPage.userList(c, users, testID),
     [c],
   );
 
@@ -79,7 +79,7 @@ export function NewP2PChatPage() {
 }
 
 /** One scrolling list of connections, a row each; a tap opens the chat with that connection. */
-NewP2PChatPage.userList = (c: NewP2PChatPageController, users: UserModel[], testID: string) => (
+NewP2PChatPage.userList = (c: NewP2PChatPageController, users: readonly UserModel[], testID: string) => (
   <ConnectionList
     c={c}
     users={users}

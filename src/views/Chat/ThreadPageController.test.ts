@@ -199,6 +199,44 @@ describe('paging', () => {
   });
 });
 
+describe('older pages and live replies', () => {
+  /** A thread the backend pages newest first, ten to a page, appending without de-duplication. */
+  function liveThread(total: number) {
+    const all = Array.from({ length: total }, (_, i) => total - i);
+    const api = {
+      rizazavGetThreadMessages: jest.fn(async (list: MessageModel[], page: number) => {
+        if (page === 1) list.length = 0;
+        list.push(
+          ...all.slice((page - 1) * PAGE, page * PAGE).map((pk) => MessageModel.fromJson(messageJson(pk))),
+        );
+        return Math.max(1, Math.ceil(all.length / PAGE));
+      }),
+    };
+    return { all, api };
+  }
+  const toTheEnd = async (controller: ThreadPageController) => {
+    for (let i = 0; i < 6; i++) {
+      controller.messageListControllerListner(900 + i, 1000);
+      await jest.advanceTimersByTimeAsync(0);
+    }
+  };
+
+  test.each([
+    ['three replies come live: the older page they push down shows its replies once', 3, [1, 2, 3]],
+    ['a page of replies comes live: the next older page brings replies not listed yet', 10, [1, 3, 4]],
+  ])('%s', async (_name, live, asked) => {
+    const { all, api } = liveThread(25);
+    const { controller, socket } = await open({ api });
+    for (let pk = 26; pk < 26 + live; pk++) {
+      all.unshift(pk);
+      socket.receive({ type: 'new_thread_message', message: messageJson(pk) });
+    }
+    await toTheEnd(controller);
+    expect(pks(controller)).toEqual([...all]);
+    expect(api.rizazavGetThreadMessages.mock.calls.map((c) => c[1])).toEqual(asked);
+  });
+});
+
 describe('thread frames', () => {
   const cases: [string, unknown[], (number | null)[], number[]][] = [
     [

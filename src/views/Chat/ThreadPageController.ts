@@ -4,6 +4,7 @@ import { globalVariables } from '../../constants/globalVariables';
 import { logger } from '../../constants/logger';
 import { settings } from '../../constants/settings';
 import { Controller } from '../../core/Controller';
+import { distinctByKey, mergeByKey } from '../../core/pagedList';
 import { errorText, reportError } from '../../core/guardedZone';
 import type { ChatRoomModel } from '../../models/Chat/chatRoomModel';
 import { MessageModel } from '../../models/Chat/messageModel';
@@ -13,6 +14,7 @@ import { ReconnectingSocket } from '../../platform/messaging/reconnectingSocket'
 import { TextEditingController } from '../../widgets/TextField/TextEditingController';
 import { showToast } from '../../widgets/Toast/toastStore';
 import { ChatScrollController } from './chatScrollController';
+import { messageKey, OlderPages, withLive } from './messagePages';
 import {
   ChatPushRequests,
   dispatchChatFrame,
@@ -74,6 +76,7 @@ export class ThreadPageController extends Controller {
   refusal: string | null = null;
 
   private loads = 0;
+  private readonly olderPages = new OlderPages();
   private readonly pushes = new ChatPushRequests((pk) =>
     this.api.rizazavSendChatNotification(pk, { parentMessage: this.parentKey }),
   );
@@ -167,9 +170,10 @@ export class ThreadPageController extends Controller {
       const maxPages = await this.api.rizazavGetThreadMessages(fresh, 1, this.parentKey);
       if (this.isClosed || load !== this.loads) return;
       // Without an answer the list stays as it was, and no further page is asked for.
-      if (fresh[0] !== marker) this.parent.threadReplies = fresh;
+      if (fresh[0] !== marker) this.parent.threadReplies = distinctByKey(fresh, messageKey);
       this.page = 1;
       this.maxPages = maxPages;
+      this.olderPages.firstPage(fresh, maxPages);
       this.loadFailed = false;
     } catch (error) {
       if (this.isClosed || load !== this.loads) return;
@@ -215,25 +219,36 @@ export class ThreadPageController extends Controller {
 
   /** Scroll positions grow from the newest reply (0) towards older ones. */
   messageListControllerListner = (offset: number, maxExtent: number): boolean => {
-    if (offset > maxExtent / 3 && !this.isLoadingPrev && this.page < this.maxPages) {
+    if (offset > maxExtent / 3 && !this.isLoadingPrev && this.hasOlderReplies) {
       this.getPrevMessages().catch(logger.d);
     }
     return true;
   };
 
+  /** Older replies than those listed are left, within the last page the backend gave. */
+  get hasOlderReplies(): boolean {
+    return this.olderPages.next(this.page) <= this.maxPages;
+  }
+
+  /**
+   * The next older page: the one holding the first reply not listed yet, replies that came live since
+   * counted. A reply it brings again shows once; a page that fails is asked again on the next scroll.
+   */
   async getPrevMessages(): Promise<void> {
-    if (this.isLoadingPrev || this.page >= this.maxPages) return;
+    if (this.isLoadingPrev || !this.hasOlderReplies) return;
     const load = this.loads;
     this.isLoadingPrev = true;
     this.update();
-    this.page += 1;
-    const page = this.page;
+    const page = this.olderPages.next(this.page);
     try {
-      const maxPages = await this.api.rizazavGetThreadMessages(this.replies, page, this.parentKey);
+      const fresh: MessageModel[] = [];
+      const maxPages = await this.api.rizazavGetThreadMessages(fresh, page, this.parentKey);
       if (this.isClosed || load !== this.loads) return;
+      this.parent.threadReplies = mergeByKey(this.replies, fresh, messageKey);
+      this.page = page;
       this.maxPages = maxPages;
+      this.olderPages.landed();
     } catch (error) {
-      if (load === this.loads) this.page -= 1;
       logger.d(`Page ${page} of thread ${this.parentKey} failed: ${errorText(error)}`);
     } finally {
       this.isLoadingPrev = false;
@@ -288,8 +303,10 @@ export class ThreadPageController extends Controller {
         this.quotedMessage = null;
       }
     }
-    if (!this.replies.some((m) => m.pk === message.pk)) {
-      this.replies.unshift(message);
+    const listed = withLive(this.replies, message);
+    if (listed) {
+      this.parent.threadReplies = listed;
+      this.olderPages.cameLive(this.isLoadingPrev);
       if (mine) this.pushes.ask(message);
     } else if (message.hasAttachment === true && mine) {
       this.pushes.ask(message);

@@ -24,6 +24,7 @@ type Upload = (
     mimeType?: string;
     onProgress?: (sent: number) => void;
     signal?: AbortSignal;
+    idempotencyKey?: string;
   },
 ) => Promise<boolean>;
 
@@ -96,6 +97,7 @@ describe('what a box sends', () => {
       mimeType: undefined,
       onProgress: undefined,
       signal: expect.any(AbortSignal),
+      idempotencyKey: expect.any(String),
     });
     expect(toasts).toEqual([DELIVERY_UPDATED]);
   });
@@ -201,6 +203,34 @@ describe('how an upload ends', () => {
     await controller.updateDelivery(d);
     expect(api.rizazavUpdateDelivery).toHaveBeenCalledTimes(2);
     expect(controller.resultOf(d)).toBe('sent');
+  });
+
+  test('a re-tap after an unanswered send goes under the same key; a changed box, another box or an answer starts anew', async () => {
+    const answers: (() => Promise<boolean>)[] = [
+      () => Promise.reject(new TimeoutError(600000)),
+      () => Promise.reject(new TypeError('Network request failed')),
+      () => Promise.reject(new TypeError('Network request failed')),
+      () => Promise.reject(new TypeError('Network request failed')),
+      async () => false,
+    ];
+    const { controller, api } = card(() => (answers.shift() ?? (async () => true))());
+    const keyOf = (call: number) => api.rizazavUpdateDelivery.mock.calls[call]![4]!.idempotencyKey;
+    const first = box(1, 'pending', 'https://drive.example.com/x');
+    const other = box(2, 'pending', 'https://drive.example.com/y');
+    const send = (d: DeliveryModel) => controller.updateDelivery(d).catch(() => {});
+    await send(first);
+    await send(other);
+    await send(first);
+    expect(keyOf(2)).toBe(keyOf(0));
+    expect(keyOf(1)).not.toBe(keyOf(0));
+    first.deliveryUrlController.text = 'https://drive.example.com/x2';
+    await send(first);
+    expect(keyOf(3)).not.toBe(keyOf(2));
+    // A refusal is an answer: the same box sent again is a new try.
+    await send(first);
+    await send(first);
+    expect(keyOf(4)).toBe(keyOf(3));
+    expect(keyOf(5)).not.toBe(keyOf(4));
   });
 
   test("a file the backend finds too large shows the backend's message once, and is not sent again", async () => {

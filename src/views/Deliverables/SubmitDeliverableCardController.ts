@@ -1,4 +1,5 @@
 import { campaignApi, UploadCancelledError, UploadRefused } from '../../api/campaignApi';
+import { FormKey } from '../../constants/formKey';
 import { Controller } from '../../core/Controller';
 import type { DeliveryModel } from '../../models/Campaign/deliveryModel';
 import type { ReviewModel } from '../../models/reviewModel';
@@ -59,6 +60,8 @@ export class SubmitDeliverableCardController extends Controller {
 
   private readonly files = new Map<DeliveryModel, PickedFile>();
   private readonly results = new Map<DeliveryModel, SendResult>();
+  /** Each box's send: a re-tap after one that got no answer goes under the same key. */
+  private readonly sendKeys = new Map<DeliveryModel, FormKey>();
   private readonly api: Pick<typeof campaignApi, 'rizazavUpdateDelivery'>;
   private readonly picker: Pick<typeof mediaPicker, 'getFile'>;
   private readonly toast: (message: string) => void;
@@ -128,13 +131,18 @@ export class SubmitDeliverableCardController extends Controller {
     this.results.delete(delivery);
     this.update();
     let result: SendResult = 'failed';
+    const sendKey = this.sendKeys.get(delivery) ?? new FormKey();
+    this.sendKeys.set(delivery, sendKey);
+    const idempotencyKey = sendKey.keyFor([delivery.pk, link, file?.uri ?? null, goLive]);
     try {
       const ok = await this.api.rizazavUpdateDelivery(delivery.pk, link, file?.uri ?? null, goLive, {
         fileName: file?.name,
         mimeType: file?.mimeType,
         onProgress: file ? (sent) => this.onProgress(delivery, sent) : undefined,
         signal: this.uploads.signal,
+        idempotencyKey,
       });
+      sendKey.answered();
       result = ok ? 'sent' : 'refused';
       this.toast(ok ? DELIVERY_UPDATED : SOMETHING_WENT_WRONG);
     } catch (error) {
@@ -142,6 +150,7 @@ export class SubmitDeliverableCardController extends Controller {
       if (error instanceof UploadCancelledError) return;
       // A file the backend will not take: its own words, once, and nothing to report.
       if (error instanceof UploadRefused) {
+        sendKey.answered();
         result = 'refused';
         this.toast(error.message);
         return;

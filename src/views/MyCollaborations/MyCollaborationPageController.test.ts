@@ -37,7 +37,7 @@ function make(maxPages?: Record<CollaborationType, unknown>) {
 }
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
-const pks = (list: ApplicationModel[]) => list.map((a) => a.pk);
+const pks = (list: readonly ApplicationModel[]) => list.map((a) => a.pk);
 
 const reported: unknown[] = [];
 beforeEach(() => {
@@ -84,6 +84,31 @@ test('with "maxPages" 3 scrolling past half asks for pages 2, 3 and 4, never 5',
   }
   expect(calls.filter((c) => c.type === 'completed').map((c) => c.page)).toEqual([1, 2, 3, 4]);
   expect(controller.completed.applications).toHaveLength(8);
+});
+
+test('an application a later page brings again (a newer one pushed it down) is listed once', async () => {
+  const { controller, api } = make({ ongoing: 2, completed: 1 });
+  const rows = [1, 2, 3].map((pk) => new ApplicationModel({ pk }));
+  api.rizazavGetMyApplications.mockImplementation(async (list, page) => {
+    list.push(...rows.slice((page - 1) * 2, page * 2));
+    return { maxPages: 2 };
+  });
+  controller.onInit();
+  await flush();
+  rows.unshift(new ApplicationModel({ pk: 9 }));
+  controller.onScroll('ongoing', 900, 1000);
+  await flush();
+  expect(pks(controller.ongoing.applications)).toEqual([1, 2, 3]);
+});
+
+test('applications without a key are all listed', async () => {
+  const { controller, api } = make();
+  api.rizazavGetMyApplications.mockImplementation(async (list) => {
+    list.push(new ApplicationModel({ pk: null }), new ApplicationModel({ pk: null }));
+    return { maxPages: 1 };
+  });
+  await controller.updateOngoingApplicationList();
+  expect(controller.ongoing.applications).toHaveLength(2);
 });
 
 test('a page in flight makes further scrolls do nothing', async () => {

@@ -1,6 +1,7 @@
 import { campaignApi, type CollaborationType } from '../../api/campaignApi';
 import { logger } from '../../constants/logger';
-import { Controller } from '../../core/Controller';
+import { PageLoadingController } from '../../core/PagedListController';
+import { keyOrOwn, PagedList, type PageFetch } from '../../core/pagedList';
 import { errorText, reportError } from '../../core/guardedZone';
 import { navigation, type Navigation } from '../../core/navigation';
 import type { ApplicationModel } from '../../models/Campaign/applicationModel';
@@ -10,18 +11,45 @@ export const SCROLL_LOAD_FAILED = 'Oops, something went wrong!';
 /** Length of the animation between the two lists. */
 export const PAGE_SWITCH_MS = 300;
 
+const applicationKey = (application: ApplicationModel): string =>
+  keyOrOwn(application.pk === null ? null : String(application.pk), application);
+
 /** One of the two lists: what it holds and where its paging stands. */
 export class CollaborationList {
-  readonly applications: ApplicationModel[] = [];
-  /** The last page asked for. */
-  page = 0;
-  /** Replaced by every answer. */
-  maxPages = 2;
-  isLoading = false;
-  /** The last load ended in an error; the page offers a retry while the list is still empty. */
-  failed = false;
+  /** Asks once past the last page reported, whose answer ends the paging. */
+  readonly list: PagedList<ApplicationModel>;
 
-  constructor(readonly type: CollaborationType) {}
+  constructor(
+    readonly type: CollaborationType,
+    fetch: PageFetch<ApplicationModel>,
+  ) {
+    this.list = new PagedList(fetch, applicationKey, {
+      pastLast: true,
+      appendOnly: true,
+    });
+  }
+
+  get applications(): readonly ApplicationModel[] {
+    return this.list.items;
+  }
+
+  /** How many pages the list holds. */
+  get page(): number {
+    return this.list.page;
+  }
+
+  get maxPages(): number {
+    return this.list.maxPages;
+  }
+
+  get isLoading(): boolean {
+    return this.list.inFlight;
+  }
+
+  /** The last load ended in an error; the page offers a retry while the list is still empty. */
+  get failed(): boolean {
+    return this.list.failed;
+  }
 }
 
 /** The two-page view between the lists, as far as the controller moves it. */
@@ -34,9 +62,9 @@ export type MyCollaborationDeps = {
 };
 
 /** The creator's collaborations, ongoing and completed, each list paged on its own as it is scrolled. */
-export class MyCollaborationPageController extends Controller {
-  readonly ongoing = new CollaborationList('ongoing');
-  readonly completed = new CollaborationList('completed');
+export class MyCollaborationPageController extends PageLoadingController {
+  readonly ongoing: CollaborationList;
+  readonly completed: CollaborationList;
   /** 0 the ongoing list, 1 the completed list. */
   currentIndex = 0;
   /** Set by the view once the two-page view is laid out. */
@@ -51,6 +79,21 @@ export class MyCollaborationPageController extends Controller {
     this.api = deps.api ?? campaignApi;
     this.nav = deps.navigation ?? navigation;
     this.toast = deps.toast ?? showToast;
+    this.ongoing = new CollaborationList('ongoing', this.pages('ongoing'));
+    this.completed = new CollaborationList('completed', this.pages('completed'));
+  }
+
+  /** A list's pages, in the backend's order; an answer without a whole page count fails its load. */
+  private pages(type: CollaborationType): PageFetch<ApplicationModel> {
+    return async (fresh, page) => {
+      const { maxPages } = await this.api.rizazavGetMyApplications(fresh, page, type);
+      if (typeof maxPages !== 'number' || !Number.isInteger(maxPages)) {
+        throw new TypeError(
+          `My collaborations answer: "maxPages" is not a whole number (${String(maxPages)})`,
+        );
+      }
+      return { maxPages };
+    };
   }
 
   override onInit(): void {
@@ -76,7 +119,7 @@ export class MyCollaborationPageController extends Controller {
    */
   onScroll(type: CollaborationType, offset: number, maxExtent: number): void {
     const list = this.listOf(type);
-    if (offset > maxExtent / 2 && list.page <= list.maxPages) {
+    if (offset > maxExtent / 2 && list.list.hasMore()) {
       this.loadNextPage(list).catch((error: unknown) => {
         logger.e(`My collaborations: ${list.type} page ${list.page + 1} failed: ${errorText(error)}`);
         this.toast(SCROLL_LOAD_FAILED);
@@ -105,33 +148,12 @@ export class MyCollaborationPageController extends Controller {
   }
 
   /**
-   * The list's next page, appended in the backend's order. A page that fails is asked for again next
-   * time (a scroll or the retry), and the list leaves its loading state either way.
+   * The list's next page, in the backend's order; an application a later page brings again is listed
+   * once. A page that fails is asked for again next time (a scroll or the retry), and the list leaves its
+   * loading state either way.
    */
   private async loadNextPage(list: CollaborationList): Promise<void> {
     if (list.isLoading || this.isClosed) return;
-    list.isLoading = true;
-    list.failed = false;
-    this.update();
-    list.page += 1;
-    try {
-      const fresh: ApplicationModel[] = [];
-      const { maxPages } = await this.api.rizazavGetMyApplications(fresh, list.page, list.type);
-      if (this.isClosed) return;
-      if (typeof maxPages !== 'number' || !Number.isInteger(maxPages)) {
-        throw new TypeError(
-          `My collaborations answer: "maxPages" is not a whole number (${String(maxPages)})`,
-        );
-      }
-      list.applications.push(...fresh);
-      list.maxPages = maxPages;
-    } catch (error) {
-      list.page -= 1;
-      list.failed = true;
-      throw error;
-    } finally {
-      list.isLoading = false;
-      this.update();
-    }
+    await this.awaitPage(list.list.next());
   }
 }

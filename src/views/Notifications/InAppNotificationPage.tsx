@@ -59,8 +59,6 @@ export function InAppNotificationPage() {
         style={styles.list}
         contentContainerStyle={styles.listContent}
         data={controller.notifications}
-        // The controller grows its list in place; its version tells the list to look again.
-        extraData={controller.getVersion()}
         keyExtractor={notificationKey}
         renderItem={renderItem}
         onScroll={onScroll}

@@ -144,6 +144,29 @@ describe('paging', () => {
     await controller.getData();
     expect(controller.notifications.map((n) => n.pk)).toEqual([3, 2]);
   });
+  test('after a page of records came live, the next scroll brings records not listed yet', async () => {
+    const day = (pk: number) => record(pk, `2025-05-0${pk}T00:00:00Z`);
+    // Newest first, two to a page, as the backend pages them.
+    const rows = [5, 4, 3, 2, 1].map(day);
+    const api = fakeApi([]);
+    api.rizazavGetInAppNotifications.mockImplementation(async (list, page) => {
+      list.push(...rows.slice((page - 1) * 2, page * 2));
+      return { maxPages: Math.ceil(rows.length / 2), unreadCount: null };
+    });
+    const { controller } = make(api);
+    controller.onInit();
+    await flush();
+    rows.unshift(day(7), day(6));
+    api.rizazavGetUnreadInAppNotifications.mockImplementation(async (list) => {
+      list.push(day(7), day(6));
+      return { maxPages: 1, unreadCount: 2 };
+    });
+    sockets.last().receive({ type: 'update_notification' });
+    await flush();
+    controller.onScroll(60, 100);
+    await flush();
+    expect(controller.notifications.map((n) => n.pk)).toEqual([7, 6, 5, 4, 3, 2]);
+  });
 });
 
 describe('live updates', () => {

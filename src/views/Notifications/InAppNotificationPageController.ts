@@ -3,7 +3,8 @@ import { notificationsApi } from '../../api/notificationsApi';
 import { globalVariables } from '../../constants/globalVariables';
 import { logger } from '../../constants/logger';
 import { settings } from '../../constants/settings';
-import { Controller } from '../../core/Controller';
+import { PagedController } from '../../core/PagedListController';
+import { PagedList } from '../../core/pagedList';
 import { reportError } from '../../core/guardedZone';
 import { navigation, type Navigation } from '../../core/navigation';
 import { CommunityModel } from '../../models/Community/communityModel';
@@ -32,14 +33,14 @@ export function notificationSocketUrl(uid: string): string {
  * The in-app notification list behind the bell and the notifications screen: pages it, keeps it live
  * over the user's notification socket and marks it read.
  */
-export class InAppNotificationPageController extends Controller {
+export class InAppNotificationPageController extends PagedController<InAppNotificationModel> {
   socket: ReconnectingSocket | undefined;
-  notifications: InAppNotificationModel[] = [];
-  /** The last page asked for. */
-  page = 0;
-  maxPages = 2;
   unreadCount = 0;
-  loading = false;
+  /**
+   * Asks once past the last page reported, as the screen's paging rule has it; records that come live
+   * go on top and move the later pages down.
+   */
+  protected readonly list: PagedList<InAppNotificationModel>;
   private marking = false;
 
   private readonly api: typeof notificationsApi;
@@ -55,6 +56,27 @@ export class InAppNotificationPageController extends Controller {
     this.nav = deps.navigation ?? navigation;
     this.openSocket = deps.openSocket;
     this.accessToken = deps.accessToken ?? (() => jwtApi.getHeader({ tokenOnly: true }));
+    this.list = new PagedList(
+      async (fresh, page) => {
+        const result = await this.api.rizazavGetInAppNotifications(fresh, page);
+        if (result.unreadCount !== null && !this.isClosed) {
+          this.unreadCount = result.unreadCount;
+          this.notifier.updateNotificationUnreadCount(result.unreadCount);
+        }
+        return result;
+      },
+      (notification) => String(notification.pk),
+      { pastLast: true, appendOnly: true },
+    );
+  }
+
+  get notifications(): readonly InAppNotificationModel[] {
+    return this.list.items;
+  }
+
+  /** A page is on its way. */
+  get loading(): boolean {
+    return this.list.inFlight;
   }
 
   override onInit(): void {
@@ -71,7 +93,7 @@ export class InAppNotificationPageController extends Controller {
 
   /** The screen's scroll position: past half of the extent, the next page while there is one. */
   onScroll(offset: number, maxExtent: number): void {
-    if (offset > maxExtent / 2 && this.maxPages >= this.page) {
+    if (offset > maxExtent / 2 && this.list.hasMore()) {
       this.getData().catch((error: unknown) => {
         logger.e(error);
         showToast('Oops, something went wrong!');
@@ -79,32 +101,14 @@ export class InAppNotificationPageController extends Controller {
     }
   }
 
-  /** The next page. A page that fails is asked for again on the next scroll. */
+  /**
+   * The next page. A record pushed onto it by one that came live is listed once, and records that came
+   * live move the page asked down, so a scroll brings records not listed yet. A page that fails is asked
+   * for again on the next scroll.
+   */
   async getData(): Promise<void> {
     if (this.loading || this.isClosed) return;
-    this.loading = true;
-    this.update();
-    this.page += 1;
-    try {
-      const fresh: InAppNotificationModel[] = [];
-      const result = await this.api.rizazavGetInAppNotifications(fresh, this.page);
-      if (this.isClosed) return;
-      // A notification added since the last page moves the page boundaries down by one: the record that
-      // was last on that page comes again at the top of the next, and is listed once.
-      const known = new Set(this.notifications.map((n) => n.pk));
-      this.notifications.push(...fresh.filter((n) => !known.has(n.pk)));
-      this.maxPages = result.maxPages;
-      if (result.unreadCount !== null) {
-        this.unreadCount = result.unreadCount;
-        this.notifier.updateNotificationUnreadCount(result.unreadCount);
-      }
-    } catch (error) {
-      this.page -= 1;
-      throw error;
-    } finally {
-      this.loading = false;
-      this.update();
-    }
+    await this.awaitPage(this.list.next());
   }
 
   /** A notification was added: the unread ones not listed yet go on top. */
@@ -115,12 +119,11 @@ export class InAppNotificationPageController extends Controller {
     if (result.unreadCount !== null) this.unreadCount = result.unreadCount;
     const known = new Set(this.notifications.map((n) => n.pk));
     for (const record of fresh) {
-      if (!known.has(record.pk)) {
-        this.notifications.unshift(record);
-        known.add(record.pk);
-      }
+      if (known.has(record.pk)) continue;
+      this.list.insert(record, 'start');
+      known.add(record.pk);
     }
-    this.notifications.sort((a, b) => b.created.getTime() - a.created.getTime());
+    this.list.reorder((a, b) => b.created.getTime() - a.created.getTime());
     this.notifier.updateNotificationUnreadCount(this.unreadCount);
     this.update();
   }

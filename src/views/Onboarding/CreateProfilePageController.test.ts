@@ -256,7 +256,7 @@ describe('completeOnboarding: sending', () => {
       box.values[key] = value;
     });
     const send = deferred<HttpAnswer>();
-    const sendCompletion = jest.fn((_fields: CompletionFields, _image: string | undefined) => {
+    const sendCompletion = jest.fn((_fields: CompletionFields, _image: string | undefined, _key: string) => {
       order.push('send');
       return send.promise;
     });
@@ -291,7 +291,7 @@ describe('completeOnboarding: sending', () => {
       referralCode: 'AB12CD',
       city: '42',
     };
-    expect(sendCompletion).toHaveBeenCalledWith(fields, 'file:///me.png');
+    expect(sendCompletion).toHaveBeenCalledWith(fields, 'file:///me.png', expect.any(String));
     expect(track).toHaveBeenCalledWith('Onboarding Completed', {
       referredByUID: 'ref-1',
       referredByName: 'Priya',
@@ -299,6 +299,30 @@ describe('completeOnboarding: sending', () => {
     });
     expect(order).toEqual(['send', 'track Onboarding Completed', 'box referralCode=""', 'offAll SplashPage']);
     expect(c.isLoading).toBe(false);
+  });
+
+  test('a re-tap after an unanswered completion goes under the same key; a changed form or an answer starts anew', async () => {
+    const sendCompletion = jest
+      .fn(async (_fields: CompletionFields, _image: string | undefined, _key: string) => ok)
+      .mockRejectedValueOnce(new Error('No answer within 60000 ms'))
+      .mockRejectedValueOnce(new Error('Network request failed'))
+      .mockRejectedValueOnce(new Error('Network request failed'))
+      .mockResolvedValueOnce({ url: '', status: 409, body: '{"message":"This username is taken"}' });
+    const c = make({ sendCompletion });
+    await flush();
+    await fillRequired(c);
+    const keyOf = (call: number) => sendCompletion.mock.calls[call]![2];
+    await c.completeOnboarding();
+    await c.completeOnboarding();
+    expect(keyOf(1)).toBe(keyOf(0));
+    c.usernameController.text = 'priya.s2';
+    await c.completeOnboarding();
+    expect(keyOf(2)).not.toBe(keyOf(1));
+    // A refusal is an answer: the same form sent again is a new try.
+    await c.completeOnboarding();
+    await c.completeOnboarding();
+    expect(keyOf(3)).toBe(keyOf(2));
+    expect(keyOf(4)).not.toBe(keyOf(3));
   });
 
   test('without a referrer, city or photo it sends -1, no file part, and tracks -1 and ""', async () => {
@@ -315,6 +339,7 @@ describe('completeOnboarding: sending', () => {
     expect(sendCompletion).toHaveBeenCalledWith(
       expect.objectContaining({ city: '-1', referralCode: 'XXXXXX' }),
       undefined,
+      expect.any(String),
     );
     expect(analytics.events.at(-1)?.properties).toMatchObject({ referredByUID: -1, referredByName: '' });
   });
@@ -380,13 +405,13 @@ describe('sendCompletionRequest', () => {
   };
 
   test('one multipart POST with the access-token header, the fields and the photo as "image"', async () => {
-    const answer = await sendCompletionRequest(fields, 'file:///cache/me.png');
+    const answer = await sendCompletionRequest(fields, 'file:///cache/me.png', 'key-1');
     expect(answer.status).toBe(200);
     expect(fetchMock).toHaveBeenCalledTimes(1);
     const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
     expect(url).toBe(settings.backendOrigin + COMPLETE_ONBOARDING_PATH);
     expect(init.method).toBe('POST');
-    expect(init.headers).toEqual({ Authorization: 'Token: abc' });
+    expect(init.headers).toEqual({ Authorization: 'Token: abc', 'Idempotency-Key': 'key-1' });
     expect(init.body).toBeInstanceOf(FormData);
     expect(appended.slice(0, 6)).toEqual(Object.entries(fields).map(([k, v]) => [k, v, undefined]));
     expect(appended[6]).toEqual([
@@ -398,7 +423,7 @@ describe('sendCompletionRequest', () => {
 
   test('without a photo there is no file part, and a refused answer is handed back', async () => {
     fetchMock.mockResolvedValueOnce(new Response('{"message":"no"}', { status: 403 }));
-    const answer = await sendCompletionRequest(fields, undefined);
+    const answer = await sendCompletionRequest(fields, undefined, 'key-1');
     expect(answer.status).toBe(403);
     expect(appended.map(([name]) => name)).toEqual(Object.keys(fields));
   });

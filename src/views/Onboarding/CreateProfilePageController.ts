@@ -3,6 +3,7 @@ import React from 'react';
 import { jwtApi } from '../../api/jwtApi';
 import { refusalMessage, UPLOAD_TIMEOUT_MS, userApi } from '../../api/userApi';
 import { appendFile } from '../../utils/appendFile';
+import { FormKey } from '../../constants/formKey';
 import { globalVariables } from '../../constants/globalVariables';
 import { logger } from '../../constants/logger';
 import { fetchWithin, type HttpAnswer } from '../../constants/retry';
@@ -46,7 +47,11 @@ export type CreateProfileDeps = {
   pickPhoto: () => Promise<PickedPhoto | null>;
   /** Shows the city sheet; the chosen city, or nothing when it was closed without one. */
   chooseCity: () => Promise<CityModel | null | undefined>;
-  sendCompletion: (fields: CompletionFields, imagePath: string | undefined) => Promise<HttpAnswer>;
+  sendCompletion: (
+    fields: CompletionFields,
+    imagePath: string | undefined,
+    idempotencyKey: string,
+  ) => Promise<HttpAnswer>;
 };
 
 function showCitySheet(): Promise<CityModel | null> {
@@ -62,6 +67,7 @@ function showCitySheet(): Promise<CityModel | null> {
 export async function sendCompletionRequest(
   fields: CompletionFields,
   imagePath: string | undefined,
+  idempotencyKey: string,
 ): Promise<HttpAnswer> {
   const form = new FormData();
   for (const [key, value] of Object.entries(fields)) form.append(key, value);
@@ -70,7 +76,7 @@ export async function sendCompletionRequest(
   // No content type of our own: the platform writes the multipart boundary into it.
   return fetchWithin(
     settings.backendOrigin + COMPLETE_ONBOARDING_PATH,
-    { method: 'POST', headers: { ...header }, body: form },
+    { method: 'POST', headers: { ...header, 'Idempotency-Key': idempotencyKey }, body: form },
     UPLOAD_TIMEOUT_MS,
   );
 }
@@ -100,6 +106,8 @@ export class CreateProfilePageController extends Controller {
   checkedReferralCode: string | undefined;
 
   private readonly deps: CreateProfileDeps;
+  /** A re-tap after an unanswered completion is the same change: it must not make a second profile. */
+  private readonly formKey = new FormKey();
   /** Numbers the referral checks: only the newest one may set what the form shows. */
   private referralCheck = 0;
   private stopReferralListener: (() => void) | undefined;
@@ -214,10 +222,13 @@ export class CreateProfilePageController extends Controller {
         referralCode: this.referralCodeController.text,
         city: String(this.selectedCity?.pk ?? -1),
       };
+      const imagePath = this.isProfilePictureSelected ? this.profilePicturePath : undefined;
       const answer = await this.deps.sendCompletion(
         fields,
-        this.isProfilePictureSelected ? this.profilePicturePath : undefined,
+        imagePath,
+        this.formKey.keyFor([fields, imagePath]),
       );
+      this.formKey.answered();
       if (answer.status !== 200) {
         logger.e(`Onboarding was refused: ${answer.status} ${answer.body}`);
         // The backend's own reason ("This username is taken") tells the user what to change.

@@ -75,7 +75,9 @@ test('without an avatar: the add-a-photo icon, then the pick with its pencil, up
 
   fireEvent.press(screen.getByTestId('edit-picture-confirm'));
   await settle();
-  expect(deps.users.rizazavChangeProfilePicture).toHaveBeenCalledWith('file:///picked.png');
+  expect(deps.users.rizazavChangeProfilePicture).toHaveBeenCalledWith('file:///picked.png', {
+    idempotencyKey: expect.any(String),
+  });
   await expect(closed).resolves.toBeNull();
   expect(screen.queryByTestId('edit-picture-sheet')).toBeNull();
 });

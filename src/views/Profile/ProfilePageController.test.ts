@@ -30,7 +30,9 @@ function setUp(record: UserModel | null = user(), overrides: Partial<ProfilePage
         async () => new UserSocialModel({ instagram: 'a', twitter: 'b' } as never),
       ),
       rizazavFindUser: jest.fn(async () => true),
-      rizazavChangeProfilePicture: jest.fn(async (_path: string) => true),
+      rizazavChangeProfilePicture: jest.fn(
+        async (_path: string, _options?: { idempotencyKey?: string }) => true,
+      ),
     },
     posts: {
       rizazavGetCommunityPostsByUser: jest.fn(
@@ -318,10 +320,37 @@ describe('the picture', () => {
     await c.saveProfilePicture();
     expect(c.isProfilePictureSelected).toBe(true);
     expect(deps.toast.mock.calls.map(([t]) => t)).toEqual(toasts);
-    expect(deps.users.rizazavChangeProfilePicture.mock.calls).toEqual(sent === '' ? [] : [[sent]]);
+    expect(deps.users.rizazavChangeProfilePicture.mock.calls).toEqual(
+      sent === '' ? [] : [[sent, { idempotencyKey: expect.any(String) }]],
+    );
     expect([closeSheet.mock.calls.length > 0, c.isUploadingFile]).toEqual([closed, false]);
     // Only an accepted picture reloads the record behind the sheet.
     expect(deps.users.rizazavGetProfilePage.mock.calls.length > 0).toBe(closed);
+  });
+
+  test('a re-tap after an unanswered upload goes under the same key; another picture or an answer starts anew', async () => {
+    const { c, deps } = await opened(null, new UserModel({ uid: 'me' }));
+    const keyOf = (call: number) =>
+      deps.users.rizazavChangeProfilePicture.mock.calls[call]![1]!.idempotencyKey;
+    deps.users.rizazavChangeProfilePicture
+      .mockRejectedValueOnce(new Error('No answer within 60000 ms'))
+      .mockRejectedValueOnce(new Error('Network request failed'))
+      .mockRejectedValueOnce(new Error('Network request failed'))
+      .mockResolvedValueOnce(false);
+    deps.pickPhoto.mockResolvedValueOnce({ uri: 'a' });
+    await c.uploadProfilePicture();
+    await c.saveProfilePicture();
+    await c.saveProfilePicture();
+    expect(keyOf(1)).toBe(keyOf(0));
+    deps.pickPhoto.mockResolvedValueOnce({ uri: 'b' });
+    await c.uploadProfilePicture();
+    await c.saveProfilePicture();
+    expect(keyOf(2)).not.toBe(keyOf(1));
+    // A refusal is an answer: the same picture sent again is a new try.
+    await c.saveProfilePicture();
+    await c.saveProfilePicture();
+    expect(keyOf(3)).toBe(keyOf(2));
+    expect(keyOf(4)).not.toBe(keyOf(3));
   });
 
   test('confirm sends once while the upload runs', async () => {

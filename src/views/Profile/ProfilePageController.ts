@@ -3,10 +3,11 @@ import { communityApi } from '../../api/communityApi';
 import { connectionApi } from '../../api/connectionApi';
 import { reportApi } from '../../api/reportApi';
 import { userApi } from '../../api/userApi';
+import { FormKey } from '../../constants/formKey';
 import { apiService } from '../../constants/apiService';
 import { globalVariables } from '../../constants/globalVariables';
 import { settings } from '../../constants/settings';
-import { Controller } from '../../core/Controller';
+import { PageLoadingController } from '../../core/PagedListController';
 import { PagedList } from '../../core/pagedList';
 import { reportError } from '../../core/guardedZone';
 import { navigation, type Navigation } from '../../core/navigation';
@@ -93,7 +94,7 @@ const SOCIAL_KEYS = ['instagram', 'facebook', 'twitter', 'youtube'] as const;
  * What the profile page shows of one user, and its actions. The page is the user's own when the loaded
  * record is the signed-in user's; until a record has arrived it is nobody's, and offers nothing.
  */
-export class ProfilePageController extends Controller {
+export class ProfilePageController extends PageLoadingController {
   profileUser: UserModel;
   /** A record has arrived; before that the page neither shows nor offers anything of a user. */
   hasRecord = false;
@@ -111,6 +112,8 @@ export class ProfilePageController extends Controller {
   isProfilePictureSelected = false;
   selectedPicturePath = '';
   isUploadingFile = false;
+  /** A re-tap after an unanswered upload of the same picture goes under the same key. */
+  private readonly pictureKey = new FormKey();
   /** Set by the picture sheet that owns this controller: closes it. */
   closeSheet: () => void = () => undefined;
   readonly posts: PagedList<CommunityPostModel>;
@@ -225,15 +228,10 @@ export class ProfilePageController extends Controller {
    */
   private async loadPage<T>(list: PagedList<T>, fromStart: boolean): Promise<void> {
     if (!this.hasRecord) return;
-    const loading = fromStart ? list.restart() : list.next();
-    this.update();
-    try {
-      await loading;
-    } catch (error) {
+    await this.awaitPage(fromStart ? list.restart() : list.next(), (error) => {
       this.deps.toast(SOMETHING_WENT_WRONG);
       this.deps.report(error);
-    }
-    if (!this.isClosed) this.update();
+    });
   }
 
   /** Page 1 again, which replaces the list instead of adding to it. */
@@ -468,8 +466,12 @@ export class ProfilePageController extends Controller {
       return;
     }
     let accepted = false;
+    const idempotencyKey = this.pictureKey.keyFor(this.selectedPicturePath);
     try {
-      accepted = await this.deps.users.rizazavChangeProfilePicture(this.selectedPicturePath);
+      accepted = await this.deps.users.rizazavChangeProfilePicture(this.selectedPicturePath, {
+        idempotencyKey,
+      });
+      this.pictureKey.answered();
     } catch (error) {
       this.deps.toast(SOMETHING_WENT_WRONG);
       this.deps.report(error);
