@@ -188,7 +188,11 @@ test('a slow list still measuring rows is tried again past any fixed count; one 
     act(() => s.list?.scrollToIndex({ index: 150, viewPosition: 0.5, animated: false }));
     const fail = (measured: number) =>
       act(() => {
-        flat.props.onScrollToIndexFailed({ index: 150, averageItemLength: 90, highestMeasuredFrameIndex: measured });
+        flat.props.onScrollToIndexFailed({
+          index: 150,
+          averageItemLength: 90,
+          highestMeasuredFrameIndex: measured,
+        });
         jest.advanceTimersByTime(100);
       });
     // A batch of rows measured now and then, with many tries between.
@@ -214,7 +218,12 @@ test('the rows the list shows are handed to the scroller as they change', () => 
   const flat = screen.UNSAFE_getByType(FlatList);
   act(() =>
     flat.props.onViewableItemsChanged({
-      viewableItems: [rows[1], rows[2]].map((item, i) => ({ item, index: i + 1, key: item.key, isViewable: true })),
+      viewableItems: [rows[1], rows[2]].map((item, i) => ({
+        item,
+        index: i + 1,
+        key: item.key,
+        isViewable: true,
+      })),
       changed: [],
     }),
   );
