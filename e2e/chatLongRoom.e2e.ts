@@ -1,6 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openRoomByPush, postTest, resetBackend, SEED, signInPastTutorial, snap, LONG } from './helpers';
+import {
+  openRoomByPush,
+  postTest,
+  resetBackend,
+  SEED,
+  signInPastTutorial,
+  snap,
+  LONG,
+  watchFlash,
+} from './helpers';
 
 const ASHA = SEED.asha;
 
@@ -88,14 +97,15 @@ test('a search jumps to a message on the oldest page and lands on it', async ({ 
   await page.getByTestId('chat-menu').click();
   await page.getByTestId('chat-menu-search').click();
   await page.getByTestId('chat-search-input').fill('began');
+  const flash = await watchFlash(page, made.firstMessage);
   await page.getByTestId(`chat-search-result-${made.firstMessage}`).click();
   await expect(page.getByTestId(`chat-message-${made.firstMessage}`)).toBeInViewport();
-  await expect(page.getByTestId(`chat-message-${made.firstMessage}`)).toHaveCSS(
-    'background-color',
-    'rgba(255, 199, 0, 0.3)',
-  );
+  await expect.poll(() => flash.seenInView()).toBe(true);
   await snap(page, 'chat-long-jump');
 });
+
+/** How long the stand-in holds back the page a search jump asks for. */
+const JUMP_PAGE_DELAY_MS = 1500;
 
 /** The pages of the room's messages the page asks for, in order. */
 function pagesAsked(page: Page, room: number): number[] {
@@ -148,14 +158,16 @@ test('a search hit on page 4 of 4 shows that page alone with the hit in view and
   await signInPastTutorial(page, ASHA);
   await openRoomByPush(page, ASHA, made.room);
   await expect(page.getByTestId(`chat-message-${made.lastMessage}`)).toBeVisible();
+  // The hit's page comes late, as from a busy backend: the list the room shows meanwhile, back from the
+  // search, rests at its newest end and reports so, and none of that may page in newer messages.
+  await postTest('/test/delay', { path: `/chat/rest_getMessages/${made.room}/4`, ms: JUMP_PAGE_DELAY_MS });
+  const flash = await watchFlash(page, hit);
   await searchAndTap(page, 'far', hit);
-  await expect(page.getByTestId(`chat-message-${hit}`)).toHaveCSS(
-    'background-color',
-    'rgba(255, 199, 0, 0.3)',
-  );
+  await expect.poll(() => flash.seenInView()).toBe(true);
   expect(await whollyInList(page, `chat-message-${hit}`)).toBe(true);
   await snap(page, 'chat-long-search-far');
-  await page.waitForTimeout(1500);
+  // Long enough for a late report of the list to have paged: the flash has had its second.
+  await expect.poll(() => flash.over()).toBe(true);
   expect(asked).toEqual([1, 4]);
   await expect(page.getByTestId(`chat-message-${hit}`)).toBeInViewport();
 
@@ -177,9 +189,10 @@ test('a search hit alone on a short oldest page is reached, and the room goes on
   await signInPastTutorial(page, ASHA);
   await openRoomByPush(page, ASHA, made.room);
   await expect(page.getByTestId(`chat-message-${made.lastMessage}`)).toBeVisible();
+  const flash = await watchFlash(page, made.firstMessage);
   await searchAndTap(page, 'began', made.firstMessage);
   const hit = page.getByTestId(`chat-message-${made.firstMessage}`);
-  await expect(hit).toHaveCSS('background-color', 'rgba(255, 199, 0, 0.3)');
+  await expect.poll(() => flash.seenInView()).toBe(true);
   // Too short to scroll, the page asks for its newer neighbour itself, and the hit stays in view.
   await expect.poll(() => asked).toEqual([1, 4, 3]);
   await expect(page.getByTestId(`chat-message-${made.firstMessage + 1}`)).toBeAttached();

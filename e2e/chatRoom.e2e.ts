@@ -13,6 +13,7 @@ import {
   sendChat,
   openRoomByPush,
   postTest,
+  watchFlash,
   resetBackend,
   secondSignedInPage,
   SEED,
@@ -88,12 +89,10 @@ test('a member swipes to quote; a tap on the quote scrolls to the original and f
     const reply = await pkOf(page, 'Quoting the reel plan');
     await expect(page.getByTestId(`chat-message-${reply}-quote`)).toContainText('Me too, see you Friday');
 
+    const flash = await watchFlash(page, original);
     await page.getByTestId(`chat-message-${reply}-quote`).click();
     await expect(page.getByTestId(`chat-message-${original}`)).toBeInViewport();
-    await expect(page.getByTestId(`chat-message-${original}`)).toHaveCSS(
-      'background-color',
-      'rgba(255, 199, 0, 0.3)',
-    );
+    await expect.poll(() => flash.seenInView()).toBe(true);
     await snap(page, 'chat-flash');
   } finally {
     await other.context.close();

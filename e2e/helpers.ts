@@ -325,6 +325,57 @@ export async function pkOfChatLine(page: Page, text: string): Promise<number> {
   return Number(/chat-message-(\d+)-content/.exec(id ?? '')?.[1]);
 }
 
+/** The colour a chat message flashes in when a jump or a quote brings the user to it. */
+export const FLASH_COLOUR = 'rgba(255, 199, 0, 0.3)';
+
+/** What the page saw of one chat message's flash, frame by frame, since `watchFlash`. */
+export type FlashWatch = {
+  /** The message showed the flash colour while wholly inside the message list's box. */
+  seenInView(): Promise<boolean>;
+  /** ...and has since shown without it: the flash is over. */
+  over(): Promise<boolean>;
+};
+
+/**
+ * Watches a chat message on every frame the page draws from now on, so a 1 s flash is seen however busy
+ * the machine is (a poll of its style from the test can fall between two looks). Install it before the
+ * tap that should flash the message. It counts only what the user could see: the row wholly inside the
+ * list's box, in the flash colour.
+ */
+export async function watchFlash(page: Page, pk: number): Promise<FlashWatch> {
+  const testId = `chat-message-${pk}`;
+  await page.evaluate(
+    ({ id, colour }) => {
+      const seen = { inView: false, over: false };
+      (window as unknown as Record<string, unknown>)[`flash:${id}`] = seen;
+      const look = () => {
+        const row = document.querySelector(`[data-testid="${id}"]`);
+        const list = document.querySelector('[data-testid="chat-messages"]');
+        if (row && list) {
+          const r = row.getBoundingClientRect();
+          const l = list.getBoundingClientRect();
+          const inView = r.height > 0 && r.top >= l.top - 1 && r.bottom <= l.bottom + 1;
+          const flashed = getComputedStyle(row).backgroundColor === colour;
+          if (flashed && inView) seen.inView = true;
+          else if (!flashed && seen.inView) seen.over = true;
+        }
+        if (!seen.over) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    },
+    { id: testId, colour: FLASH_COLOUR },
+  );
+  const read = () =>
+    page.evaluate(
+      (id) => (window as unknown as Record<string, { inView: boolean; over: boolean }>)[`flash:${id}`],
+      testId,
+    );
+  return {
+    seenInView: async () => (await read()).inView,
+    over: async () => (await read()).over,
+  };
+}
+
 /** Types a message into the room's composer and sends it. */
 export async function sendChat(page: Page, text: string): Promise<void> {
   await page.getByTestId('composer-input').fill(text);

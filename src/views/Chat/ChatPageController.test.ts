@@ -119,9 +119,14 @@ async function open(fields: Partial<ChatRoomModel> = {}, api: Partial<Api> = {})
     openBox: async () => box,
     notifications,
   });
-  // As the list view does: positions in the order it draws (newest first).
+  // As the list view does: positions in the order it draws (newest first); a row scrolled to is shown at
+  // once, as on a fast device.
+  const showRowAt = ({ index }: { index: number }) => {
+    const pk = controller.messages[index]?.pk;
+    if (pk !== null && pk !== undefined) controller.scrollController.rowsInView([pk]);
+  };
   const list = {
-    scrollToIndex: jest.fn(),
+    scrollToIndex: jest.fn(showRowAt),
     scrollToOffset: jest.fn(),
     indexOfPk: jest.fn((pk: number) => controller.messages.findIndex((m) => m.pk === pk)),
   };
@@ -130,7 +135,7 @@ async function open(fields: Partial<ChatRoomModel> = {}, api: Partial<Api> = {})
   await jest.advanceTimersByTimeAsync(0);
   const socket = sockets.sockets[0];
   socket?.open();
-  return { controller, api: fake, sockets, socket: socket as FakeSocket, notifications, box, list };
+  return { controller, api: fake, sockets, socket: socket as FakeSocket, notifications, box, list, showRowAt };
 }
 
 const pks = (c: ChatPageController) => c.messages.map((m) => m.pk);
@@ -452,10 +457,11 @@ describe('paging', () => {
   });
 
   test('while a jump replaces the list, a report from its newest end loads nothing; after landing, it pages', async () => {
-    const { controller, api, list } = await open();
-    list.scrollToIndex.mockImplementation(() => {
+    const { controller, api, list, showRowAt } = await open();
+    list.scrollToIndex.mockImplementation((params) => {
       // The list, just given page 4 and resting at its newest end, reports before the jump scrolls it.
       controller.messageListControllerListner(0, 1000);
+      showRowAt(params);
     });
     const jump = controller.scrollToMessage(new MessageModel({ pk: 2 }));
     controller.messageListControllerListner(0, 1000);
@@ -488,6 +494,43 @@ describe('paging', () => {
     controller.messageListControllerListner(800, 1000);
     await jest.advanceTimersByTimeAsync(0);
     expect(api.rizazavGetRoomMessages).toHaveBeenCalledTimes(3);
+  });
+
+  test('on a slow list, the jump holds paging and its flash until the row is on screen, then flashes it 1 s', async () => {
+    const { controller, api, list, showRowAt } = await open();
+    let shown: { index: number } | null = null;
+    list.scrollToIndex.mockImplementation((params) => void (shown = params));
+    const jump = controller.scrollToMessage(new MessageModel({ pk: 2 }));
+    await jest.advanceTimersByTimeAsync(1200);
+    // Still building the rows around the hit, the list reports from its newest end.
+    controller.messageListControllerListner(0, 1000);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(api.rizazavGetRoomMessages.mock.calls.map((call) => call[1])).toEqual([1, 4]);
+    expect(controller.scrollController.highlightedPk).toBeNull();
+
+    showRowAt(shown!);
+    await jump;
+    expect(controller.scrollController.highlightedPk).toBe(2);
+    await jest.advanceTimersByTimeAsync(999);
+    expect(controller.scrollController.highlightedPk).toBe(2);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(controller.scrollController.highlightedPk).toBeNull();
+    controller.messageListControllerListner(10, 1000);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(api.rizazavGetRoomMessages.mock.calls.map((call) => call[1])).toEqual([1, 4, 3]);
+  });
+
+  test('a short oldest page whose list says it cannot scroll only after the landing still fills up around the message', async () => {
+    const { controller, api, list } = await open({}, fakeApi(31));
+    const jump = controller.scrollToMessage(new MessageModel({ pk: 1 }));
+    await jest.advanceTimersByTimeAsync(200);
+    await jump;
+    expect(api.rizazavGetRoomMessages).toHaveBeenCalledTimes(2);
+    controller.messageListControllerListner(0, 0);
+    await jest.advanceTimersByTimeAsync(0);
+    controller.scrollController.flushPending();
+    expect(api.rizazavGetRoomMessages.mock.calls.map((call) => call[1])).toEqual([1, 4, 3]);
+    expect(list.scrollToIndex).toHaveBeenLastCalledWith({ index: 10, viewPosition: 0.5, animated: false });
   });
 
   test('a loaded message is scrolled to without a request', async () => {

@@ -133,6 +133,8 @@ export class ChatPageController extends Controller {
   private lastReport: { offset: number; maxExtent: number } | null = null;
   /** The message a jump landed on, kept in view while a list too short to scroll fills up around it. */
   private anchorPk: number | null = null;
+  /** A jump landed on this message before the list said whether it can scroll. */
+  private landedUnreported: number | null = null;
   private lastTyped = '';
   private lastSearch = '';
   private loads = 0;
@@ -265,7 +267,10 @@ export class ChatPageController extends Controller {
   messageListControllerListner = (offset: number, maxExtent: number, minExtent = 0): boolean => {
     this.lastReport = { offset, maxExtent };
     if (this.jumping > 0) return true;
+    const landed = this.landedUnreported;
+    this.landedUnreported = null;
     if (maxExtent <= 0) {
+      if (landed !== null) this.anchorPk = landed;
       if (!this.isLoadingNext && this.hasNextMessages) this.getNextMessages().catch(logger.d);
       else if (!this.isLoadingPrev && !this.isLoadingNext && this.hasOlderMessages)
         this.getPrevMessages().catch(logger.d);
@@ -346,6 +351,7 @@ export class ChatPageController extends Controller {
         this.newestPage = page;
         this.oldestPage = page;
         this.anchorPk = null;
+        this.landedUnreported = null;
         this.lastReport = null;
         this.update();
         index = this.messages.findIndex((m) => m.pk === message.pk);
@@ -372,8 +378,13 @@ export class ChatPageController extends Controller {
   /** A jump replaced the list and reached its message: paging follows the list's reports again. */
   private landed(pk: number): void {
     const report = this.lastReport;
-    if (report === null || report.maxExtent > 0) return;
+    if (report !== null && report.maxExtent > 0) return;
     // The page alone is too short to scroll: fill it from its neighbour, keeping the message in view.
+    // A list that has not said yet whether it scrolls decides on its first report.
+    if (report === null) {
+      this.landedUnreported = pk;
+      return;
+    }
     this.anchorPk = pk;
     this.messageListControllerListner(report.offset, report.maxExtent);
   }

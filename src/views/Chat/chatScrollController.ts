@@ -6,6 +6,12 @@ type Listener = () => void;
 
 /** How long a scroll waits for a freshly loaded page to be drawn. */
 const LAYOUT_WAIT_MS = 1000;
+/**
+ * How long a scroll to a row waits, once its own time is up, for the list to show the row. A slow phone
+ * builds and lays out the rows around it well after the scroll was asked for; past this the scroll counts
+ * as done all the same.
+ */
+export const IN_VIEW_WAIT_MS = 5000;
 
 /**
  * Scrolls the room's message list (newest at offset 0) and marks the message it brought into view.
@@ -16,12 +22,22 @@ export class ChatScrollController implements MessageListScroller {
   private pending: (() => void) | null = null;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private listeners = new Set<Listener>();
+  /** The rows the list shows now, by pk, and the scrolls waiting for theirs to be among them. */
+  private inView = new Set<number>();
+  private viewWaiters = new Set<() => void>();
   /** The message shown highlighted, by its pk. */
   highlightedPk: number | null = null;
 
   attach(list: ScrollableList | null): void {
     this.list = list;
+    // A list just mounted (or gone) shows nothing yet: it says what it shows once it has laid out.
+    this.inView = new Set();
     this.flushPending();
+  }
+
+  rowsInView(pks: readonly number[]): void {
+    this.inView = new Set(pks);
+    for (const waiter of [...this.viewWaiters]) waiter();
   }
 
   /** The list has laid out new items: a waiting scroll can run. */
@@ -55,7 +71,8 @@ export class ChatScrollController implements MessageListScroller {
   /**
    * Finds the message in the order the list draws it, which is what its rows are tagged with; answers
    * false when the list does not hold it. `afterLayout`: the list is about to draw new rows, and the
-   * position is read once it has laid them out.
+   * position is read once it has laid them out. It answers true once the scroll's time is up and the
+   * list shows the row, so what follows the scroll (a flash) is seen.
    */
   scrollToPk(
     pk: number,
@@ -76,7 +93,7 @@ export class ChatScrollController implements MessageListScroller {
         const index = this.list?.indexOfPk(pk) ?? -1;
         if (index >= 0) {
           this.list?.scrollToIndex({ index, viewPosition, animated: durationMs > 0 });
-          this.after(durationMs, () => settle(true));
+          this.after(durationMs, () => this.whenInView(pk, () => settle(true)));
         } else if (last) {
           settle(false);
         } else {
@@ -129,8 +146,29 @@ export class ChatScrollController implements MessageListScroller {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.listeners.clear();
+    this.viewWaiters.clear();
     this.pending = null;
     this.list = null;
+  }
+
+  /** Runs `run` once the list shows the row, or when it has not after IN_VIEW_WAIT_MS. */
+  private whenInView(pk: number, run: () => void): void {
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      this.viewWaiters.delete(waiter);
+      run();
+    };
+    const waiter = () => {
+      if (this.inView.has(pk)) finish();
+    };
+    if (this.inView.has(pk)) {
+      finish();
+      return;
+    }
+    this.viewWaiters.add(waiter);
+    this.after(IN_VIEW_WAIT_MS, finish);
   }
 
   private after(ms: number, run: () => void): void {

@@ -7,7 +7,7 @@ import { ChatRoomModel } from '../../models/Chat/chatRoomModel';
 import { MessageModel } from '../../models/Chat/messageModel';
 import { UserModel } from '../../models/User/userModel';
 import type { MessageListScroller, ScrollableList } from './messageListScroller';
-import { MessageListView } from './MessageListView';
+import { MessageListView, SCROLL_RETRY_STALL_MS } from './MessageListView';
 
 jest.mock('./linkPreview', () => ({ fetchLinkPreview: jest.fn(async () => null) }));
 
@@ -24,6 +24,10 @@ function scroller() {
       s.list = list;
     },
     flushPending() {},
+    inView: [] as readonly number[],
+    rowsInView(pks: readonly number[]) {
+      s.inView = pks;
+    },
     subscribe(listener: () => void) {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -171,6 +175,59 @@ test('a scroll to a row not laid out yet is tried again where it was asked to pu
   } finally {
     jest.useRealTimers();
   }
+});
+
+test('a slow list still measuring rows is tried again past any fixed count; one that stops measuring is given up', () => {
+  jest.useFakeTimers();
+  try {
+    const now = Date.now();
+    const rows = Array.from({ length: 200 }, (_, i) => message(new Date(now - i * 60_000)));
+    const { s } = show({ messages: rows });
+    const flat = screen.UNSAFE_getByType(FlatList);
+    const calls = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
+    act(() => s.list?.scrollToIndex({ index: 150, viewPosition: 0.5, animated: false }));
+    const fail = (measured: number) =>
+      act(() => {
+        flat.props.onScrollToIndexFailed({
+          index: 150,
+          averageItemLength: 90,
+          highestMeasuredFrameIndex: measured,
+        });
+        jest.advanceTimersByTime(100);
+      });
+    // A batch of rows measured now and then, with many tries between.
+    for (let attempt = 0; attempt < 60; attempt++) fail(20 + Math.floor(attempt / 10) * 20);
+    expect(calls).toHaveBeenCalledTimes(1 + 60);
+    calls.mockClear();
+    // No new row for longer than the list waits: it stops trying.
+    for (let attempt = 0; attempt < (SCROLL_RETRY_STALL_MS + 1000) / 100; attempt++) fail(120);
+    const tried = calls.mock.calls.length;
+    fail(120);
+    expect(calls.mock.calls.length).toBe(tried);
+    expect(tried).toBeLessThan((SCROLL_RETRY_STALL_MS + 1000) / 100);
+    calls.mockRestore();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('the rows the list shows are handed to the scroller as they change', () => {
+  const now = Date.now();
+  const rows = Array.from({ length: 3 }, (_, i) => message(new Date(now - i * 60_000)));
+  const { s } = show({ messages: rows });
+  const flat = screen.UNSAFE_getByType(FlatList);
+  act(() =>
+    flat.props.onViewableItemsChanged({
+      viewableItems: [rows[1], rows[2]].map((item, i) => ({
+        item,
+        index: i + 1,
+        key: item.key,
+        isViewable: true,
+      })),
+      changed: [],
+    }),
+  );
+  expect(s.inView).toEqual([rows[1].pk, rows[2].pk]);
 });
 
 test.each([

@@ -37,6 +37,13 @@ export const JUMP_AFTER = 600;
 const VIEWABILITY = { viewAreaCoveragePercentThreshold: 5 };
 /** A row's height before any is measured, for going near a row that is not built yet. */
 const ROW_GUESS = 90;
+/**
+ * A scroll to a row not measured yet is tried again while the list goes on measuring rows; it gives up
+ * when no new row has been measured for this long. A slow phone builds a batch of rows in seconds, so a
+ * fixed number of tries would give up while the rows are still coming.
+ */
+export const SCROLL_RETRY_STALL_MS = 5000;
+const SCROLL_RETRY_MS = 80;
 
 export type MessageListViewProps = {
   /** Newest first, as the screen keeps them; the list sorts its own copy. */
@@ -104,7 +111,8 @@ export function MessageListView({
   testID = 'chat-messages',
 }: MessageListViewProps) {
   const list = useRef<FlatList<MessageModel>>(null);
-  const retries = useRef(0);
+  /** The retries of the last scroll to a row: the most rows measured so far, and since when. */
+  const retries = useRef({ measured: -1, since: 0 });
   /** The last scroll to a row asked for, tried again as it is laid out. */
   const asked = useRef<{ index: number; viewPosition: number } | null>(null);
   const sizes = useRef({ content: 0, view: 0 });
@@ -123,7 +131,7 @@ export function MessageListView({
   useEffect(() => {
     scrollController.attach({
       scrollToIndex: (params) => {
-        retries.current = 0;
+        retries.current = { measured: -1, since: Date.now() };
         asked.current = { index: params.index, viewPosition: params.viewPosition };
         list.current?.scrollToIndex(params);
       },
@@ -147,9 +155,15 @@ export function MessageListView({
     if (content > 0 && view > 0 && content <= view + 1) onScrollUpdate?.(0, 0);
   };
 
+  const scrollerRef = useRef(scrollController);
+  scrollerRef.current = scrollController;
   const onViewable = useRef(({ viewableItems }: { viewableItems: ViewToken<MessageModel>[] }) => {
     const top = viewableItems.reduce((max, item) => Math.max(max, item.index ?? -1), -1);
     setTopIndex(top >= 0 ? top : null);
+    // A scroll to a row is over only when the row is on screen: only then is its flash seen.
+    scrollerRef.current.rowsInView(
+      viewableItems.flatMap((token) => (token.item.pk !== null ? [token.item.pk] : [])),
+    );
   }).current;
 
   const threadReplyOffered = !threadParent && room.roomType !== 'space';
@@ -239,13 +253,22 @@ export function MessageListView({
           onScrollToIndexFailed={({ index, averageItemLength, highestMeasuredFrameIndex }) => {
             // The row is not measured yet. Rows already built only wait for their layout; a row further
             // off is brought near first. Then the same scroll again, where it was asked to put the row.
-            if (++retries.current > 20) return;
+            const tries = retries.current;
+            if (highestMeasuredFrameIndex > tries.measured) {
+              tries.measured = highestMeasuredFrameIndex;
+              tries.since = Date.now();
+            } else if (Date.now() - tries.since > SCROLL_RETRY_STALL_MS) {
+              return;
+            }
             const viewPosition = asked.current?.index === index ? asked.current.viewPosition : 0.5;
             if (index > highestMeasuredFrameIndex + 20) {
               const guess = averageItemLength > 0 ? averageItemLength : ROW_GUESS;
               list.current?.scrollToOffset({ offset: index * guess, animated: false });
             }
-            setTimeout(() => list.current?.scrollToIndex({ index, viewPosition, animated: false }), 80);
+            setTimeout(
+              () => list.current?.scrollToIndex({ index, viewPosition, animated: false }),
+              SCROLL_RETRY_MS,
+            );
           }}
           ListHeaderComponent={
             loadingNewer ? <FullScreenLoading height={w(40)} testID="chat-loading-newer" /> : null

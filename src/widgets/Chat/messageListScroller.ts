@@ -13,6 +13,8 @@ export interface ScrollableList {
 export interface MessageListScroller {
   attach(list: ScrollableList | null): void;
   flushPending(): void;
+  /** The rows the list shows now (whole or in good part), by pk, each time that changes. */
+  rowsInView(pks: readonly number[]): void;
   subscribe(listener: () => void): () => void;
   /** The pk of the message shown highlighted, or null. */
   getSnapshot(): number | null;
