@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import React, { useCallback } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,6 +15,7 @@ import { ExpandableDiscussionCard } from '../../widgets/ExpandableDiscussionCard
 import { FullScreenLoading } from '../../widgets/FullScreenLoading/FullScreenLoading';
 import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
 import { NoContentMessage } from '../../widgets/NoContentMessage/NoContentMessage';
+import { SpacedRow, spacedRows } from '../../widgets/SpacedRows/SpacedRows';
 import { ChatBubbleIcon, PlusIcon, ShareIcon } from './CommunityIcons';
 import {
   CommunityPageController,
@@ -27,6 +28,7 @@ import { scrolledPastHalf, SOMETHING_WENT_WRONG } from './communityPaging';
 export type CommunityPageParams = { community: CommunityModel };
 
 const run = (work: Promise<unknown>) => void work.catch(reportError);
+const CARD_GAP = 16;
 
 /** A community's feed; opened with a community that may hold only its key. */
 export function CommunityPage() {
@@ -35,20 +37,30 @@ export function CommunityPage() {
   const c = useOwnedController(() => new CommunityPageController(community));
 
   const { hasAuthority, community: shown } = c;
+  // The same handlers on every render, so that a page arriving leaves the cards already built alone.
+  const handlers = useMemo(
+    () => ({
+      onHide: (pk: number) => run(c.onPostHide(pk)),
+      onDelete: (pk: number) => run(c.onPostDelete(pk)),
+      onBlockUser: (uid: string) => run(c.onUserBlock(uid)),
+    }),
+    [c],
+  );
   const renderItem = useCallback(
     ({ item }: { item: CommunityPostModel }) => (
-      <ExpandableDiscussionCard
-        post={item}
-        hasAuthority={hasAuthority}
-        isAdmin={isAdminOf(shown, item.author?.uid)}
-        isModerator={isModeratorOf(shown, item.author?.uid)}
-        onHide={(pk) => run(c.onPostHide(pk))}
-        onDelete={(pk) => run(c.onPostDelete(pk))}
-        onBlockUser={(uid) => run(c.onUserBlock(uid))}
-      />
+      <SpacedRow gap={h(CARD_GAP)}>
+        <ExpandableDiscussionCard
+          post={item}
+          hasAuthority={hasAuthority}
+          isAdmin={isAdminOf(shown, item.author?.uid)}
+          isModerator={isModeratorOf(shown, item.author?.uid)}
+          {...handlers}
+        />
+      </SpacedRow>
     ),
-    [c, hasAuthority, shown],
+    [handlers, hasAuthority, shown],
   );
+  const spacing = spacedRows(w(16), h(CARD_GAP));
 
   if (c.isLoading) {
     return (
@@ -75,7 +87,8 @@ export function CommunityPage() {
         extraData={c.getVersion()}
         keyExtractor={(post, index) => (post.pk !== undefined ? String(post.pk) : `i${index}`)}
         renderItem={renderItem}
-        contentContainerStyle={{ padding: w(16), gap: h(16), flexGrow: 1 }}
+        contentContainerStyle={[spacing.contentContainerStyle, { flexGrow: 1 }]}
+        ListFooterComponentStyle={spacing.ListFooterComponentStyle}
         refreshing={false}
         onRefresh={() => run(c.onRefresh())}
         onScroll={(event) => scrolledPastHalf(event) && c.onScrolledPastHalf()}

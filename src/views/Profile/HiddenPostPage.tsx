@@ -8,10 +8,13 @@ import { useController } from '../../core/useController';
 import type { CommunityPostModel } from '../../models/Community/communityPostModel';
 import { AppBarWidget } from '../../widgets/AppBar/AppBarWidget';
 import { ExpandableDiscussionCard } from '../../widgets/ExpandableDiscussionCard/ExpandableDiscussionCard';
+import { SpacedRow, spacedRows } from '../../widgets/SpacedRows/SpacedRows';
 import { HiddenPostController } from './HiddenPostController';
 import { ListShimmer, NextPageFooter, PagedListBody, scrollProps, useRefreshingScroll } from './listParts';
 
 const run = (work: Promise<unknown>) => void work.catch(reportError);
+
+const CARD_GAP = 16;
 
 const postKey = (post: CommunityPostModel) => String(post.pk);
 
@@ -25,7 +28,9 @@ export function HiddenPostPage() {
   const onHide = useCallback((pk: number) => run(c.onPostUnHidden(pk)), [c]);
   const renderItem = useCallback(
     ({ item }: { item: CommunityPostModel }) => (
-      <ExpandableDiscussionCard post={item} showUnhide onHide={onHide} />
+      <SpacedRow gap={h(CARD_GAP)}>
+        <ExpandableDiscussionCard post={item} showUnhide onHide={onHide} />
+      </SpacedRow>
     ),
     [onHide],
   );
@@ -48,7 +53,7 @@ export function HiddenPostPage() {
         initialNumToRender={6}
         maxToRenderPerBatch={4}
         windowSize={5}
-        contentContainerStyle={{ padding: w(16), gap: h(16) }}
+        {...spacedRows(w(16), h(CARD_GAP))}
         ListFooterComponent={<NextPageFooter c={c} testID="hidden-posts-next" />}
         testID="hidden-posts-list"
       />
