@@ -109,6 +109,9 @@ test('a request is accepted and another rejected on the requests screen; the lis
     await page.mouse.wheel(0, 800);
     await expect(connections.getByTestId(`connection-${SEED.dev.uid}`)).toBeVisible({ timeout: 500 });
   }).toPass({ timeout: 20_000 });
+  // The list pages on scrolls, not on its own growth: when the last page landed with its rows already in
+  // view, the reader's next scroll is what asks for the page after it.
+  await page.mouse.wheel(0, 800);
   await snap(page, 'connection-list-end');
   // Each page once, and once the page after the last that was reported (a one-row list too short to
   // scroll counts as seen to its end).

@@ -1,6 +1,14 @@
 import path from 'node:path';
 
-import { expect, test, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Request,
+} from '@playwright/test';
 
 import { E2E_PORT, EMULATOR_URL, PROJECT_ID } from '../scripts/stack';
 
@@ -412,49 +420,98 @@ export async function untilSheetOffers(page: Page, pk: number, entry: string): P
   }).toPass({ timeout: 15_000 });
 }
 
+/** The app's calls to its backend (fetch and XHR, not images or media) still unanswered on a page. */
+function callsInFlight(page: Page): { count: () => number; stop: () => void } {
+  const open = new Set<Request>();
+  const isCall = (request: Request) => ['fetch', 'xhr'].includes(request.resourceType());
+  const started = (request: Request) => isCall(request) && open.add(request);
+  const ended = (request: Request) => open.delete(request);
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return {
+    count: () => open.size,
+    stop: () => {
+      page.off('request', started);
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+    },
+  };
+}
+
 /**
- * Jumps a paged list of post cards to its end, again and again, until it has asked for no further page
- * (`asked` counts the pages asked for) four jumps running, `finished` says all is in, and a jump no longer
- * moves the list (it lets itself be scrolled only as far as the rows it has laid out, so pages already in
- * can still lie ahead of the last one shown). After each jump
- * the cards are read once the list holds still, as a reader who stops there would see them (a busy machine
- * only makes that take longer), and handed to `check`. Gives the most cards built at any one time.
+ * Waits until the list holds still, as a reader who stops there would see it: no call of the page's
+ * unanswered, and the list's height, offset and rows unchanged for a dozen frames running (a busy machine
+ * draws frames more slowly, so this waits longer there, not shorter). Gives the test ids of the rows.
+ */
+export async function listAtRest(
+  list: Locator,
+  calls: () => number,
+  rows = '[data-testid^="post-card-"]',
+): Promise<string[]> {
+  for (;;) {
+    await expect.poll(calls, { timeout: 30_000, message: 'the calls of the page are answered' }).toBe(0);
+    const ids = await list.evaluate(
+      (el, selector) =>
+        new Promise<string[]>((resolve, reject) => {
+          const since = performance.now();
+          let last = '';
+          let still = 0;
+          const frame = () => {
+            const ids = Array.from(el.querySelectorAll(selector), (r) => r.getAttribute('data-testid') ?? '');
+            const now = `height ${el.scrollHeight}, top ${el.scrollTop}, rows ${ids.join()}`;
+            still = now === last ? still + 1 : 0;
+            if (still >= 12) return resolve(ids);
+            if (performance.now() - since > 30_000)
+              return reject(new Error(`The list does not come to rest: from ${last} to ${now}`));
+            last = now;
+            requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+      rows,
+    );
+    // A scroll handled in the last frames may have started a call the page has not reported yet.
+    if (calls() === 0) return ids;
+  }
+}
+
+/**
+ * Walks a paged list to its end as a reader would: drags it to the end of what it has laid out, waits for
+ * it to come to rest (the page that scroll asked for, if any, answered and drawn), and again, until a
+ * drag to the end asks for no page (`asked` counts the pages asked for), no longer moves the list, and
+ * `finished` says all is in. The list lets itself be scrolled only as far as the rows it has laid out, so
+ * pages already in can still lie ahead of the last row drawn. At each rest the rows (`rows`, post cards
+ * unless told) are handed to `check`. Gives the most rows built at any one rest.
  */
 export async function scrollPagedListToEnd(
   page: Page,
   list: Locator,
   asked: () => number,
-  finished: () => boolean,
-  check: (ids: (string | null)[]) => Promise<void> | void = () => undefined,
+  finished: () => boolean | Promise<boolean>,
+  check: (ids: string[]) => Promise<void> | void = () => undefined,
+  rows = '[data-testid^="post-card-"]',
 ): Promise<number> {
-  const read = () =>
-    list.evaluate((el) =>
-      Array.from(el.querySelectorAll('[data-testid^="post-card-"]'), (c) => c.getAttribute('data-testid')),
-    );
-  let mostCards = 0;
-  let still = 0;
+  const calls = callsInFlight(page);
+  let mostRows = 0;
   let lastTop = -1;
-  while (still < 4) {
-    const before = asked();
-    const top = await list.evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-      return el.scrollTop;
-    });
-    let ids = await read();
-    for (let tries = 0; tries < 20; tries++) {
-      await page.waitForTimeout(250);
-      const next = await read();
-      const settled = next.join() === ids.join();
-      ids = next;
-      if (settled) break;
+  try {
+    for (;;) {
+      const before = asked();
+      const top = await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+        return el.scrollTop;
+      });
+      const ids = await listAtRest(list, calls.count, rows);
+      mostRows = Math.max(mostRows, ids.length);
+      expect(new Set(ids).size).toBe(ids.length);
+      await check(ids);
+      if (asked() === before && top === lastTop && (await finished())) return mostRows;
+      lastTop = top;
     }
-    mostCards = Math.max(mostCards, ids.length);
-    expect(new Set(ids).size).toBe(ids.length);
-    await check(ids);
-    still = asked() === before && finished() && top === lastTop ? still + 1 : 0;
-    lastTop = top;
+  } finally {
+    calls.stop();
   }
-  return mostCards;
 }
 
 /**

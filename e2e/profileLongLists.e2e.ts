@@ -1,6 +1,14 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { postTest, resetBackend, SEED, signInPastTutorial, snap, LONG } from './helpers';
+import {
+  postTest,
+  resetBackend,
+  scrollPagedListToEnd,
+  SEED,
+  signInPastTutorial,
+  snap,
+  LONG,
+} from './helpers';
 
 test.beforeEach(async () => {
   await resetBackend();
@@ -14,22 +22,6 @@ function pagesAsked(page: Page, matches: (url: URL) => string | null): string[] 
     if (found !== null) asked.push(found);
   });
   return asked;
-}
-
-/**
- * Flings the list down with the mouse wheel until `last` shows, noting the most rows on the page at any
- * one time.
- */
-async function scrollUntil(page: Page, list: Locator, rows: string, last: Locator): Promise<number> {
-  const box = (await list.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  let most = 0;
-  await expect(async () => {
-    await page.mouse.wheel(0, 4000);
-    most = Math.max(most, await list.locator(rows).count());
-    await expect(last).toBeVisible({ timeout: 100 });
-  }).toPass({ timeout: 150_000, intervals: [100] });
-  return most;
 }
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => String(from + i));
@@ -55,14 +47,17 @@ test(
     await page.getByTestId('profile-connection-count').click();
     const connections = page.getByTestId('connection-list');
     await expect(connections.getByTestId('connection-bulk-connection-1')).toBeVisible();
-    const mostRows = await scrollUntil(
+    const lastConnection = connections.getByTestId('connection-bulk-connection-1000');
+    const mostRows = await scrollPagedListToEnd(
       page,
       connections,
+      () => connectionPages.length,
+      async () => (await lastConnection.count()) > 0,
+      () => undefined,
       '[data-testid^="connection-bulk-"]',
-      connections.getByTestId('connection-bulk-connection-1000'),
     );
+    await expect(lastConnection).toBeInViewport();
     await snap(page, 'long-connections-end');
-    await page.waitForTimeout(1000);
     // A hundred pages and the one after the last, which the list asks for once.
     expect(connectionPages).toEqual(range(1, 101));
     expect(mostRows).toBeLessThan(300);
@@ -73,16 +68,15 @@ test(
     await page.getByTestId('settings-hidden-posts').click();
     const posts = page.getByTestId('hidden-posts-list');
     await expect(posts.locator('[data-testid^="post-card-"]').first()).toBeVisible();
-    const mostCards = await scrollUntil(
+    const lastPost = posts.getByText('Hidden post 1000', { exact: true }).first();
+    const mostCards = await scrollPagedListToEnd(
       page,
       posts,
-      '[data-testid^="post-card-"]',
-      posts.getByText('Hidden post 1000', { exact: true }).first(),
+      () => hiddenPages.length,
+      async () => (await lastPost.count()) > 0,
     );
+    await expect(lastPost).toBeInViewport();
     await snap(page, 'long-hidden-posts-end');
-    await page.waitForTimeout(1000);
-    await page.mouse.wheel(0, 4000);
-    await page.waitForTimeout(500);
     // This list stops at the last page it was told of.
     expect(hiddenPages).toEqual(range(1, 100));
     expect(mostCards).toBeLessThan(60);

@@ -84,8 +84,17 @@ export class ScrollPosition {
     this.measured();
   };
 
+  /**
+   * A new size is no scroll. A list that can scroll is seen where it was last scrolled to, so content
+   * growing under a reader (a page arriving after a long fling) asks for nothing by itself: the reader's
+   * next scroll does. Only the first size, and a list too short to scroll (it sends no scroll events, so
+   * its next page would never be asked for otherwise), are told.
+   */
   private measured(): void {
-    if (this.viewport > 0 && this.content > 0) this.report(this.pixels, this.content - this.viewport);
+    if (!(this.viewport > 0 && this.content > 0)) return;
+    const extent = this.content - this.viewport;
+    if (extent > 0 && this.measuredOnce) this.maxScrollExtent = extent;
+    else this.report(this.pixels, extent);
   }
 
   /** A new list starts at its top; nothing is heard until it reports. */

@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import dayjs from 'dayjs';
 import { Image } from 'expo-image';
-import React, { memo, useRef } from 'react';
+import React, { memo, useCallback, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type View as ViewType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -174,6 +174,18 @@ export function CommunityDetailPage() {
   useScaled();
   const { community } = useRoute().params as CommunityDetailPageParams;
   const c = useOwnedController(() => new CommunityDetailsPageController(community));
+  // The same handler on every render: the rows are memoised, and a page of members arriving should build
+  // its own rows only, not every row already built again.
+  const openMenu = useCallback(
+    (member: UserModel, anchor: ViewType | null) => {
+      // Over the row, at the right.
+      const place = (_x: number, y: number) => ({ top: Math.max(0, y), right: w(16) });
+      void openAnchoredMenu(anchor, c.menuItems(member), 'member-menu', place, MEMBER_MENU_WIDTH).then(
+        (item) => item && run(c.onMemberMenu(item, member)),
+      );
+    },
+    [c],
+  );
 
   if (c.loading) {
     return (
@@ -183,13 +195,6 @@ export function CommunityDetailPage() {
     );
   }
 
-  const openMenu = (member: UserModel, anchor: ViewType | null) => {
-    // Over the row, at the right.
-    const place = (_x: number, y: number) => ({ top: Math.max(0, y), right: w(16) });
-    void openAnchoredMenu(anchor, c.menuItems(member), 'member-menu', place, MEMBER_MENU_WIDTH).then(
-      (item) => item && run(c.onMemberMenu(item, member)),
-    );
-  };
   const viewer = c.viewerUid;
 
   return (

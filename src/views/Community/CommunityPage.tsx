@@ -40,6 +40,15 @@ export function CommunityPage() {
   const pad = w(16);
   const rows = useMemo(() => rowSpacing({ gap, horizontal: pad, top: pad, bottom: pad }), [gap, pad]);
   const rowStyle = rows.row;
+  // The same handlers on every render, so that a page arriving leaves the cards already built alone.
+  const handlers = useMemo(
+    () => ({
+      onHide: (pk: number) => run(c.onPostHide(pk)),
+      onDelete: (pk: number) => run(c.onPostDelete(pk)),
+      onBlockUser: (uid: string) => run(c.onUserBlock(uid)),
+    }),
+    [c],
+  );
   const renderItem = useCallback(
     ({ item }: { item: CommunityPostModel }) => (
       <View style={rowStyle}>
@@ -48,13 +57,11 @@ export function CommunityPage() {
           hasAuthority={hasAuthority}
           isAdmin={isAdminOf(shown, item.author?.uid)}
           isModerator={isModeratorOf(shown, item.author?.uid)}
-          onHide={(pk) => run(c.onPostHide(pk))}
-          onDelete={(pk) => run(c.onPostDelete(pk))}
-          onBlockUser={(uid) => run(c.onUserBlock(uid))}
+          {...handlers}
         />
       </View>
     ),
-    [c, hasAuthority, shown, rowStyle],
+    [handlers, hasAuthority, shown, rowStyle],
   );
 
   if (c.isLoading) {
