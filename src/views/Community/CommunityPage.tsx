@@ -12,6 +12,7 @@ import type { CommunityModel } from '../../models/Community/communityModel';
 import type { CommunityPostModel } from '../../models/Community/communityPostModel';
 import { BackArrowButton } from '../../widgets/BackArrowButton';
 import { ExpandableDiscussionCard } from '../../widgets/ExpandableDiscussionCard/ExpandableDiscussionCard';
+import { usePostCardHandlers } from '../../widgets/ExpandableDiscussionCard/usePostCardHandlers';
 import { rowSpacing } from '../../widgets/ListRows/rowSpacing';
 import { FullScreenLoading } from '../../widgets/FullScreenLoading/FullScreenLoading';
 import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
@@ -40,15 +41,7 @@ export function CommunityPage() {
   const pad = w(16);
   const rows = useMemo(() => rowSpacing({ gap, horizontal: pad, top: pad, bottom: pad }), [gap, pad]);
   const rowStyle = rows.row;
-  // The same handlers on every render, so that a page arriving leaves the cards already built alone.
-  const handlers = useMemo(
-    () => ({
-      onHide: (pk: number) => run(c.onPostHide(pk)),
-      onDelete: (pk: number) => run(c.onPostDelete(pk)),
-      onBlockUser: (uid: string) => run(c.onUserBlock(uid)),
-    }),
-    [c],
-  );
+  const handlers = usePostCardHandlers(c);
   const renderItem = useCallback(
     ({ item }: { item: CommunityPostModel }) => (
       <View style={rowStyle}>

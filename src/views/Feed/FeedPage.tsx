@@ -11,6 +11,7 @@ import type { CommunityPostModel } from '../../models/Community/communityPostMod
 import { AppBarWidget } from '../../widgets/AppBar/AppBarWidget';
 import { CustomShimmer } from '../../widgets/CustomShimmer/CustomShimmer';
 import { ExpandableDiscussionCard } from '../../widgets/ExpandableDiscussionCard/ExpandableDiscussionCard';
+import { usePostCardHandlers } from '../../widgets/ExpandableDiscussionCard/usePostCardHandlers';
 import { rowSpacing } from '../../widgets/ListRows/rowSpacing';
 import { LoadFailedView } from '../../widgets/LoadFailedView/LoadFailedView';
 import { NoContentMessage } from '../../widgets/NoContentMessage/NoContentMessage';
@@ -78,14 +79,7 @@ function ListFooter({ c }: { c: FeedController }) {
 export function FeedPage() {
   useScaled();
   const c = useController(FeedController, () => new FeedController());
-  const handlers = useMemo(
-    () => ({
-      onHide: (pk: number) => run(c.onPostHide(pk)),
-      onDelete: (pk: number) => run(c.onPostDelete(pk)),
-      onBlockUser: (uid: string) => run(c.onUserBlock(uid)),
-    }),
-    [c],
-  );
+  const handlers = usePostCardHandlers(c);
   // The cards hold the space between them.
   const gap = h(CARD_GAP);
   const pad = w(16);
