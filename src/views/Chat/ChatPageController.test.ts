@@ -609,6 +609,35 @@ describe('older pages and live messages', () => {
   });
 });
 
+describe('newer pages after a jump, with messages coming live', () => {
+  test.each([
+    ['three come: the page held is asked again for the messages they pushed onto it', 3, [1, 3, 3, 2, 1]],
+    ['more than a page comes: the page past the one held brings the messages next to it', 12, [1, 3, 4, 3, 2, 1]],
+  ])('%s', async (_name, live, asked) => {
+    const all = Array.from({ length: TOTAL }, (_, i) => TOTAL - i);
+    const rizazavGetRoomMessages = jest.fn(async (list: MessageModel[], page: number) => {
+      list.push(
+        ...all.slice((page - 1) * PAGE, page * PAGE).map((pk) => MessageModel.fromJson(messageJson(pk))),
+      );
+      return Math.ceil(all.length / PAGE);
+    });
+    const { controller, socket } = await open({}, { rizazavGetRoomMessages });
+    const jump = controller.scrollToMessage(new MessageModel({ pk: 15 }), { highlight: false });
+    await jest.advanceTimersByTimeAsync(200);
+    await jump;
+    for (let pk = TOTAL + 1; pk <= TOTAL + live; pk++) {
+      all.unshift(pk);
+      socket.receive({ type: 'new_message', message: messageJson(pk) });
+    }
+    for (let i = 0; i < 6 && controller.hasNextMessages; i++) {
+      controller.messageListControllerListner(10, 1000);
+      await jest.advanceTimersByTimeAsync(0);
+    }
+    expect(pks(controller).filter((pk) => pk! > 15)).toEqual(all.filter((pk) => pk > 15));
+    expect(rizazavGetRoomMessages.mock.calls.map((c) => c[1])).toEqual(asked);
+  });
+});
+
 describe('search and mute', () => {
   test('one letter and a 350 ms pause search once; clearing empties the results without a request', async () => {
     const { controller, api } = await open();

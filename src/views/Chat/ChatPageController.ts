@@ -20,7 +20,7 @@ import { AndroidMessageListing } from '../../widgets/AndroidMessageListing';
 import { TextEditingController } from '../../widgets/TextField/TextEditingController';
 import { showToast } from '../../widgets/Toast/toastStore';
 import { ChatScrollController } from './chatScrollController';
-import { messageKey, OlderPages, withLive } from './messagePages';
+import { messageKey, NewerPages, OlderPages, withLive } from './messagePages';
 import {
   ChatPushRequests,
   dispatchChatFrame,
@@ -114,6 +114,7 @@ export class ChatPageController extends Controller {
   newestPage = 1;
   private oldest = 1;
   private readonly olderPages = new OlderPages();
+  private readonly newerPages = new NewerPages(() => this.olderPages.size);
   /**
    * The text of the last send, until its echo comes back. The composer keeps the text (and its mentions)
    * until then, so a connection that drops before the echo loses nothing.
@@ -220,6 +221,7 @@ export class ChatPageController extends Controller {
       if (details) this.room = details;
       this.maxPages = maxPages;
       this.olderPages.firstPage(fresh, maxPages);
+      this.newerPages.reset();
       // What the socket brought meanwhile stays.
       this.messages = this.merge(
         fresh,
@@ -295,7 +297,8 @@ export class ChatPageController extends Controller {
 
   async getNextMessages(): Promise<void> {
     if (this.isLoadingNext || !this.hasNextMessages) return;
-    await this.loadPage(this.newestPage - 1, 'next');
+    // The page holding the message just newer than those listed, the messages that came live counted.
+    await this.loadPage(this.newerPages.next(this.newestPage), 'next');
   }
 
   private async loadPage(page: number, direction: 'prev' | 'next'): Promise<void> {
@@ -303,6 +306,7 @@ export class ChatPageController extends Controller {
     this[flag] = true;
     this.update();
     const load = this.loads;
+    if (direction === 'next') this.newerPages.asked();
     try {
       const fresh: MessageModel[] = [];
       const maxPages = await this.api.rizazavGetRoomMessages(fresh, page, this.room.pk, {
@@ -313,7 +317,10 @@ export class ChatPageController extends Controller {
       this.messages = this.merge(this.messages, fresh);
       this.maxPages = maxPages;
       if (direction === 'prev') this.oldestPage = page;
-      else this.newestPage = page;
+      else {
+        this.newestPage = page;
+        this.newerPages.landed();
+      }
     } catch (error) {
       logger.d(`Page ${page} of room ${this.room.pk} failed: ${errorText(error)}`);
     } finally {
@@ -345,8 +352,11 @@ export class ChatPageController extends Controller {
         if (this.isClosed) return;
         const load = ++this.loads;
         const fresh: MessageModel[] = [];
+        this.newerPages.reset();
+        this.newerPages.asked();
         await this.api.rizazavGetRoomMessages(fresh, page, this.room.pk);
         if (this.isClosed || load !== this.loads) return;
+        this.newerPages.landed();
         this.messages = this.merge(fresh);
         this.newestPage = page;
         this.oldestPage = page;
@@ -616,6 +626,7 @@ export class ChatPageController extends Controller {
     if (listed) {
       this.messages = listed;
       this.olderPages.cameLive(this.isLoadingPrev);
+      this.newerPages.cameLive();
       if (mine) this.pushes.ask(message);
     } else if (message.hasAttachment === true && mine) {
       this.pushes.ask(message);
