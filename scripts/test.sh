@@ -69,13 +69,34 @@ EOF
   echo "Chromium: $CHROMIUM_PATH"
 }
 
+# The phone bundles take Metro's workers for a minute and a half while the type check and lint each keep
+# one core busy, so they run side by side; the stage then waits for the bundles and fails with their output.
+PHONE_LOG=""
+PHONE_PID=""
+start_phone_bundles() {
+  PHONE_LOG="$(mktemp -t phone-bundles.XXXXXX)"
+  node --import tsx scripts/stack.ts phone-bundles >"$PHONE_LOG" 2>&1 &
+  PHONE_PID=$!
+  trap 'kill "$PHONE_PID" 2>/dev/null || true' EXIT
+}
+
+await_phone_bundles() {
+  local rc=0
+  wait "$PHONE_PID" || rc=$?
+  trap - EXIT
+  cat "$PHONE_LOG"
+  rm -f "$PHONE_LOG"
+  return "$rc"
+}
+
 run_stage "install dependencies" install_deps
 run_stage "browser" ensure_chromium
+start_phone_bundles
 run_stage "typecheck" npm run --silent typecheck
 run_stage "lint" npm run --silent lint
+run_stage "phone bundles" await_phone_bundles
 run_stage "unit tests" npx jest --ci
 run_stage "server tests" npm run --silent test:server
-run_stage "phone bundles" node --import tsx scripts/stack.ts phone-bundles
 run_stage "web export" node --import tsx scripts/stack.ts export-web --port "$E2E_PORT"
 run_stage "journeys" npx playwright test
 
