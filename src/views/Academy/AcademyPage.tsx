@@ -28,12 +28,16 @@ const run = (work: Promise<unknown> | void) => void Promise.resolve(work).catch(
 /** How long a slide to a tapped tab takes; scroll events meanwhile are the slide's, not a swipe. */
 const SLIDE_MS = 250;
 
+/** How long the pages, mounted again at the first page, may take to show the selected one. */
+const RESTORE_MS = 2000;
+
 /** "For You" and "My Courses" side by side: a tab tap slides to its page, a swipe selects the tab. */
-function AcademyPages({ c }: { c: AcademyController }) {
+export function AcademyPages({ c }: { c: AcademyController }) {
   const scroll = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
   const widthRef = useRef(0);
   const slidingUntil = useRef(0);
+  const restoring = useRef<{ index: number; until: number } | null>(null);
 
   useEffect(() => {
     c.pages = {
@@ -56,13 +60,21 @@ function AcademyPages({ c }: { c: AcademyController }) {
 
   // Once the pages have their width (also when they come back after a search), show the selected one.
   useEffect(() => {
-    if (width > 0) scroll.current?.scrollTo({ x: c.tabIndex * width, animated: false });
+    if (width === 0) return;
+    if (c.tabIndex > 0) restoring.current = { index: c.tabIndex, until: Date.now() + RESTORE_MS };
+    scroll.current?.scrollTo({ x: c.tabIndex * width, animated: false });
   }, [c, width]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const pageWidth = widthRef.current;
     if (pageWidth === 0 || Date.now() < slidingUntil.current) return;
     const x = event.nativeEvent.contentOffset.x;
+    const restore = restoring.current;
+    if (restore !== null) {
+      // Until the pages stand at the selected one, what they report is where they were mounted.
+      if (Math.abs(x - restore.index * pageWidth) >= 2 && Date.now() < restore.until) return;
+      restoring.current = null;
+    }
     const index = Math.round(x / pageWidth);
     // Only a page that has come to rest counts: half-way through a swipe nothing is chosen yet.
     if (Math.abs(x - index * pageWidth) < 2) c.onPageChanged(index);
