@@ -1,6 +1,14 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 
-import { postTest, resetBackend, scrollPagedListToEnd, SEED, signInPastTutorial, snap } from './helpers';
+import {
+  LONG,
+  postTest,
+  resetBackend,
+  scrollPagedListToEnd,
+  SEED,
+  signInPastTutorial,
+  snap,
+} from './helpers';
 
 const FEED = '/community/rest_getPostsFeed/';
 
@@ -175,42 +183,44 @@ test('a page that fails to read shows a retry that loads it; a failed first page
   await expect(page.getByTestId('feed-list').getByTestId('post-card-110')).toBeVisible();
 });
 
-test('a feed of a thousand posts scrolls to its end: each page asked once, no post twice, a few dozen cards at most', async ({
-  page,
-}) => {
-  test.setTimeout(240_000);
-  await postTest('/test/longFeed', { uid: SEED.asha.uid, count: 1000 });
-  const pages: number[] = [];
-  const keys: number[] = [];
-  page.on('response', async (response) => {
-    const url = new URL(response.url());
-    if (url.pathname !== FEED) return;
-    pages.push(Number(url.searchParams.get('page')));
-    const body = (await response.json()) as { posts: { pk: number }[] };
-    keys.push(...body.posts.map((p) => p.pk));
-  });
-  await signInPastTutorial(page, SEED.asha);
-  const list = await openFeed(page);
-  // 1,000 new posts and the 37 of the seed, ten a page.
-  const total = 1037;
-  const mostCards = await scrollPagedListToEnd(
-    page,
-    list,
-    () => pages.length,
-    () => keys.length >= total,
-    async () =>
-      expect(
-        await page.evaluate(
-          () => Array.from(document.querySelectorAll('video')).filter((v) => !v.paused).length,
-        ),
-      ).toBe(0),
-  );
-  expect(pages).toEqual(Array.from({ length: 104 }, (_, i) => i + 1));
-  expect(keys).toHaveLength(total);
-  expect(new Set(keys).size).toBe(total);
-  // The first ten stay built for a quick way back to the top; the rest follow the screen.
-  test.info().annotations.push({ type: 'most cards built at once', description: String(mostCards) });
-  expect(mostCards).toBeLessThanOrEqual(40);
-  await expect(list.locator('[data-testid^="post-card-"]').last()).toBeInViewport();
-  await snap(page, 'feed-long-end');
-});
+test(
+  'a feed of a thousand posts scrolls to its end: each page asked once, no post twice, a few dozen cards at most',
+  LONG,
+  async ({ page }) => {
+    test.setTimeout(240_000);
+    await postTest('/test/longFeed', { uid: SEED.asha.uid, count: 1000 });
+    const pages: number[] = [];
+    const keys: number[] = [];
+    page.on('response', async (response) => {
+      const url = new URL(response.url());
+      if (url.pathname !== FEED) return;
+      pages.push(Number(url.searchParams.get('page')));
+      const body = (await response.json()) as { posts: { pk: number }[] };
+      keys.push(...body.posts.map((p) => p.pk));
+    });
+    await signInPastTutorial(page, SEED.asha);
+    const list = await openFeed(page);
+    // 1,000 new posts and the 37 of the seed, ten a page.
+    const total = 1037;
+    const mostCards = await scrollPagedListToEnd(
+      page,
+      list,
+      () => pages.length,
+      () => keys.length >= total,
+      async () =>
+        expect(
+          await page.evaluate(
+            () => Array.from(document.querySelectorAll('video')).filter((v) => !v.paused).length,
+          ),
+        ).toBe(0),
+    );
+    expect(pages).toEqual(Array.from({ length: 104 }, (_, i) => i + 1));
+    expect(keys).toHaveLength(total);
+    expect(new Set(keys).size).toBe(total);
+    // The first ten stay built for a quick way back to the top; the rest follow the screen.
+    test.info().annotations.push({ type: 'most cards built at once', description: String(mostCards) });
+    expect(mostCards).toBeLessThanOrEqual(40);
+    await expect(list.locator('[data-testid^="post-card-"]').last()).toBeInViewport();
+    await snap(page, 'feed-long-end');
+  },
+);

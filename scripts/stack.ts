@@ -51,14 +51,13 @@ export const EMULATOR_URL = `http://${EMULATOR_HOST}`;
 export const E2E_PORT = slotPorts(ownSlot).backend;
 
 /**
- * How many journeys run at once: E2E_WORKERS, else two per five cores, at least 2. Each worker drives a
- * Chromium and has a backend and an emulator of its own; with one per two cores the long lists' scrolling
- * fell behind on a loaded machine.
+ * How many journeys run at once: E2E_WORKERS, else one per two cores, at least 2. Each worker drives a
+ * Chromium and has a backend and an emulator of its own.
  */
 export function journeyWorkers(): number {
   const asked = Number(process.env.E2E_WORKERS);
   if (Number.isInteger(asked) && asked > 0) return asked;
-  return Math.max(2, Math.floor((os.availableParallelism() * 2) / 5));
+  return Math.max(2, Math.floor(os.availableParallelism() / 2));
 }
 
 /** Flags that keep Chromium from reaching for the network on its own (this machine's network is closed). */
