@@ -12,6 +12,13 @@ async function fromDrawer(page: Page, entry: 'rewards' | 'referral'): Promise<vo
   await page.getByTestId(`drawer-${entry}`).click();
 }
 
+/** Opens the Redeem tab and waits for its slide to end: a tap while the pages still move is taken by the slide. */
+async function toRedeem(page: Page): Promise<void> {
+  await page.getByTestId('reward-tab-redeem').click();
+  const pages = page.getByTestId('reward-pages');
+  await expect.poll(() => pages.evaluate((el) => Math.abs(el.scrollLeft - el.clientWidth))).toBeLessThan(1);
+}
+
 const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
@@ -50,7 +57,7 @@ test('a creator claims a milestone, redeems a deal, copies its code and finds bo
   await expect(claim).toHaveText('Claimed');
   await expect(page.getByTestId('reward-balance')).toHaveText('1.6K');
 
-  await page.getByTestId('reward-tab-redeem').click();
+  await toRedeem(page);
   const card = page.getByTestId('reward-deal-1');
   await expect(card).toBeInViewport();
   await snap(page, 'rewards-redeem');
@@ -85,7 +92,7 @@ test('a creator claims a milestone, redeems a deal, copies its code and finds bo
 test('a refused purchase says why and leaves the balance and the deal as they were', async ({ page }) => {
   await signInPastTutorial(page, SEED.asha);
   await fromDrawer(page, 'rewards');
-  await page.getByTestId('reward-tab-redeem').click();
+  await toRedeem(page);
   await page.getByTestId('reward-deal-5').click();
   await page.getByTestId('deal-sheet-redeem').click();
   await page.getByTestId('are-you-sure-yes').click();
@@ -97,7 +104,7 @@ test('a refused purchase says why and leaves the balance and the deal as they we
 test("a member's tap on a deal offers Become a Creator", async ({ page }) => {
   await signInPastTutorial(page, SEED.rohan);
   await fromDrawer(page, 'rewards');
-  await page.getByTestId('reward-tab-redeem').click();
+  await toRedeem(page);
   await page.getByTestId('reward-deal-1').click();
   await expect(page.getByTestId('locked-deal-sheet')).toContainText('Locked');
   await expect(page.getByTestId('deal-sheet')).toHaveCount(0);
@@ -176,7 +183,7 @@ test(
     const transactions = pagesAsked(page, '/wallet/rest_getDudiravUrovoviTransactions/');
     await signInPastTutorial(page, SEED.asha);
     await fromDrawer(page, 'rewards');
-    await page.getByTestId('reward-tab-redeem').click();
+    await toRedeem(page);
     await expect(page.getByTestId('reward-deal-1')).toBeInViewport();
 
     // 1,045 deals come twenty to a page: 53 pages, and the one after the last.
