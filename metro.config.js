@@ -30,4 +30,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // Screens imported only by a later chunk's code share its modules without pulling them into the first load.
 require('./metro/nestedChunks').useNestedChunks();
 
+// On the web, a module runs when its code first uses an import rather than when it is imported, so the start
+// does not run every module the first screens import before it can paint. Anything that must run early
+// for its side effects is imported for them alone (`import 'x'`): an import that names something waits for
+// its first use, even beside a bare import of the same module.
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const upstream = await upstreamTransformOptions(entryPoints, options, getDependenciesOf);
+  return {
+    ...upstream,
+    transform: { ...upstream.transform, inlineRequires: options.platform === 'web' },
+  };
+};
+
 module.exports = config;
