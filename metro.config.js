@@ -13,7 +13,6 @@ config.resolver.blockList = ['server', 'e2e', 'scripts'].map(
   (dir) => new RegExp('^' + escape(path.join(__dirname, dir)) + '/.*'),
 );
 
-
 // The HTML renderer requires the CommonJS builds of htmlparser2 and its DOM helpers. An ES import of the same
 // packages resolves to their ES builds and puts a second copy of each in the bundle, so every import of them
 // takes the CommonJS build.
