@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 
 import {
+  expectWholeWalk,
   LONG,
   postTest,
   resetBackend,
@@ -214,13 +215,7 @@ test(
           ),
         ).toBe(0),
     );
-    expect(pages).toEqual(Array.from({ length: 104 }, (_, i) => i + 1));
-    expect(keys).toHaveLength(total);
-    expect(new Set(keys).size).toBe(total);
-    // The first ten stay built for a quick way back to the top; the rest follow the screen.
-    test.info().annotations.push({ type: 'most cards built at once', description: String(mostCards) });
-    expect(mostCards).toBeLessThanOrEqual(40);
-    await expect(list.locator('[data-testid^="post-card-"]').last()).toBeInViewport();
+    await expectWholeWalk(list, { pages, keys, pageCount: 104, total, mostCards });
     await snap(page, 'feed-long-end');
   },
 );

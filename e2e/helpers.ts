@@ -514,6 +514,26 @@ export async function scrollPagedListToEnd(
   }
 }
 
+/** The most post cards a long list may hold built at once: the first page kept for the way back, the rest near the screen. */
+const MOST_CARDS_BUILT = 40;
+
+/**
+ * What a walk to the end of a long post list (`scrollPagedListToEnd`) must have found: pages 1 to `pageCount`
+ * each asked once and in order, each of the `total` posts once, at most a few dozen cards built at once
+ * (`mostCards`, kept on the report too), and the last card on screen.
+ */
+export async function expectWholeWalk(
+  list: Locator,
+  walk: { pages: number[]; keys: number[]; pageCount: number; total: number; mostCards: number },
+): Promise<void> {
+  expect(walk.pages).toEqual(Array.from({ length: walk.pageCount }, (_, i) => i + 1));
+  expect(walk.keys).toHaveLength(walk.total);
+  expect(new Set(walk.keys).size).toBe(walk.total);
+  test.info().annotations.push({ type: 'most cards built at once', description: String(walk.mostCards) });
+  expect(walk.mostCards).toBeLessThanOrEqual(MOST_CARDS_BUILT);
+  await expect(list.locator('[data-testid^="post-card-"]').last()).toBeInViewport();
+}
+
 /**
  * Marks a journey that takes minutes (the long lists). The config starts these first, so that none of them
  * is left to run alone at the end while the other workers sit idle.

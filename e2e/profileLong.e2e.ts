@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import {
   closeDashboardPopups,
+  expectWholeWalk,
   postTest,
   resetBackend,
   scrollPagedListToEnd,
@@ -49,12 +50,7 @@ test(
       () => pages.length,
       () => keys.length >= total,
     );
-    expect(pages).toEqual(Array.from({ length: 100 }, (_, i) => i + 1));
-    expect(keys).toHaveLength(total);
-    expect(new Set(keys).size).toBe(total);
-    test.info().annotations.push({ type: 'most cards built at once', description: String(mostCards) });
-    expect(mostCards).toBeLessThanOrEqual(40);
-    await expect(list.locator('[data-testid^="post-card-"]').last()).toBeInViewport();
+    await expectWholeWalk(list, { pages, keys, pageCount: 100, total, mostCards });
     // Folded away, the header leaves its title in the app bar, the tabs pinned on top.
     await expect(page.getByTestId('profile-title')).toHaveText("Vikram's Profile");
     await expect(page.getByTestId('profile-tabs')).toBeInViewport();
