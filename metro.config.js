@@ -32,7 +32,8 @@ require('./metro/nestedChunks').useNestedChunks();
 // On the web, a module runs when its code first uses an import rather than when it is imported, so the start
 // does not run every module the first screens import before it can paint. Anything that must run early
 // for its side effects is imported for them alone (`import 'x'`): an import that names something waits for
-// its first use, even beside a bare import of the same module.
+// its first use, even where the same file also imports that module bare. The phone bundles stay as Expo
+// makes them.
 const upstreamTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const upstream = await upstreamTransformOptions(entryPoints, options, getDependenciesOf);
