@@ -1,11 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { expect, test, type Browser } from '@playwright/test';
 
-import { answers, freePort, groupAlive, portInUse, PROJECT_ID, repoRoot } from '../scripts/stack';
+import { answers, groupAlive, portInUse, PROJECT_ID, repoRoot } from '../scripts/stack';
 import { LONG, SEED } from './helpers';
 
 /**
@@ -14,28 +15,45 @@ import { LONG, SEED } from './helpers';
  */
 type Started = { npm: ChildProcess; appUrl: string; emulatorUrl: string; output: () => string };
 
-/** A port with the two after it free too: the emulator takes those for its hub and its logs. */
-async function freeEmulatorPort(): Promise<number> {
+/**
+ * The machine hands out ports from 32768 up to the local ends of outgoing connections (the other workers'
+ * browsers and backends make many), and one of those can take a port between our pick and the bind, which
+ * the stack only reaches after a build. So the ports are picked below that range.
+ */
+const QUIET_PORTS = { from: 20_000, to: 32_000 };
+
+function canListen(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+/** A port below the outgoing range with the `span - 1` after it free too. */
+async function quietPort(span: number): Promise<number> {
   for (;;) {
-    const port = await freePort();
-    if (port > 65_000) continue;
-    const taken = await Promise.all([port + 1, port + 2].map((p) => portInUse(p)));
-    if (!taken.some(Boolean)) return port;
+    const port = QUIET_PORTS.from + Math.floor(Math.random() * (QUIET_PORTS.to - QUIET_PORTS.from - span));
+    const free = await Promise.all(Array.from({ length: span }, (_, i) => canListen(port + i)));
+    if (free.every(Boolean)) return port;
   }
 }
 
 const stateDir = path.join(os.tmpdir(), `orvella-start-journey-${path.basename(repoRoot)}`);
 
 /**
- * One backend port for both runs: the export is built for it, so the second run reuses the first's build
- * (a build is minutes of CPU beside the other journeys).
+ * The same ports for both runs: the export is built for them (their addresses are written into it), so the
+ * second run reuses the first's build (a build is minutes of CPU beside the other journeys).
  */
-let appPort: number | undefined;
+let basePort: number | undefined;
 
 async function npmStart(): Promise<Started> {
-  appPort = appPort !== undefined && !(await portInUse(appPort)) ? appPort : await freePort();
-  const port = appPort;
-  const authPort = await freeEmulatorPort();
+  // The backend's port, then the emulator's and the two after it, which it takes for its hub and its logs.
+  const stillFree = async (base: number) =>
+    (await Promise.all([0, 1, 2, 3].map((i) => canListen(base + i)))).every(Boolean);
+  if (basePort === undefined || !(await stillFree(basePort))) basePort = await quietPort(4);
+  const port = basePort;
+  const authPort = basePort + 1;
   let output = '';
   const npm = spawn('npm', ['start'], {
     cwd: repoRoot,
