@@ -155,16 +155,16 @@ export class ChatDetailsController extends PagedController<UserModel> {
     await this.membersPage(this.list.next());
   }
 
-  /** Waits for a page of members to land, telling the view when it starts and when it ends. */
-  private async membersPage(loading: Promise<boolean>): Promise<void> {
-    this.update();
-    try {
-      if (!(await loading) || this.isClosed) return;
-      this.list.reorder(meFirst);
-      if (this.page === 1) this.findOtherUser();
-    } finally {
-      if (!this.isClosed) this.update();
-    }
+  /** Waits for a page of members to land, the signed-in user's row put first before the view redraws. */
+  private membersPage(loading: Promise<boolean>): Promise<void> {
+    return this.awaitPage(
+      loading.then((current) => {
+        if (!current || this.isClosed) return current;
+        this.list.reorder(meFirst);
+        if (this.page === 1) this.findOtherUser();
+        return current;
+      }),
+    );
   }
 
   /**
